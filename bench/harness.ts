@@ -1,0 +1,45 @@
+/** A small benchmark runner: each case is timed several times and reported by its median. */
+
+export interface BenchRow {
+  operation: string;
+  entries: number;
+  medianMs: number;
+}
+
+const rows: BenchRow[] = [];
+
+export async function measure(
+  operation: string,
+  entries: number,
+  run: () => Promise<unknown>,
+  { runs = 7, setup }: { runs?: number; setup?: () => Promise<unknown> } = {},
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    if (setup) await setup();
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const medianMs = times[Math.floor(times.length / 2)];
+  rows.push({ operation, entries, medianMs });
+  process.stdout.write(`  ${operation} @ ${entries}: ${medianMs.toFixed(2)} ms\n`);
+  return medianMs;
+}
+
+export function printTable(): void {
+  const header = ['operation', 'entries', 'median ms'];
+  const body = rows.map((r) => [r.operation, String(r.entries), r.medianMs.toFixed(2)]);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  process.stdout.write(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n`);
+  for (const b of body) process.stdout.write(`${line(b)}\n`);
+}
+
+/** Ledger sizes every suite runs at; BENCH_SIZES=1000,10000 narrows them. */
+export const sizes: number[] = (process.env.BENCH_SIZES ?? '1000,10000,100000')
+  .split(',')
+  .map((s) => Number(s.trim()))
+  .filter((n) => Number.isFinite(n) && n > 0);

@@ -1,0 +1,15 @@
+// Seeds ledgers of growing size and prints the median time of each operation.
+//   npm run bench                      every suite at 1,000, 10,000 and 100,000 entries
+//   BENCH_SIZES=1000 npm run bench     a quick run
+import { printTable } from './harness';
+import { openBench } from './open';
+
+process.env.TZ ??= 'Europe/London';
+
+const suites: [string, () => Promise<void>][] = [['database', openBench]];
+
+for (const [name, suite] of suites) {
+  process.stdout.write(`${name}\n`);
+  await suite();
+}
+printTable();

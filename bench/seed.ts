@@ -1,0 +1,41 @@
+import type { SqlExecutor } from '../src/core/database/sql';
+import { addDays, isoDate } from '../src/core/dates';
+
+/**
+ * Fills a fresh database with `entries` incomes and expenses spread over the
+ * years before today, on three accounts, as a long-time user's ledger looks.
+ */
+export async function seedLedger(db: SqlExecutor, entries: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const [name, type] of [
+      ['Everyday', 'bank'],
+      ['Wallet', 'cash'],
+      ['Visa', 'card'],
+    ]) {
+      await tx.run(
+        "INSERT INTO accounts (name, color, icon, type, balance_minor) VALUES (?, '#2d6c47', 'bank', ?, 0)",
+        [name, type],
+      );
+    }
+    const today = new Date();
+    const titles = ['Coffee', 'Groceries', 'Bus', 'Lunch', 'Rent', 'Books', 'Cinema', 'Pharmacy'];
+    for (let i = 0; i < entries; i++) {
+      const day = isoDate(addDays(today, -Math.floor(i / 12)));
+      const income = i % 10 === 0;
+      const table = income ? 'incomes' : 'expenses';
+      const category = income ? 12 : 6 + (i % 6);
+      await tx.run(
+        `INSERT INTO ${table} (date, time, name, description, category_id, account_id, amount_minor) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [
+          day,
+          `${String(8 + (i % 12)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`,
+          income ? 'Salary' : titles[i % titles.length],
+          i % 7 === 0 ? 'note' : null,
+          category,
+          1 + (i % 3),
+          income ? 250_000 : 100 + ((i * 37) % 9_000),
+        ],
+      );
+    }
+  });
+}

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { launchProfile } from './chromium';
+
+const baseURL = inject('baseURL');
+const profile = mkdtempSync(join(tmpdir(), 'jox-e2e-'));
+
+afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+async function statusLine(page: Page): Promise<string> {
+  const status = page.getByRole('status');
+  await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).not.toBe('opening');
+  return (await status.textContent()) ?? '';
+}
+
+/** Sizes of the files in the app's private storage, read from a plain page of the same origin. */
+async function storedFileSizes(page: Page): Promise<number[]> {
+  await page.goto(new URL('icons/icon.svg', baseURL).href);
+  return page.evaluate(async () => {
+    const sizes: number[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'file') sizes.push((await (entry as FileSystemFileHandle).getFile()).size);
+        else await walk(entry as FileSystemDirectoryHandle);
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return sizes;
+  });
+}
+
+describe('the installed app', () => {
+  let context: BrowserContext;
+
+  it('creates and seeds the database on first visit, and finds it again after a reload and a restart', async () => {
+    context = await launchProfile(profile);
+    const errors: string[] = [];
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseURL);
+    expect(await statusLine(page)).toBe('Database ready: version 19, 15 categories');
+
+    const sizes = await storedFileSizes(page);
+    expect(Math.max(...sizes)).toBeGreaterThan(8192);
+
+    await page.goto(baseURL);
+    expect(await statusLine(page)).toBe('Database ready: version 19, 15 categories');
+    await page.reload();
+    expect(await statusLine(page)).toBe('Database ready: version 19, 15 categories');
+    await context.close();
+
+    context = await launchProfile(profile);
+    const again = context.pages()[0] ?? (await context.newPage());
+    await again.goto(baseURL);
+    expect(await statusLine(again)).toBe('Database ready: version 19, 15 categories');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps loading with the network off after the first visit', async () => {
+    const page = context.pages()[0]!;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    expect(await statusLine(page)).toBe('Database ready: version 19, 15 categories');
+    await context.setOffline(false);
+  });
+
+  it('tells a second tab that Jox is open elsewhere', async () => {
+    const second = await context.newPage();
+    await second.goto(baseURL);
+    expect(await statusLine(second)).toBe('Jox is open in another tab. Close it there to use Jox here.');
+    await second.close();
+    await context.close();
+  });
+});

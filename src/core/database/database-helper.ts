@@ -1,0 +1,218 @@
+import { _upgradeDB } from './migrations';
+import { QueuedDatabase } from './queued-database';
+import type { Database, DatabaseHost, SqlExecutor } from './sql';
+import {
+  AccountsTable,
+  BudgetScopeTable,
+  BudgetsTable,
+  CategoriesTable,
+  ExpensesTable,
+  GoalsTable,
+  IncomesTable,
+  LoanPaymentsTable,
+  LoansTable,
+  PeopleTable,
+  RatesTable,
+  ScheduledTable,
+  SettingsTable,
+  TagsTable,
+  TransfersTable,
+  UserTable,
+} from './tables';
+
+/** The schema version this app writes; also stamped into backup files. */
+export const schemaVersion = 19;
+
+/** The one database file of the app. */
+export const databaseFileName = 'vondrel.db';
+
+interface SeedCategory {
+  name: string;
+  icon: string;
+  color: string;
+}
+
+interface DefaultCategory extends SeedCategory {
+  group: string;
+  kind: 'expense' | 'income' | 'both';
+}
+
+export const systemCategorySeeds: readonly SeedCategory[] = [
+  { name: 'Initialize Account', icon: 'savings', color: '#2d6c47' },
+  { name: 'Adjustments', icon: 'income', color: '#FF9800' },
+  { name: 'Deleted Category', icon: 'shopping', color: '#9E9E9E' },
+  { name: 'Transfer', icon: 'transfer', color: '#7A7468' },
+  { name: 'Loan', icon: 'income', color: '#5C6BC0' },
+];
+
+export const defaultCategorySeeds: readonly DefaultCategory[] = [
+  { name: 'Food', icon: 'food', color: '#4CAF50', group: 'Food', kind: 'expense' },
+  { name: 'Transport', icon: 'transport', color: '#2196F3', group: 'Getting around', kind: 'expense' },
+  { name: 'Shopping', icon: 'shopping', color: '#E91E63', group: 'Lifestyle', kind: 'expense' },
+  { name: 'Health', icon: 'health', color: '#F44336', group: 'Living', kind: 'expense' },
+  { name: 'Education', icon: 'education', color: '#9C27B0', group: 'Living', kind: 'expense' },
+  { name: 'Entertainment', icon: 'entertainment', color: '#FF5722', group: 'Lifestyle', kind: 'expense' },
+  { name: 'Salary', icon: 'income', color: '#009688', group: 'Income', kind: 'income' },
+  { name: 'Bills', icon: 'bills', color: '#FF9800', group: 'Living', kind: 'expense' },
+  { name: 'Savings', icon: 'savings', color: '#00BCD4', group: 'Money', kind: 'both' },
+  { name: 'Gifts', icon: 'gifts', color: '#8BC34A', group: 'Lifestyle', kind: 'expense' },
+];
+
+export async function readUserVersion(db: SqlExecutor): Promise<number> {
+  const row = await db.get<{ user_version: number }>('PRAGMA user_version');
+  return row?.user_version ?? 0;
+}
+
+/**
+ * Owns the app's one database handle: opens the file once, creates and seeds
+ * a new database, upgrades an older one, and closes or deletes the file when
+ * everything is erased.
+ */
+export class DatabaseHelper {
+  private static current: DatabaseHelper | undefined;
+  private static platform: DatabaseHost | undefined;
+
+  private held: Promise<Database> | undefined;
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.current ??= new DatabaseHelper();
+    return DatabaseHelper.current;
+  }
+
+  /** Chooses where database files live: the browser's private storage, or memory in tests. */
+  static setHost(host: DatabaseHost): void {
+    DatabaseHelper.platform = host;
+    DatabaseHelper.current = undefined;
+  }
+
+  private static get host(): DatabaseHost {
+    const host = DatabaseHelper.platform;
+    if (!host) throw new Error('No database host has been set up');
+    return host;
+  }
+
+  /** The open handle; opens (and creates or upgrades) the database on first use. */
+  get database(): Promise<Database> {
+    if (!this.held) {
+      const opening = this._initDB();
+      this.held = opening;
+      opening.catch(() => {
+        if (this.held === opening) this.held = undefined;
+      });
+    }
+    return this.held;
+  }
+
+  async close(): Promise<void> {
+    const db = await this.database;
+    await db.close();
+    this.held = undefined;
+  }
+
+  /**
+   * Closes the database and deletes its file. A file that cannot be opened
+   * (damaged, or stuck on a failed upgrade) is deleted all the same.
+   */
+  async eraseAll(): Promise<void> {
+    try {
+      await this.close();
+    } catch {
+      this.held = undefined;
+    }
+    await DatabaseHelper.host.remove(databaseFileName);
+  }
+
+  async _initDB(): Promise<Database> {
+    const connection = await DatabaseHelper.host.open(databaseFileName);
+    const db = new QueuedDatabase(databaseFileName, connection);
+    try {
+      await this._onConfigure(db);
+      if ((await readUserVersion(db)) !== schemaVersion) {
+        await db.transaction(async (tx) => {
+          const version = await readUserVersion(tx);
+          if (version === 0) {
+            await this._createDB(tx, schemaVersion);
+          } else if (version >= 1 && version < schemaVersion) {
+            await _upgradeDB(tx, version, schemaVersion);
+          }
+          // A file from a newer schema is kept as it is, only re-stamped.
+          if (version !== schemaVersion) await tx.exec(`PRAGMA user_version = ${schemaVersion}`);
+        }, 'exclusive');
+      }
+      await db.exec('PRAGMA foreign_keys = ON');
+      return db;
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Foreign keys stay off while a database older than version 15 is upgraded. */
+  async _onConfigure(db: SqlExecutor): Promise<void> {
+    const version = await readUserVersion(db);
+    await db.exec(`PRAGMA foreign_keys = ${version >= 1 && version < 15 ? 'OFF' : 'ON'}`);
+  }
+
+  async _createDB(db: SqlExecutor, _version: number): Promise<void> {
+    await UserTable.createTable(db);
+    await CategoriesTable.createTable(db);
+    await AccountsTable.createTable(db);
+    await PeopleTable.createTable(db);
+    await IncomesTable.createTable(db);
+    await ExpensesTable.createTable(db);
+    await TransfersTable.createTable(db);
+    await ScheduledTable.createTable(db);
+    await LoansTable.createTable(db);
+    await LoanPaymentsTable.createTable(db);
+    await BudgetsTable.createTable(db);
+    await GoalsTable.createTable(db);
+    await SettingsTable.createTable(db);
+    await TagsTable.createTable(db);
+    await BudgetScopeTable.createTable(db);
+    await RatesTable.createTable(db);
+    await this._seedSystemCategories(db);
+    await this._seedDefaultCategories(db);
+    await this._applyCategoryMeta(db, true);
+  }
+
+  async _seedSystemCategories(db: SqlExecutor): Promise<void> {
+    await seedCategories(db, systemCategorySeeds, 1);
+  }
+
+  async _seedDefaultCategories(db: SqlExecutor): Promise<void> {
+    await seedCategories(db, defaultCategorySeeds, 0);
+  }
+
+  async _applyCategoryMeta(db: SqlExecutor, setKind: boolean): Promise<void> {
+    for (const seed of defaultCategorySeeds) {
+      const condition = 'LOWER(name) = LOWER(?) AND group_name IS NULL AND is_system = 0';
+      if (setKind || seed.name === 'Salary') {
+        await db.run(`UPDATE categories SET group_name = ?, kind = ? WHERE ${condition}`, [
+          seed.group,
+          seed.kind,
+          seed.name,
+        ]);
+      } else {
+        await db.run(`UPDATE categories SET group_name = ? WHERE ${condition}`, [seed.group, seed.name]);
+      }
+    }
+  }
+}
+
+/** Inserts each seed unless a category of that name, in any letter case, already exists. */
+async function seedCategories(
+  db: SqlExecutor,
+  seeds: readonly SeedCategory[],
+  isSystem: 0 | 1,
+): Promise<void> {
+  for (const seed of seeds) {
+    const found = await db.get('SELECT id FROM categories WHERE LOWER(name) = LOWER(?) LIMIT 1', [seed.name]);
+    if (found) continue;
+    await db.run('INSERT INTO categories (name, icon, color, status, is_system) VALUES (?, ?, ?, 1, ?)', [
+      seed.name,
+      seed.icon,
+      seed.color,
+      isSystem,
+    ]);
+  }
+}

@@ -1,0 +1,69 @@
+/**
+ * The one asynchronous database interface every repository talks to.
+ *
+ * Statements use `?` parameters. Rows come back as plain objects keyed by
+ * column name, with integers as numbers (never BigInt).
+ */
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last insert on this connection. */
+  lastInsertId: number;
+}
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+export interface SqlExecutor {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  all<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T extends object = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  /** Runs a script of one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `work` inside a transaction. Called on a transaction, it joins that
+   * transaction: the caller's BEGIN and COMMIT stay in charge.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+}
+
+export interface Database extends SqlExecutor {
+  readonly name: string;
+  close(): Promise<void>;
+}
+
+/** One statement as sent to an engine. */
+export type SqlRequest =
+  | { op: 'run'; sql: string; params: readonly SqlValue[] }
+  | { op: 'all'; sql: string; params: readonly SqlValue[] }
+  | { op: 'exec'; sql: string };
+
+export type SqlResponse = RunResult | Row[] | null;
+
+/**
+ * A raw connection to one database file: runs single statements in the
+ * order they arrive, with no queueing or transaction bookkeeping of its own.
+ */
+export interface SqlConnection {
+  execute(request: SqlRequest): Promise<SqlResponse>;
+  close(): Promise<void>;
+}
+
+/** Opens and deletes database files for one platform. */
+export interface DatabaseHost {
+  open(name: string): Promise<SqlConnection>;
+  /** Deletes the named file; succeeds when there is no such file. */
+  remove(name: string): Promise<void>;
+}
+
+/** An error raised by the SQLite engine, with its result code where known. */
+export class SqlError extends Error {
+  readonly code: number | undefined;
+  constructor(message: string, code?: number) {
+    super(message);
+    this.name = 'SqlError';
+    this.code = code;
+  }
+}

@@ -1,0 +1,16 @@
+export { AccountsTable } from './accounts-table';
+export { BudgetScopeTable } from './budget-scope-table';
+export { BudgetsTable } from './budgets-table';
+export { CategoriesTable } from './categories-table';
+export { ExpensesTable } from './expenses-table';
+export { GoalsTable } from './goals-table';
+export { IncomesTable } from './incomes-table';
+export { LoanPaymentsTable } from './loan-payments-table';
+export { LoansTable } from './loans-table';
+export { PeopleTable } from './people-table';
+export { RatesTable } from './rates-table';
+export { ScheduledTable } from './scheduled-table';
+export { SettingsTable } from './settings-table';
+export { TagsTable } from './tags-table';
+export { TransfersTable } from './transfers-table';
+export { UserTable } from './user-table';

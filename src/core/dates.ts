@@ -1,0 +1,98 @@
+/**
+ * Day keys, times of day and local moments as the database stores them, and
+ * whole-day arithmetic on the calendar (never by adding 24 hours, so a 23- or
+ * 25-hour day neither skips nor repeats a date).
+ */
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+const pad3 = (n: number): string => String(n).padStart(3, '0');
+
+/** The day key of a date's own local calendar fields: 2025-03-07. */
+export function isoDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** The local time of day as two-digit hours and minutes: 09:05. */
+export function timeOfDay(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** A local moment without zone, with milliseconds: 2026-03-05T09:05:07.042. */
+export function localMoment(date: Date): string {
+  return `${isoDate(date)}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${pad3(date.getMilliseconds())}`;
+}
+
+const dayKeyPattern = /^(\d{1,6})-(\d{2})-(\d{2})$/;
+const timePattern = /^(\d{2}):(\d{2})$/;
+const momentPattern = /^(\d{1,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?$/;
+
+/** A day key (and optional time of day) read as local time; undefined when it does not parse or names no real date. */
+export function parseDayKey(key: string, time?: string): Date | undefined {
+  const match = dayKeyPattern.exec(key.trim());
+  if (!match) return undefined;
+  let hours = 0;
+  let minutes = 0;
+  if (time !== undefined) {
+    const t = timePattern.exec(time.trim());
+    if (!t) return undefined;
+    hours = Number(t[1]);
+    minutes = Number(t[2]);
+    if (hours > 23 || minutes > 59) return undefined;
+  }
+  return localDate(Number(match[1]), Number(match[2]), Number(match[3]), hours, minutes, 0, 0);
+}
+
+/** A stored moment read as local time; accepts 3 or 6 fraction digits (or none). */
+export function parseMoment(text: string): Date | undefined {
+  const match = momentPattern.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s, fraction] = match;
+  const millis = fraction ? Math.floor(Number(`0.${fraction}`) * 1000 + 1e-6) : 0;
+  const hours = Number(h);
+  const minutes = Number(mi);
+  const seconds = s ? Number(s) : 0;
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
+  return localDate(Number(y), Number(mo), Number(d), hours, minutes, seconds, millis);
+}
+
+function localDate(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  millis: number,
+): Date | undefined {
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
+  // Years below 100 would be read as 19xx by the constructor.
+  if (year < 100) date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+    return undefined;
+  return date;
+}
+
+/** Midnight at the start of the date's local day. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The same wall-clock time `days` calendar days later (or earlier, when negative). */
+export function addDays(date: Date, days: number): Date {
+  const next = new Date(date.getTime());
+  next.setDate(next.getDate() + days);
+  return next;
+}
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier), ignoring the time of day. */
+export function daysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / 86_400_000);
+}
+
+/** The number of days in a calendar month (month 1 to 12). */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}

@@ -1,0 +1,30 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DatabaseHelper } from './core/database/database-helper';
+import { registerOfflineWorker } from './platform/offline';
+import { askForPersistentStorage, claimDatabase } from './platform/storage';
+import { WorkerDatabaseHost } from './platform/worker-database-host';
+import { StartupStatus } from './startup-status';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  registerOfflineWorker();
+  const owner = await claimDatabase();
+  if (!owner) {
+    root.render(
+      <StrictMode>
+        <StartupStatus state={{ kind: 'elsewhere' }} />
+      </StrictMode>,
+    );
+    return;
+  }
+  void askForPersistentStorage();
+  DatabaseHelper.setHost(new WorkerDatabaseHost());
+  root.render(
+    <StrictMode>
+      <StartupStatus />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,12 @@
+import type { SqlRequest, SqlResponse } from '../core/database/sql';
+
+/** Messages from the page to the database worker. */
+export type WorkerCall =
+  | { id: number; type: 'open'; name: string }
+  | { id: number; type: 'execute'; request: SqlRequest }
+  | { id: number; type: 'close' }
+  | { id: number; type: 'remove'; name: string };
+
+/** The worker's answer to one call. */
+export type WorkerReply =
+  { id: number; ok: true; value: SqlResponse } | { id: number; ok: false; message: string; code?: number };

@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { StatementRunner, toSqlError } from '../core/database/engine';
+import type { SqlResponse } from '../core/database/sql';
+import type { WorkerCall, WorkerReply } from './database-protocol';
+
+// The database lives in the origin's private file system, in a pool of access
+// handles that this one worker owns while the page holds the database lock.
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
+let runner: StatementRunner | undefined;
+
+function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  ready ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'opfs-sahpool',
+      directory: '/jox',
+      initialCapacity: 6,
+    });
+    return { sqlite3, pool };
+  })();
+  ready.catch(() => {
+    ready = undefined;
+  });
+  return ready;
+}
+
+const filePath = (name: string): string => `/${name}`;
+
+async function handle(call: WorkerCall): Promise<SqlResponse> {
+  switch (call.type) {
+    case 'open': {
+      if (runner) throw new Error('A database is already open');
+      const { sqlite3, pool } = await engine();
+      const db = new pool.OpfsSAHPoolDb(filePath(call.name));
+      runner = new StatementRunner(db as never, () => sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
+      return null;
+    }
+    case 'execute': {
+      if (!runner) throw new Error('The database is closed');
+      return runner.execute(call.request);
+    }
+    case 'close': {
+      runner?.close();
+      runner = undefined;
+      return null;
+    }
+    case 'remove': {
+      if (runner) throw new Error('Close the database before deleting it');
+      const { pool } = await engine();
+      pool.unlink(filePath(call.name));
+      for (const suffix of ['-journal', '-wal', '-shm']) pool.unlink(filePath(call.name + suffix));
+      return null;
+    }
+  }
+}
+
+scope.onmessage = async (event: MessageEvent<WorkerCall>) => {
+  const call = event.data;
+  let reply: WorkerReply;
+  try {
+    reply = { id: call.id, ok: true, value: await handle(call) };
+  } catch (error) {
+    const sqlError = toSqlError(error);
+    reply = { id: call.id, ok: false, message: sqlError.message, code: sqlError.code };
+  }
+  scope.postMessage(reply);
+};

@@ -1,0 +1,67 @@
+import type { DatabaseHost, SqlConnection, SqlRequest, SqlResponse } from '../core/database/sql';
+import { SqlError } from '../core/database/sql';
+import type { WorkerCall, WorkerReply } from './database-protocol';
+
+type Call = WorkerCall extends infer C ? (C extends { id: number } ? Omit<C, 'id'> : never) : never;
+
+/**
+ * The page's side of the database worker: every call is a message, answered
+ * in order. Queueing and transactions sit above it, in the core.
+ */
+export class WorkerDatabaseHost implements DatabaseHost {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: SqlResponse) => void; reject: (e: Error) => void }
+  >();
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./database-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'database',
+    });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(new SqlError(reply.message, reply.code));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`The database worker failed: ${event.message || 'unknown error'}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private call(message: Call): Promise<SqlResponse> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise<SqlResponse>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...message, id } as WorkerCall);
+    });
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    await this.call({ type: 'open', name });
+    let closed = false;
+    return {
+      execute: (request: SqlRequest) => this.call({ type: 'execute', request }),
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await this.call({ type: 'close' });
+      },
+    };
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.call({ type: 'remove', name });
+  }
+}
