@@ -1,0 +1,44 @@
+/** The money text and the short English date text used wherever the app writes them out. */
+
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Fixed-point digits of a non-negative double, rounded from its exact value, halves up. */
+function fixed(magnitude: number, decimals: number): string {
+  // toFixed switches to exponent form from 1e21; such doubles are whole numbers anyway.
+  if (magnitude >= 1e21) {
+    const whole = BigInt(magnitude).toString();
+    return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+  }
+  return magnitude.toFixed(decimals);
+}
+
+/** Puts "," between groups of three digits, counted from the right. */
+function group(digits: string): string {
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}
+
+export class AppFormatters {
+  /**
+   * "-" for a negative amount (decided before rounding, so -0.004 keeps it),
+   * the symbol (empty where a control draws it apart), then the grouped
+   * magnitude with `decimals` digits after the point.
+   */
+  static currency(symbol: string, amount: number, { decimals = 2 }: { decimals?: number } = {}): string {
+    const sign = amount < 0 ? '-' : '';
+    const text = fixed(Math.abs(amount), decimals);
+    const point = text.indexOf('.');
+    const whole = point < 0 ? text : text.slice(0, point);
+    const fraction = point < 0 ? '' : text.slice(point);
+    return `${sign}${symbol}${group(whole)}${fraction}`;
+  }
+
+  /** Mar 5, 2026: the local calendar date only. */
+  static date(date: Date): string {
+    return `${monthNames[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+  }
+}
