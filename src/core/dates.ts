@@ -96,3 +96,25 @@ export function daysBetween(from: Date, to: Date): number {
 export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
+
+const zonedPattern =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * A stored date-time in any of the forms older rows may hold: a local moment
+ * (as `parseMoment`), a bare day key (midnight), or a moment with a zone
+ * suffix (Z or ±hh:mm). Undefined when it is none of them.
+ */
+export function parseDateTime(text: string): Date | undefined {
+  const trimmed = text.trim();
+  const local = parseMoment(trimmed) ?? parseDayKey(trimmed);
+  if (local) return local;
+  const zoned = zonedPattern.exec(trimmed);
+  if (!zoned) return undefined;
+  const [, y, mo, d, h, mi, s, fraction, zone] = zoned;
+  if (parseMoment(`${y}-${mo}-${d}T${h}:${mi}:${s ?? '00'}`) === undefined) return undefined;
+  const millis = fraction ? `.${fraction.slice(0, 3).padEnd(3, '0')}` : '';
+  const offset = zone.toUpperCase() === 'Z' ? 'Z' : `${zone.slice(0, 3)}:${zone.slice(-2)}`;
+  const date = new Date(`${y}-${mo}-${d}T${h}:${mi}:${s ?? '00'}${millis}${offset}`);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
