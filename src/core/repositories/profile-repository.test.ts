@@ -24,7 +24,7 @@ describe('ProfileRepository on an empty table', () => {
     expect(await profile.load()).toBeUndefined();
   });
 
-  it.each<[string, (p: ProfileRepository) => Promise<void>, typeof Error, string]>([
+  it.each<[string, (p: ProfileRepository) => Promise<void>, new (message: string) => Error, string]>([
     ['setName with a blank name', (p) => p.setName('   '), ArgumentError, 'Name cannot be empty'],
     ['setName', (p) => p.setName('Ada'), StateError, 'No profile yet'],
     ['clearPin', (p) => p.clearPin(), StateError, 'No profile yet'],
