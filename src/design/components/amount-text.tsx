@@ -1,0 +1,124 @@
+import { withAlpha } from '../colour';
+import { useObservable } from '../observable';
+import { useJox } from '../theme';
+import { type ColorSlot, JoxAlpha, type JoxColors } from '../tokens';
+import { JoxType } from '../type';
+import { amountSources } from './amount-sources';
+
+/** What a sum is: it picks the sign and the colour. */
+export type AmountKind = 'neutral' | 'income' | 'expense' | 'owed';
+export const amountKinds: readonly AmountKind[] = ['neutral', 'income', 'expense', 'owed'];
+
+const minus = '\u2212';
+const mask = '\u2022'.repeat(6);
+
+export interface AmountTextProps {
+  /** Major units; only the magnitude is drawn, the sign comes from `kind` (and `signed`). */
+  value: number;
+  kind: AmountKind;
+  /** Font size of the whole-number part. */
+  size: number;
+  /** Neutral and owed sums: show "−" below zero. */
+  signed?: boolean;
+  showCode?: boolean;
+  /** The symbol to show; the current currency symbol when absent. */
+  code?: string;
+}
+
+export function amountSign(kind: AmountKind, value: number, signed: boolean): '' | '+' | '\u2212' {
+  if (kind === 'expense') return minus;
+  if (kind === 'income') return '+';
+  return signed && value < 0 ? minus : '';
+}
+
+/** The colour slot of the whole-number part; large figures use the stronger colours. */
+export function amountColorSlot(kind: AmountKind, size: number): ColorSlot {
+  const large = size >= 24;
+  switch (kind) {
+    case 'neutral':
+      return 'ink';
+    case 'income':
+      return large ? 'positive' : 'positiveText';
+    case 'expense':
+      return 'negative';
+    case 'owed':
+      return large ? 'caution' : 'cautionText';
+  }
+}
+
+export type AmountParts =
+  | { hidden: true; text: string; label: string }
+  | {
+      hidden: false;
+      sign: string;
+      whole: string;
+      decimals: string;
+      symbol: string | null;
+      label: string;
+    };
+
+/** What an amount shows and says, before any drawing. */
+export function amountParts(
+  { value, kind, signed = false, showCode = false, code }: Omit<AmountTextProps, 'size'>,
+  hidden: boolean,
+  currentSymbol: string,
+): AmountParts {
+  const sign = amountSign(kind, value, signed);
+  if (hidden) return { hidden: true, text: sign + mask, label: 'Amount hidden' };
+  // A zero magnitude is written as plain 0 so a negative zero never shows.
+  const magnitude = value === 0 ? 0 : Math.abs(value);
+  const text = amountSources.currency('', magnitude, { decimals: 2 });
+  const point = text.indexOf('.');
+  const whole = point < 0 ? text : text.slice(0, point);
+  const decimals = point < 0 ? '' : text.slice(point + 1);
+  const symbol = showCode ? (code ?? currentSymbol) : null;
+  const spokenSign = sign === minus ? 'minus ' : sign === '+' ? 'plus ' : '';
+  const label = `${spokenSign}${whole}.${decimals}${symbol != null ? ` ${symbol}` : ''}`;
+  return { hidden: false, sign, whole, decimals, symbol, label };
+}
+
+export function decimalsColor(jox: JoxColors, kind: AmountKind, size: number): string {
+  return kind === 'neutral' ? jox.inkMuted : withAlpha(jox[amountColorSlot(kind, size)], JoxAlpha.decimals);
+}
+
+/** The one control that shows money: sign, colour by kind, half-size decimals, a mask while hidden. */
+export function AmountText(props: AmountTextProps) {
+  const jox = useJox();
+  const privacy = useObservable(amountSources.privacy);
+  const { size, kind } = props;
+  const parts = amountParts(props, privacy.hidden, amountSources.currencySymbol());
+
+  if (parts.hidden) {
+    return (
+      <span className="jox-amount">
+        <span aria-hidden="true" dir="ltr" style={{ ...JoxType.figure(size), color: jox.inkMuted }}>
+          {parts.text}
+        </span>
+        <span className="jox-sr-only">{parts.label}</span>
+      </span>
+    );
+  }
+  const symbolSize = Math.min(16, Math.max(11, 0.3 * size));
+  return (
+    <span className="jox-amount">
+      <span className="jox-amount-drawn" aria-hidden="true" dir="ltr">
+        {parts.symbol != null ? (
+          <span
+            className="jox-amount-symbol"
+            style={{ ...JoxType.label, fontSize: symbolSize, letterSpacing: 0, color: jox.inkMuted }}
+          >
+            {parts.symbol}
+          </span>
+        ) : null}
+        <span style={{ ...JoxType.figure(size), color: jox[amountColorSlot(kind, size)] }}>
+          {parts.sign}
+          {parts.whole}
+        </span>
+        <span style={{ ...JoxType.figure(size / 2), color: decimalsColor(jox, kind, size) }}>
+          .{parts.decimals}
+        </span>
+      </span>
+      <span className="jox-sr-only">{parts.label}</span>
+    </span>
+  );
+}

@@ -1,0 +1,22 @@
+import { withAlpha } from '../colour';
+import { Icon, type JoxIcon } from '../icon';
+import { useJox } from '../theme';
+import { JoxAlpha } from '../tokens';
+import { JoxType } from '../type';
+
+/** A tiny outlined caps tag inside rows (LOAN, #TRIP); it takes no touches. */
+export function JoxBadge({ text, icon, color }: { text: string; icon?: JoxIcon; color?: string }) {
+  const jox = useJox();
+  const tint = color ?? jox.inkMuted;
+  return (
+    <span
+      className="jox-badge"
+      style={{ color: tint, boxShadow: `inset 0 0 0 1px ${withAlpha(tint, JoxAlpha.badgeOutline)}` }}
+    >
+      {icon ? <Icon icon={icon} size={11} /> : null}
+      <span className="jox-badge-text" style={{ ...JoxType.label, fontSize: 10, letterSpacing: 0.8 }}>
+        {text.toUpperCase()}
+      </span>
+    </span>
+  );
+}

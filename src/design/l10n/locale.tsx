@@ -1,0 +1,42 @@
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { useObservable } from '../observable';
+import { type AppLanguage, appLanguages, appLocale, resolveLanguage } from './languages';
+import { tr } from './tr';
+
+const LocaleContext = createContext<AppLanguage | null>(null);
+
+function subscribeLanguages(changed: () => void): () => void {
+  window.addEventListener('languagechange', changed);
+  return () => window.removeEventListener('languagechange', changed);
+}
+
+const phoneLanguages = (): readonly string[] => navigator.languages ?? [navigator.language];
+
+/** The language the app's choice and the phone ask for. */
+export function useResolvedLanguage(): AppLanguage {
+  const chosen = useObservable(appLocale);
+  const preferred = useSyncExternalStore(subscribeLanguages, phoneLanguages, phoneLanguages);
+  return resolveLanguage(chosen, preferred);
+}
+
+/** Sets the language of everything inside, and lays it out right to left for Arabic. */
+export function LocaleProvider({ language, children }: { language: AppLanguage; children: ReactNode }) {
+  return (
+    <LocaleContext.Provider value={language}>
+      <div className="jox-locale" lang={language.code} dir={language.rtl ? 'rtl' : 'ltr'}>
+        {children}
+      </div>
+    </LocaleContext.Provider>
+  );
+}
+
+/** The interface language in force; English outside any provider. */
+export function useLanguage(): AppLanguage {
+  return useContext(LocaleContext) ?? appLanguages[0];
+}
+
+/** The translator for the current language: `const t = useTr(); t('Settings')`. */
+export function useTr(): (text: string) => string {
+  const { code } = useLanguage();
+  return (text) => tr(text, code);
+}
