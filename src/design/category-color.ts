@@ -29,7 +29,7 @@ export class JoxCategoryColor {
    * the text is not a number. On a tie the earlier colour wins.
    */
   static fromHex(text: string): JoxCategoryColor {
-    const digits = text.replaceAll('#', '');
+    const digits = text.replaceAll('#', '').trim();
     // Only the low 24 bits are the colour; an alpha in front is ignored.
     const value = /^[0-9a-fA-F]+$/.test(digits) ? Number.parseInt(digits.slice(-6), 16) : 0x7a7468;
     const r = Math.floor(value / 0x10000) & 0xff;

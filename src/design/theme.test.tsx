@@ -74,7 +74,7 @@ describe('type', () => {
 
   it('sets figures to tabular lining numerals at 1.1 × size, with the weight on the font axis', () => {
     const figure = JoxType.figure(20);
-    expect(figure.fontSize * (figure.lineHeight as number)).toBeCloseTo(22);
+    expect((figure.fontSize as number) * (figure.lineHeight as number)).toBeCloseTo(22);
     expect(figure.fontFeatureSettings).toBe('"tnum" 1, "lnum" 1');
     expect(figure.fontVariationSettings).toBe('"wght" 500');
     const brand = JoxType.figure(22, { weight: 600 });

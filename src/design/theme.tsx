@@ -10,7 +10,8 @@ import {
 } from 'react';
 import { useMediaQuery } from './media';
 import { useReducedMotion } from './motion';
-import { Observable, useObservable } from './observable';
+import { Observable } from '../core/signals';
+import { useObservable } from './observable';
 import { JoxColors } from './tokens';
 import { JoxType } from './type';
 

@@ -1,9 +1,11 @@
+import { AmountPrivacy } from '../../core/privacy';
+import { UserSession } from '../../core/user-session';
+import { AppFormatters } from '../../utils/formatters';
 import { withAlpha } from '../colour';
 import { useObservable } from '../observable';
 import { useJox } from '../theme';
 import { type ColorSlot, JoxAlpha, type JoxColors } from '../tokens';
 import { JoxType } from '../type';
-import { amountSources } from './amount-sources';
 
 /** What a sum is: it picks the sign and the colour. */
 export type AmountKind = 'neutral' | 'income' | 'expense' | 'owed';
@@ -67,7 +69,7 @@ export function amountParts(
   if (hidden) return { hidden: true, text: sign + mask, label: 'Amount hidden' };
   // A zero magnitude is written as plain 0 so a negative zero never shows.
   const magnitude = value === 0 ? 0 : Math.abs(value);
-  const text = amountSources.currency('', magnitude, { decimals: 2 });
+  const text = AppFormatters.currency('', magnitude, { decimals: 2 });
   const point = text.indexOf('.');
   const whole = point < 0 ? text : text.slice(0, point);
   const decimals = point < 0 ? '' : text.slice(point + 1);
@@ -84,9 +86,10 @@ export function decimalsColor(jox: JoxColors, kind: AmountKind, size: number): s
 /** The one control that shows money: sign, colour by kind, half-size decimals, a mask while hidden. */
 export function AmountText(props: AmountTextProps) {
   const jox = useJox();
-  const privacy = useObservable(amountSources.privacy);
+  // Every change of the privacy switch (and each tick of a reveal) redraws the amount.
+  const privacy = useObservable(AmountPrivacy.instance);
   const { size, kind } = props;
-  const parts = amountParts(props, privacy.hidden, amountSources.currencySymbol());
+  const parts = amountParts(props, privacy.hidden, UserSession.currencySymbol);
 
   if (parts.hidden) {
     return (

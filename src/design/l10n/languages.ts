@@ -1,4 +1,4 @@
-import { Observable } from '../observable';
+import { Observable } from '../../core/signals';
 
 export interface AppLanguage {
   readonly code: string;

@@ -1,0 +1,98 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appLanguages, languageByCode, LocaleProvider, resolveLanguage, tr, useTr } from '.';
+import { translations } from './translations';
+
+describe('tr', () => {
+  it.each([
+    ['de', 'Settings', 'Einstellungen'],
+    ['de', 'Keypad', 'Tastenfeld'],
+    ['de', 'Settings ', 'Settings '],
+    ['de', 'settings', 'settings'],
+    ['de', 'DANGER ZONE', 'GEFAHRENBEREICH'],
+    ['ar', 'Today', 'اليوم'],
+    ['ar', 'Capture', 'إضافة'],
+    ['si', 'Ledger', 'ලෙජරය'],
+    ['si', 'Categories', 'ප්\u200dරවර්ග'],
+    ['ta', 'Wallet', 'பணப்பை'],
+    ['ta', 'Lock after', 'பூட்டும் நேரம்'],
+    ['en', 'Settings', 'Settings'],
+    ['fr', 'Settings', 'Settings'],
+    [undefined, 'Settings', 'Settings'],
+    ['de', 'Only the tab bar, titles and Settings are translated so far.', 'Only the tab bar, titles and Settings are translated so far.'],
+    ['de', 'toString', 'toString'],
+  ])('in %s gives %j as %j', (code, text, expected) => {
+    expect(tr(text, code)).toBe(expected);
+  });
+
+  it('translates the same 37 texts into each language', () => {
+    const keys = Object.keys(translations.de);
+    expect(keys).toHaveLength(37);
+    for (const code of ['ar', 'si', 'ta']) expect(Object.keys(translations[code])).toEqual(keys);
+    expect(Object.keys(translations).sort()).toEqual(['ar', 'de', 'si', 'ta']);
+  });
+});
+
+describe('languages', () => {
+  it('lists the five in order with their own names', () => {
+    expect(appLanguages.map((l) => `${l.code}:${l.name}:${l.rtl}`)).toEqual([
+      'en:English:false',
+      'de:Deutsch:false',
+      'ar:العربية:true',
+      'si:සිංහල:false',
+      'ta:தமிழ்:false',
+    ]);
+  });
+
+  it.each([
+    ['ar', 'ar'],
+    ['ta', 'ta'],
+    ['fr', undefined],
+    ['', undefined],
+    ['AR', undefined],
+  ])('finds %j by code: %s', (code, found) => {
+    expect(languageByCode(code)?.code).toBe(found);
+    if (found === 'ar') expect(languageByCode(code)?.rtl).toBe(true);
+  });
+
+  it.each<[string | null, string[], string]>([
+    [null, ['de-AT', 'en'], 'de'],
+    [null, ['fr-FR', 'de'], 'en'],
+    [null, ['ar-EG'], 'ar'],
+    [null, ['si-LK'], 'si'],
+    [null, ['ta-IN'], 'ta'],
+    [null, [], 'en'],
+    ['de', ['fr-FR'], 'de'],
+    ['si', ['de-DE'], 'si'],
+    ['en', ['de-DE'], 'en'],
+    ['xx-garbage-!!', ['de-DE'], 'en'],
+  ])('chooses %j on a phone preferring %j: %s', (chosen, preferred, code) => {
+    expect(resolveLanguage(chosen, preferred).code).toBe(code);
+  });
+});
+
+describe('LocaleProvider', () => {
+  it('lays Arabic out right to left and translates inside', () => {
+    function Title() {
+      const t = useTr();
+      return <h1>{t('Settings')}</h1>;
+    }
+    const { container } = render(
+      <LocaleProvider language={languageByCode('ar')!}>
+        <Title />
+      </LocaleProvider>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('الإعدادات');
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.getAttribute('dir')).toBe('rtl');
+    expect(box.getAttribute('lang')).toBe('ar');
+  });
+
+  it('speaks English outside any provider', () => {
+    function Title() {
+      return <p>{useTr()('Tips')}</p>;
+    }
+    render(<Title />);
+    expect(screen.getByText('Tips')).toBeTruthy();
+  });
+});
