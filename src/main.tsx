@@ -5,6 +5,7 @@ import { registerOfflineWorker } from './platform/offline';
 import { askForPersistentStorage, claimDatabase } from './platform/storage';
 import { WorkerDatabaseHost } from './platform/worker-database-host';
 import { StartupStatus } from './startup-status';
+import './design/fonts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);

@@ -5,7 +5,7 @@ import { JoxCategoryColor } from './category-color';
 import { CategoryGlyph } from './category-glyph';
 import { Icon } from './icon';
 import { icons, JoxIcons } from './icons';
-import { JoxTheme, JoxThemeProvider, type JoxThemeData } from './theme';
+import { JoxTheme, type JoxThemeData, JoxThemeProvider } from './theme';
 
 describe('JoxIcons', () => {
   it.each([
@@ -103,7 +103,11 @@ describe('glyph and brand mark', () => {
   ])('draws a size-40 glyph with a 20 px icon and the tile of the theme (%#)', (theme, alpha) => {
     const { container } = render(
       <JoxThemeProvider theme={theme}>
-        <CategoryGlyph icon={JoxIcons.category('coffee')} color={JoxCategoryColor.fromHex('#4F7A5A')} size={40} />
+        <CategoryGlyph
+          icon={JoxIcons.category('coffee')}
+          color={JoxCategoryColor.fromHex('#4F7A5A')}
+          size={40}
+        />
       </JoxThemeProvider>,
     );
     const tile = container.querySelector('.jox-glyph') as HTMLElement;

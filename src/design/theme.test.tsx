@@ -6,6 +6,10 @@ import { JoxTheme, JoxThemeProvider, resolveTheme, type ThemeMode, useJox } from
 import { JoxColors } from './tokens';
 import { JoxType } from './type';
 
+function Paper() {
+  return <span>{useJox().paper}</span>;
+}
+
 describe('themes', () => {
   it.each<[ThemeMode, boolean, boolean, string]>([
     ['system', true, true, 'amoled'],
@@ -35,12 +39,9 @@ describe('themes', () => {
   });
 
   it('hands the palette to controls and writes it as CSS custom properties', () => {
-    function Probe() {
-      return <span>{useJox().paper}</span>;
-    }
     const { container } = render(
       <JoxThemeProvider theme={JoxTheme.amoled}>
-        <Probe />
+        <Paper />
       </JoxThemeProvider>,
     );
     expect(screen.getByText('#000000')).toBeTruthy();
@@ -50,12 +51,8 @@ describe('themes', () => {
   });
 
   it('refuses to draw a control outside any theme', () => {
-    function Probe() {
-      useJox();
-      return null;
-    }
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Probe />)).toThrow(/JoxThemeProvider/);
+    expect(() => render(<Paper />)).toThrow(/JoxThemeProvider/);
   });
 });
 
@@ -66,11 +63,14 @@ describe('type', () => {
     [JoxType.heading, 28, 32 / 28, false],
     [JoxType.body, 16, 22 / 16, false],
     [JoxType.label, 11, 14 / 11, false],
-  ])('style of size %#: line height as a multiple and figures only on number styles', (style, size, lh, tnum) => {
-    expect(style.fontSize).toBe(size);
-    expect(style.lineHeight).toBeCloseTo(lh);
-    expect(style.fontFeatureSettings !== undefined).toBe(tnum);
-  });
+  ])(
+    'style of size %#: line height as a multiple and figures only on number styles',
+    (style, size, lh, tnum) => {
+      expect(style.fontSize).toBe(size);
+      expect(style.lineHeight).toBeCloseTo(lh);
+      expect(style.fontFeatureSettings !== undefined).toBe(tnum);
+    },
+  );
 
   it('sets figures to tabular lining numerals at 1.1 × size, with the weight on the font axis', () => {
     const figure = JoxType.figure(20);

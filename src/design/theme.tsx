@@ -8,9 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Observable } from '../core/signals';
 import { useMediaQuery } from './media';
 import { useReducedMotion } from './motion';
-import { Observable } from '../core/signals';
 import { useObservable } from './observable';
 import { JoxColors } from './tokens';
 import { JoxType } from './type';

@@ -5,7 +5,13 @@ import { UserSession } from '../../core/user-session';
 import { renderThemed } from '../testing/themed';
 import { JoxTheme } from '../theme';
 import { JoxColors } from '../tokens';
-import { type AmountKind, amountColorSlot, amountParts, AmountText, type AmountTextProps } from './amount-text';
+import {
+  type AmountKind,
+  AmountText,
+  type AmountTextProps,
+  amountColorSlot,
+  amountParts,
+} from './amount-text';
 
 const shownParts = (props: Omit<AmountTextProps, 'size'>) => amountParts(props, false, '$');
 

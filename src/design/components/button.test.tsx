@@ -40,7 +40,11 @@ describe('button colours', () => {
   );
 
   it('a disabled text button has no fill', () => {
-    expect(buttonColors(light, 'text', false, false)).toEqual({ fill: null, outline: null, caption: L.inkMuted });
+    expect(buttonColors(light, 'text', false, false)).toEqual({
+      fill: null,
+      outline: null,
+      caption: L.inkMuted,
+    });
   });
 });
 
@@ -98,9 +102,12 @@ describe('JoxChip', () => {
     [true, true, true, L.ink, L.paper, L.ink],
     [true, false, false, L.ink, L.inkMuted, L.ink],
     [false, false, false, null, L.inkMuted, 'rgba(218, 211, 196, 0.5)'],
-  ])('selected %s, danger %s, enabled %s: fill %s, content %s, outline %s', (selected, danger, enabled, fill, content, outline) => {
-    expect(chipColors(light, selected, danger, enabled)).toEqual({ fill, content, outline });
-  });
+  ])(
+    'selected %s, danger %s, enabled %s: fill %s, content %s, outline %s',
+    (selected, danger, enabled, fill, content, outline) => {
+      expect(chipColors(light, selected, danger, enabled)).toEqual({ fill, content, outline });
+    },
+  );
 
   it('speaks as one button with its selected state, and shows a check only without a leading control', async () => {
     const onTap = vi.fn();

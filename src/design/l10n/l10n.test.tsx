@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appLanguages, languageByCode, LocaleProvider, resolveLanguage, tr, useTr } from '.';
+import { appLanguages, LocaleProvider, languageByCode, resolveLanguage, tr, useTr } from '.';
 import { translations } from './translations';
 
 describe('tr', () => {
@@ -19,7 +19,11 @@ describe('tr', () => {
     ['en', 'Settings', 'Settings'],
     ['fr', 'Settings', 'Settings'],
     [undefined, 'Settings', 'Settings'],
-    ['de', 'Only the tab bar, titles and Settings are translated so far.', 'Only the tab bar, titles and Settings are translated so far.'],
+    [
+      'de',
+      'Only the tab bar, titles and Settings are translated so far.',
+      'Only the tab bar, titles and Settings are translated so far.',
+    ],
     ['de', 'toString', 'toString'],
   ])('in %s gives %j as %j', (code, text, expected) => {
     expect(tr(text, code)).toBe(expected);
@@ -71,12 +75,17 @@ describe('languages', () => {
   });
 });
 
+function Title() {
+  const t = useTr();
+  return <h1>{t('Settings')}</h1>;
+}
+
+function Tips() {
+  return <p>{useTr()('Tips')}</p>;
+}
+
 describe('LocaleProvider', () => {
   it('lays Arabic out right to left and translates inside', () => {
-    function Title() {
-      const t = useTr();
-      return <h1>{t('Settings')}</h1>;
-    }
     const { container } = render(
       <LocaleProvider language={languageByCode('ar')!}>
         <Title />
@@ -89,10 +98,7 @@ describe('LocaleProvider', () => {
   });
 
   it('speaks English outside any provider', () => {
-    function Title() {
-      return <p>{useTr()('Tips')}</p>;
-    }
-    render(<Title />);
+    render(<Tips />);
     expect(screen.getByText('Tips')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { JoxTheme, JoxThemeProvider, type JoxThemeData } from '../theme';
+import { JoxTheme, type JoxThemeData, JoxThemeProvider } from '../theme';
 
 /** Renders a control under a theme, as every screen is; `rerender` keeps the theme. */
 export function renderThemed(ui: ReactElement, theme: JoxThemeData = JoxTheme.light) {

@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { BrowserContext } from 'playwright-core';
+import { build, type PreviewServer, preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchProfile } from './chromium';
+
+// The controls page is not part of the app's build: build it on its own, beside the screenshots.
+const outDir = resolve('test-results/dev-page');
+const shots = resolve('test-results/screenshots');
+const profile = mkdtempSync(join(tmpdir(), 'jox-dev-page-'));
+
+let server: PreviewServer;
+let baseURL: string;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    root: resolve('.'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('dev.html') } },
+  });
+  server = await preview({
+    configFile: false,
+    root: resolve('.'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('The preview server did not start');
+  baseURL = `http://127.0.0.1:${address.port}/`;
+  mkdirSync(shots, { recursive: true });
+  context = await launchProfile(profile);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await server?.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+describe('the controls page', () => {
+  it.each([
+    ['light', 'en', '#F4EFE6'],
+    ['dark', 'en', '#141915'],
+    ['amoled', 'en', '#000000'],
+    ['light', 'ar', '#F4EFE6'],
+    ['amoled', 'ar', '#000000'],
+  ])(
+    'draws every control in the %s palette in %s, with large targets and no errors',
+    async (theme, lang, paper) => {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+      const foreign: string[] = [];
+      page.on('request', (r) => {
+        if (!r.url().startsWith(baseURL) && !r.url().startsWith('data:')) foreign.push(r.url());
+      });
+
+      await page.goto(new URL(`dev.html?theme=${theme}&lang=${lang}`, baseURL).href);
+      await page.getByRole('heading', { level: 1 }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+
+      const box = page.locator('.jox-theme');
+      expect(await box.getAttribute('data-theme')).toBe(theme);
+      expect(await box.evaluate((el) => getComputedStyle(el).getPropertyValue('--jox-paper').trim())).toBe(
+        paper,
+      );
+      const dir = await page.locator('.jox-locale').getAttribute('dir');
+      expect(dir).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+      if (lang === 'ar')
+        expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('الإعدادات');
+
+      // The self-hosted fonts are the ones in use.
+      const families = await page.evaluate(() =>
+        [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replaceAll('"', '')),
+      );
+      expect(families).toEqual(
+        expect.arrayContaining(['Fraunces Variable', 'Inter Tight Variable', 'IBM Plex Mono']),
+      );
+      if (lang === 'ar') expect(families).toContain('Noto Sans Arabic');
+
+      const small = await page.evaluate(() =>
+        [...document.querySelectorAll('button, [role="button"]')]
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return { name: el.textContent, width: r.width, height: r.height };
+          })
+          .filter((b) => b.width < 44 || b.height < 44),
+      );
+      expect(small).toEqual([]);
+      expect(await page.locator('button').count()).toBeGreaterThan(20);
+      expect(await page.locator('svg.jox-icon').count()).toBeGreaterThan(30);
+
+      await page.screenshot({ path: join(shots, `dev-page-${theme}-${lang}.png`), fullPage: true });
+      expect(errors).toEqual([]);
+      expect(foreign).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it('fades to another palette when the theme changes', async () => {
+    const page = await context.newPage();
+    await page.goto(new URL('dev.html?theme=light', baseURL).href);
+    await page.getByRole('button', { name: 'dark' }).click();
+    const box = page.locator('.jox-theme');
+    await expect
+      .poll(() => box.evaluate((el) => getComputedStyle(el).getPropertyValue('--jox-paper').trim()))
+      .toBe('#141915');
+    expect(await box.getAttribute('data-theme')).toBe('dark');
+    await page.close();
+  });
+});
