@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryHost } from '../testing/memory-host';
+import { FaultyHost } from '../testing/faulty-host';
 import { openTestDatabase } from '../testing/test-database';
 import { DatabaseHelper, databaseFileName, readUserVersion } from './database-helper';
-import type { Database, SqlConnection, SqlRequest } from './sql';
+import type { Database } from './sql';
 
 async function names(db: Database, type: 'table' | 'index'): Promise<string[]> {
   const rows = await db.all<{ name: string }>(
@@ -241,24 +241,6 @@ describe('a fresh database', () => {
     expect(await db.get('SELECT COUNT(*) AS n FROM budgets WHERE category_id IS NULL')).toEqual({ n: 2 });
   });
 });
-
-/** Wraps a host so that chosen statements fail, as a full disk or a bug in a step would. */
-class FaultyHost extends MemoryHost {
-  failWhen: ((request: SqlRequest) => boolean) | undefined;
-  opens = 0;
-
-  override async open(name: string): Promise<SqlConnection> {
-    this.opens += 1;
-    const inner = await super.open(name);
-    return {
-      execute: async (request) => {
-        if (this.failWhen?.(request)) throw new Error('disk I/O error');
-        return inner.execute(request);
-      },
-      close: () => inner.close(),
-    };
-  }
-}
 
 describe('DatabaseHelper', () => {
   let host: FaultyHost;
