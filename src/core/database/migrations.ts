@@ -264,14 +264,7 @@ export async function _migrateV15(db: SqlExecutor): Promise<void> {
       `INSERT INTO ${rebuilt} (${targets.join(', ')}) SELECT ${sources.join(', ')} FROM ${table}`,
     );
 
-    // Keep the highest id ever used, also when the old table is empty now and
-    // the copy therefore left the new table without a counter of its own.
-    await db.run(
-      `INSERT INTO sqlite_sequence (name, seq)
-SELECT ?, seq FROM sqlite_sequence WHERE name = ?
-  AND NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = ?)`,
-      [rebuilt, table, rebuilt],
-    );
+    // Keep the highest id ever used, so ids of deleted rows are never handed out again.
     await db.run(
       `UPDATE sqlite_sequence
 SET seq = MAX(seq, IFNULL((SELECT seq FROM sqlite_sequence WHERE name = ?), 0))

@@ -1,4 +1,4 @@
-import { DatabaseHelper, databaseFileName } from '../database/database-helper';
+import { DatabaseHelper, databaseFileName, systemCategorySeeds } from '../database/database-helper';
 import type { Database, Row, SqlConnection, SqlExecutor, SqlValue } from '../database/sql';
 import { MemoryHost } from './memory-host';
 
@@ -383,84 +383,116 @@ export async function openLegacyDatabase(
 }
 
 /**
- * A small ledger that fits every version: accounts, categories, entries, a
- * transfer, a schedule, a lent loan with its repayment, and a profile.
+ * A small ledger as an app of `version` kept it: categories (with the system
+ * ones from version 5, which seeded them), accounts, entries, a transfer, a
+ * schedule, a profile and a setting, each where that version had the table.
  */
-export const sampleRows: Record<string, readonly Row[]> = {
-  categories: [
-    { id: 1, name: 'Food', icon: 'food', color: '#4CAF50', status: 1 },
-    { id: 2, name: 'Rent', icon: 'bills', color: '#FF9800', status: 1 },
-    { id: 3, name: 'Old hobby', icon: 'gifts', color: '#8BC34A', status: 0 },
-  ],
-  accounts: [
-    { id: 1, name: 'Bank', color: '#2196F3', icon: 'bank', balance: 1200.5, balance_minor: 120050 },
-    { id: 2, name: 'Purse', color: '#4CAF50', icon: 'wallet', balance: 40.29, balance_minor: 4029 },
-  ],
-  incomes: [
-    {
-      id: 1,
-      date: '2024-01-31',
-      time: '09:00',
-      name: 'Salary',
-      category_id: 2,
-      account_id: 1,
-      amount: 2000,
-      amount_minor: 200000,
-    },
-  ],
-  expenses: [
-    {
-      id: 1,
-      date: '2024-02-01',
-      time: '12:30',
-      name: 'Lunch',
-      description: 'with Sam',
-      category_id: 1,
-      account_id: 2,
-      amount: 9.95,
-      amount_minor: 995,
-    },
-    {
-      id: 2,
-      date: '2024-02-02',
-      time: '08:00',
-      name: 'Rent',
-      category_id: 2,
-      account_id: 1,
-      amount: 800,
-      amount_minor: 80000,
-      status: 0,
-    },
-  ],
-  users: [
-    { id: 1, name: 'Kim', email: '', currency_symbol: '£', pin: '', created_at: '2024-01-01T10:00:00.000' },
-  ],
-  transfers: [
-    {
-      id: 1,
-      date: '2024-02-03',
-      time: '10:00',
-      from_account_id: 1,
-      to_account_id: 2,
-      amount: 50,
-      amount_minor: 5000,
-    },
-  ],
-  scheduled_transactions: [
-    {
-      id: 1,
-      type: 'expense',
-      account_id: 1,
-      category_id: 2,
-      title: 'Rent',
-      amount: 800,
-      amount_minor: 80000,
-      start_date: '2024-03-01',
-      repeat_type: 'monthly',
-    },
-  ],
-  settings: [{ key: 'theme', value: 'dark' }],
-};
+export function sampleRows(version: number): Record<string, readonly Row[]> {
+  const system =
+    version >= 5
+      ? systemCategorySeeds.map((seed, i) => ({
+          id: 4 + i,
+          ...seed,
+          status: 1,
+          is_system: 1,
+          sort_order: 4 + i,
+        }))
+      : [];
+  return {
+    categories: [
+      { id: 1, name: 'Food', icon: 'food', color: '#4CAF50', status: 1, sort_order: 1 },
+      { id: 2, name: 'Rent', icon: 'bills', color: '#FF9800', status: 1, sort_order: 2 },
+      { id: 3, name: 'Old hobby', icon: 'gifts', color: '#8BC34A', status: 0, sort_order: 3 },
+      ...system,
+    ],
+    accounts: [
+      {
+        id: 1,
+        name: 'Bank',
+        color: '#2196F3',
+        icon: 'bank',
+        balance: 1200.5,
+        balance_minor: 120050,
+        type: 'bank',
+        sort_order: 1,
+      },
+      {
+        id: 2,
+        name: 'Purse',
+        color: '#4CAF50',
+        icon: 'wallet',
+        balance: 40.29,
+        balance_minor: 4029,
+        type: 'cash',
+        sort_order: 2,
+      },
+    ],
+    incomes: [
+      {
+        id: 1,
+        date: '2024-01-31',
+        time: '09:00',
+        name: 'Salary',
+        category_id: 2,
+        account_id: 1,
+        amount: 2000,
+        amount_minor: 200000,
+      },
+    ],
+    expenses: [
+      {
+        id: 1,
+        date: '2024-02-01',
+        time: '12:30',
+        name: 'Lunch',
+        description: 'with Sam',
+        category_id: 1,
+        account_id: 2,
+        amount: 9.95,
+        amount_minor: 995,
+      },
+      {
+        id: 2,
+        date: '2024-02-02',
+        time: '08:00',
+        name: 'Rent',
+        category_id: 2,
+        account_id: 1,
+        amount: 800,
+        amount_minor: 80000,
+        status: 0,
+      },
+    ],
+    users: [
+      { id: 1, name: 'Kim', email: '', currency_symbol: '£', pin: '', created_at: '2024-01-01T10:00:00.000' },
+    ],
+    transfers: [
+      {
+        id: 1,
+        date: '2024-02-03',
+        time: '10:00',
+        from_account_id: 1,
+        to_account_id: 2,
+        amount: 50,
+        amount_minor: 5000,
+      },
+    ],
+    scheduled_transactions: [
+      {
+        id: 1,
+        type: 'expense',
+        account_id: 1,
+        category_id: 2,
+        title: 'Rent',
+        amount: 800,
+        amount_minor: 80000,
+        start_date: '2024-03-01',
+        repeat_type: 'monthly',
+      },
+    ],
+    settings: [{ key: 'theme', value: 'dark' }],
+  };
+}
 
 export interface ColumnShape {
   type: string;
