@@ -63,7 +63,7 @@ interface Branch {
 const tagSlice = 500;
 
 /** The stored effect of one entry row on the account balances. */
-interface StoredEffect {
+export interface StoredEffect {
   account_id?: number;
   from_account_id?: number;
   to_account_id?: number;

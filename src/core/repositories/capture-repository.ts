@@ -1,0 +1,368 @@
+import {
+  CaptureAccount,
+  CaptureCategory,
+  type CaptureEntry,
+  type CaptureKind,
+  CaptureReceipt,
+  captureKindOf,
+  EditReceipt,
+  EntryValues,
+  ledgerTypeOf,
+} from '../capture';
+import type { SqlExecutor, SqlValue } from '../database/sql';
+import { isoDate, timeOfDay } from '../dates';
+import { ArgumentError, StateError } from '../errors';
+import { type LedgerEntry, ledgerTables } from '../ledger';
+import { allowsNegative, InsufficientBalance, majorOf, roundMoney, shiftBalance, toMinor } from '../money';
+import { applyEffect, readEntry, type StoredEffect } from './ledger-repository';
+import { TagRepository } from './tag-repository';
+
+const refusal = {
+  amount: 'Amount must be above zero',
+  twoAccounts: 'A transfer needs two different accounts',
+  received: 'The received amount must be above zero',
+  category: 'Pick a category',
+  kind: 'An entry cannot change kind',
+  gone: 'This entry was deleted or no longer exists',
+} as const;
+
+interface AccountRow {
+  id: number;
+  name: string;
+  icon: string;
+  color: string;
+  type: string | null;
+  balance_minor: number;
+  include_in_balance: number | null;
+  currency: string | null;
+}
+
+/** The incomes and expenses tables; the only ones entry statements here name. */
+const entryTable = { income: 'incomes', expense: 'expenses' } as const;
+
+/** The account row money is tested against; a missing account is an error. */
+async function readAccount(tx: SqlExecutor, id: number): Promise<AccountRow> {
+  const row = await tx.get<AccountRow>('SELECT * FROM accounts WHERE id = ? LIMIT 1', [id]);
+  if (!row) throw new ArgumentError(`No account with id ${id}`);
+  return row;
+}
+
+async function readCategoryName(tx: SqlExecutor, id: number): Promise<string> {
+  const row = await tx.get<{ name: string }>('SELECT name FROM categories WHERE id = ? LIMIT 1', [id]);
+  if (!row) throw new ArgumentError(`No category with id ${id}`);
+  return row.name;
+}
+
+/** Refuses when money leaving an account that may not go below zero is more than it holds. */
+function testBalance(account: AccountRow, amount: number): void {
+  if (allowsNegative(account.type ?? 'bank')) return;
+  if (toMinor(majorOf(account.balance_minor)) < toMinor(amount)) throw new InsufficientBalance(account.name);
+}
+
+/** The note of a transfer: the note, else the title, else none. */
+function transferNote(values: CaptureEntry): string | undefined {
+  const note = values.note.trim();
+  if (note !== '') return note;
+  const title = values.title.trim();
+  return title === '' ? undefined : title;
+}
+
+function blankToUndefined(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/** Records, edits and undoes entries as typed in the capture sheet, and serves its pick lists. */
+export class CaptureRepository {
+  private readonly _db: SqlExecutor;
+
+  constructor(db: SqlExecutor) {
+    this._db = db;
+  }
+
+  /** Whether an account of this type may go below zero: cards and liabilities only. */
+  static allowsNegative(type: string | null | undefined): boolean {
+    return allowsNegative(type);
+  }
+
+  /** The active accounts in their custom order. */
+  async accounts(): Promise<CaptureAccount[]> {
+    const rows = await this._db.all<AccountRow>(
+      'SELECT * FROM accounts WHERE status = 1 ORDER BY sort_order, id',
+    );
+    return rows.map(
+      (r) =>
+        new CaptureAccount({
+          id: r.id,
+          name: r.name,
+          icon: r.icon,
+          color: r.color,
+          type: r.type ?? 'bank',
+          balance: majorOf(r.balance_minor),
+          includeInBalance: r.include_in_balance === 1 || r.include_in_balance === null,
+          currency: r.currency ?? undefined,
+        }),
+    );
+  }
+
+  /** Active, non-system categories of the kind (or of both), most recently used first. */
+  async categories(kind: CaptureKind): Promise<CaptureCategory[]> {
+    const table = kind === 'expense' ? 'expenses' : 'incomes';
+    const rows = await this._db.all<{
+      id: number;
+      name: string;
+      icon: string;
+      color: string;
+      group_name: string | null;
+    }>(
+      `SELECT c.*, (SELECT MAX(t.date || ' ' || t.time) FROM ${table} t WHERE t.category_id = c.id AND t.status = 1) AS last_used FROM categories c WHERE c.status = 1 AND c.is_system = 0 AND c.kind IN (?, 'both') ORDER BY (last_used IS NULL), last_used DESC, c.name COLLATE NOCASE`,
+      [kind],
+    );
+    return rows.map((r) => new CaptureCategory(r.id, r.name, r.icon, r.color, r.group_name ?? undefined));
+  }
+
+  /** The account of the newest active income or expense whose account is still active. */
+  async lastAccountId(): Promise<number | undefined> {
+    const row = await this._db.get<{ account_id: number }>(
+      'SELECT t.account_id FROM (SELECT account_id, date, time FROM expenses WHERE status = 1 UNION ALL SELECT account_id, date, time FROM incomes WHERE status = 1) t JOIN accounts a ON a.id = t.account_id AND a.status = 1 ORDER BY t.date DESC, t.time DESC LIMIT 1',
+    );
+    return row?.account_id;
+  }
+
+  /** Up to three earlier titles of the kind that begin with the typed text, the category's own first. */
+  async titleSuggestions(
+    kind: CaptureKind,
+    categoryId: number | undefined,
+    typed: string,
+  ): Promise<string[]> {
+    if (kind === 'transfer') return [];
+    const table = entryTable[kind];
+    const s = typed.trim().toLowerCase();
+    const rows = await this._db.all<{ name: string }>(
+      `SELECT t.name, MAX(t.date || ' ' || t.time) AS last, MAX(CASE WHEN t.category_id = ? THEN 1 ELSE 0 END) AS same FROM ${table} t JOIN categories c ON c.id = t.category_id WHERE t.status = 1 AND c.is_system = 0 AND LOWER(t.name) <> LOWER(c.name) AND t.loan_id IS NULL AND (? = '' OR LOWER(t.name) LIKE ?) AND LOWER(t.name) <> ? GROUP BY LOWER(t.name) ORDER BY same DESC, last DESC LIMIT ?`,
+      [categoryId ?? -1, s, `${s}%`, s, 3],
+    );
+    return rows.map((r) => r.name);
+  }
+
+  /**
+   * Records one entry: tests it, inserts the row and its tags and moves the
+   * balances in one transaction. `now` gives only the time of day.
+   */
+  async save(entry: CaptureEntry, now: Date): Promise<CaptureReceipt> {
+    const amount = roundMoney(entry.amount);
+    if (amount <= 0) throw new ArgumentError(refusal.amount);
+    const date = isoDate(entry.date);
+    const time = timeOfDay(now);
+
+    return this._db.transaction(async (tx) => {
+      const account = await readAccount(tx, entry.accountId);
+
+      if (entry.kind === 'transfer') {
+        if (entry.toAccountId === undefined || entry.toAccountId === entry.accountId)
+          throw new ArgumentError(refusal.twoAccounts);
+        const target = await readAccount(tx, entry.toAccountId);
+        testBalance(account, amount);
+        const received = entry.receivedAmount === undefined ? amount : roundMoney(entry.receivedAmount);
+        if (received <= 0) throw new ArgumentError(refusal.received);
+        const { lastInsertId } = await tx.run(
+          'INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor, to_amount_minor, status) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
+          [
+            date,
+            time,
+            transferNote(entry) ?? null,
+            entry.accountId,
+            entry.toAccountId,
+            toMinor(amount),
+            entry.receivedAmount === undefined ? null : toMinor(received),
+          ],
+        );
+        await shiftBalance(tx, entry.accountId, -amount);
+        await shiftBalance(tx, entry.toAccountId, received);
+        return new CaptureReceipt({
+          kind: 'transfer',
+          id: lastInsertId,
+          accountId: entry.accountId,
+          toAccountId: entry.toAccountId,
+          amount,
+          name: `Transfer to ${target.name}`,
+          toAmount: entry.receivedAmount === undefined ? undefined : received,
+        });
+      }
+
+      if (entry.categoryId === undefined) throw new ArgumentError(refusal.category);
+      if (entry.kind === 'expense') testBalance(account, amount);
+      const categoryName = await readCategoryName(tx, entry.categoryId);
+      const name = blankToUndefined(entry.title) ?? categoryName;
+      const table = entryTable[entry.kind];
+      const { lastInsertId } = await tx.run(
+        `INSERT INTO ${table} (date, time, name, description, category_id, account_id, amount_minor, status) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
+        [
+          date,
+          time,
+          name,
+          blankToUndefined(entry.note) ?? null,
+          entry.categoryId,
+          entry.accountId,
+          toMinor(amount),
+        ],
+      );
+      await TagRepository.setOn(tx, table, lastInsertId, entry.tagIds);
+      await shiftBalance(tx, entry.accountId, entry.kind === 'income' ? amount : -amount);
+      return new CaptureReceipt({
+        kind: entry.kind,
+        id: lastInsertId,
+        accountId: entry.accountId,
+        amount,
+        name,
+      });
+    });
+  }
+
+  /**
+   * Removes a save for good. Only the row the save wrote goes, and only while
+   * it is still active; its stored effect is reversed, so an undo that comes
+   * twice, or after the entry was deleted, moves no money.
+   */
+  async undo(receipt: CaptureReceipt): Promise<void> {
+    const type = ledgerTypeOf(receipt.kind);
+    const table = ledgerTables[type];
+    const columns =
+      type === 'transfer'
+        ? 'from_account_id, to_account_id, amount_minor, to_amount_minor'
+        : 'account_id, amount_minor';
+    await this._db.transaction(async (tx) => {
+      const removed = await tx.all<{ amount_minor: number }>(
+        `DELETE FROM ${table} WHERE id = ? AND status = 1 RETURNING ${columns}`,
+        [receipt.id],
+      );
+      if (removed.length !== 1) return;
+      if (table !== 'transfers')
+        await tx.run('DELETE FROM entry_tags WHERE entry_type = ? AND entry_id = ?', [table, receipt.id]);
+      await applyEffect(tx, type, removed[0], -1);
+    });
+  }
+
+  /**
+   * Applies edited values to an entry. The old effect is taken from the
+   * stored row inside the transaction, never from the caller's copy, so a
+   * stale entry cannot move the wrong money; a deleted entry is refused.
+   */
+  async update(entry: LedgerEntry, values: CaptureEntry): Promise<EditReceipt> {
+    const kind = captureKindOf(entry.type);
+    if (values.kind !== kind) throw new ArgumentError(refusal.kind);
+    const amount = roundMoney(values.amount);
+    if (amount <= 0) throw new ArgumentError(refusal.amount);
+
+    let toAmount: number | undefined;
+    let description: string | undefined;
+    if (kind === 'transfer') {
+      if (values.toAccountId === undefined || values.toAccountId === values.accountId)
+        throw new ArgumentError(refusal.twoAccounts);
+      if (values.receivedAmount !== undefined) {
+        toAmount = roundMoney(values.receivedAmount);
+        if (toAmount <= 0) throw new ArgumentError(refusal.received);
+      }
+      description = transferNote(values);
+    } else {
+      if (values.categoryId === undefined) throw new ArgumentError(refusal.category);
+      description = blankToUndefined(values.note);
+    }
+
+    return this._db.transaction(async (tx) => {
+      const before = await this._stored(tx, entry.type, entry.id);
+      let name: string;
+      if (kind === 'transfer') {
+        // The name follows the new target, as the list will show it.
+        name = `Transfer to ${(await readAccount(tx, values.toAccountId!)).name}`;
+      } else {
+        name = blankToUndefined(values.title) ?? (await readCategoryName(tx, values.categoryId!));
+      }
+      const after = new EntryValues({
+        amount,
+        accountId: values.accountId,
+        toAccountId: kind === 'transfer' ? values.toAccountId : undefined,
+        categoryId: kind === 'transfer' ? undefined : values.categoryId,
+        name,
+        description,
+        date: isoDate(values.date),
+        time: before.time,
+        tagIds: kind === 'transfer' ? [] : values.tagIds,
+        toAmount,
+      });
+      await this._swap(tx, kind, entry.id, before, after);
+      return new EditReceipt(kind, entry.id, before, after, name);
+    });
+  }
+
+  /** Puts an edited entry back to its values before the edit, testing the balance as an edit does. */
+  async revert(receipt: EditReceipt): Promise<void> {
+    await this._db.transaction(async (tx) => {
+      const current = await this._stored(tx, ledgerTypeOf(receipt.kind), receipt.id);
+      await this._swap(tx, receipt.kind, receipt.id, current, receipt.before);
+    });
+  }
+
+  /** The entry's values as stored now, with its tag links; refused when it is no longer active. */
+  private async _stored(tx: SqlExecutor, type: LedgerEntry['type'], id: number): Promise<EntryValues> {
+    const stored = await readEntry(tx, type, id);
+    if (!stored) throw new StateError(refusal.gone);
+    return EntryValues.fromLedger(stored);
+  }
+
+  /** Takes `from`'s effect off, tests the paying account, puts `to`'s effect on and rewrites the row. */
+  private async _swap(
+    tx: SqlExecutor,
+    kind: CaptureKind,
+    id: number,
+    from: EntryValues,
+    to: EntryValues,
+  ): Promise<void> {
+    const type = ledgerTypeOf(kind);
+    await applyEffect(tx, type, effectOf(from), -1);
+    if (kind !== 'income') testBalance(await readAccount(tx, to.accountId), to.amount);
+    await applyEffect(tx, type, effectOf(to), 1);
+
+    if (kind === 'transfer') {
+      await tx.run(
+        'UPDATE transfers SET from_account_id = ?, to_account_id = ?, amount_minor = ?, to_amount_minor = ?, description = ?, date = ? WHERE id = ?',
+        [
+          to.accountId,
+          to.toAccountId ?? null,
+          toMinor(to.amount),
+          to.toAmount === undefined ? null : toMinor(to.toAmount),
+          to.description ?? null,
+          to.date,
+          id,
+        ],
+      );
+      return;
+    }
+    const table = entryTable[kind];
+    const params: SqlValue[] = [
+      to.name,
+      to.description ?? null,
+      to.categoryId ?? null,
+      to.accountId,
+      toMinor(to.amount),
+      to.date,
+      id,
+    ];
+    await tx.run(
+      `UPDATE ${table} SET name = ?, description = ?, category_id = ?, account_id = ?, amount_minor = ?, date = ? WHERE id = ?`,
+      params,
+    );
+    await TagRepository.setOn(tx, table, id, to.tagIds);
+  }
+}
+
+/** Values in the stored form the balance effect works from. */
+function effectOf(values: EntryValues): StoredEffect {
+  return {
+    account_id: values.accountId,
+    from_account_id: values.accountId,
+    to_account_id: values.toAccountId,
+    amount_minor: toMinor(values.amount),
+    to_amount_minor: values.toAmount === undefined ? null : toMinor(values.toAmount),
+  };
+}
