@@ -2,11 +2,15 @@
 //   npm run bench                      every suite at 1,000, 10,000 and 100,000 entries
 //   BENCH_SIZES=1000 npm run bench     a quick run
 import { printTable } from './harness';
+import { ledgerBench } from './ledger';
 import { openBench } from './open';
 
 process.env.TZ ??= 'Europe/London';
 
-const suites: [string, () => Promise<void>][] = [['database', openBench]];
+const suites: [string, () => Promise<void>][] = [
+  ['database', openBench],
+  ['ledger', ledgerBench],
+];
 
 for (const [name, suite] of suites) {
   process.stdout.write(`${name}\n`);

@@ -1,0 +1,62 @@
+import { CaptureEntry } from '../src/core/capture';
+import { DatabaseHelper } from '../src/core/database/database-helper';
+import { addDays } from '../src/core/dates';
+import { LedgerFilter, LedgerRange } from '../src/core/ledger';
+import { CaptureRepository } from '../src/core/repositories/capture-repository';
+import { LedgerRepository } from '../src/core/repositories/ledger-repository';
+import { MemoryHost } from '../src/core/testing/memory-host';
+import { RecordingExecutor } from '../src/core/testing/recording-executor';
+import { measure, sizes } from './harness';
+import { seedLedger } from './seed';
+
+/** The month view at 100,000 entries may take at most this many times the bare statement for its rows. */
+const monthLoadBudget = 3;
+
+export async function ledgerBench(): Promise<void> {
+  for (const entries of sizes) {
+    DatabaseHelper.setHost(new MemoryHost());
+    const db = await DatabaseHelper.instance.database;
+    await seedLedger(db, entries);
+    // A transfer every few days and a tag on every fifth expense, as a real ledger has.
+    await db.exec(`
+      INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor)
+        SELECT date, '07:30', 'top up', 1, 2, 5000 FROM expenses WHERE id % 40 = 0;
+      INSERT INTO tags (name, created_at) VALUES ('work', '2026-01-01T00:00:00.000'), ('trip', '2026-01-01T00:00:00.000');
+      INSERT INTO entry_tags (entry_type, entry_id, tag_id) SELECT 'expenses', id, 1 + (id % 2) FROM expenses WHERE id % 5 = 0;
+    `);
+
+    const ledger = new LedgerRepository(db);
+    const today = new Date();
+    const month = new LedgerFilter({ range: LedgerRange.month(today) });
+
+    const recorder = new RecordingExecutor(db);
+    await new LedgerRepository(recorder).load(month);
+    const [rows] = recorder.matching('UNION ALL');
+    const bare = await measure('ledger: bare SQL of the month', entries, () => db.all(rows.sql, rows.params));
+    const load = await measure('ledger: load one month', entries, () => ledger.load(month));
+    if (entries === 100_000) {
+      const ratio = load / bare;
+      process.stdout.write(
+        `  month load is ${ratio.toFixed(2)} × the bare SQL (budget ${monthLoadBudget} ×)${ratio > monthLoadBudget ? '  OVER BUDGET' : ''}\n`,
+      );
+    }
+
+    const everything = new LedgerFilter({
+      range: new LedgerRange(new Date(1970, 0, 1), addDays(today, 1), 'All'),
+      query: 'coffee',
+    });
+    await measure('ledger: search all entries', entries, () => ledger.load(everything));
+
+    const capture = new CaptureRepository(db);
+    const coffee = new CaptureEntry({
+      kind: 'expense',
+      amount: 3.2,
+      accountId: 3,
+      categoryId: 6,
+      date: today,
+    });
+    await measure('capture: save one expense', entries, () => capture.save(coffee, today));
+
+    await DatabaseHelper.instance.close();
+  }
+}
