@@ -38,3 +38,12 @@ declare var TextEncoder: {
   prototype: TextEncoder;
   new (): TextEncoder;
 };
+
+interface TextDecoder {
+  decode(input?: Uint8Array): string;
+}
+
+declare var TextDecoder: {
+  prototype: TextDecoder;
+  new (): TextDecoder;
+};

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { StatementRunner, toSqlError } from '../core/database/engine';
+import { type ColumnReader, StatementRunner, toSqlError } from '../core/database/engine';
 import type { SqlResponse } from '../core/database/sql';
 import type { WorkerCall, WorkerReply } from './database-protocol';
 
@@ -39,7 +39,12 @@ async function handle(call: WorkerCall): Promise<SqlResponse> {
       if (runner) throw new Error('A database is already open');
       const { sqlite3, pool } = await engine();
       const db = new pool.OpfsSAHPoolDb(filePath(call.name));
-      runner = new StatementRunner(db as never, () => sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!));
+      runner = new StatementRunner(
+        db as never,
+        () => sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
+        sqlite3.wasm.exports as unknown as ColumnReader,
+        () => sqlite3.wasm.heap8u(),
+      );
       return null;
     }
     case 'execute': {

@@ -9,10 +9,24 @@ import { SqlError } from './sql';
 export interface EngineStatement {
   bind(values: SqlValue[]): unknown;
   step(): boolean;
-  get(target: Record<string, unknown>): Record<string, unknown>;
+  getColumnNames(): string[];
+  readonly columnCount: number;
   reset(clearBindings?: boolean): unknown;
   finalize(): unknown;
-  columnCount: number;
+  readonly pointer: number | undefined;
+}
+
+/**
+ * The engine's own column accessors (the wasm exports, without the wrapper
+ * layers): reading rows through them is about ten times faster than the
+ * object API, which matters for lists of many thousands of entries.
+ */
+export interface ColumnReader {
+  sqlite3_column_type(statement: number, column: number): number;
+  sqlite3_column_double(statement: number, column: number): number;
+  sqlite3_column_text(statement: number, column: number): number;
+  sqlite3_column_blob(statement: number, column: number): number;
+  sqlite3_column_bytes(statement: number, column: number): number;
 }
 
 export interface EngineDatabase {
@@ -31,11 +45,20 @@ const cacheLimit = 64;
 export class StatementRunner {
   private readonly db: EngineDatabase;
   private readonly lastInsertId: () => number | bigint;
-  private readonly cache = new Map<string, EngineStatement>();
+  private readonly columns: ColumnReader;
+  private readonly heap: () => Uint8Array;
+  private readonly cache = new Map<string, { statement: EngineStatement; names: string[] }>();
 
-  constructor(db: EngineDatabase, lastInsertId: () => number | bigint) {
+  constructor(
+    db: EngineDatabase,
+    lastInsertId: () => number | bigint,
+    columns: ColumnReader,
+    heap: () => Uint8Array,
+  ) {
     this.db = db;
     this.lastInsertId = lastInsertId;
+    this.columns = columns;
+    this.heap = heap;
   }
 
   execute(request: SqlRequest): SqlResponse {
@@ -44,12 +67,12 @@ export class StatementRunner {
         this.db.exec(request.sql);
         return null;
       }
-      const statement = this.statement(request.sql);
+      const { statement, names } = this.statement(request.sql);
       try {
         if (request.params.length > 0) statement.bind(request.params.map(bindable));
         if (request.op === 'all') {
           const rows: Row[] = [];
-          while (statement.step()) rows.push(plainRow(statement.get({})));
+          while (statement.step()) rows.push(this.readRow(statement.pointer!, names));
           return rows;
         }
         while (statement.step()) {
@@ -68,7 +91,7 @@ export class StatementRunner {
     }
   }
 
-  private statement(sql: string): EngineStatement {
+  private statement(sql: string): { statement: EngineStatement; names: string[] } {
     const cached = this.cache.get(sql);
     if (cached) {
       this.cache.delete(sql);
@@ -76,17 +99,50 @@ export class StatementRunner {
       return cached;
     }
     const statement = this.db.prepare(sql);
-    this.cache.set(sql, statement);
+    const entry = { statement, names: statement.columnCount > 0 ? statement.getColumnNames() : [] };
+    this.cache.set(sql, entry);
     if (this.cache.size > cacheLimit) {
-      const [oldest, old] = this.cache.entries().next().value as [string, EngineStatement];
+      const [oldest, old] = this.cache.entries().next().value as [string, { statement: EngineStatement }];
       this.cache.delete(oldest);
-      old.finalize();
+      old.statement.finalize();
     }
-    return statement;
+    return entry;
+  }
+
+  /** One result row as a plain object; integers come back as numbers, never BigInt. */
+  private readRow(pointer: number, names: string[]): Row {
+    const c = this.columns;
+    const row: Row = {};
+    let heap: Uint8Array | undefined;
+    for (let i = 0; i < names.length; i++) {
+      switch (c.sqlite3_column_type(pointer, i)) {
+        case sqliteInteger:
+        case sqliteFloat:
+          row[names[i]] = c.sqlite3_column_double(pointer, i);
+          break;
+        case sqliteText: {
+          const at = c.sqlite3_column_text(pointer, i);
+          const length = c.sqlite3_column_bytes(pointer, i);
+          heap ??= this.heap();
+          row[names[i]] = decodeUtf8(heap, at, length);
+          break;
+        }
+        case sqliteBlob: {
+          const at = c.sqlite3_column_blob(pointer, i);
+          const length = c.sqlite3_column_bytes(pointer, i);
+          heap ??= this.heap();
+          row[names[i]] = heap.slice(at, at + length);
+          break;
+        }
+        default:
+          row[names[i]] = null;
+      }
+    }
+    return row;
   }
 
   close(): void {
-    for (const statement of this.cache.values()) statement.finalize();
+    for (const { statement } of this.cache.values()) statement.finalize();
     this.cache.clear();
     this.db.close();
   }
@@ -97,13 +153,25 @@ function bindable(value: SqlValue): SqlValue {
   return value === undefined ? null : value;
 }
 
-function plainRow(source: Record<string, unknown>): Row {
-  const row: Row = {};
-  for (const key in source) {
-    const value = source[key];
-    row[key] = typeof value === 'bigint' ? Number(value) : (value as Row[string]);
+const sqliteInteger = 1;
+const sqliteFloat = 2;
+const sqliteText = 3;
+const sqliteBlob = 4;
+
+const utf8 = new TextDecoder();
+
+/** Short ASCII texts (most of a ledger) are read directly; anything else goes through the decoder. */
+function decodeUtf8(heap: Uint8Array, at: number, length: number): string {
+  if (length <= 32) {
+    let text = '';
+    for (let i = at; i < at + length; i++) {
+      const byte = heap[i];
+      if (byte >= 0x80) return utf8.decode(heap.subarray(at, at + length));
+      text += String.fromCharCode(byte);
+    }
+    return text;
   }
-  return row;
+  return utf8.decode(heap.subarray(at, at + length));
 }
 
 export function toSqlError(error: unknown): SqlError {

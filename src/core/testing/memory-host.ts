@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { StatementRunner, toSqlError } from '../database/engine';
+import { type ColumnReader, StatementRunner, toSqlError } from '../database/engine';
 import type { DatabaseHost, SqlConnection, SqlRequest, SqlResponse } from '../database/sql';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -42,8 +42,11 @@ export class MemoryHost implements DatabaseHost {
         throw toSqlError(new Error(`file is not a database (code ${rc})`));
       }
     }
-    const runner = new StatementRunner(db as never, () =>
-      sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
+    const runner = new StatementRunner(
+      db as never,
+      () => sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
+      sqlite3.wasm.exports as unknown as ColumnReader,
+      () => sqlite3.wasm.heap8u(),
     );
     this.openCount += 1;
     let closed = false;

@@ -1,0 +1,17 @@
+import { expect, it } from 'vitest';
+import { openTestDatabase } from '../testing/test-database';
+
+it('reads every kind of column value back as it was stored', async () => {
+  const { db } = await openTestDatabase();
+  await db.exec('CREATE TABLE sample (i INTEGER, r REAL, t TEXT, b BLOB, n TEXT)');
+  const long = 'Überweisung an Café Größe – '.repeat(4);
+  const cases: [number, number, string, Uint8Array][] = [
+    [Number.MAX_SAFE_INTEGER, 0.1, 'plain ascii', new Uint8Array([0, 255, 7])],
+    [-42, -1.5, 'ünïcødé ✓ ١٢٣', new Uint8Array([])],
+    [0, 1e300, long, new Uint8Array([1])],
+  ];
+  for (const c of cases) await db.run('INSERT INTO sample (i, r, t, b, n) VALUES (?, ?, ?, ?, NULL)', c);
+  const rows = await db.all('SELECT i, r, t, b, n FROM sample ORDER BY rowid');
+  expect(rows).toEqual(cases.map(([i, r, t, b]) => ({ i, r, t, b, n: null })));
+  expect(typeof rows[0].i).toBe('number');
+});
