@@ -531,3 +531,67 @@ describe('deleting', () => {
     expect(await db.all('SELECT id FROM accounts ORDER BY id')).toEqual([{ id: a }, { id: b }]);
   });
 });
+
+describe('detail', () => {
+  let bank: number;
+  beforeEach(async () => {
+    bank = await repo.create(draft('Bank'), now);
+    await db.run('UPDATE accounts SET balance_minor = 20000 WHERE id = ?', [bank]);
+  });
+
+  it('without entries in the window every balance is the stored one', async () => {
+    await addEntry('incomes', bank, 999, { date: '2026-02-01' });
+    const detail = await repo.detail(bank, now);
+    expect(detail?.balances).toEqual(new Array(30).fill(200));
+  });
+
+  it('walks back by day nets: incomes, expenses, transfers both ways, received amounts, no deleted rows', async () => {
+    const other = await repo.create(draft('Other'), now);
+    await addEntry('incomes', bank, 5000, { date: '2026-03-10' });
+    await addEntry('expenses', bank, 700, { date: '2026-03-09', category: 'Adjustments' });
+    await addEntry('expenses', bank, 9999, { date: '2026-03-09', status: 0 });
+    await addTransfer(other, bank, 10000, { received: 9000, date: '2026-03-08' });
+    await addTransfer(bank, other, 2500, { received: 2000, date: '2026-03-08' });
+    // Dated after today: already in the stored balance, never walked back.
+    await addEntry('expenses', bank, 1234, { date: '2026-03-11' });
+    const balances = (await repo.detail(bank, now))?.balances ?? [];
+    expect(balances).toHaveLength(30);
+    expect(balances.slice(-4)).toEqual([200 - 50 + 7 - 65, 200 - 50 + 7, 150, 200]);
+    expect(balances[0]).toBe(200 - 50 + 7 - 65);
+  });
+
+  it.each([
+    ['the spring clock change', new Date(2026, 3, 10, 0, 30)],
+    ['the autumn clock change', new Date(2026, 10, 5, 23, 59)],
+  ])('a window over %s walks 30 distinct days ending today', async (_, today) => {
+    // One income of 10 on each of the 31 days up to today: the oldest lies outside the window.
+    for (let back = 0; back <= 30; back++) {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back, 12);
+      const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      await addEntry('incomes', bank, 1000, { date: key });
+    }
+    const balances = (await repo.detail(bank, today))?.balances ?? [];
+    expect(balances).toEqual(Array.from({ length: 30 }, (_, i) => 200 - 10 * (29 - i)));
+  });
+
+  it("lists the budgeting month's entries of the account, newest first", async () => {
+    const other = await repo.create(draft('Other'), now);
+    const early = await addEntry('expenses', bank, 100, { date: '2026-03-02' });
+    const late = await addEntry('incomes', bank, 100, { date: '2026-03-09', category: 'Salary' });
+    await addEntry('expenses', bank, 100, { date: '2026-02-27' });
+    await addEntry('expenses', other, 100, { date: '2026-03-05' });
+    const transfer = await addTransfer(other, bank, 100, { date: '2026-03-05' });
+    const detail = await repo.detail(bank, now);
+    expect(detail?.entries.map((e) => [e.type, e.id])).toEqual([
+      ['income', late],
+      ['transfer', transfer],
+      ['expense', early],
+    ]);
+  });
+
+  it('answers an archived account, and nothing for an unknown id', async () => {
+    await repo.setArchived(bank, true);
+    expect((await repo.detail(bank, now))?.info.archived).toBe(true);
+    expect(await repo.detail(999, now)).toBeUndefined();
+  });
+});

@@ -1,7 +1,9 @@
 import type { SqlExecutor, SqlValue } from '../database/sql';
 import { addDays, isoDate, localMoment, parseDateTime, parseDayKey, timeOfDay } from '../dates';
 import { ArgumentError } from '../errors';
+import { type LedgerEntry, LedgerFilter, LedgerRange } from '../ledger';
 import { majorOf, roundMoney, shiftBalance, toMinor } from '../money';
+import { LedgerRepository } from './ledger-repository';
 
 /** The system category every opening entry is posted in. */
 const openingCategory = 'Initialize Account';
@@ -183,6 +185,21 @@ export class DeleteCounts {
     this.scheduled = init.scheduled;
     this.loanPayments = init.loanPayments;
     this.loans = init.loans;
+  }
+}
+
+/** What the account detail screen shows. */
+export class AccountDetail {
+  readonly info: AccountInfo;
+  /** End-of-day balances of the last 30 days, oldest first; the last is today's. */
+  readonly balances: readonly number[];
+  /** The account's entries of the budgeting month, newest first. */
+  readonly entries: readonly LedgerEntry[];
+
+  constructor(info: AccountInfo, balances: readonly number[], entries: readonly LedgerEntry[]) {
+    this.info = info;
+    this.balances = balances;
+    this.entries = entries;
   }
 }
 
@@ -566,8 +583,19 @@ export class AccountRepository {
     });
   }
 
+  /** The account (archived ones too) with its last 30 end-of-day balances and this month's entries. */
+  async detail(accountId: number, now: Date): Promise<AccountDetail | undefined> {
+    const info = await this.info(accountId);
+    if (!info) return undefined;
+    const balances = await this._balances(info, now);
+    const page = await new LedgerRepository(this._db).load(
+      new LedgerFilter({ accountIds: [accountId], range: LedgerRange.month(now) }),
+    );
+    return new AccountDetail(info, balances, page.entries);
+  }
+
   /** End-of-day balances of the 30 days up to `now`, oldest first, walked back from the stored balance. */
-  async _balances(info: AccountInfo, now: Date): Promise<number[]> {
+  private async _balances(info: AccountInfo, now: Date): Promise<number[]> {
     // Noon keeps every step on its own calendar day whatever the clocks do at midnight.
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
     const from = isoDate(addDays(today, -29));
