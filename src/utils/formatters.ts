@@ -37,6 +37,11 @@ export class AppFormatters {
     return `${sign}${symbol}${group(whole)}${fraction}`;
   }
 
+  /** 5 Mar: the day of the month without a leading zero and the short month name. */
+  static dayMonth(date: Date): string {
+    return `${date.getDate()} ${monthNames[date.getMonth()]}`;
+  }
+
   /** Mar 5, 2026: the local calendar date only. */
   static date(date: Date): string {
     return `${monthNames[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
