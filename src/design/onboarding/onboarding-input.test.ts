@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { defaultCurrency, filterOpeningBalance, openingBalanceValue } from './onboarding-input';
+
+describe('defaultCurrency', () => {
+  it.each([
+    ['ja-JP', 'JPY'],
+    ['en-GB', 'GBP'],
+    ['si-LK', 'LKR'],
+    ['ta-IN', 'INR'],
+    ['ar-AE', 'AED'],
+    ['de-DE', 'USD'],
+    ['fr-CA', 'CAD'],
+    ['en', 'USD'],
+    [undefined, 'USD'],
+    ['not a tag', 'USD'],
+  ])('%s starts on %s', (tag, code) => {
+    expect(defaultCurrency(tag).code).toBe(code);
+  });
+});
+
+describe('opening balance', () => {
+  it.each([
+    ['12.345', '12.34'],
+    ['-5', ''],
+    ['1,234', '1'],
+    ['12.3.4', '12.3'],
+    ['12a', '12'],
+    ['.5', '.5'],
+    ['007', '007'],
+    ['', ''],
+  ])('the field keeps %j as %j', (typed, kept) => {
+    expect(filterOpeningBalance(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['', 0],
+    ['.', 0],
+    ['  ', 0],
+    ['12.34', 12.34],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['007', 7],
+  ])('%j counts as %d', (text, value) => {
+    expect(openingBalanceValue(text)).toBe(value);
+  });
+});
