@@ -38,6 +38,12 @@ import shoppingCartOutlinedSvg from '@material-design-icons/svg/outlined/shoppin
 import sportsSoccerOutlinedSvg from '@material-design-icons/svg/outlined/sports_soccer.svg?raw';
 import visibilityOutlinedSvg from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlinedSvg from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
+import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
+import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
+import wbSunnyOutlinedSvg from '@material-design-icons/svg/outlined/wb_sunny.svg?raw';
+import northEastSvg from '@material-design-icons/svg/filled/north_east.svg?raw';
+import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
+import repeatSvg from '@material-design-icons/svg/filled/repeat.svg?raw';
 import { type JoxIcon, makeIcon } from './icon';
 
 /** Every icon the app draws, by its Material name. */
@@ -83,6 +89,12 @@ export const icons = {
   visibility_off_outlined: makeIcon('visibility_off_outlined', visibilityOffOutlinedSvg),
   add: makeIcon('add', addSvg),
   arrow_back: makeIcon('arrow_back', arrowBackSvg),
+  wb_sunny_outlined: makeIcon('wb_sunny_outlined', wbSunnyOutlinedSvg),
+  menu_book_outlined: makeIcon('menu_book_outlined', menuBookOutlinedSvg),
+  calendar_today_outlined: makeIcon('calendar_today_outlined', calendarTodayOutlinedSvg),
+  north_east: makeIcon('north_east', northEastSvg),
+  south_west: makeIcon('south_west', southWestSvg),
+  repeat: makeIcon('repeat', repeatSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;

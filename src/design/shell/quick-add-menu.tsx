@@ -1,0 +1,107 @@
+import { useEffect, useRef } from 'react';
+import type { QuickAdd } from '../../core/quick-add';
+import { Icon, type JoxIcon } from '../icon';
+import { icons } from '../icons';
+import { BackStack } from '../navigation/back-stack';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+
+export const quickAddRows: ReadonlyArray<{ label: string; icon: JoxIcon; hint: string; value: QuickAdd }> = [
+  { label: 'Expense', icon: icons.north_east, hint: 'SWIPE UP', value: 'expense' },
+  { label: 'Income', icon: icons.south_west, hint: 'UP-LEFT', value: 'income' },
+  { label: 'Transfer', icon: icons.swap_horiz, hint: 'UP-RIGHT', value: 'transfer' },
+  { label: 'Planned payment', icon: icons.repeat, hint: 'TAP HERE', value: 'planned' },
+];
+
+/**
+ * The sheet of the Capture button's long press. It answers once: a row's value, or null when it is
+ * dismissed (back, the scrim, Escape).
+ */
+export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) => void }) {
+  const jox = useJox();
+  const closed = useRef(onClose);
+  closed.current = onClose;
+  const first = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    let answered = false;
+    const entry = BackStack.instance.push(() => {
+      answered = true;
+      closed.current(null);
+    });
+    first.current?.focus();
+    return () => {
+      if (!answered) entry.remove();
+    };
+  }, []);
+
+  return (
+    <div
+      className="jox-sheet-scrim"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onClose(null);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose(null);
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        background: 'rgba(0, 0, 0, 0.32)',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="jox-quick-add-title"
+        style={{
+          background: jox.paper,
+          color: jox.ink,
+          borderRadius: '16px 16px 0 0',
+          padding: '20px 24px calc(20px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <h2 id="jox-quick-add-title" style={{ ...JoxType.title, margin: '0 0 8px' }}>
+          Quick add
+        </h2>
+        {quickAddRows.map((row, index) => (
+          <button
+            key={row.value}
+            ref={index === 0 ? first : undefined}
+            type="button"
+            aria-label={row.label}
+            onClick={() => onClose(row.value)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 16,
+              width: '100%',
+              minHeight: 56,
+              padding: 0,
+              border: 0,
+              borderBottom: `1px solid ${jox.line}`,
+              background: 'transparent',
+              color: jox.ink,
+              cursor: 'pointer',
+              font: 'inherit',
+              textAlign: 'start',
+            }}
+          >
+            <Icon icon={row.icon} size={22} />
+            <span style={{ ...JoxType.body, flex: 1 }}>{row.label}</span>
+            <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkMuted }}>
+              {row.hint}
+            </span>
+          </button>
+        ))}
+        <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '16px 0 0' }}>
+          Swipe up from Capture to skip this menu.
+        </p>
+      </div>
+    </div>
+  );
+}
