@@ -10,10 +10,16 @@ const profile = mkdtempSync(join(tmpdir(), 'jox-e2e-'));
 
 afterAll(() => rmSync(profile, { recursive: true, force: true }));
 
-async function statusLine(page: Page): Promise<string> {
-  const status = page.getByRole('status');
-  await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).not.toBe('opening');
-  return (await status.textContent()) ?? '';
+/** Waits for the app gate to settle and tells which page it chose. */
+async function gatePage(page: Page): Promise<string> {
+  const settled = page.locator(
+    '.jox-onboarding-seam, nav.jox-nav-bar, .jox-startup-error, [role="status"][data-state="elsewhere"]',
+  );
+  await settled.first().waitFor({ timeout: 30_000 });
+  if (await page.locator('.jox-onboarding-seam').count()) return 'onboarding';
+  if (await page.locator('nav.jox-nav-bar').count()) return 'shell';
+  if (await page.locator('.jox-startup-error').count()) return 'failed';
+  return (await page.getByRole('status').textContent()) ?? '';
 }
 
 /** Sizes of the files in the app's private storage, read from a plain page of the same origin. */
@@ -35,27 +41,31 @@ async function storedFileSizes(page: Page): Promise<number[]> {
 describe('the installed app', () => {
   let context: BrowserContext;
 
-  it('creates and seeds the database on first visit, and finds it again after a reload and a restart', async () => {
+  it('creates the database on first visit, and finds it again after a reload and a restart', async () => {
     context = await launchProfile(profile);
     const errors: string[] = [];
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseURL);
-    expect(await statusLine(page)).toBe('Database ready: version 19, 15 categories');
+    // The gate opened (created and seeded) the database and found no profile.
+    expect(await gatePage(page)).toBe('onboarding');
+    await page.getByLabel('Your name').fill('Ada');
+    await page.getByRole('button', { name: 'Create profile' }).click();
+    await page.locator('nav.jox-nav-bar').waitFor();
 
     const sizes = await storedFileSizes(page);
     expect(Math.max(...sizes)).toBeGreaterThan(8192);
 
     await page.goto(baseURL);
-    expect(await statusLine(page)).toBe('Database ready: version 19, 15 categories');
+    expect(await gatePage(page)).toBe('shell');
     await page.reload();
-    expect(await statusLine(page)).toBe('Database ready: version 19, 15 categories');
+    expect(await gatePage(page)).toBe('shell');
     await context.close();
 
     context = await launchProfile(profile);
     const again = context.pages()[0] ?? (await context.newPage());
     await again.goto(baseURL);
-    expect(await statusLine(again)).toBe('Database ready: version 19, 15 categories');
+    expect(await gatePage(again)).toBe('shell');
     expect(errors).toEqual([]);
   });
 
@@ -67,14 +77,14 @@ describe('the installed app', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     await page.reload();
-    expect(await statusLine(page)).toBe('Database ready: version 19, 15 categories');
+    expect(await gatePage(page)).toBe('shell');
     await context.setOffline(false);
   });
 
   it('tells a second tab that Jox is open elsewhere', async () => {
     const second = await context.newPage();
     await second.goto(baseURL);
-    expect(await statusLine(second)).toBe('Jox is open in another tab. Close it there to use Jox here.');
+    expect(await gatePage(second)).toBe('Jox is open in another tab. Close it there to use Jox here.');
     await second.close();
     await context.close();
   });

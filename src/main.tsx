@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/database/database-helper';
+import { AppFrame, MainApp } from './design/main-app';
 import { registerOfflineWorker } from './platform/offline';
 import { askForPersistentStorage, claimDatabase } from './platform/storage';
 import { WorkerDatabaseHost } from './platform/worker-database-host';
-import { StartupStatus } from './startup-status';
+import { OpenElsewhere } from './startup-status';
 import './design/fonts';
 
 async function main(): Promise<void> {
@@ -14,7 +15,9 @@ async function main(): Promise<void> {
   if (!owner) {
     root.render(
       <StrictMode>
-        <StartupStatus state={{ kind: 'elsewhere' }} />
+        <AppFrame>
+          <OpenElsewhere />
+        </AppFrame>
       </StrictMode>,
     );
     return;
@@ -23,7 +26,7 @@ async function main(): Promise<void> {
   DatabaseHelper.setHost(new WorkerDatabaseHost());
   root.render(
     <StrictMode>
-      <StartupStatus />
+      <MainApp />
     </StrictMode>,
   );
 }

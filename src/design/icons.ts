@@ -10,12 +10,16 @@ import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import currencyExchangeSvg from '@material-design-icons/svg/filled/currency_exchange.svg?raw';
 import fitnessCenterSvg from '@material-design-icons/svg/filled/fitness_center.svg?raw';
 import laptopMacSvg from '@material-design-icons/svg/filled/laptop_mac.svg?raw';
+import northEastSvg from '@material-design-icons/svg/filled/north_east.svg?raw';
+import repeatSvg from '@material-design-icons/svg/filled/repeat.svg?raw';
 import restaurantMenuSvg from '@material-design-icons/svg/filled/restaurant_menu.svg?raw';
+import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
 import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
 import workOutlineSvg from '@material-design-icons/svg/filled/work_outline.svg?raw';
 import accountBalanceOutlinedSvg from '@material-design-icons/svg/outlined/account_balance.svg?raw';
 import accountBalanceWalletOutlinedSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
 import businessCenterOutlinedSvg from '@material-design-icons/svg/outlined/business_center.svg?raw';
+import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
 import cardGiftcardOutlinedSvg from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
 import coffeeOutlinedSvg from '@material-design-icons/svg/outlined/coffee.svg?raw';
 import creditCardOutlinedSvg from '@material-design-icons/svg/outlined/credit_card.svg?raw';
@@ -24,6 +28,7 @@ import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?ra
 import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
 import homeOutlinedSvg from '@material-design-icons/svg/outlined/home.svg?raw';
 import localHospitalOutlinedSvg from '@material-design-icons/svg/outlined/local_hospital.svg?raw';
+import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import movieOutlinedSvg from '@material-design-icons/svg/outlined/movie.svg?raw';
 import paymentsOutlinedSvg from '@material-design-icons/svg/outlined/payments.svg?raw';
 import petsOutlinedSvg from '@material-design-icons/svg/outlined/pets.svg?raw';
@@ -38,12 +43,7 @@ import shoppingCartOutlinedSvg from '@material-design-icons/svg/outlined/shoppin
 import sportsSoccerOutlinedSvg from '@material-design-icons/svg/outlined/sports_soccer.svg?raw';
 import visibilityOutlinedSvg from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlinedSvg from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
-import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
-import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import wbSunnyOutlinedSvg from '@material-design-icons/svg/outlined/wb_sunny.svg?raw';
-import northEastSvg from '@material-design-icons/svg/filled/north_east.svg?raw';
-import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
-import repeatSvg from '@material-design-icons/svg/filled/repeat.svg?raw';
 import { type JoxIcon, makeIcon } from './icon';
 
 /** Every icon the app draws, by its Material name. */

@@ -113,7 +113,10 @@ describe('PinGuard.check', () => {
 
 describe('PinGuard.setPin', () => {
   it('stores the hash and length of the new PIN and clears the count and lockout', async () => {
-    const { db, guard } = await withProfile('', { failed_attempts: 3, locked_until: '2025-03-30T00:59:59.000' });
+    const { db, guard } = await withProfile('', {
+      failed_attempts: 3,
+      locked_until: '2025-03-30T00:59:59.000',
+    });
     const { id } = (await db.get<{ id: number }>('SELECT id FROM users'))!;
     await guard.setPin(id, '135790');
     const stored = (await db.get<Record<string, string | number | null>>('SELECT * FROM users'))!;

@@ -167,7 +167,7 @@ function CaptureButton({
     clearTimeout(holdTimer.current);
     holdTimer.current = undefined;
   };
-  useEffect(() => stopHold, []);
+  useEffect(() => () => clearTimeout(holdTimer.current), []);
 
   const down = (event: ReactPointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0) return;
@@ -244,7 +244,10 @@ function CaptureButton({
         }}
       >
         <Icon icon={icons.add} size={22} />
-        <span aria-hidden="true" style={{ ...JoxType.body, fontWeight: 700, fontVariationSettings: '"wght" 700' }}>
+        <span
+          aria-hidden="true"
+          style={{ ...JoxType.body, fontWeight: 700, fontVariationSettings: '"wght" 700' }}
+        >
           Capture
         </span>
       </button>

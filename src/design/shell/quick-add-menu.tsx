@@ -30,7 +30,12 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
       closed.current(null);
     });
     first.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closed.current(null);
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('keydown', onKey);
       if (!answered) entry.remove();
     };
   }, []);
@@ -38,12 +43,6 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
   return (
     <div
       className="jox-sheet-scrim"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose(null);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose(null);
-      }}
       style={{
         position: 'absolute',
         inset: 0,
@@ -51,9 +50,15 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        background: 'rgba(0, 0, 0, 0.32)',
       }}
     >
+      <button
+        type="button"
+        aria-label="Close"
+        tabIndex={-1}
+        onClick={() => onClose(null)}
+        style={{ flex: 1, border: 0, padding: 0, background: 'rgba(0, 0, 0, 0.32)', cursor: 'default' }}
+      />
       <div
         role="dialog"
         aria-modal="true"

@@ -1,0 +1,150 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { DatabaseHelper } from '../core/database/database-helper';
+import type { User } from '../core/database/user';
+import { MonthStart } from '../core/periods';
+import { AmountPrivacy } from '../core/privacy';
+import { ProfileRepository } from '../core/repositories/profile-repository';
+import { SettingsRepository } from '../core/repositories/settings-repository';
+import { AppLock, type LifecycleSource } from '../core/security/app-lock';
+import { PinGuard } from '../core/security/pin-guard';
+import { dataChanged, notifyDataChanged } from '../core/signals';
+import { UserSession } from '../core/user-session';
+import { WebLifecycleSource } from '../platform/lifecycle';
+import { appLocale } from './l10n';
+import { LockOverlay } from './lock/lock-overlay';
+import { LockScreenSeam } from './lock/lock-screen-seam';
+import { OnboardingSeam } from './onboarding/onboarding-seam';
+import { AppShell } from './shell/app-shell';
+import { TabPlaceholder } from './shell/tab-placeholder';
+import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
+import { amoledOn, themeMode } from './theme';
+
+/** The loaded profile with the guard its lock screen checks PINs through. */
+interface Session {
+  readonly user: User;
+  readonly guard: PinGuard;
+}
+
+interface GateState {
+  ready: boolean;
+  error?: unknown;
+  stackTrace?: string;
+  loaded?: Session;
+}
+
+/** Today, Ledger, Plan and Wallet, in tab order; each tab's screen takes its place here. */
+const tabRoots: readonly ReactNode[] = [
+  <TabPlaceholder key="today" title="Today" />,
+  <TabPlaceholder key="ledger" title="Ledger" />,
+  <TabPlaceholder key="plan" title="Plan" />,
+  <TabPlaceholder key="wallet" title="Wallet" />,
+];
+
+/** The page's own lifecycle, shared by every gate so a re-render never re-attaches the lock. */
+const webLifecycle = new WebLifecycleSource();
+
+const openDatabase = () => DatabaseHelper.instance.database;
+
+/** Reads the profile and sets the lock up from it; only a cold start locks by itself. */
+async function _load({ coldStart = false } = {}): Promise<Session | undefined> {
+  const db = await openDatabase();
+  const user = await new ProfileRepository(db).load();
+  const lock = AppLock.instance;
+  if (!user) {
+    lock.configure(false, true, 60);
+    return undefined;
+  }
+  UserSession.currencySymbol = user.currencySymbol;
+  lock.configure(user.hasPin, user.hideAmounts, user.lockAfter);
+  if (coldStart && user.hasPin) lock.lock();
+  return { user, guard: PinGuard.forDb(db) };
+}
+
+/**
+ * Opens the data store, applies the stored appearance and amount settings, loads the profile and picks
+ * the page: blank while it works, the error page, first-run setup, or the shell under the lock. It follows
+ * every data change, so finishing setup, erasing everything and restoring a backup switch the page.
+ */
+export function AppGate({
+  lifecycle = webLifecycle,
+  tabs = tabRoots,
+}: {
+  lifecycle?: LifecycleSource;
+  tabs?: readonly ReactNode[];
+}) {
+  const [state, setState] = useState<GateState>({ ready: false });
+  const current = useRef(state);
+  current.current = state;
+  const shown = useRef(false);
+
+  const _boot = useCallback(async () => {
+    if (current.current.ready && shown.current) setState({ ready: false });
+    try {
+      const db = await openDatabase();
+      const settings = new SettingsRepository(db);
+      themeMode.value = await settings.theme();
+      amoledOn.value = await settings.amoled();
+      appLocale.value = (await settings.language()) ?? null;
+      await AmountPrivacy.instance.load(db);
+      await MonthStart.instance.load(db);
+      const loaded = await _load({ coldStart: true });
+      if (shown.current) setState({ ready: true, loaded });
+    } catch (error) {
+      const stackTrace = error instanceof Error ? (error.stack ?? '') : '';
+      console.error(`${startupFailedPrefix}${String(error)}\n${stackTrace}`);
+      if (shown.current) setState({ ready: true, error, stackTrace });
+    }
+  }, []);
+
+  const _refresh = useCallback(async () => {
+    const before = current.current;
+    if (!before.ready || before.error !== undefined) return;
+    try {
+      const loaded = await _load();
+      if (shown.current)
+        setState((now) => (now.ready && now.error === undefined ? { ready: true, loaded } : now));
+    } catch {
+      // A failed refresh keeps the page and the profile as they were.
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    const lock = AppLock.instance;
+    lock.attach(lifecycle);
+    const stop = dataChanged.subscribe(() => void _refresh());
+    void _boot();
+    return () => {
+      shown.current = false;
+      stop();
+      lock.detach();
+    };
+  }, [lifecycle, _boot, _refresh]);
+
+  if (!state.ready) return <div className="jox-gate-blank" style={{ height: '100%' }} />;
+  if (state.error !== undefined) {
+    return (
+      <StartupErrorPage
+        error={state.error}
+        stackTrace={state.stackTrace ?? ''}
+        onRetry={() => void _boot()}
+      />
+    );
+  }
+  const session = state.loaded;
+  if (!session) return <OnboardingSeam openDatabase={openDatabase} onDone={notifyDataChanged} />;
+  return (
+    <LockOverlay
+      lock={AppLock.instance}
+      lockScreen={() => (
+        <LockScreenSeam
+          user={session.user}
+          guard={session.guard}
+          onUnlock={() => AppLock.instance.unlock()}
+        />
+      )}
+    >
+      <AppShell tabs={tabs} />
+    </LockOverlay>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { AppLock } from '../core/security/app-lock';
+import { AppGate } from './app-gate';
+import { LocaleProvider, useResolvedLanguage } from './l10n';
+import { PrivacyShield } from './privacy-shield';
+import { JoxThemeProvider, useResolvedTheme } from './theme';
+import './app-frame.css';
+
+/** The theme, language and privacy cover around everything the app shows. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const theme = useResolvedTheme();
+  const language = useResolvedLanguage();
+  return (
+    <JoxThemeProvider theme={theme} className="jox-app">
+      <LocaleProvider language={language}>
+        <PrivacyShield lock={AppLock.instance}>{children}</PrivacyShield>
+      </LocaleProvider>
+    </JoxThemeProvider>
+  );
+}
+
+/**
+ * The root of the app. A change of theme, true black or language re-renders the frame around the gate,
+ * which keeps its place and so its state, the shell and every open page.
+ */
+export function MainApp() {
+  return (
+    <AppFrame>
+      <AppGate />
+    </AppFrame>
+  );
+}
