@@ -69,6 +69,12 @@ export class BackStack {
     return BackStack._instance;
   }
 
+  /** Puts another stack in place of the page's own (tests hand in one over a fake history). */
+  static setInstance(stack: BackStack | undefined): void {
+    BackStack._instance?.dispose();
+    BackStack._instance = stack;
+  }
+
   private readonly entries: Entry[] = [];
   /** How many of our entries the history holds right now. */
   private depth: number;
