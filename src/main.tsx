@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/database/database-helper';
+import { onEraseEverything } from './core/erase';
 import { AppFrame, MainApp } from './design/main-app';
+import { DeviceBiometrics } from './platform/biometrics';
 import { registerOfflineWorker } from './platform/offline';
 import { askForPersistentStorage, claimDatabase } from './platform/storage';
 import { WorkerDatabaseHost } from './platform/worker-database-host';
@@ -23,6 +25,8 @@ async function main(): Promise<void> {
     return;
   }
   void askForPersistentStorage();
+  // The biometric credential lives outside the database, so erasing everything forgets it separately.
+  onEraseEverything(() => DeviceBiometrics.forget());
   DatabaseHelper.setHost(new WorkerDatabaseHost());
   root.render(
     <StrictMode>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppLock } from '../core/security/app-lock';
+import { AppLock, type LifecycleSource } from '../core/security/app-lock';
 import { AppGate } from './app-gate';
 import { LocaleProvider, useResolvedLanguage } from './l10n';
 import { PrivacyShield } from './privacy-shield';
@@ -23,10 +23,10 @@ export function AppFrame({ children }: { children: ReactNode }) {
  * The root of the app. A change of theme, true black or language re-renders the frame around the gate,
  * which keeps its place and so its state, the shell and every open page.
  */
-export function MainApp() {
+export function MainApp({ lifecycle }: { lifecycle?: LifecycleSource } = {}) {
   return (
     <AppFrame>
-      <AppGate />
+      <AppGate lifecycle={lifecycle} />
     </AppFrame>
   );
 }

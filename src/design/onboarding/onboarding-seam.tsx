@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { SqlExecutor } from '../../core/database/sql';
-import { localMoment } from '../../core/dates';
+import { OnboardingData, OnboardingService } from '../../core/onboarding';
 import { SettingsRepository } from '../../core/repositories/settings-repository';
-import { PinService } from '../../core/security/pin-service';
 import { JoxMark } from '../brand-mark';
 import { JoxButton } from '../components/button';
 import { appLanguages, appLocale } from '../l10n';
@@ -17,19 +16,22 @@ export interface StarterProfile {
   language: string;
 }
 
-/** Writes the profile row (PIN hashed) and the language, for the stand-in below. */
+/** Sets the phone up through the first-run service (dollars, a cash account at zero), then the language. */
 export async function createStarterProfile(db: SqlExecutor, profile: StarterProfile): Promise<void> {
-  const pin = profile.pin === '' ? '' : await PinService.hash(profile.pin);
-  await db.transaction(async (tx) => {
-    const existing = await tx.get('SELECT id FROM users LIMIT 1');
-    if (existing) throw new Error('A profile already exists');
-    await tx.run(
-      `INSERT INTO users (name, email, currency_symbol, pin, created_at, pin_length)
-       VALUES (?, '', '$', ?, ?, 6)`,
-      [profile.name.trim(), pin, localMoment(new Date())],
-    );
-    await new SettingsRepository(tx).setLanguage(profile.language);
-  }, 'immediate');
+  await OnboardingService.complete(
+    db,
+    new OnboardingData({
+      name: profile.name,
+      currencySymbol: '$',
+      currencyCode: 'USD',
+      accountName: 'Cash',
+      accountType: 'cash',
+      balance: 0,
+      pin: profile.pin === '' ? undefined : profile.pin,
+      biometric: false,
+    }),
+  );
+  await new SettingsRepository(db).setLanguage(profile.language);
   appLocale.value = profile.language === '' ? null : profile.language;
 }
 
@@ -73,7 +75,13 @@ export function OnboardingSeam({
     background: 'transparent',
     color: jox.ink,
   } as const;
-  const label = { ...JoxType.label, color: jox.inkMuted, display: 'grid', gap: 6 } as const;
+  const label = {
+    ...JoxType.label,
+    color: jox.inkMuted,
+    display: 'grid',
+    gap: 6,
+    textTransform: 'uppercase',
+  } as const;
 
   return (
     <div
@@ -86,11 +94,11 @@ export function OnboardingSeam({
         Set up your profile to start your ledger.
       </p>
       <label style={label}>
-        YOUR NAME
+        Your name
         <input style={field} value={name} onChange={(event) => setName(event.target.value)} />
       </label>
       <label style={label}>
-        PIN (SIX DIGITS, OPTIONAL)
+        PIN (six digits, optional)
         <input
           style={field}
           type="password"
@@ -102,7 +110,7 @@ export function OnboardingSeam({
         />
       </label>
       <label style={label}>
-        LANGUAGE
+        Language
         <select style={field} value={language} onChange={(event) => setLanguage(event.target.value)}>
           <option value="">Same as phone</option>
           {appLanguages.map((option) => (

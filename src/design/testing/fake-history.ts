@@ -37,4 +37,3 @@ export class FakeHistory implements HistoryPort {
     this.settle();
   }
 }
-

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../core/database/database-helper';
+import type { DatabaseHost } from '../core/database/sql';
+import { eraseEverything } from '../core/erase';
+import { OnboardingData, OnboardingService } from '../core/onboarding';
+import { AppLock, type LifecycleSource } from '../core/security/app-lock';
+import { notifyDataChanged } from '../core/signals';
+import { MemoryHost } from '../core/testing/memory-host';
+import { MainApp } from './main-app';
+import { BackStack } from './navigation/back-stack';
+import { errorDetails, StartupErrorPage } from './startup-error-page';
+import { FakeHistory } from './testing/fake-history';
+import { renderThemed } from './testing/themed';
+
+const quiet: LifecycleSource = { subscribe: () => () => {} };
+
+/** A memory host that can be made to fail every open, as a broken storage would. */
+class FlakyHost implements DatabaseHost {
+  failing = false;
+  private readonly inner = new MemoryHost();
+  async open(name: string) {
+    if (this.failing) throw new Error('The storage is not available');
+    return this.inner.open(name);
+  }
+  remove(name: string) {
+    return this.inner.remove(name);
+  }
+}
+
+let host: FlakyHost;
+
+beforeEach(() => {
+  host = new FlakyHost();
+  DatabaseHelper.setHost(host);
+  BackStack.setInstance(new BackStack(new FakeHistory()));
+  AppLock.instance.configure(false, true, 60);
+});
+
+afterEach(() => {
+  BackStack.setInstance(undefined);
+  vi.restoreAllMocks();
+});
+
+async function setUpPhone(pin?: string) {
+  const db = await DatabaseHelper.instance.database;
+  await OnboardingService.complete(
+    db,
+    new OnboardingData({
+      name: 'Ada',
+      currencySymbol: '€',
+      currencyCode: 'EUR',
+      accountName: 'Bank',
+      accountType: 'bank',
+      balance: 10,
+      pin,
+      biometric: false,
+    }),
+  );
+}
+
+const renderGate = () => render(<MainAppWithQuietLifecycle />);
+function MainAppWithQuietLifecycle() {
+  return <MainApp lifecycle={quiet} />;
+}
+
+const shell = () => document.querySelector('nav.jox-nav-bar');
+const layer = () => document.querySelector<HTMLElement>('.jox-app-layer');
+
+describe('AppGate', () => {
+  it('shows first-run setup on a new phone with the lock off, then the shell unlocked once set up with a PIN', async () => {
+    renderGate();
+    await screen.findByRole('heading', { name: 'Welcome to Jox' });
+    const lock = AppLock.instance;
+    expect([lock.enabled, lock.shieldOnInactive, lock.lockAfterSeconds]).toEqual([false, true, 60]);
+
+    fireEvent.change(screen.getByLabelText('Your name'), { target: { value: 'Ada' } });
+    fireEvent.change(screen.getByLabelText('PIN (six digits, optional)'), { target: { value: '246810' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create profile' }));
+    await waitFor(() => expect(shell()).not.toBeNull());
+    expect(lock.enabled).toBe(true);
+    expect(lock.locked).toBe(false);
+    expect(screen.queryByRole('dialog', { name: 'Enter your PIN' })).toBeNull();
+  });
+
+  it('opens a phone with a PIN locked, the shell mounted but out of reach below', async () => {
+    await setUpPhone('135790');
+    renderGate();
+    await screen.findByRole('dialog', { name: 'Enter your PIN' });
+    expect(shell()).not.toBeNull();
+    expect(layer()!.hasAttribute('inert')).toBe(true);
+    expect(layer()!.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+
+    fireEvent.change(screen.getByLabelText('PIN'), { target: { value: '135790' } });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Enter your PIN' })).toBeNull());
+    expect(layer()!.hasAttribute('inert')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Today' })).toBeTruthy();
+  });
+
+  it('opens a phone without a PIN straight into the shell, and shows setup again after erasing everything', async () => {
+    await setUpPhone();
+    renderGate();
+    await waitFor(() => expect(shell()).not.toBeNull());
+    expect(AppLock.instance.locked).toBe(false);
+    await act(() => eraseEverything());
+    await screen.findByRole('heading', { name: 'Welcome to Jox' });
+  });
+
+  it('shows the error page when the database cannot be opened, ignores data changes there, and tries again', async () => {
+    host.failing = true;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderGate();
+    await screen.findByText('Could not open your ledger.');
+    expect(screen.getByText('Your data has not been cleared. Please try again.')).toBeTruthy();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(
+      /^JOX startup failed: Error: The storage is not available\n/,
+    );
+
+    act(() => notifyDataChanged());
+    expect(screen.getByText('Could not open your ledger.')).toBeTruthy();
+
+    host.failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('heading', { name: 'Welcome to Jox' });
+  });
+});
+
+describe('the start-up error page', () => {
+  it('copies the prefixed error and its stack trace, then says so', async () => {
+    const error = new Error('disk I/O error');
+    const written: string[] = [];
+    renderThemed(
+      <StartupErrorPage
+        error={error}
+        stackTrace={'Error: disk I/O error\n    at open (db.ts:1:1)'}
+        onRetry={() => {}}
+        writeClipboard={async (text) => {
+          written.push(text);
+        }}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Copy error details' }));
+    await screen.findByText('Error details copied');
+    expect(written).toEqual([
+      'JOX startup failed: Error: disk I/O error\nError: disk I/O error\n    at open (db.ts:1:1)',
+    ]);
+    expect(errorDetails('plain text', '')).toBe('JOX startup failed: plain text\n');
+  });
+});
