@@ -77,13 +77,9 @@ describe('PinService', () => {
     expect(await PinService.matches('', '1234')).toBe(false);
   });
 
-  it('raises a format error for a salt or key field that is not Base64', async () => {
-    await expect(PinService.matches('1234', 'pbkdf2$20000$not*base64$a2V5')).rejects.toBeInstanceOf(
-      FormatError,
-    );
-    await expect(PinService.matches('1234', 'pbkdf2$20000$c2FsdA==$a2V5!')).rejects.toBeInstanceOf(
-      FormatError,
-    );
+  it('never matches a salt or key field that is not Base64', async () => {
+    expect(await PinService.matches('1234', 'pbkdf2$20000$not*base64$a2V5')).toBe(false);
+    expect(await PinService.matches('1234', 'pbkdf2$20000$c2FsdA==$a2V5!')).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { fromBase64, toBase64 } from '../base64';
+import { FormatError, fromBase64, toBase64 } from '../base64';
 
 const scheme = 'pbkdf2';
 const pinIterations = 20000;
@@ -70,8 +70,16 @@ export class PinService {
     if (!/^[0-9]+$/.test(fields[1])) return false;
     const iterations = Number(fields[1]);
     if (iterations < 1 || iterations > maxStoredIterations) return false;
-    const salt = fromBase64(fields[2]);
-    const expected = fromBase64(fields[3]);
+    let salt: Uint8Array;
+    let expected: Uint8Array;
+    try {
+      salt = fromBase64(fields[2]);
+      expected = fromBase64(fields[3]);
+    } catch (error) {
+      // A damaged hash text is a PIN that cannot match, not a fault that keeps the app shut.
+      if (error instanceof FormatError) return false;
+      throw error;
+    }
     const derived = await pbkdf2Sha256(utf8(pin), salt, iterations);
     return _equal(derived, expected);
   }
