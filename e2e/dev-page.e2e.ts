@@ -91,6 +91,8 @@ describe('the controls page', () => {
 
       const small = await page.evaluate(() =>
         [...document.querySelectorAll('button, [role="button"]')]
+          // Buttons kept for the keyboard and screen readers only are clipped until focused.
+          .filter((el) => getComputedStyle(el).clip !== 'rect(0px, 0px, 0px, 0px)')
           .map((el) => {
             const r = el.getBoundingClientRect();
             return { name: el.textContent, width: r.width, height: r.height };
@@ -107,6 +109,96 @@ describe('the controls page', () => {
       await page.close();
     },
   );
+
+  it('reorders rows by dragging a handle and from the keyboard', async () => {
+    const page = await context.newPage();
+    await page.goto(new URL('dev.html', baseURL).href);
+    const list = page.getByRole('grid', { name: 'Categories' });
+    const titles = () =>
+      list.getByRole('row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
+    expect(await titles()).toEqual([
+      'Food, position 1 of 4',
+      'Rent, position 2 of 4',
+      'Transport, position 3 of 4',
+      'Fun, position 4 of 4',
+    ]);
+    const rows = list.getByRole('row');
+    const handle = rows.nth(0).locator('.jox-reorder-handle');
+    await list.scrollIntoViewIfNeeded();
+    const last = await rows.nth(3).boundingBox();
+    if (!last) throw new Error('no last row');
+    await handle.hover();
+    await page.mouse.down();
+    await page.mouse.move(last.x + 100, last.y + last.height * 0.5, { steps: 8 });
+    await page.mouse.move(last.x + 100, last.y + last.height * 0.8, { steps: 4 });
+    await page.mouse.up();
+    await expect
+      .poll(titles)
+      .toEqual([
+        'Rent, position 1 of 4',
+        'Transport, position 2 of 4',
+        'Fun, position 3 of 4',
+        'Food, position 4 of 4',
+      ]);
+
+    // Keyboard: Alt+ArrowUp on a row, then the hidden "Move up" button.
+    await rows.nth(3).focus();
+    await page.keyboard.press('Alt+ArrowUp');
+    await expect
+      .poll(titles)
+      .toEqual([
+        'Rent, position 1 of 4',
+        'Transport, position 2 of 4',
+        'Food, position 3 of 4',
+        'Fun, position 4 of 4',
+      ]);
+    await list
+      .getByRole('row', { name: 'Food, position 3 of 4' })
+      .getByRole('button', { name: 'Move up' })
+      .press('Enter');
+    await expect
+      .poll(titles)
+      .toEqual([
+        'Rent, position 1 of 4',
+        'Food, position 2 of 4',
+        'Transport, position 3 of 4',
+        'Fun, position 4 of 4',
+      ]);
+    await page.close();
+  });
+
+  it.each(['en', 'ar'])('swipes entry rows to duplicate and delete in %s', async (lang) => {
+    const page = await context.newPage();
+    await page.goto(new URL(`dev.html?lang=${lang}`, baseURL).href);
+    const status = page.getByRole('status');
+    const swipe = async (name: RegExp, dx: number) => {
+      const row = page.getByRole('button', { name }).first();
+      await row.scrollIntoViewIfNeeded();
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no row');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + dx / 2, y, { steps: 5 });
+      await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 5 });
+      await page.mouse.up();
+    };
+    // Toward the end edge duplicates: right in English, left in Arabic.
+    const toEnd = lang === 'ar' ? -260 : 260;
+    await swipe(/^Lunch/, toEnd);
+    await expect.poll(() => status.textContent()).toBe('Duplicated Lunch');
+    await swipe(/^Lunch/, -toEnd);
+    await expect.poll(() => status.textContent()).toBe('Deleted Lunch');
+    await expect.poll(() => page.getByRole('button', { name: /^Lunch/ }).count()).toBe(0);
+    // A failed delete brings its row back.
+    await swipe(/^Dinner with Anna/, -toEnd);
+    const dinner = page.locator('.jox-swipe', {
+      has: page.getByRole('button', { name: /^Dinner with Anna/ }),
+    });
+    await expect.poll(() => dinner.getAttribute('data-phase')).toBe('idle');
+    expect(await dinner.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(50);
+    await page.close();
+  });
 
   it('fades to another palette when the theme changes', async () => {
     const page = await context.newPage();

@@ -8,6 +8,7 @@ import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import currencyExchangeSvg from '@material-design-icons/svg/filled/currency_exchange.svg?raw';
+import dragHandleSvg from '@material-design-icons/svg/filled/drag_handle.svg?raw';
 import fitnessCenterSvg from '@material-design-icons/svg/filled/fitness_center.svg?raw';
 import laptopMacSvg from '@material-design-icons/svg/filled/laptop_mac.svg?raw';
 import northEastSvg from '@material-design-icons/svg/filled/north_east.svg?raw';
@@ -22,7 +23,9 @@ import businessCenterOutlinedSvg from '@material-design-icons/svg/outlined/busin
 import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
 import cardGiftcardOutlinedSvg from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
 import coffeeOutlinedSvg from '@material-design-icons/svg/outlined/coffee.svg?raw';
+import contentCopyOutlinedSvg from '@material-design-icons/svg/outlined/content_copy.svg?raw';
 import creditCardOutlinedSvg from '@material-design-icons/svg/outlined/credit_card.svg?raw';
+import deleteOutlineSvg from '@material-design-icons/svg/outlined/delete.svg?raw';
 import directionsCarOutlinedSvg from '@material-design-icons/svg/outlined/directions_car.svg?raw';
 import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?raw';
 import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
@@ -95,6 +98,9 @@ export const icons = {
   north_east: makeIcon('north_east', northEastSvg),
   south_west: makeIcon('south_west', southWestSvg),
   repeat: makeIcon('repeat', repeatSvg),
+  content_copy_outlined: makeIcon('content_copy_outlined', contentCopyOutlinedSvg),
+  delete_outline: makeIcon('delete_outline', deleteOutlineSvg),
+  drag_handle: makeIcon('drag_handle', dragHandleSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;

@@ -12,6 +12,7 @@ import { useLanguage, useTr } from '../l10n';
 import { useJox } from '../theme';
 import { colorSlots } from '../tokens';
 import { JoxType } from '../type';
+import { RowSections } from './row-sections';
 
 const noop = () => {};
 
@@ -184,6 +185,8 @@ export function DevSections({ themeName, onTheme }: { themeName: string; onTheme
           </span>
         </div>
       </Section>
+
+      <RowSections Section={Section} />
 
       <Section title={`Language: ${language.name}`}>
         <div style={{ ...row, ...JoxType.body }}>

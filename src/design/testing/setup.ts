@@ -4,3 +4,9 @@ import { afterEach } from 'vitest';
 afterEach(() => {
   cleanup();
 });
+
+// jsdom has no CSS.escape; the collection controls of react-aria-components use it on focus.
+if (typeof globalThis.CSS?.escape !== 'function') {
+  const cssEscape = (value: string) => value.replace(/[^\w-]/g, (ch) => `\\${ch}`);
+  (globalThis as { CSS?: unknown }).CSS = { ...(globalThis.CSS ?? {}), escape: cssEscape };
+}

@@ -1,0 +1,156 @@
+import type { KeyboardEvent } from 'react';
+import {
+  Button,
+  DropIndicator,
+  GridList,
+  GridListItem,
+  type Key,
+  useDragAndDrop,
+} from 'react-aria-components';
+import { withAlpha } from '../colour';
+import { Icon } from '../icon';
+import { icons } from '../icons';
+import { useJox } from '../theme';
+import { JoxAlpha } from '../tokens';
+import { JoxType } from '../type';
+
+export interface ReorderItem {
+  id: number;
+  title: string;
+  subtitle?: string | null;
+}
+
+export interface ReorderRowsProps {
+  /** In the current order. */
+  items: readonly ReorderItem[];
+  /** The ids in their new order; the screen stores it and rebuilds the list. */
+  onReorder: (ids: number[]) => void;
+  /** The list's own spoken name. */
+  label?: string;
+}
+
+/** The ids with the one at `from` taken out and put back at `to` (clamped to the list). */
+export function moveIds(ids: readonly number[], from: number, to: number): number[] {
+  const next = [...ids];
+  if (from < 0 || from >= next.length) return next;
+  const [id] = next.splice(from, 1);
+  next.splice(Math.min(Math.max(to, 0), next.length), 0, id);
+  return next;
+}
+
+/**
+ * Where a dropped row goes, counted after it is taken out: a drop before or after `target`, where
+ * the gap index past the old place is one too high.
+ */
+export function dropIndex(from: number, target: number, position: 'before' | 'after' | 'on'): number {
+  const gap = position === 'after' ? target + 1 : target;
+  return gap > from ? gap - 1 : gap;
+}
+
+export function reorderLabel(title: string, index: number, count: number): string {
+  return `${title}, position ${index + 1} of ${count}`;
+}
+
+/**
+ * A short list put in order by its drag handles (mouse, touch, or the keyboard on the handle), by
+ * Alt with the arrow keys on a row, or through each row's "Move up" and "Move down" buttons, which
+ * only screen readers and the keyboard meet. It does not scroll: it stands in the screen's page.
+ */
+export function ReorderRows({ items, onReorder, label = 'Reorder' }: ReorderRowsProps) {
+  const jox = useJox();
+  const ids = items.map((item) => item.id);
+  const move = (from: number, to: number) => onReorder(moveIds(ids, from, to));
+  const indexOf = (key: Key) => ids.indexOf(Number(key));
+
+  const { dragAndDropHooks } = useDragAndDrop({
+    getItems: (keys) => [...keys].map((key) => ({ 'text/plain': items[indexOf(key)]?.title ?? String(key) })),
+    onReorder: (event) => {
+      const [key] = [...event.keys];
+      const from = indexOf(key);
+      const target = indexOf(event.target.key);
+      if (from < 0 || target < 0) return;
+      move(from, dropIndex(from, target, event.target.dropPosition));
+    },
+    pointerDragSource: 'handle',
+    renderDropIndicator: (target) => (
+      <DropIndicator
+        target={target}
+        className="jox-reorder-drop"
+        style={({ isDropTarget }) => ({ background: isDropTarget ? jox.moss : 'transparent' })}
+      />
+    ),
+  });
+
+  // Alt with an arrow moves the focused row; caught before the list moves the focus.
+  const onKeyDownCapture = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!event.altKey || (event.key !== 'ArrowUp' && event.key !== 'ArrowDown')) return;
+    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-key]');
+    if (!row) return;
+    const from = indexOf(row.dataset.key ?? '');
+    if (from < 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const to = event.key === 'ArrowUp' ? from - 1 : from + 1;
+    if (to >= 0 && to < ids.length) move(from, to);
+  };
+
+  return (
+    <div className="jox-reorder" onKeyDownCapture={onKeyDownCapture}>
+      <GridList
+        aria-label={label}
+        items={items.map((item) => ({ ...item }))}
+        dragAndDropHooks={dragAndDropHooks}
+        className="jox-reorder-list"
+      >
+        {(item) => {
+          const index = indexOf(item.id);
+          const last = index === items.length - 1;
+          return (
+            <GridListItem
+              id={item.id}
+              textValue={reorderLabel(item.title, index, items.length)}
+              className="jox-reorder-row"
+              style={({ isDragging }) => ({
+                background: isDragging ? withAlpha(jox.moss, JoxAlpha.dragging) : undefined,
+              })}
+            >
+              <span className="jox-reorder-content">
+                <Button slot="drag" className="jox-reorder-handle" style={{ color: jox.ink }}>
+                  <Icon icon={icons.drag_handle} size={24} />
+                </Button>
+                <span className="jox-reorder-text" aria-hidden="true">
+                  <span style={{ ...JoxType.body, color: jox.ink }}>{item.title}</span>
+                  {item.subtitle ? (
+                    <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{item.subtitle}</span>
+                  ) : null}
+                </span>
+                <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkLabel }}>
+                  {index + 1}
+                </span>
+                {index > 0 ? (
+                  <Button
+                    className="jox-reorder-move"
+                    onPress={() => move(index, index - 1)}
+                    style={{ background: jox.surface, color: jox.ink }}
+                  >
+                    Move up
+                  </Button>
+                ) : null}
+                {!last ? (
+                  <Button
+                    className="jox-reorder-move"
+                    onPress={() => move(index, index + 1)}
+                    style={{ background: jox.surface, color: jox.ink }}
+                  >
+                    Move down
+                  </Button>
+                ) : null}
+              </span>
+              <span className="jox-row-rule" style={{ background: jox.line }} />
+            </GridListItem>
+          );
+        }}
+      </GridList>
+    </div>
+  );
+}

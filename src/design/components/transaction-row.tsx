@@ -1,0 +1,382 @@
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Icon } from '../icon';
+import { icons } from '../icons';
+import { useLanguage } from '../l10n';
+import { useReducedMotion } from '../motion';
+import { useJox } from '../theme';
+import { JoxShape } from '../tokens';
+import { JoxType } from '../type';
+import { type AmountKind, AmountText } from './amount-text';
+import { JoxBadge } from './badge';
+
+/** Which way a row was swiped, by reading direction: start-to-end duplicates, end-to-start deletes. */
+export type SwipeDirection = 'startToEnd' | 'endToStart';
+
+export interface TransactionRowProps {
+  /** The row's identity for the swipe (the screen builds it from the entry's kind and id). */
+  rowKey: string;
+  /** Drawn at the start, normally a 40 px `CategoryGlyph`. */
+  glyph: ReactNode;
+  title: string;
+  subtitle: string;
+  amount: number;
+  kind: AmountKind;
+  badge?: ReactElement | null;
+  tags?: readonly string[];
+  onTap?: (() => void) | null;
+  /** Enables the swipe from the start edge. */
+  onDuplicate?: (() => void) | null;
+  /**
+   * Enables the swipe from the end edge. The row stays away only when this succeeds: a rejected
+   * promise or an answer of false brings it back.
+   */
+  onDelete?: (() => unknown) | null;
+  onLongPress?: (() => void) | null;
+  selecting?: boolean;
+  selected?: boolean;
+  divider?: boolean;
+}
+
+/** What a screen reader says for an entry row. */
+export function transactionRowLabel({
+  title,
+  subtitle,
+  amount,
+  kind,
+  tags = [],
+  selecting = false,
+  selected = false,
+}: Pick<
+  TransactionRowProps,
+  'title' | 'subtitle' | 'amount' | 'kind' | 'tags' | 'selecting' | 'selected'
+>): string {
+  const sign = kind === 'expense' ? 'minus ' : kind === 'income' ? 'plus ' : '';
+  let label = `${title}, ${subtitle}, ${sign}${Math.abs(amount).toFixed(2)}`;
+  if (tags.length > 0) label += `, tagged ${tags.join(', ')}`;
+  if (selecting) label = `${selected ? 'Selected' : 'Not selected'}, ${label}`;
+  return label;
+}
+
+/** The swipe a horizontal move to the right (or left) stands for, or none when the row does not offer it. */
+export function swipeFor(
+  movesRight: boolean,
+  rtl: boolean,
+  offers: { duplicate: boolean; delete: boolean },
+): SwipeDirection | null {
+  const direction: SwipeDirection = movesRight !== rtl ? 'startToEnd' : 'endToStart';
+  if (direction === 'startToEnd' ? offers.duplicate : offers.delete) return direction;
+  return null;
+}
+
+export const swipeThreshold = 0.4;
+export const longPressMs = 500;
+const slop = 8;
+const springMs = 200;
+const closeMs = 300;
+
+type Phase = 'idle' | 'dragging' | 'settling' | 'leaving' | 'closing' | 'gone';
+
+interface Gesture {
+  pointerId: number;
+  x: number;
+  y: number;
+  /** null until the move shows whether it is a swipe or a scroll. */
+  axis: 'x' | 'y' | null;
+  longPressed: boolean;
+}
+
+/** One ledger entry: glyph, title, details and tags, signed amount; swipes to duplicate and delete. */
+export function TransactionRow(props: TransactionRowProps) {
+  const {
+    glyph,
+    title,
+    subtitle,
+    amount,
+    kind,
+    badge,
+    tags = [],
+    onTap,
+    onDuplicate,
+    onDelete,
+    onLongPress,
+    selecting = false,
+    selected = false,
+    divider = false,
+  } = props;
+  const jox = useJox();
+  const rtl = useLanguage().rtl;
+  const reduced = useReducedMotion();
+  const [offset, setOffset] = useState(0);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [height, setHeight] = useState<number | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const swallowClick = useRef(false);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const offers = { duplicate: onDuplicate != null, delete: onDelete != null };
+  const swipeable = !selecting && (offers.duplicate || offers.delete);
+  const busy = phase === 'leaving' || phase === 'closing' || phase === 'gone';
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+      if (longTimer.current) clearTimeout(longTimer.current);
+    };
+  }, []);
+
+  // A new entry in this row's place starts from rest.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reset only when the identity changes
+  useEffect(() => {
+    setOffset(0);
+    setPhase('idle');
+    setHeight(null);
+  }, [props.rowKey]);
+
+  const after = (ms: number, work: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (mounted.current) work();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  const cancelLongPress = () => {
+    if (longTimer.current) clearTimeout(longTimer.current);
+    longTimer.current = null;
+  };
+
+  const width = () => boxRef.current?.offsetWidth ?? 0;
+
+  const springBack = () => {
+    setPhase('settling');
+    setOffset(0);
+    after(reduced ? 0 : springMs, () => setPhase('idle'));
+  };
+
+  const comeBack = () => {
+    setHeight(null);
+    springBack();
+  };
+
+  const runDelete = (toRight: boolean) => {
+    const full = Math.max(width(), 1);
+    setHeight(boxRef.current?.offsetHeight ?? null);
+    setPhase('leaving');
+    setOffset(toRight ? full : -full);
+    after(reduced ? 0 : springMs, () => {
+      setPhase('closing');
+      setHeight(0);
+      after(reduced ? 0 : closeMs, async () => {
+        setPhase('gone');
+        let done = false;
+        try {
+          done = (await onDelete?.()) !== false;
+        } catch {
+          done = false;
+        }
+        // The screen removes a deleted entry; a failed delete must not look like one.
+        if (!done && mounted.current) comeBack();
+      });
+    });
+  };
+
+  const complete = (direction: SwipeDirection, toRight: boolean) => {
+    if (direction === 'startToEnd') {
+      onDuplicate?.();
+      springBack();
+    } else {
+      runDelete(toRight);
+    }
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    swallowClick.current = false;
+    if (busy || event.button !== 0 || gesture.current) return;
+    gesture.current = {
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      axis: null,
+      longPressed: false,
+    };
+    if (onLongPress) {
+      cancelLongPress();
+      longTimer.current = setTimeout(() => {
+        longTimer.current = null;
+        const g = gesture.current;
+        if (!g || g.axis != null) return;
+        g.longPressed = true;
+        swallowClick.current = true;
+        onLongPress();
+      }, longPressMs);
+    }
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId || g.longPressed) return;
+    const dx = event.clientX - g.x;
+    const dy = event.clientY - g.y;
+    if (g.axis == null) {
+      if (Math.abs(dx) < slop && Math.abs(dy) < slop) return;
+      cancelLongPress();
+      g.axis = swipeable && Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      if (g.axis === 'x') {
+        swallowClick.current = true;
+        setPhase('dragging');
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      }
+    }
+    if (g.axis !== 'x') return;
+    // Only the offered directions move the row.
+    setOffset(swipeFor(dx > 0, rtl, offers) ? dx : 0);
+  };
+
+  const endGesture = (event: PointerEvent<HTMLButtonElement>, cancelled: boolean) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    cancelLongPress();
+    if (g.axis !== 'x') return;
+    const dx = event.clientX - g.x;
+    const direction = swipeFor(dx > 0, rtl, offers);
+    if (!cancelled && direction && Math.abs(dx) >= swipeThreshold * width()) complete(direction, dx > 0);
+    else springBack();
+  };
+
+  const onClick = () => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    if (!busy) onTap?.();
+  };
+
+  // The keyboard reaches the same actions as the fingers (Enter and Space click the button).
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (busy || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (swipeable && offers.delete && (event.key === 'Delete' || event.key === 'Backspace')) {
+      event.preventDefault();
+      runDelete(rtl);
+    } else if (swipeable && offers.duplicate && (event.key === 'd' || event.key === 'D')) {
+      event.preventDefault();
+      onDuplicate?.();
+    }
+  };
+
+  const label = transactionRowLabel({ title, subtitle, amount, kind, tags, selecting, selected });
+  const shortcuts = swipeable
+    ? [offers.delete ? 'Delete' : null, offers.duplicate ? 'D' : null].filter(Boolean).join(' ')
+    : undefined;
+  const animate = !reduced && phase !== 'dragging';
+
+  return (
+    <div
+      ref={boxRef}
+      className="jox-swipe"
+      data-row-key={props.rowKey}
+      data-phase={phase}
+      style={{
+        height: height ?? undefined,
+        transition: animate && phase !== 'idle' ? `height ${closeMs}ms ease-in-out` : undefined,
+      }}
+    >
+      {offset !== 0 ? (
+        <SwipeBackground
+          toRight={offset > 0}
+          duplicate={swipeFor(offset > 0, rtl, offers) === 'startToEnd'}
+        />
+      ) : null}
+      <button
+        type="button"
+        className="jox-entry-row"
+        aria-label={label}
+        aria-pressed={selecting ? selected : undefined}
+        aria-keyshortcuts={shortcuts || undefined}
+        onClick={onClick}
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => endGesture(e, false)}
+        onPointerCancel={(e) => endGesture(e, true)}
+        onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+        style={{
+          background: selected ? jox.pressed : jox.paper,
+          transform: offset !== 0 ? `translateX(${offset}px)` : undefined,
+          transition: animate ? `transform ${springMs}ms ease-out` : undefined,
+          touchAction: swipeable ? 'pan-y' : undefined,
+        }}
+      >
+        <span className="jox-entry-row-inner" aria-hidden="true">
+          {selecting ? (
+            <span
+              className="jox-entry-check"
+              style={{
+                borderRadius: JoxShape.rowSelectionRadius,
+                boxShadow: `inset 0 0 0 1.5px ${jox.ink}`,
+                background: selected ? jox.ink : 'transparent',
+                color: jox.paper,
+              }}
+            >
+              {selected ? <Icon icon={icons.check} size={16} /> : null}
+            </span>
+          ) : null}
+          <span className="jox-entry-glyph">{glyph}</span>
+          <span className="jox-entry-text">
+            <span className="jox-entry-title" style={{ ...JoxType.body, color: jox.ink }}>
+              {title}
+            </span>
+            <span className="jox-entry-details">
+              <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{subtitle}</span>
+              {badge ?? null}
+              {tags.map((tag) => (
+                <JoxBadge key={tag} text={`#${tag}`} color={jox.inkMuted} />
+              ))}
+            </span>
+          </span>
+          <span className="jox-entry-amount">
+            <AmountText value={amount} kind={kind} size={18} signed />
+          </span>
+        </span>
+      </button>
+      {divider ? <div className="jox-row-rule" style={{ background: jox.line }} /> : null}
+    </div>
+  );
+}
+
+/** Duplicate in moss, delete in the negative colour, the icon on the side the row uncovers. */
+function SwipeBackground({ toRight, duplicate }: { toRight: boolean; duplicate: boolean }) {
+  const jox = useJox();
+  return (
+    <div
+      className="jox-swipe-background"
+      aria-hidden="true"
+      dir="ltr"
+      style={{
+        background: duplicate ? jox.moss : jox.negative,
+        color: jox.paper,
+        justifyContent: toRight ? 'flex-start' : 'flex-end',
+      }}
+    >
+      <span className="jox-swipe-action">
+        <Icon icon={duplicate ? icons.content_copy_outlined : icons.delete_outline} size={20} />
+        <span style={{ ...JoxType.label, fontSize: 10 }}>{duplicate ? 'DUPLICATE' : 'DELETE'}</span>
+      </span>
+    </div>
+  );
+}
