@@ -1,0 +1,639 @@
+/**
+ * Everything the capture sheet knows and does, apart from drawing: loading,
+ * the kind switch, the keys, when saving is allowed, saving, the saved note's
+ * undo and the cross-currency received amount. The sheet's component renders
+ * from it and hands it the pickers; tests drive it without a page.
+ */
+
+import { AmountEntry } from '../../core/amount-entry';
+import {
+  type CaptureAccount,
+  CaptureCategory,
+  CaptureEntry,
+  type CaptureKind,
+  type CaptureReceipt,
+  captureKindOf,
+  type EditReceipt,
+} from '../../core/capture';
+import type { SqlExecutor } from '../../core/database/sql';
+import { daysBetween, startOfDay } from '../../core/dates';
+import type { LedgerEntry } from '../../core/ledger';
+import { InsufficientBalance } from '../../core/money';
+import { CaptureRepository } from '../../core/repositories/capture-repository';
+import { CurrencyRepository, type ExchangeRate } from '../../core/repositories/currency-repository';
+import { SettingsRepository } from '../../core/repositories/settings-repository';
+import { TagRepository } from '../../core/repositories/tag-repository';
+import { notifyDataChanged } from '../../core/signals';
+import { monthShort } from '../format';
+import { Haptics } from '../haptics';
+
+export type DatabaseOpener = () => Promise<SqlExecutor>;
+export type KeypadKind = 'calculator' | 'phone';
+
+/** One keypad key as a change of the typed expression. */
+export type AmountKey = (entry: AmountEntry) => AmountEntry;
+
+/** What "Add as planned payment" hands to the scheduled-payment editor. */
+export interface SchedulePrefill {
+  kind: CaptureKind;
+  title: string;
+  amount: number;
+  accountId: number | undefined;
+  toAccountId: number | undefined;
+  categoryId: number | undefined;
+}
+
+/** The value the sheet closes with for "Add as planned payment". */
+export class PlanRequest {
+  readonly prefill: SchedulePrefill;
+  constructor(prefill: SchedulePrefill) {
+    this.prefill = prefill;
+  }
+}
+
+/** What the sheet closes with: a receipt after a save, a plan request, or nothing. */
+export type CaptureResult = CaptureReceipt | EditReceipt | PlanRequest | undefined;
+
+/** The message under the keypad when the paying account cannot cover the amount. */
+export function notEnoughIn(refusal: InsufficientBalance): string {
+  return `Not enough in ${refusal.name ?? 'that account'}.`;
+}
+
+/** Major units with exactly two decimals, no sign. */
+export function twoDecimals(amount: number): string {
+  return Math.abs(amount).toFixed(2);
+}
+
+/** The snack after a new save: "Saved: Lunch −12.50", "+" for an income, no sign for a transfer. */
+export function savedMessage(receipt: CaptureReceipt): string {
+  const sign = receipt.kind === 'income' ? '+' : receipt.kind === 'expense' ? '\u2212' : '';
+  return `Saved: ${receipt.name} ${sign}${twoDecimals(receipt.amount)}`;
+}
+
+export function updatedMessage(receipt: EditReceipt): string {
+  return `Updated ${receipt.name}`;
+}
+
+/** What arrives may be typed with at most nine whole digits and two decimals, as on the keypad. */
+const receivedPattern = /^\d{0,9}(?:\.\d{0,2})?/;
+
+/**
+ * The received field's input filter: keeps the start of `next` that reads as
+ * digits with at most one point and two decimals; an edit that would make a
+ * tenth whole digit is refused and `previous` stays.
+ */
+export function filterReceived(previous: string, next: string): string {
+  const integer = /^\d*/.exec(next)?.[0] ?? '';
+  if (integer.length > 9) return previous;
+  return receivedPattern.exec(next)?.[0] ?? '';
+}
+
+/** A field's trimmed text as a decimal number, or undefined when it does not read as one. */
+export function readAmount(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^(?:\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The date chip: "Today", "Yesterday", else "4 Mar"; counted in calendar days. */
+export function dateLabel(date: Date, today: Date): string {
+  const days = daysBetween(date, today);
+  if (days === 0) return 'Today';
+  if (days === 1) return 'Yesterday';
+  return `${date.getDate()} ${monthShort(date)}`;
+}
+
+export interface CaptureSheetInit {
+  openDatabase: DatabaseOpener;
+  editing?: LedgerEntry | undefined;
+  initialKind?: CaptureKind;
+  /** The clock; the device's local time unless a test sets one. */
+  now?: () => Date;
+  /** Closes the sheet with its answer. */
+  close: (value: CaptureResult) => void;
+}
+
+export class CaptureSheetState {
+  readonly openDatabase: DatabaseOpener;
+  readonly editing: LedgerEntry | undefined;
+  readonly initialKind: CaptureKind;
+  private readonly _clock: () => Date;
+  private readonly _close: (value: CaptureResult) => void;
+
+  _repo: CaptureRepository | undefined;
+  _accounts: readonly CaptureAccount[] = [];
+  _categories: readonly CaptureCategory[] = [];
+  /** The kind `_categories` were loaded for; saving waits until it is the current kind. */
+  _categoriesKind: CaptureKind | undefined;
+  _kind: CaptureKind = 'expense';
+  _entry: AmountEntry = AmountEntry.empty;
+  private _chosenDate: Date | undefined;
+  _accountId: number | undefined;
+  _toAccountId: number | undefined;
+  _category: CaptureCategory | undefined;
+  _title = '';
+  _note = '';
+  _suggestions: readonly string[] = [];
+  _tagIds: number[] = [];
+  _tagNames: ReadonlyMap<number, string> = new Map();
+  _keypad: KeypadKind = 'calculator';
+  _baseCode = 'USD';
+  _rates: ReadonlyMap<string, number> = new Map();
+  _rateList: readonly ExchangeRate[] = [];
+  _received = '';
+  _receivedEdited = false;
+  _message: string | undefined;
+  _saving = false;
+  _lastSaved: CaptureReceipt | undefined;
+  /** Loading has finished. */
+  _loaded = false;
+
+  /** False once the sheet has left the screen; no state changes after that. */
+  mounted = true;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(init: CaptureSheetInit) {
+    this.openDatabase = init.openDatabase;
+    this.editing = init.editing;
+    this.initialKind = init.initialKind ?? 'expense';
+    this._clock = init.now ?? (() => new Date());
+    this._close = init.close;
+  }
+
+  // ---- the view's subscription --------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly version = (): number => this._version;
+
+  /** One state change: applies `change` and redraws, only while the sheet is shown. */
+  setState(change: () => void = () => {}): void {
+    if (!this.mounted) return;
+    change();
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._listeners.clear();
+  }
+
+  get isEditing(): boolean {
+    return this.editing !== undefined;
+  }
+
+  // ---- derived values -----------------------------------------------------
+
+  get _now(): Date {
+    return this._clock();
+  }
+
+  get _today(): Date {
+    return startOfDay(this._clock());
+  }
+
+  get _date(): Date {
+    return this._chosenDate ?? this._today;
+  }
+
+  set _date(day: Date) {
+    this._chosenDate = startOfDay(day);
+  }
+
+  get _dateLabel(): string {
+    return dateLabel(this._date, this._today);
+  }
+
+  _account(id: number | undefined): CaptureAccount | undefined {
+    return id === undefined ? undefined : this._accounts.find((a) => a.id === id);
+  }
+
+  _codeOf(id: number | undefined): string {
+    return this._account(id)?.currency ?? this._baseCode;
+  }
+
+  get _crossCurrency(): boolean {
+    return (
+      this._kind === 'transfer' &&
+      this._accountId !== undefined &&
+      this._toAccountId !== undefined &&
+      this._codeOf(this._accountId) !== this._codeOf(this._toAccountId)
+    );
+  }
+
+  get _suggested(): number | undefined {
+    return CurrencyRepository.convert(
+      this._codeOf(this._accountId),
+      this._codeOf(this._toAccountId),
+      this._rates,
+      this._baseCode,
+      this._entry.value,
+    );
+  }
+
+  get _receivedValue(): number | undefined {
+    return readAmount(this._received);
+  }
+
+  /** The currency the panel talks about: the To account's, unless that is the base. */
+  get _panelCurrency(): string {
+    const to = this._codeOf(this._toAccountId);
+    return to === this._baseCode ? this._codeOf(this._accountId) : to;
+  }
+
+  get _rateOnFile(): ExchangeRate | undefined {
+    const code = this._panelCurrency;
+    return this._rateList.find((r) => r.currency === code);
+  }
+
+  /** "1.0850" when a rate is on file, both amounts are above 0 and one side is the base; else undefined. */
+  get _impliedRate(): string | undefined {
+    if (!this._rateOnFile) return undefined;
+    const received = this._receivedValue ?? 0;
+    const sent = this._entry.value;
+    if (received <= 0 || sent <= 0) return undefined;
+    const from = this._codeOf(this._accountId);
+    const to = this._codeOf(this._toAccountId);
+    if (from !== this._baseCode && to !== this._baseCode) return undefined;
+    const rate = this._panelCurrency === from ? received / sent : sent / received;
+    return rate.toFixed(4);
+  }
+
+  /** The first account other than `id`, or undefined. */
+  private _otherThan(id: number | undefined): number | undefined {
+    return this._accounts.find((a) => a.id !== id)?.id;
+  }
+
+  // ---- loading ------------------------------------------------------------
+
+  async _load(): Promise<void> {
+    const db = await this.openDatabase();
+    const repo = new CaptureRepository(db);
+    const accounts = await repo.accounts();
+    const keypadSetting = await new SettingsRepository(db).get('keypad');
+    const tags = await new TagRepository(db).all();
+    const tagNames = new Map(tags.map((t) => [t.id, t.name] as const));
+    const currencies = new CurrencyRepository(db);
+    const baseCode = await currencies.baseCode();
+    const rateList = await currencies.rates();
+    const keypad: KeypadKind = keypadSetting === 'phone' ? 'phone' : 'calculator';
+    const common = () => {
+      this._repo = repo;
+      this._accounts = accounts;
+      this._keypad = keypad;
+      this._tagNames = tagNames;
+      this._baseCode = baseCode;
+      this._rateList = rateList;
+      this._rates = rateMapOf(rateList);
+      this._loaded = true;
+    };
+
+    const editing = this.editing;
+    if (!editing) {
+      const last = await repo.lastAccountId();
+      const kind = this.initialKind;
+      const categories = kind === 'transfer' ? [] : await repo.categories(kind);
+      this.setState(() => {
+        common();
+        this._accountId = accounts.some((a) => a.id === last) ? last : accounts[0]?.id;
+        this._kind = kind;
+        if (kind === 'transfer') this._toAccountId = this._otherThan(this._accountId);
+        this._categories = categories;
+        this._categoriesKind = kind;
+        this._category = categories[0];
+      });
+    } else {
+      const kind = captureKindOf(editing.type);
+      let categories = kind === 'transfer' ? [] : await repo.categories(kind);
+      let category: CaptureCategory | undefined;
+      if (kind !== 'transfer' && editing.categoryId !== undefined) {
+        category = categories.find((c) => c.id === editing.categoryId);
+        if (!category) {
+          // Archived or system: still shown, first and chosen.
+          category = new CaptureCategory(
+            editing.categoryId,
+            editing.categoryName,
+            editing.categoryIcon,
+            editing.categoryColor,
+          );
+          categories = [category, ...categories];
+        }
+      }
+      this.setState(() => {
+        common();
+        this._kind = kind;
+        this._accountId = editing.accountId;
+        this._toAccountId = kind === 'transfer' ? editing.toAccountId : undefined;
+        this._categories = categories;
+        this._categoriesKind = kind;
+        this._category = category;
+        this._entry = AmountEntry.fromAmount(editing.amount);
+        this._date = editing.when;
+        for (const id of editing.tagIds) if (!this._tagIds.includes(id)) this._tagIds.push(id);
+        this._title = kind === 'transfer' || editing.name === editing.categoryName ? '' : editing.name;
+        this._note = editing.description ?? '';
+        if (editing.toAmount !== undefined) {
+          this._received = AmountEntry.fromAmount(editing.toAmount).text;
+          this._receivedEdited = true;
+        }
+      });
+    }
+    await this._refreshSuggestions();
+  }
+
+  // ---- kind ---------------------------------------------------------------
+
+  async _setKind(kind: CaptureKind): Promise<void> {
+    if (kind === this._kind || this.isEditing) return;
+    // The old kind's category must never be saved under the new kind.
+    this.setState(() => {
+      this._kind = kind;
+      this._message = undefined;
+      this._lastSaved = undefined;
+      this._category = undefined;
+    });
+    if (kind === 'transfer') {
+      this.setState(() => {
+        if (this._toAccountId === undefined || this._toAccountId === this._accountId)
+          this._toAccountId = this._otherThan(this._accountId);
+      });
+      this._syncReceived();
+    } else {
+      const repo = this._repo;
+      if (!repo) return;
+      const categories = await repo.categories(kind);
+      // A later switch has made this answer stale.
+      if (!this.mounted || this._kind !== kind) return;
+      this.setState(() => {
+        this._categories = categories;
+        this._categoriesKind = kind;
+        this._category = categories[0];
+      });
+    }
+    await this._refreshSuggestions();
+  }
+
+  /** The calculator's ± key: expense to income and back; nothing for a transfer or an edit. */
+  get canFlipSign(): boolean {
+    return this._kind !== 'transfer' && !this.isEditing;
+  }
+
+  async _flipSign(): Promise<void> {
+    if (!this.canFlipSign) return;
+    await this._setKind(this._kind === 'expense' ? 'income' : 'expense');
+  }
+
+  // ---- keys ---------------------------------------------------------------
+
+  _key(change: AmountKey): void {
+    Haptics.selection();
+    this.setState(() => {
+      this._entry = change(this._entry);
+      this._message = undefined;
+      this._lastSaved = undefined;
+    });
+    this._syncReceived();
+  }
+
+  // ---- saving -------------------------------------------------------------
+
+  get _canSave(): boolean {
+    if (this._saving) return false;
+    if (!(this._entry.value > 0)) return false;
+    if (this._accountId === undefined) return false;
+    if (this._kind !== 'transfer') {
+      return this._category !== undefined && this._categoriesKind === this._kind;
+    }
+    if (this._toAccountId === undefined || this._toAccountId === this._accountId) return false;
+    if (this._crossCurrency) return (this._receivedValue ?? 0) > 0;
+    return true;
+  }
+
+  _captureEntry(): CaptureEntry {
+    const transfer = this._kind === 'transfer';
+    return new CaptureEntry({
+      kind: this._kind,
+      amount: this._entry.value,
+      accountId: this._accountId as number,
+      toAccountId: transfer ? this._toAccountId : undefined,
+      categoryId: transfer ? undefined : this._category?.id,
+      title: this._title,
+      note: this._note,
+      tagIds: transfer ? [] : [...this._tagIds],
+      receivedAmount: transfer && this._crossCurrency ? this._receivedValue : undefined,
+      date: this._date,
+    });
+  }
+
+  async _save(addAnother: boolean): Promise<void> {
+    if (!this._canSave) return;
+    const repo = this._repo as CaptureRepository;
+    this.setState(() => {
+      this._saving = true;
+    });
+    const entry = this._captureEntry();
+    try {
+      if (this.editing) {
+        const receipt = await repo.update(this.editing, entry);
+        notifyDataChanged();
+        Haptics.light();
+        if (this.mounted) this._close(receipt);
+        return;
+      }
+      const receipt = await repo.save(entry, this._now);
+      notifyDataChanged();
+      Haptics.light();
+      if (!this.mounted) return;
+      if (!addAnother || this.isEditing) {
+        this._close(receipt);
+        return;
+      }
+      this.setState(() => {
+        this._entry = AmountEntry.empty;
+        this._received = '';
+        this._receivedEdited = false;
+        this._title = '';
+        this._note = '';
+        this._tagIds = [];
+        this._lastSaved = receipt;
+        this._saving = false;
+      });
+      void this._refreshSuggestions();
+    } catch (error) {
+      if (!(error instanceof InsufficientBalance)) throw error;
+      this.setState(() => {
+        this._saving = false;
+        this._message = notEnoughIn(error);
+      });
+    }
+  }
+
+  /** The saved note's Undo: the note goes first, so a second tap finds nothing to undo. */
+  async _undoLastSaved(): Promise<void> {
+    const receipt = this._lastSaved;
+    const repo = this._repo;
+    if (!receipt || !repo) return;
+    this.setState(() => {
+      this._lastSaved = undefined;
+    });
+    await repo.undo(receipt);
+    notifyDataChanged();
+  }
+
+  _planInstead(): void {
+    if (this.isEditing) return;
+    const transfer = this._kind === 'transfer';
+    this._close(
+      new PlanRequest({
+        kind: this._kind,
+        title: this._title.trim(),
+        amount: this._entry.value,
+        accountId: this._accountId,
+        toAccountId: transfer ? this._toAccountId : undefined,
+        categoryId: transfer ? undefined : this._category?.id,
+      }),
+    );
+  }
+
+  // ---- transfer rows and the received amount ------------------------------
+
+  _syncReceived(): void {
+    if (!this._crossCurrency || this._receivedEdited) return;
+    const suggested = this._suggested;
+    const text =
+      suggested === undefined || !(this._entry.value > 0) ? '' : AmountEntry.fromAmount(suggested).text;
+    if (text !== this._received) this.setState(() => (this._received = text));
+  }
+
+  /** The user typed in the received field. */
+  _typeReceived(text: string): void {
+    this.setState(() => {
+      this._received = filterReceived(this._received, text);
+      this._receivedEdited = true;
+    });
+  }
+
+  _chooseFrom(id: number): void {
+    this.setState(() => {
+      this._accountId = id;
+      if (this._toAccountId === id) this._toAccountId = this._otherThan(id);
+    });
+    this._syncReceived();
+  }
+
+  _chooseTo(id: number): void {
+    this.setState(() => {
+      this._toAccountId = id;
+    });
+    this._syncReceived();
+  }
+
+  /** Stores a rate typed from the panel and converts again, replacing a typed amount. */
+  async _storeRate(code: string, rate: number): Promise<void> {
+    const db = await this.openDatabase();
+    const currencies = new CurrencyRepository(db);
+    await currencies.setRate(code, this._now, rate);
+    const list = await currencies.rates();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._rateList = list;
+      this._rates = rateMapOf(list);
+      this._receivedEdited = false;
+    });
+    this._syncReceived();
+  }
+
+  // ---- detail rows --------------------------------------------------------
+
+  async _refreshSuggestions(): Promise<void> {
+    const repo = this._repo;
+    if (!repo) return;
+    const answer = await repo.titleSuggestions(this._kind, this._category?.id, this._title);
+    this.setState(() => (this._suggestions = answer));
+  }
+
+  _typeTitle(text: string): void {
+    this.setState(() => (this._title = text));
+    void this._refreshSuggestions();
+  }
+
+  _chooseCategory(category: CaptureCategory): void {
+    this.setState(() => (this._category = category));
+    void this._refreshSuggestions();
+  }
+
+  /** The chosen category first, then the others, three chips in all. */
+  get _categoryChips(): CaptureCategory[] {
+    const chosen = this._category;
+    const rest = this._categories.filter((c) => c.id !== chosen?.id);
+    return (chosen ? [chosen, ...rest] : rest).slice(0, 3);
+  }
+
+  _setNote(text: string): void {
+    this.setState(() => (this._note = text.trim()));
+  }
+
+  _removeTag(id: number): void {
+    this.setState(() => (this._tagIds = this._tagIds.filter((t) => t !== id)));
+  }
+
+  _tagLabel(id: number): string {
+    return `#${this._tagNames.get(id) ?? 'tag'}`;
+  }
+
+  /** The picker's answer: reread names (tags made in the picker need theirs) and take the set. */
+  async _takeTags(ids: Iterable<number>): Promise<void> {
+    const db = await this.openDatabase();
+    const tags = await new TagRepository(db).all();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._tagNames = new Map(tags.map((t) => [t.id, t.name] as const));
+      this._tagIds = [...ids];
+    });
+  }
+}
+
+function rateMapOf(list: readonly ExchangeRate[]): Map<string, number> {
+  return new Map(list.map((r) => [r.currency, r.rate] as const));
+}
+
+/** The snack's Undo after a new save: runs once, however often it is tapped. */
+export function undoSave(openDatabase: DatabaseOpener, receipt: CaptureReceipt): () => Promise<void> {
+  let spent = false;
+  return async () => {
+    if (spent) return;
+    spent = true;
+    await new CaptureRepository(await openDatabase()).undo(receipt);
+    notifyDataChanged();
+  };
+}
+
+/**
+ * The snack's Undo after an edit: runs once; when the account can no longer
+ * cover the old values, `tell` gets a message of its own instead of a silent failure.
+ */
+export function undoEdit(
+  openDatabase: DatabaseOpener,
+  receipt: EditReceipt,
+  tell: (message: string) => void,
+): () => Promise<void> {
+  let spent = false;
+  return async () => {
+    if (spent) return;
+    spent = true;
+    try {
+      await new CaptureRepository(await openDatabase()).revert(receipt);
+    } catch (error) {
+      if (!(error instanceof InsufficientBalance)) throw error;
+      tell(`Not enough in ${error.name ?? 'that account'} to undo this.`);
+      return;
+    }
+    notifyDataChanged();
+  };
+}
