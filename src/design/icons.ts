@@ -5,20 +5,26 @@ import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import attachMoneySvg from '@material-design-icons/svg/filled/attach_money.svg?raw';
 import boltSvg from '@material-design-icons/svg/filled/bolt.svg?raw';
 import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
+import chevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import currencyExchangeSvg from '@material-design-icons/svg/filled/currency_exchange.svg?raw';
 import dragHandleSvg from '@material-design-icons/svg/filled/drag_handle.svg?raw';
+import expandMoreSvg from '@material-design-icons/svg/filled/expand_more.svg?raw';
+import fingerprintSvg from '@material-design-icons/svg/filled/fingerprint.svg?raw';
 import fitnessCenterSvg from '@material-design-icons/svg/filled/fitness_center.svg?raw';
 import laptopMacSvg from '@material-design-icons/svg/filled/laptop_mac.svg?raw';
 import northEastSvg from '@material-design-icons/svg/filled/north_east.svg?raw';
 import repeatSvg from '@material-design-icons/svg/filled/repeat.svg?raw';
 import restaurantMenuSvg from '@material-design-icons/svg/filled/restaurant_menu.svg?raw';
+import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
 import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
+import undoSvg from '@material-design-icons/svg/filled/undo.svg?raw';
 import workOutlineSvg from '@material-design-icons/svg/filled/work_outline.svg?raw';
 import accountBalanceOutlinedSvg from '@material-design-icons/svg/outlined/account_balance.svg?raw';
 import accountBalanceWalletOutlinedSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
+import backspaceOutlinedSvg from '@material-design-icons/svg/outlined/backspace.svg?raw';
 import businessCenterOutlinedSvg from '@material-design-icons/svg/outlined/business_center.svg?raw';
 import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
 import cardGiftcardOutlinedSvg from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
@@ -30,6 +36,7 @@ import directionsCarOutlinedSvg from '@material-design-icons/svg/outlined/direct
 import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?raw';
 import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
 import homeOutlinedSvg from '@material-design-icons/svg/outlined/home.svg?raw';
+import infoOutlinedSvg from '@material-design-icons/svg/outlined/info.svg?raw';
 import localHospitalOutlinedSvg from '@material-design-icons/svg/outlined/local_hospital.svg?raw';
 import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import movieOutlinedSvg from '@material-design-icons/svg/outlined/movie.svg?raw';
@@ -86,7 +93,14 @@ export const icons = {
   work_outline: makeIcon('work_outline', workOutlineSvg),
   check: makeIcon('check', checkSvg),
   chevron_right: makeIcon('chevron_right', chevronRightSvg),
+  chevron_left: makeIcon('chevron_left', chevronLeftSvg),
   close: makeIcon('close', closeSvg),
+  expand_more: makeIcon('expand_more', expandMoreSvg),
+  search: makeIcon('search', searchSvg),
+  undo: makeIcon('undo', undoSvg),
+  info_outlined: makeIcon('info_outlined', infoOutlinedSvg),
+  backspace_outlined: makeIcon('backspace_outlined', backspaceOutlinedSvg),
+  fingerprint: makeIcon('fingerprint', fingerprintSvg),
   sell_outlined: makeIcon('sell_outlined', sellOutlinedSvg),
   visibility_outlined: makeIcon('visibility_outlined', visibilityOutlinedSvg),
   visibility_off_outlined: makeIcon('visibility_off_outlined', visibilityOffOutlinedSvg),

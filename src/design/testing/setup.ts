@@ -1,6 +1,10 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+// jsdom has no CSS.escape; the overlays of react-aria-components call it.
+const css = ((globalThis as { CSS?: Partial<typeof CSS> }).CSS ??= {});
+css.escape ??= (value: string) => value.replace(/[^\w-]/g, (c) => `\\${c}`);
+
 afterEach(() => {
   cleanup();
 });

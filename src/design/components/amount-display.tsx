@@ -1,0 +1,121 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { AmountEntry } from '../../core/amount-entry';
+import { UserSession } from '../../core/user-session';
+import { icons } from '../icons';
+import { useReducedMotion } from '../motion';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import { JoxIconButton } from './icon-button';
+import './controls.css';
+
+export interface AmountDisplayProps {
+  entry: AmountEntry;
+  /** A short caption to the right of the amount. */
+  note?: string | null;
+  /** None: no delete button. */
+  onDelete?: (() => void) | null;
+}
+
+/** "Amount, 1,200 + 50 $, equals 1250.00": what the amount block says. */
+export function amountDisplayLabel(entry: AmountEntry, symbol: string): string {
+  const base = `Amount, ${entry.display} ${symbol}`;
+  return entry.hasOperator ? `${base}, equals ${entry.value.toFixed(2)}` : base;
+}
+
+/** The large amount line above the keypads; it reads everything from the entry it is given. */
+export function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
+  const jox = useJox();
+  const symbol = UserSession.currencySymbol;
+  const empty = entry.text === '';
+  const block = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [fit, setFit] = useState({ scale: 1, height: 0 });
+
+  // Shrink (never grow) the whole line to the block's width instead of wrapping or clipping.
+  useLayoutEffect(() => {
+    const measure = () => {
+      const outer = block.current;
+      const inner = content.current;
+      if (!outer || !inner) return;
+      const width = inner.scrollWidth;
+      const room = outer.clientWidth;
+      const scale = width > room && width > 0 && room > 0 ? room / width : 1;
+      setFit((old) =>
+        old.scale === scale && old.height === inner.offsetHeight
+          ? old
+          : { scale, height: inner.offsetHeight },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    if (block.current) observer.observe(block.current);
+    return () => observer.disconnect();
+  });
+
+  return (
+    <div className="jox-amount-display">
+      <div className="jox-amount-display-row">
+        <div
+          ref={block}
+          className="jox-amount-block"
+          aria-live="polite"
+          data-scale={fit.scale}
+          style={fit.height ? { height: fit.height * fit.scale } : undefined}
+        >
+          <span className="jox-sr-only">{amountDisplayLabel(entry, symbol)}</span>
+          <div
+            ref={content}
+            className="jox-amount-fit"
+            aria-hidden="true"
+            style={fit.scale < 1 ? { transform: `scale(${fit.scale})` } : undefined}
+          >
+            <span
+              style={{
+                ...JoxType.label,
+                fontSize: 16,
+                letterSpacing: 0,
+                color: jox.inkLabel,
+                marginTop: 10,
+                marginInlineEnd: 6,
+              }}
+            >
+              {symbol}
+            </span>
+            <span
+              className="jox-amount-figure"
+              style={{ ...JoxType.figure(56), color: empty ? jox.line : jox.ink }}
+            >
+              {entry.display}
+            </span>
+            <Caret />
+          </div>
+        </div>
+        {note ? (
+          <span style={{ ...JoxType.label, color: jox.inkLabel, marginInlineStart: 8 }}>{note}</span>
+        ) : null}
+        {onDelete ? (
+          <JoxIconButton icon={icons.backspace_outlined} tooltip="Delete" color={jox.ink} onTap={onDelete} />
+        ) : null}
+      </div>
+      {entry.hasOperator ? (
+        <span
+          className="jox-amount-result"
+          aria-hidden="true"
+          style={{ ...JoxType.secondary, color: jox.inkMuted }}
+        >
+          {`= ${entry.value.toFixed(2)}`}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+/** The blinking caret after the amount: 15 % to full over each 530 ms, steady without animations. */
+function Caret() {
+  const jox = useJox();
+  const reduced = useReducedMotion();
+  return (
+    <span className="jox-caret" data-blink={reduced ? undefined : ''} style={{ background: jox.accent }} />
+  );
+}

@@ -1,0 +1,39 @@
+import { Button } from 'react-aria-components';
+import { Icon, type JoxIcon } from '../icon';
+import './controls.css';
+
+/**
+ * A round icon button at least 44 × 44: spoken and shown as a tooltip by `tooltip`. No action: disabled.
+ */
+export function JoxIconButton({
+  icon,
+  tooltip,
+  onTap,
+  color,
+  size = 24,
+  box = 44,
+  className,
+}: {
+  icon: JoxIcon;
+  tooltip: string;
+  onTap: (() => void) | null | undefined;
+  color: string;
+  size?: number;
+  box?: number;
+  className?: string;
+}) {
+  return (
+    <Button
+      className={className ? `jox-icon-button ${className}` : 'jox-icon-button'}
+      aria-label={tooltip}
+      isDisabled={onTap == null}
+      onPress={() => onTap?.()}
+      style={{ color, minWidth: box, minHeight: box }}
+    >
+      <Icon icon={icon} size={size} />
+      <span className="jox-tooltip" aria-hidden="true">
+        {tooltip}
+      </span>
+    </Button>
+  );
+}

@@ -1,0 +1,49 @@
+import { ToggleButton } from 'react-aria-components';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import './controls.css';
+
+export type SegmentOptions<T> = ReadonlyMap<T, string> | ReadonlyArray<readonly [T, string]>;
+
+export interface JoxSegmentProps<T> {
+  /** Value → label, in display order. */
+  options: SegmentOptions<T>;
+  selected: T;
+  /** Called with the tapped cell's value, also when it is already the selected one. */
+  onChanged: (value: T) => void;
+}
+
+/** A single choice in equal-width cells; each cell is a button that says whether it is selected. */
+export function JoxSegment<T>({ options, selected, onChanged }: JoxSegmentProps<T>) {
+  const jox = useJox();
+  const entries =
+    options instanceof Map ? [...options.entries()] : [...(options as ReadonlyArray<readonly [T, string]>)];
+  return (
+    <div className="jox-segment">
+      {entries.map(([value, label], i) => {
+        const isSelected = value === selected;
+        const weight = isSelected ? 600 : 500;
+        return (
+          <ToggleButton
+            // Labels may repeat; the place in the order is what identifies a cell.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the options' order is their identity
+            key={i}
+            className="jox-segment-cell"
+            isSelected={isSelected}
+            onChange={() => onChanged(value)}
+            style={{
+              ...JoxType.secondary,
+              fontSize: 14,
+              fontWeight: weight,
+              fontVariationSettings: `"wght" ${weight}`,
+              background: isSelected ? jox.ink : 'transparent',
+              color: isSelected ? jox.paper : jox.inkMuted,
+            }}
+          >
+            {label}
+          </ToggleButton>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderThemed } from '../testing/themed';
+import { JoxButton } from './button';
+import { JoxSheetHost, showJoxSheet, useJoxSheet } from './sheet';
+
+function Picker() {
+  const sheet = useJoxSheet<string>();
+  return <JoxButton label="Pick Food" onTap={() => sheet.close('food')} />;
+}
+
+function open(title = 'Category', options = {}) {
+  let answer!: Promise<string | undefined>;
+  act(() => {
+    answer = showJoxSheet<string>(() => <Picker />, title, options);
+  });
+  return answer;
+}
+
+const settled = async <T,>(promise: Promise<T>) => {
+  let done = false;
+  let value: T | undefined;
+  void promise.then((v) => {
+    done = true;
+    value = v;
+  });
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  return { done, value };
+};
+
+describe('showJoxSheet', () => {
+  it('answers the value its body closes it with, and leaves the screen', async () => {
+    renderThemed(<JoxSheetHost />);
+    const answer = open();
+    expect(screen.getByRole('dialog', { name: 'Category' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Category', level: 2 })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Pick Food' }));
+    await expect(answer).resolves.toBe('food');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['the Close button', async () => userEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    [
+      'a tap on the barrier',
+      async () => {
+        const barrier = document.querySelector('.jox-sheet-barrier') as HTMLElement;
+        fireEvent.pointerDown(barrier, { button: 0, pointerId: 1 });
+        fireEvent.pointerUp(barrier, { button: 0, pointerId: 1 });
+        fireEvent.click(barrier);
+      },
+    ],
+    ['the back button', async () => act(async () => history.back())],
+  ])('answers nothing when dismissed by %s', async (_how, dismiss) => {
+    renderThemed(<JoxSheetHost />);
+    const answer = open();
+    await waitFor(() => expect(screen.getByRole('dialog')).toBeTruthy());
+    await dismiss();
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('gives its history step back when closed another way, so back does not close the next one', async () => {
+    renderThemed(<JoxSheetHost />);
+    const start = history.length;
+    const first = open('First');
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await expect(first).resolves.toBeUndefined();
+    await settled(Promise.resolve());
+    const second = open('Second');
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Second' })).toBeTruthy());
+    expect(history.length).toBeGreaterThanOrEqual(start);
+    expect((await settled(second)).done).toBe(false);
+    await act(async () => history.back());
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('closes only the top sheet on back', async () => {
+    renderThemed(<JoxSheetHost />);
+    const lower = open('Lower');
+    const upper = open('Upper');
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
+    await act(async () => history.back());
+    await expect(upper).resolves.toBeUndefined();
+    expect((await settled(lower)).done).toBe(false);
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Lower' })).toBeTruthy());
+    await act(async () => history.back());
+    await expect(lower).resolves.toBeUndefined();
+  });
+
+  it('answers once, even when closed twice', async () => {
+    renderThemed(<JoxSheetHost />);
+    let handle!: { close(v: string): void; dismiss(): void };
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showJoxSheet<string>((sheet) => {
+        handle = sheet;
+        return <p>body</p>;
+      }, 'Twice');
+    });
+    act(() => {
+      handle.close('a');
+      handle.close('b');
+      handle.dismiss();
+    });
+    await expect(answer).resolves.toBe('a');
+  });
+
+  it('puts the action in the header and marks a full-height sheet', async () => {
+    renderThemed(<JoxSheetHost />);
+    open('Tags', { action: <JoxButton label="New" variant="text" onTap={() => {}} />, fullHeight: true });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'New' })).toBeTruthy());
+    expect(document.querySelector('.jox-sheet')?.hasAttribute('data-full-height')).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+  });
+
+  it('refuses to open without a host', () => {
+    expect(() => showJoxSheet(() => null, 'Nowhere')).toThrow(/JoxSheetHost/);
+  });
+});

@@ -1,0 +1,348 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { icons } from '../icons';
+import { Motion, useReducedMotion } from '../motion';
+import { type BackEntry, BackStack } from '../navigation/back-stack';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import { JoxIconButton } from './icon-button';
+import './controls.css';
+
+/** What a sheet's body gets to close its sheet with. */
+export interface JoxSheetHandle<T> {
+  /** Closes the sheet; `showJoxSheet` answers `value`. */
+  close(value: T): void;
+  /** Closes the sheet as the Close button does; `showJoxSheet` answers nothing. */
+  dismiss(): void;
+}
+
+export interface JoxSheetOptions {
+  /** A control in the header before the Close button, for example a picker's "New". */
+  action?: ReactNode;
+  /** As high as the screen, whatever the body needs. */
+  fullHeight?: boolean;
+}
+
+interface OpenSheet {
+  readonly id: number;
+  readonly title: string;
+  readonly options: JoxSheetOptions;
+  readonly build: (sheet: JoxSheetHandle<unknown>) => ReactNode;
+  readonly handle: JoxSheetHandle<unknown>;
+  /** Answered; the sheet is on its way out. */
+  closing: boolean;
+  finish(value: unknown, viaBack: boolean): void;
+}
+
+/** The sheets on screen, bottom first; a closing sheet stays until its exit has played. */
+class SheetStack {
+  private sheets: readonly OpenSheet[] = [];
+  private readonly listeners = new Set<() => void>();
+  hosts = 0;
+  private nextId = 1;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly OpenSheet[] => this.sheets;
+
+  open<T>(
+    build: (sheet: JoxSheetHandle<T>) => ReactNode,
+    title: string,
+    options: JoxSheetOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      let entry: BackEntry | null = null;
+      const sheet: OpenSheet = {
+        id: this.nextId++,
+        title,
+        options,
+        build: build as (sheet: JoxSheetHandle<unknown>) => ReactNode,
+        closing: false,
+        handle: {
+          close: (value) => sheet.finish(value, false),
+          dismiss: () => sheet.finish(undefined, false),
+        },
+        finish: (value, viaBack) => {
+          if (sheet.closing) return;
+          sheet.closing = true;
+          // Closed in another way than back: give the history step back.
+          if (!viaBack) entry?.remove();
+          resolve(value as T | undefined);
+          this.changed();
+        },
+      };
+      this.sheets = [...this.sheets, sheet];
+      entry = BackStack.instance.push(() => sheet.finish(undefined, true));
+      this.changed();
+    });
+  }
+
+  /** The exit has played: the sheet leaves the screen. */
+  drop(id: number): void {
+    const left = this.sheets.filter((s) => s.id !== id);
+    if (left.length === this.sheets.length) return;
+    this.sheets = left;
+    this.changed();
+  }
+
+  dropClosing(): void {
+    if (!this.sheets.some((s) => s.closing)) return;
+    this.sheets = this.sheets.filter((s) => !s.closing);
+    this.changed();
+  }
+
+  private changed(): void {
+    // A new array, so the host sees a closing flag flip as a change.
+    this.sheets = [...this.sheets];
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const stack = new SheetStack();
+
+/**
+ * Opens a bottom sheet over a dimmed barrier and answers the value its body closes it with, or
+ * nothing when the user dismisses it (Close, a tap on the barrier, a drag down, Escape or back).
+ * A `JoxSheetHost` must be on screen.
+ */
+export function showJoxSheet<T>(
+  build: (sheet: JoxSheetHandle<T>) => ReactNode,
+  title: string,
+  options: JoxSheetOptions = {},
+): Promise<T | undefined> {
+  // Without a host the sheet could never show nor answer: a wiring fault.
+  if (stack.hosts === 0) throw new Error('showJoxSheet needs a JoxSheetHost on screen');
+  return stack.open(build, title, options);
+}
+
+const SheetContext = createContext<JoxSheetHandle<unknown> | null>(null);
+
+/** The handle of the sheet around a control, for bodies built of several components. */
+export function useJoxSheet<T>(): JoxSheetHandle<T> {
+  const handle = useContext(SheetContext);
+  if (!handle) throw new Error('useJoxSheet needs to be inside a sheet');
+  return handle as JoxSheetHandle<T>;
+}
+
+/** Where the sheets are drawn: once, inside the theme and locale, so they inherit both. */
+export function JoxSheetHost() {
+  const sheets = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  const layer = useRef<HTMLDivElement>(null);
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    stack.hosts++;
+    setContainer(layer.current);
+    return () => {
+      stack.hosts--;
+      // No host is left to play their exits: sheets already answered go at once.
+      if (stack.hosts === 0) stack.dropClosing();
+    };
+  }, []);
+  return (
+    <div ref={layer} className="jox-sheet-layer">
+      {container
+        ? sheets.map((sheet) => <SheetRoute key={sheet.id} sheet={sheet} container={container} />)
+        : null}
+    </div>
+  );
+}
+
+/** The height the on-screen keyboard covers at the bottom of the layout viewport. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => {
+      // A pinch zoom also shrinks the visual viewport; only count the keyboard at scale 1.
+      const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+      setInset(viewport.scale > 1.01 ? 0 : Math.max(0, Math.round(covered)));
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+/** How far down (px) or how fast (px/ms) a released drag must be to close the sheet. */
+const closeDistance = 0.25;
+const closeMinPx = 64;
+const closeSpeed = 0.6;
+
+function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLElement }) {
+  const reduced = useReducedMotion();
+  const style = Motion.sheetStyle(reduced);
+  const inset = useKeyboardInset();
+  const modal = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<{ offset: number; active: boolean }>({ offset: 0, active: false });
+  const pointer = useRef<{ id: number; startY: number; lastY: number; lastT: number; speed: number } | null>(
+    null,
+  );
+
+  useEffect(() => {
+    if (!sheet.closing) return;
+    const timer = setTimeout(() => stack.drop(sheet.id), style.exitMs);
+    return () => clearTimeout(timer);
+  }, [sheet.closing, sheet.id, style.exitMs]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (sheet.closing || e.button !== 0) return;
+    if ((e.target as Element).closest('button, a, input, [role="button"]')) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pointer.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, speed: 0 };
+    setDrag({ offset: 0, active: true });
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = pointer.current;
+    if (!p || p.id !== e.pointerId) return;
+    const dt = e.timeStamp - p.lastT;
+    if (dt > 0) p.speed = (e.clientY - p.lastY) / dt;
+    p.lastY = e.clientY;
+    p.lastT = e.timeStamp;
+    setDrag({ offset: Math.max(0, e.clientY - p.startY), active: true });
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = pointer.current;
+    if (!p || p.id !== e.pointerId) return;
+    pointer.current = null;
+    const offset = Math.max(0, e.clientY - p.startY);
+    const height = modal.current?.offsetHeight ?? 0;
+    const far = offset > Math.max(closeMinPx, height * closeDistance);
+    if (e.type === 'pointerup' && (far || (p.speed > closeSpeed && offset > 8))) {
+      setDrag({ offset, active: false });
+      sheet.finish(undefined, false);
+    } else {
+      setDrag({ offset: 0, active: false });
+    }
+  };
+
+  let transform: string | undefined;
+  let transition: string | undefined;
+  if (sheet.closing) {
+    transform = 'translateY(100%)';
+    transition = `transform ${style.exitMs}ms ${style.exitEasing}`;
+  } else if (drag.active) {
+    transform = `translateY(${drag.offset}px)`;
+    transition = 'none';
+  } else {
+    transform = 'translateY(0)';
+    transition = reduced ? 'none' : `transform ${style.exitMs}ms ${style.enterEasing}`;
+  }
+
+  const overlayStyle = {
+    '--jox-sheet-enter': `${style.enterMs}ms`,
+    '--jox-sheet-exit': `${style.exitMs}ms`,
+    '--jox-sheet-easing': style.enterEasing,
+  } as CSSProperties;
+
+  return (
+    <ModalOverlay
+      isOpen
+      isDismissable={!sheet.closing}
+      onOpenChange={(open) => {
+        if (!open) sheet.finish(undefined, false);
+      }}
+      UNSTABLE_portalContainer={container}
+      className="jox-sheet-barrier"
+      data-motion={reduced ? 'none' : 'slide'}
+      data-closing={sheet.closing || undefined}
+      style={overlayStyle}
+    >
+      <Modal
+        ref={modal}
+        className={sheet.options.fullHeight ? 'jox-sheet-modal jox-sheet-full' : 'jox-sheet-modal'}
+        style={{ transform, transition }}
+      >
+        <Dialog className="jox-sheet-dialog">
+          <SheetContext.Provider value={sheet.handle}>
+            <JoxSheet
+              title={sheet.title}
+              action={sheet.options.action}
+              fullHeight={sheet.options.fullHeight ?? false}
+              onClose={() => sheet.finish(undefined, false)}
+              keyboardInset={inset}
+              dragHandlers={{
+                onPointerDown,
+                onPointerMove,
+                onPointerUp: onPointerEnd,
+                onPointerCancel: onPointerEnd,
+              }}
+            >
+              {sheet.build(sheet.handle)}
+            </JoxSheet>
+          </SheetContext.Provider>
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
+
+interface DragHandlers {
+  onPointerDown(e: ReactPointerEvent<HTMLDivElement>): void;
+  onPointerMove(e: ReactPointerEvent<HTMLDivElement>): void;
+  onPointerUp(e: ReactPointerEvent<HTMLDivElement>): void;
+  onPointerCancel(e: ReactPointerEvent<HTMLDivElement>): void;
+}
+
+/** The frame of every sheet: drag handle, title, optional action, Close, and the scrolling body. */
+function JoxSheet({
+  title,
+  action,
+  fullHeight,
+  onClose,
+  keyboardInset,
+  dragHandlers,
+  children,
+}: {
+  title: string;
+  action?: ReactNode;
+  fullHeight: boolean;
+  onClose: () => void;
+  keyboardInset: number;
+  dragHandlers: DragHandlers;
+  children: ReactNode;
+}) {
+  const jox = useJox();
+  return (
+    <div
+      className="jox-sheet"
+      data-full-height={fullHeight || undefined}
+      style={{ background: jox.surface, paddingBottom: `calc(24px + ${keyboardInset}px)` }}
+    >
+      <div className="jox-sheet-grip" {...dragHandlers}>
+        <div className="jox-sheet-handle" style={{ background: jox.line }} />
+        <div className="jox-sheet-header">
+          <Heading
+            slot="title"
+            level={2}
+            className="jox-sheet-title"
+            style={{ ...JoxType.title, color: jox.ink }}
+          >
+            {title}
+          </Heading>
+          {action}
+          <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={onClose} />
+        </div>
+      </div>
+      <div className="jox-sheet-body">{children}</div>
+    </div>
+  );
+}

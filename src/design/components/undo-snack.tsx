@@ -1,0 +1,108 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Button } from 'react-aria-components';
+import { Haptics } from '../haptics';
+import { Icon } from '../icon';
+import { icons } from '../icons';
+import { useReducedMotion } from '../motion';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import './controls.css';
+
+export const undoSnackMs = 5000;
+
+interface Snack {
+  readonly id: number;
+  readonly message: string;
+  readonly undo: () => void;
+  /** Undo has run (or the bar was hidden): a second tap does nothing. */
+  spent: boolean;
+}
+
+let current: Snack | null = null;
+let nextId = 1;
+let hosts = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = (): Snack | null => current;
+
+function hide(id: number): void {
+  if (current?.id !== id) return;
+  current.spent = true;
+  current = null;
+  changed();
+}
+
+/** The five-second bar with Undo that follows every destructive or bulk change. */
+export class UndoSnack {
+  /** Shows the bar in place of the one on screen (whose undo is then no longer offered); returns at once. */
+  static show(message: string, undo: () => void): void {
+    // Without a host the undo would be lost without a trace: a wiring fault.
+    if (hosts === 0) throw new Error('UndoSnack.show needs an UndoSnackHost on screen');
+    if (current) current.spent = true;
+    current = { id: nextId++, message, undo, spent: false };
+    changed();
+  }
+
+  /** Hides the bar on screen, if any. */
+  static hide(): void {
+    if (current) hide(current.id);
+  }
+}
+
+/** Where the snack bar is drawn: once, above every page, inside the theme and locale. */
+export function UndoSnackHost() {
+  const snack = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(() => {
+    hosts++;
+    return () => {
+      hosts--;
+    };
+  }, []);
+  return <div className="jox-snack-layer">{snack ? <SnackBar key={snack.id} snack={snack} /> : null}</div>;
+}
+
+function SnackBar({ snack }: { snack: Snack }) {
+  const jox = useJox();
+  const reduced = useReducedMotion();
+
+  // The host times the bar; the shrinking line is only a picture of it.
+  useEffect(() => {
+    const timer = setTimeout(() => hide(snack.id), undoSnackMs);
+    return () => clearTimeout(timer);
+  }, [snack.id]);
+
+  const onUndo = () => {
+    if (snack.spent) return;
+    snack.spent = true;
+    Haptics.light();
+    snack.undo();
+    hide(snack.id);
+  };
+
+  return (
+    <div className="jox-snack" role="status" style={{ background: jox.ink }}>
+      <div className="jox-snack-row">
+        <span className="jox-snack-message" style={{ ...JoxType.secondary, fontSize: 14, color: jox.paper }}>
+          {snack.message}
+        </span>
+        {reduced ? <span style={{ ...JoxType.label, color: jox.paper }}>5 s</span> : null}
+        <Button className="jox-snack-undo" onPress={onUndo} style={{ color: jox.accent }}>
+          <Icon icon={icons.undo} size={16} />
+          <span style={{ fontWeight: 700, fontVariationSettings: '"wght" 700' }}>Undo</span>
+        </Button>
+      </div>
+      <div className="jox-snack-track" aria-hidden="true">
+        {reduced ? null : <div className="jox-snack-bar" style={{ background: jox.accent }} />}
+      </div>
+    </div>
+  );
+}
