@@ -1,13 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { BrowserContext } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
+import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchProfile } from './chromium';
+import { serveDevPage } from './dev-page-server';
 
-// The controls page is not part of the app's build: build it on its own, beside the screenshots.
 const outDir = resolve('test-results/dev-page');
 const shots = resolve('test-results/screenshots');
 const profile = mkdtempSync(join(tmpdir(), 'jox-dev-page-'));
@@ -17,23 +16,7 @@ let baseURL: string;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: resolve('.'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('dev.html') } },
-  });
-  server = await preview({
-    configFile: false,
-    root: resolve('.'),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('The preview server did not start');
-  baseURL = `http://127.0.0.1:${address.port}/`;
+  ({ server, baseURL } = await serveDevPage(outDir));
   mkdirSync(shots, { recursive: true });
   context = await launchProfile(profile);
 });

@@ -6,6 +6,8 @@
 import '../fonts';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { JoxSheetHost } from '../components/sheet';
+import { UndoSnackHost } from '../components/undo-snack';
 import { LocaleProvider, languageByCode } from '../l10n';
 import { JoxTheme, type JoxThemeData, JoxThemeProvider } from '../theme';
 import { DevSections } from './sections';
@@ -25,6 +27,8 @@ function DevPage() {
     <JoxThemeProvider theme={theme} style={{ minHeight: '100vh' }}>
       <LocaleProvider language={language}>
         <DevSections themeName={theme.name} onTheme={setThemeName} />
+        <UndoSnackHost />
+        <JoxSheetHost />
       </LocaleProvider>
     </JoxThemeProvider>
   );

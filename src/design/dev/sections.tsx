@@ -12,6 +12,7 @@ import { useLanguage, useTr } from '../l10n';
 import { useJox } from '../theme';
 import { colorSlots } from '../tokens';
 import { JoxType } from '../type';
+import { InputSections } from './input-sections';
 import { RowSections } from './row-sections';
 
 const noop = () => {};
@@ -195,6 +196,8 @@ export function DevSections({ themeName, onTheme }: { themeName: string; onTheme
           ))}
         </div>
       </Section>
+
+      <InputSections />
     </main>
   );
 }
