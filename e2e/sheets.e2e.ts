@@ -132,7 +132,7 @@ describe('sheets on the controls page', () => {
     ] as const) {
       const page = await openPage(context);
       await page.getByRole('button', { name: 'Delete Coffee' }).click();
-      const status = page.getByRole('status');
+      const status = page.getByRole('status').filter({ hasText: 'Deleted Coffee' });
       await status.waitFor();
       expect((await status.textContent())?.includes('5 s')).toBe(countdownText);
       await page.getByRole('button', { name: 'Undo' }).click();
