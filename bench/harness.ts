@@ -12,14 +12,23 @@ export async function measure(
   operation: string,
   entries: number,
   run: () => Promise<unknown>,
-  { runs = 7, setup }: { runs?: number; setup?: () => Promise<unknown> } = {},
+  {
+    runs = 7,
+    setup,
+    reported = false,
+  }: {
+    runs?: number;
+    setup?: () => Promise<unknown>;
+    /** `run` answers its own time in ms, measured where the work happens (for example in a browser). */
+    reported?: boolean;
+  } = {},
 ): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     if (setup) await setup();
     const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+    const answer = await run();
+    times.push(reported ? Number(answer) : performance.now() - start);
   }
   times.sort((a, b) => a - b);
   const medianMs = times[Math.floor(times.length / 2)];

@@ -1,6 +1,7 @@
 // Seeds ledgers of growing size and prints the median time of each operation.
 //   npm run bench                      every suite at 1,000, 10,000 and 100,000 entries
 //   BENCH_SIZES=1000 npm run bench     a quick run
+import { captureBench } from './capture';
 import { printTable } from './harness';
 import { ledgerBench } from './ledger';
 import { openBench } from './open';
@@ -10,6 +11,7 @@ process.env.TZ ??= 'Europe/London';
 const suites: [string, () => Promise<void>][] = [
   ['database', openBench],
   ['ledger', ledgerBench],
+  ['capture sheet', captureBench],
 ];
 
 for (const [name, suite] of suites) {

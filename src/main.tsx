@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/database/database-helper';
 import { onEraseEverything } from './core/erase';
+import { wireCapture } from './design/capture/capture-wiring';
 import { AppFrame, MainApp } from './design/main-app';
 import { DeviceBiometrics } from './platform/biometrics';
 import { registerOfflineWorker } from './platform/offline';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   // The biometric credential lives outside the database, so erasing everything forgets it separately.
   onEraseEverything(() => DeviceBiometrics.forget());
   DatabaseHelper.setHost(new WorkerDatabaseHost());
+  wireCapture();
   root.render(
     <StrictMode>
       <MainApp />

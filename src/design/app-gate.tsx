@@ -10,6 +10,8 @@ import { PinGuard } from '../core/security/pin-guard';
 import { dataChanged, notifyDataChanged } from '../core/signals';
 import { UserSession } from '../core/user-session';
 import { WebLifecycleSource } from '../platform/lifecycle';
+import { JoxSheetHost } from './components/sheet';
+import { UndoSnackHost } from './components/undo-snack';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
 import { LockScreenSeam } from './lock/lock-screen-seam';
@@ -145,6 +147,8 @@ export function AppGate({
       )}
     >
       <AppShell tabs={tabs} />
+      <JoxSheetHost />
+      <UndoSnackHost />
     </LockOverlay>
   );
 }

@@ -33,6 +33,7 @@ import contentCopyOutlinedSvg from '@material-design-icons/svg/outlined/content_
 import creditCardOutlinedSvg from '@material-design-icons/svg/outlined/credit_card.svg?raw';
 import deleteOutlineSvg from '@material-design-icons/svg/outlined/delete.svg?raw';
 import directionsCarOutlinedSvg from '@material-design-icons/svg/outlined/directions_car.svg?raw';
+import editNoteOutlinedSvg from '@material-design-icons/svg/outlined/edit_note.svg?raw';
 import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?raw';
 import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
 import homeOutlinedSvg from '@material-design-icons/svg/outlined/home.svg?raw';
@@ -109,6 +110,7 @@ export const icons = {
   wb_sunny_outlined: makeIcon('wb_sunny_outlined', wbSunnyOutlinedSvg),
   menu_book_outlined: makeIcon('menu_book_outlined', menuBookOutlinedSvg),
   calendar_today_outlined: makeIcon('calendar_today_outlined', calendarTodayOutlinedSvg),
+  edit_note_outlined: makeIcon('edit_note_outlined', editNoteOutlinedSvg),
   north_east: makeIcon('north_east', northEastSvg),
   south_west: makeIcon('south_west', southWestSvg),
   repeat: makeIcon('repeat', repeatSvg),

@@ -148,6 +148,7 @@ export class CaptureSheetState {
   _lastSaved: CaptureReceipt | undefined;
   /** Loading has finished. */
   _loaded = false;
+  private _loadStarted = false;
 
   /** False once the sheet has left the screen; no state changes after that. */
   mounted = true;
@@ -271,6 +272,13 @@ export class CaptureSheetState {
   }
 
   // ---- loading ------------------------------------------------------------
+
+  /** Starts loading once, however often the view asks (a strict-mode render asks twice). */
+  start(): void {
+    if (this._loadStarted) return;
+    this._loadStarted = true;
+    void this._load();
+  }
 
   async _load(): Promise<void> {
     const db = await this.openDatabase();

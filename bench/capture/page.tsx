@@ -1,0 +1,103 @@
+// A bench and test page, never part of the app's build: it fills the browser's
+// database with a long ledger (?entries=N) or with two accounts in two
+// currencies (?fixture=currencies), offers the capture sheet on one button and
+// lists the accounts' stored balances.
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DatabaseHelper } from '../../src/core/database/database-helper';
+import { dataChanged } from '../../src/core/signals';
+import { showCapture } from '../../src/design/capture/capture-sheet';
+import { JoxSheetHost } from '../../src/design/components/sheet';
+import { UndoSnackHost } from '../../src/design/components/undo-snack';
+import { AppFrame } from '../../src/design/main-app';
+import { WorkerDatabaseHost } from '../../src/platform/worker-database-host';
+import '../../src/design/fonts';
+
+/** Three accounts with room to spend, then `entries` incomes and expenses over the years before today. */
+async function seed(entries: number): Promise<void> {
+  const db = await DatabaseHelper.instance.database;
+  const have = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts');
+  if ((have?.n ?? 0) > 0) return;
+  await db.transaction(async (tx) => {
+    for (const [name, type] of [
+      ['Everyday', 'bank'],
+      ['Wallet', 'cash'],
+      ['Visa', 'card'],
+    ]) {
+      await tx.run(
+        "INSERT INTO accounts (name, color, icon, type, balance_minor) VALUES (?, '#2d6c47', 'bank', ?, 100000000000)",
+        [name, type],
+      );
+    }
+    const rows = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1),
+      r(d, t, nm, ds, c, a, m, i) AS (SELECT date('now', 'localtime', '-' || (i / 12) || ' days'),
+        printf('%02d:%02d', 8 + i % 12, i % 60),
+        CASE WHEN i % 10 = 0 THEN 'Salary' ELSE CASE i % 4 WHEN 0 THEN 'Coffee' WHEN 1 THEN 'Lunch' WHEN 2 THEN 'Books' ELSE 'Bus' END END,
+        CASE WHEN i % 7 = 0 THEN 'note' END, CASE WHEN i % 10 = 0 THEN 12 ELSE 6 + i % 6 END, 1 + i % 3,
+        CASE WHEN i % 10 = 0 THEN 250000 ELSE 100 + (i * 37) % 9000 END, i FROM n)`;
+    for (const [table, test] of [
+      ['incomes', '='],
+      ['expenses', '<>'],
+    ]) {
+      await tx.run(
+        `INSERT INTO ${table} (date, time, name, description, category_id, account_id, amount_minor) ${rows} SELECT d, t, nm, ds, c, a, m FROM r WHERE i % 10 ${test} 0`,
+        [entries],
+      );
+    }
+  });
+}
+
+/** A dollar account with money and an empty euro account, no rates on file. */
+async function seedCurrencies(): Promise<void> {
+  const db = await DatabaseHelper.instance.database;
+  const have = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts');
+  if ((have?.n ?? 0) > 0) return;
+  await db.run(
+    "INSERT INTO accounts (name, color, icon, type, balance_minor) VALUES ('Everyday', '#2d6c47', 'bank', 'bank', 50000)",
+  );
+  await db.run(
+    "INSERT INTO accounts (name, color, icon, type, balance_minor, currency) VALUES ('Euro', '#2d6c47', 'bank', 'bank', 0, 'EUR')",
+  );
+}
+
+function Balances() {
+  const [rows, setRows] = useState<{ name: string; balance_minor: number }[]>([]);
+  useEffect(() => {
+    const load = async () =>
+      setRows(
+        await (await DatabaseHelper.instance.database).all<{ name: string; balance_minor: number }>(
+          'SELECT name, balance_minor FROM accounts ORDER BY id',
+        ),
+      );
+    void load();
+    return dataChanged.subscribe(() => void load());
+  }, []);
+  return (
+    <ul aria-label="Balances">
+      {rows.map((r) => (
+        <li key={r.name}>{`${r.name}: ${r.balance_minor}`}</li>
+      ))}
+    </ul>
+  );
+}
+
+async function main(): Promise<void> {
+  DatabaseHelper.setHost(new WorkerDatabaseHost());
+  const params = new URL(location.href).searchParams;
+  if (params.get('fixture') === 'currencies') await seedCurrencies();
+  else await seed(Number(params.get('entries') ?? '0'));
+  const kind = params.get('kind') === 'transfer' ? 'transfer' : 'expense';
+  createRoot(document.getElementById('root')!).render(
+    <AppFrame>
+      <button type="button" onClick={() => void showCapture({ initialKind: kind })}>
+        Open capture
+      </button>
+      <Balances />
+      <JoxSheetHost />
+      <UndoSnackHost />
+    </AppFrame>,
+  );
+  document.body.dataset.ready = 'yes';
+}
+
+void main();

@@ -1,0 +1,137 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { serveCaptureHarness } from '../bench/capture-harness';
+import { launchProfile } from './chromium';
+
+const baseURL = inject('baseURL');
+const folders: string[] = [];
+let context: BrowserContext | undefined;
+
+afterAll(async () => {
+  await context?.close();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+async function freshPhone(): Promise<{ page: Page; errors: string[] }> {
+  const folder = mkdtempSync(join(tmpdir(), 'jox-capture-'));
+  folders.push(folder);
+  await context?.close();
+  context = await launchProfile(folder, { reducedMotion: true });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors };
+}
+
+/** First-run setup: a name, no PIN; the phone starts with an empty cash account. */
+async function createProfile(page: Page) {
+  await page.getByRole('heading', { name: 'Welcome to Jox' }).waitFor({ timeout: 30_000 });
+  await page.getByLabel('Your name').fill('Ada');
+  await page.getByRole('button', { name: 'Create profile' }).click();
+  await navBar(page).waitFor();
+}
+
+const navBar = (page: Page) => page.locator('nav.jox-nav-bar');
+const sheet = (page: Page) => page.locator('.jox-capture');
+
+async function openCapture(page: Page): Promise<Locator> {
+  await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
+  const form = sheet(page);
+  await form.waitFor();
+  return form;
+}
+
+/** Types an amount such as "12.40" on the calculator. */
+async function typeAmount(form: Locator, text: string) {
+  for (const ch of text)
+    await form.getByRole('button', { name: ch === '.' ? 'Decimal point' : ch, exact: true }).click();
+}
+
+async function save(page: Page, form: Locator) {
+  const button = form.getByRole('button', { name: 'Save', exact: true });
+  await expect.poll(() => button.isEnabled()).toBe(true);
+  await button.click();
+  await sheet(page).waitFor({ state: 'detached' });
+}
+
+const snack = (page: Page) => page.locator('.jox-snack');
+
+describe('capturing on the built app', () => {
+  it('records, undoes and records again an expense, and the balance drops by exactly that much', async () => {
+    const { page, errors } = await freshPhone();
+    await page.goto(baseURL);
+    await createProfile(page);
+
+    // Fund the empty cash account with an income, chosen from the long-press menu.
+    await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click({ delay: 700 });
+    await page.getByRole('dialog', { name: 'Quick add' }).getByRole('button', { name: 'Income' }).click();
+    let form = sheet(page);
+    await form.waitFor();
+    expect(await page.getByRole('button', { name: 'Income', pressed: true }).count()).toBe(1);
+    await typeAmount(form, '100');
+    await save(page, form);
+    await expect.poll(() => snack(page).innerText()).toMatch(/Saved: .+ \+100\.00/);
+
+    form = await openCapture(page);
+    await typeAmount(form, '12.40');
+    await form.getByRole('textbox', { name: 'Title' }).fill('Lunch');
+    await save(page, form);
+    await expect.poll(() => snack(page).innerText()).toContain('Saved: Lunch \u221212.40');
+    await snack(page).getByRole('button', { name: /Undo/ }).click();
+    await snack(page).waitFor({ state: 'detached' });
+
+    form = await openCapture(page);
+    await typeAmount(form, '12.40');
+    await form.getByRole('textbox', { name: 'Title' }).fill('Lunch');
+    await save(page, form);
+    await expect.poll(() => snack(page).innerText()).toContain('Saved: Lunch \u221212.40');
+
+    // After a reload the cash account holds exactly 87.60: one cent more is refused.
+    await page.reload();
+    await navBar(page).waitFor({ timeout: 30_000 });
+    form = await openCapture(page);
+    await typeAmount(form, '87.61');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await form.getByText('Not enough in Cash.').waitFor();
+    await form.getByRole('button', { name: 'Delete', exact: true }).click();
+    await typeAmount(form, '0');
+    await save(page, form);
+    await expect.poll(() => snack(page).innerText()).toContain('\u221287.60');
+    expect(errors).toEqual([]);
+  });
+});
+
+// No screen of the app can add a second account yet, so the transfer between
+// currencies runs on the capture test page, over two seeded accounts.
+describe('capturing a transfer between currencies', () => {
+  let harness: { url: string; stop: () => Promise<void> } | undefined;
+  afterAll(async () => harness?.stop());
+
+  it('sends dollars and saves what arrives in euros at the rate the typed amount implies', async () => {
+    harness = await serveCaptureHarness();
+    const { page, errors } = await freshPhone();
+    await page.goto(`${harness.url}?fixture=currencies&kind=transfer`);
+    await page.locator('body[data-ready="yes"]').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Open capture' }).click();
+    const form = sheet(page);
+    await form.waitFor();
+    await form.getByRole('button', { name: 'To · Euro' }).waitFor();
+    await expect
+      .poll(() => form.innerText())
+      .toContain('No exchange rate for EUR yet. Add one, or type the amount that arrives.');
+    await typeAmount(form, '100');
+    expect(await form.innerText()).toContain('YOU SEND 100.00 USD');
+    expect(await form.getByRole('button', { name: 'Save', exact: true }).isEnabled()).toBe(false);
+    await form.getByRole('textbox', { name: 'They receive, in EUR' }).pressSequentially('92.505');
+    expect(await form.getByRole('textbox', { name: 'They receive, in EUR' }).inputValue()).toBe('92.50');
+    await save(page, form);
+    await expect.poll(() => snack(page).innerText()).toContain('Saved: Transfer to Euro 100.00');
+    await expect
+      .poll(() => page.getByRole('list', { name: 'Balances' }).innerText())
+      .toBe('Everyday: 40000\nEuro: 9250');
+    expect(errors).toEqual([]);
+  });
+});

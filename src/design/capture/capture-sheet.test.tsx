@@ -1,0 +1,118 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CaptureEntry } from '../../core/capture';
+import type { Database } from '../../core/database/sql';
+import { CaptureRepository } from '../../core/repositories/capture-repository';
+import { LedgerRepository } from '../../core/repositories/ledger-repository';
+import { addAccount, balanceOf, seedCategory } from '../../core/testing/ledger-fixture';
+import { openTestDatabase } from '../../core/testing/test-database';
+import { JoxSheetHost } from '../components/sheet';
+import { UndoSnackHost } from '../components/undo-snack';
+import { renderThemed } from '../testing/themed';
+import { type ShowCaptureOptions, showCapture } from './capture-sheet';
+
+let db: Database;
+let cash: number;
+const now = new Date(2026, 2, 12, 9, 5, 30);
+
+beforeEach(async () => {
+  ({ db } = await openTestDatabase());
+  cash = await addAccount(db, 'Cash', { type: 'cash', balance: 20 });
+});
+
+async function open(options: ShowCaptureOptions = {}) {
+  renderThemed(
+    <>
+      <JoxSheetHost />
+      <UndoSnackHost />
+    </>,
+  );
+  let closed!: Promise<void>;
+  act(() => {
+    closed = showCapture({ openDatabase: async () => db, now: () => now, ...options });
+  });
+  const dialog = await screen.findByRole('dialog');
+  await waitFor(() => expect(screen.getAllByRole('button', { name: /^Save/ }).length).toBeGreaterThan(0));
+  return { dialog, closed };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function typeKeys(text: string) {
+  for (const ch of text) await userEvent.click(button(ch === '.' ? 'Decimal point' : ch));
+}
+
+const isEnabled = (name: string) => !(button(name) as HTMLButtonElement).disabled;
+
+describe('the capture sheet', () => {
+  it('enables saving once an amount is typed, saves, and shows the undo bar that undoes once', async () => {
+    const undo = vi.spyOn(CaptureRepository.prototype, 'undo');
+    const { closed } = await open();
+    await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
+    expect(isEnabled('Save')).toBe(false);
+    expect(isEnabled('Save and add another')).toBe(false);
+    await typeKeys('12.4');
+    expect(isEnabled('Save')).toBe(true);
+    await userEvent.click(button('Save'));
+    await closed;
+    expect(await screen.findByText(/^Saved: .* \u221212\.40$/)).toBeTruthy();
+    expect(await balanceOf(db, cash)).toBe(2000 - 1240);
+    const undoButton = await screen.findByRole('button', { name: /Undo/ });
+    await userEvent.dblClick(undoButton);
+    await waitFor(async () => expect(await balanceOf(db, cash)).toBe(2000));
+    expect(undo).toHaveBeenCalledTimes(1);
+    undo.mockRestore();
+  });
+
+  it('refuses what the account cannot pay with its own words and stays open', async () => {
+    await open();
+    await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
+    await typeKeys('25');
+    await userEvent.click(button('Save'));
+    expect(await screen.findByText('Not enough in Cash.')).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(isEnabled('Save')).toBe(true);
+    await typeKeys('0');
+    expect(screen.queryByText('Not enough in Cash.')).toBeNull();
+  });
+
+  it('saves and adds another with a saved note whose Undo runs once', async () => {
+    await open();
+    await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
+    await typeKeys('3');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Title' }), 'Tea');
+    await userEvent.click(button('Save and add another'));
+    expect(await screen.findByText('Saved: Tea 3.00')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('');
+    expect(isEnabled('Save')).toBe(false);
+    expect(await balanceOf(db, cash)).toBe(1700);
+    await userEvent.dblClick(button('Undo'));
+    await waitFor(() => expect(screen.queryByText('Saved: Tea 3.00')).toBeNull());
+    await waitFor(async () => expect(await balanceOf(db, cash)).toBe(2000));
+  });
+
+  it('edits with its own heading and buttons, and shows "Updated" after saving', async () => {
+    const saved = await new CaptureRepository(db).save(
+      new CaptureEntry({
+        kind: 'expense',
+        amount: 5,
+        accountId: cash,
+        categoryId: seedCategory.food,
+        date: now,
+      }),
+      now,
+    );
+    const editing = await new LedgerRepository(db).byId('expense', saved.id);
+    const { closed } = await open({ editing });
+    expect(screen.getByRole('heading', { name: 'Edit expense' })).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Save and add another' })).toBeNull();
+    expect(isEnabled('Swap between spent and income')).toBe(false);
+    await typeKeys('.5');
+    await userEvent.click(button('Save changes'));
+    await closed;
+    expect(await screen.findByText('Updated Food')).toBeTruthy();
+    expect(await balanceOf(db, cash)).toBe(2000 - 550);
+  });
+});

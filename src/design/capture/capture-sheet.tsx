@@ -1,0 +1,528 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { AmountOperator } from '../../core/amount-entry';
+import {
+  type CaptureAccount,
+  type CaptureCategory,
+  type CaptureKind,
+  CaptureReceipt,
+  EditReceipt,
+} from '../../core/capture';
+import { DatabaseHelper } from '../../core/database/database-helper';
+import { isoDate, parseDayKey } from '../../core/dates';
+import type { LedgerEntry } from '../../core/ledger';
+import { rateLine } from '../../utils/currencies';
+import { JoxCategoryColor } from '../category-color';
+import { CategoryGlyph } from '../category-glyph';
+import { AmountDisplay } from '../components/amount-display';
+import { JoxButton } from '../components/button';
+import { JoxChip } from '../components/chip';
+import { CalculatorKeypad, NumericKeypad } from '../components/keypads';
+import { JoxSegment } from '../components/segment';
+import { showJoxSheet } from '../components/sheet';
+import { type InputFormatter, JoxTextField, TextController } from '../components/text-field';
+import { UndoSnack } from '../components/undo-snack';
+import { dayLabel } from '../format';
+import { Icon } from '../icon';
+import { icons, JoxIcons } from '../icons';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import {
+  CaptureSheetState,
+  type DatabaseOpener,
+  filterReceived,
+  PlanRequest,
+  savedMessage,
+  twoDecimals,
+  undoEdit,
+  undoSave,
+  updatedMessage,
+} from './capture-sheet-state';
+import './capture-sheet.css';
+
+/**
+ * The pickers the sheet opens. Each is optional: a row whose picker is not
+ * given shows its value without the way to change it.
+ */
+export interface CapturePickers {
+  pickAccount?(
+    accounts: readonly CaptureAccount[],
+    selectedId: number | undefined,
+    title: string,
+    excludeId: number | undefined,
+  ): Promise<number | undefined>;
+  pickCategory?(
+    categories: readonly CaptureCategory[],
+    selectedId: number | undefined,
+  ): Promise<CaptureCategory | undefined>;
+  editNote?(initial: string): Promise<string | undefined>;
+  pickTags?(
+    openDatabase: DatabaseOpener,
+    selected: ReadonlySet<number>,
+  ): Promise<ReadonlySet<number> | undefined>;
+}
+
+let defaultPickers: CapturePickers = {};
+
+/** The pickers every capture sheet uses; set once where the app starts. */
+export function setCapturePickers(pickers: CapturePickers): void {
+  defaultPickers = pickers;
+}
+
+export interface ShowCaptureOptions {
+  editing?: LedgerEntry | undefined;
+  initialKind?: CaptureKind;
+  openDatabase?: DatabaseOpener | undefined;
+  /** The clock, for tests. */
+  now?: () => Date;
+}
+
+const appDatabase: DatabaseOpener = () => DatabaseHelper.instance.database;
+
+/** The message when an edit cannot be undone because the account cannot cover it. */
+function tellRefusedUndo(message: string, retry: () => Promise<void>): void {
+  // The bar offers the undo once more: the user may have moved money in meanwhile.
+  UndoSnack.show(message, () => void retry());
+}
+
+/**
+ * Opens the capture sheet for a new entry or to edit `editing`; after a save
+ * it shows the undo bar. Answers once the sheet has closed.
+ */
+export async function showCapture(options: ShowCaptureOptions = {}): Promise<void> {
+  const openDatabase = options.openDatabase ?? appDatabase;
+  let closeWith: (value: unknown) => void = () => {};
+  const state = new CaptureSheetState({
+    openDatabase,
+    editing: options.editing,
+    initialKind: options.initialKind ?? 'expense',
+    now: options.now,
+    close: (value) => closeWith(value),
+  });
+  const editing = options.editing;
+  const title = editing ? `Edit ${editing.type}` : '';
+  const answer = await showJoxSheet<unknown>(
+    (sheet) => {
+      closeWith = (value) => sheet.close(value);
+      return <CaptureSheet state={state} />;
+    },
+    title,
+    { action: editing ? undefined : <KindSwitch state={state} /> },
+  );
+  state.dispose();
+  if (answer === undefined) return;
+  if (answer instanceof PlanRequest) return;
+  if (answer instanceof EditReceipt) {
+    const undo = undoEdit(openDatabase, answer, (message) =>
+      tellRefusedUndo(
+        message,
+        undoEdit(openDatabase, answer, () => {}),
+      ),
+    );
+    UndoSnack.show(updatedMessage(answer), () => void undo());
+  } else if (answer instanceof CaptureReceipt) {
+    const undo = undoSave(openDatabase, answer);
+    UndoSnack.show(savedMessage(answer), () => void undo());
+  }
+}
+
+function useCaptureState(state: CaptureSheetState): void {
+  useSyncExternalStore(state.subscribe, state.version, state.version);
+}
+
+function KindSwitch({ state }: { state: CaptureSheetState }) {
+  useCaptureState(state);
+  return (
+    <div className="jox-capture-kind">
+      <JoxSegment<CaptureKind>
+        options={[
+          ['expense', 'Expense'],
+          ['income', 'Income'],
+          ['transfer', 'Transfer'],
+        ]}
+        selected={state._kind}
+        onChanged={(kind) => void state._setKind(kind)}
+      />
+    </div>
+  );
+}
+
+/** Keeps a text field's controller and the state's text the same, whichever side changed. */
+function useMirroredController(text: string): TextController {
+  const ref = useRef<TextController | null>(null);
+  ref.current ??= new TextController(text);
+  const controller = ref.current;
+  useEffect(() => {
+    controller.text = text;
+  }, [controller, text]);
+  return controller;
+}
+
+const receivedFormatter: InputFormatter = (oldValue, newValue) => {
+  const text = filterReceived(oldValue.text, newValue.text);
+  if (text === newValue.text) return newValue;
+  if (text === oldValue.text) return oldValue;
+  return { text, selectionStart: text.length, selectionEnd: text.length };
+};
+
+export function CaptureSheet({
+  state,
+  pickers = defaultPickers,
+}: {
+  state: CaptureSheetState;
+  pickers?: CapturePickers;
+}) {
+  useCaptureState(state);
+  const jox = useJox();
+  useEffect(() => {
+    state.start();
+  }, [state]);
+
+  const transfer = state._kind === 'transfer';
+  const calculator = state._keypad === 'calculator';
+  const canSave = state._canSave;
+  const back = () => state._key((e) => e.back());
+
+  return (
+    <div className="jox-capture">
+      <span className="jox-capture-caps" style={{ ...JoxType.label, color: jox.inkLabel }}>
+        AMOUNT
+      </span>
+      <AmountDisplay
+        entry={state._entry}
+        note={state._codeOf(state._accountId)}
+        onDelete={calculator ? back : null}
+      />
+      {state._lastSaved ? <SavedNote state={state} /> : null}
+      {transfer ? null : <TitleField state={state} />}
+      {state._crossCurrency ? <CrossPanel state={state} /> : null}
+      {transfer ? (
+        <TransferRow state={state} pickers={pickers} />
+      ) : (
+        <CategoryChips state={state} pickers={pickers} />
+      )}
+      <div className="jox-capture-row">
+        {transfer ? null : (
+          <AccountChip
+            state={state}
+            prefix={undefined}
+            account={state._account(state._accountId)}
+            onTap={
+              pickers.pickAccount
+                ? async () => {
+                    const id = await pickers.pickAccount?.(
+                      state._accounts,
+                      state._accountId,
+                      'Account',
+                      undefined,
+                    );
+                    if (id !== undefined) state.setState(() => (state._accountId = id));
+                  }
+                : undefined
+            }
+          />
+        )}
+        <DateChip state={state} />
+        <NoteChip state={state} pickers={pickers} />
+      </div>
+      {transfer ? null : <TagsRow state={state} pickers={pickers} />}
+      <div className="jox-capture-keypad">
+        {calculator ? (
+          <CalculatorKeypad
+            onDigit={(d) => state._key((e) => e.digit(d))}
+            onDecimal={() => state._key((e) => e.point())}
+            onOperator={(o: AmountOperator) => state._key((e) => e.op(o))}
+            onSignSwap={state.canFlipSign ? () => void state._flipSign() : null}
+          />
+        ) : (
+          <NumericKeypad
+            onDigit={(d) => state._key((e) => e.digit(d))}
+            onDecimal={() => state._key((e) => e.point())}
+            onDelete={back}
+          />
+        )}
+      </div>
+      {state._message ? (
+        <div className="jox-capture-message" role="status" aria-live="polite">
+          <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
+          <span style={{ ...JoxType.secondary, color: jox.negative }}>{state._message}</span>
+        </div>
+      ) : null}
+      <div className="jox-capture-save">
+        <JoxButton
+          label={state.isEditing ? 'Save changes' : 'Save'}
+          onTap={canSave ? () => void state._save(false) : null}
+        />
+        {state.isEditing ? null : (
+          <JoxButton
+            label="Save and add another"
+            variant="quiet"
+            onTap={canSave ? () => void state._save(true) : null}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function SavedNote({ state }: { state: CaptureSheetState }) {
+  const jox = useJox();
+  const receipt = state._lastSaved;
+  if (!receipt) return null;
+  return (
+    <div className="jox-capture-saved" role="status" aria-live="polite">
+      <Icon icon={icons.check} size={18} color={jox.positiveText} />
+      <span className="jox-capture-ellipsis" style={{ ...JoxType.secondary, color: jox.ink }}>
+        {`Saved: ${receipt.name} ${twoDecimals(receipt.amount)}`}
+      </span>
+      <JoxButton label="Undo" variant="text" compact onTap={() => void state._undoLastSaved()} />
+    </div>
+  );
+}
+
+function TitleField({ state }: { state: CaptureSheetState }) {
+  const controller = useMirroredController(state._title);
+  return (
+    <div className="jox-capture-title">
+      <JoxTextField
+        label="Title"
+        controller={controller}
+        hint={state._category?.name ?? 'Title'}
+        onChanged={(text) => state._typeTitle(text)}
+      />
+      {state._suggestions.length > 0 ? (
+        <div className="jox-capture-wrap">
+          {state._suggestions.map((s) => (
+            <JoxChip key={s} label={s} onTap={() => state._typeTitle(s)} />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function glyphOf(icon: Parameters<typeof CategoryGlyph>[0]['icon'], color: string) {
+  return <CategoryGlyph icon={icon} color={JoxCategoryColor.fromHex(color)} size={22} />;
+}
+
+function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
+  const pick = pickers.pickCategory;
+  return (
+    <div className="jox-capture-row">
+      {state._categoryChips.map((c) => (
+        <JoxChip
+          key={c.id}
+          label={c.name}
+          selected={c.id === state._category?.id}
+          leading={glyphOf(JoxIcons.category(c.icon), c.color)}
+          onTap={() => state._chooseCategory(c)}
+        />
+      ))}
+      {pick ? (
+        <JoxChip
+          label="All"
+          chevron
+          onTap={
+            state._categories.length === 0
+              ? null
+              : async () => {
+                  const chosen = await pick(state._categories, state._category?.id);
+                  if (chosen && state.mounted) state._chooseCategory(chosen);
+                }
+          }
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function AccountChip({
+  state,
+  prefix,
+  account,
+  onTap,
+}: {
+  state: CaptureSheetState;
+  prefix: string | undefined;
+  account: CaptureAccount | undefined;
+  onTap: (() => void) | undefined;
+}) {
+  const label = account ? (prefix ? `${prefix} · ${account.name}` : account.name) : (prefix ?? 'Account');
+  return (
+    <JoxChip
+      label={label}
+      leading={account ? glyphOf(JoxIcons.account(account.icon), account.color) : undefined}
+      onTap={state._accounts.length === 0 ? null : (onTap ?? null)}
+    />
+  );
+}
+
+function TransferRow({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
+  const jox = useJox();
+  const pick = pickers.pickAccount;
+  return (
+    <div className="jox-capture-transfer">
+      <AccountChip
+        state={state}
+        prefix="From"
+        account={state._account(state._accountId)}
+        onTap={
+          pick
+            ? async () => {
+                const id = await pick(state._accounts, state._accountId, 'From account', undefined);
+                if (id !== undefined && state.mounted) state._chooseFrom(id);
+              }
+            : undefined
+        }
+      />
+      <Icon icon={icons.swap_horiz} size={20} color={jox.inkMuted} />
+      <AccountChip
+        state={state}
+        prefix="To"
+        account={state._account(state._toAccountId)}
+        onTap={
+          pick
+            ? async () => {
+                const id = await pick(state._accounts, state._toAccountId, 'To account', state._accountId);
+                if (id !== undefined && state.mounted) state._chooseTo(id);
+              }
+            : undefined
+        }
+      />
+    </div>
+  );
+}
+
+function CrossPanel({ state }: { state: CaptureSheetState }) {
+  const jox = useJox();
+  const controller = useMirroredController(state._received);
+  const sent = state._entry.value;
+  const fromCode = state._codeOf(state._accountId);
+  const toCode = state._codeOf(state._toAccountId);
+  const currency = state._panelCurrency;
+  const onFile = state._rateOnFile;
+  const implied = state._impliedRate;
+  return (
+    <div className="jox-capture-panel" style={{ background: jox.surface, borderColor: jox.line }}>
+      <span style={{ ...JoxType.label, color: jox.inkLabel }}>
+        {`YOU SEND ${sent > 0 ? twoDecimals(sent) : '\u2014'} ${fromCode}`}
+      </span>
+      <JoxTextField
+        label={`They receive, in ${toCode}`}
+        controller={controller}
+        hint="0.00"
+        suffix={toCode}
+        figure
+        keyboardType="decimal"
+        inputFormatters={[receivedFormatter]}
+        onChanged={(text) => state._typeReceived(text)}
+      />
+      {onFile ? (
+        <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+          {`Rate on file: ${rateLine(onFile.currency, state._baseCode, onFile.rate)}, set ${dayLabel(onFile.updatedOn)}.`}
+        </span>
+      ) : (
+        <span className="jox-capture-inline" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+          <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
+          {`No exchange rate for ${currency} yet. Add one, or type the amount that arrives.`}
+        </span>
+      )}
+      {implied ? (
+        <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+          {`This transfer uses 1 ${currency} = ${implied} ${state._baseCode}.`}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function DateChip({ state }: { state: CaptureSheetState }) {
+  const jox = useJox();
+  const input = useRef<HTMLInputElement>(null);
+  const open = () => {
+    const el = input.current;
+    if (!el) return;
+    try {
+      el.showPicker();
+    } catch {
+      el.focus();
+    }
+  };
+  return (
+    <span className="jox-capture-date">
+      <JoxChip
+        label={state._dateLabel}
+        leading={<Icon icon={icons.calendar_today_outlined} size={18} color={jox.inkMuted} />}
+        onTap={open}
+      />
+      <input
+        ref={input}
+        type="date"
+        aria-label="Date"
+        tabIndex={-1}
+        className="jox-capture-date-input"
+        min="2000-01-01"
+        max={isoDate(state._today)}
+        value={isoDate(state._date)}
+        onChange={(e) => {
+          const day = parseDayKey(e.currentTarget.value);
+          if (day) state.setState(() => (state._date = day));
+        }}
+      />
+    </span>
+  );
+}
+
+function NoteChip({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
+  const jox = useJox();
+  const edit = pickers.editNote;
+  const has = state._note !== '';
+  return (
+    <JoxChip
+      label={has ? state._note : 'Note'}
+      selected={has}
+      check={false}
+      leading={<Icon icon={icons.edit_note_outlined} size={18} color={has ? jox.paper : jox.inkMuted} />}
+      onTap={
+        edit
+          ? async () => {
+              const text = await edit(state._note);
+              if (text !== undefined) state._setNote(text);
+            }
+          : null
+      }
+    />
+  );
+}
+
+function TagsRow({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
+  const jox = useJox();
+  const pick = pickers.pickTags;
+  return (
+    <div className="jox-capture-row">
+      <span style={{ ...JoxType.label, color: jox.inkLabel }}>TAGS</span>
+      {state._tagIds.map((id) => (
+        <JoxChip
+          key={id}
+          label={state._tagLabel(id)}
+          selected
+          check={false}
+          onTap={() => state._removeTag(id)}
+          onRemove={() => state._removeTag(id)}
+        />
+      ))}
+      {pick ? (
+        <JoxChip
+          label="Add tag"
+          check={false}
+          leading={<Icon icon={icons.add} size={16} color={jox.ink} />}
+          onTap={async () => {
+            await state.openDatabase();
+            if (!state.mounted) return;
+            const answer = await pick(state.openDatabase, new Set(state._tagIds));
+            if (answer && state.mounted) await state._takeTags(answer);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
