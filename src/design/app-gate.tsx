@@ -12,6 +12,7 @@ import { UserSession } from '../core/user-session';
 import { WebLifecycleSource } from '../platform/lifecycle';
 import { JoxSheetHost } from './components/sheet';
 import { UndoSnackHost } from './components/undo-snack';
+import { icons } from './icons';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
 import { LockScreenSeam } from './lock/lock-screen-seam';
@@ -36,10 +37,10 @@ interface GateState {
 
 /** Today, Ledger, Plan and Wallet, in tab order; each tab's screen takes its place here. */
 const tabRoots: readonly ReactNode[] = [
-  <TabPlaceholder key="today" title="Today" />,
-  <TabPlaceholder key="ledger" title="Ledger" />,
-  <TabPlaceholder key="plan" title="Plan" />,
-  <TabPlaceholder key="wallet" title="Wallet" />,
+  <TabPlaceholder key="today" title="Today" icon={icons.wb_sunny_outlined} />,
+  <TabPlaceholder key="ledger" title="Ledger" icon={icons.menu_book_outlined} />,
+  <TabPlaceholder key="plan" title="Plan" icon={icons.calendar_today_outlined} />,
+  <TabPlaceholder key="wallet" title="Wallet" icon={icons.account_balance_wallet_outlined} />,
 ];
 
 /** The page's own lifecycle, shared by every gate so a re-render never re-attaches the lock. */
@@ -134,7 +135,15 @@ export function AppGate({
     );
   }
   const session = state.loaded;
-  if (!session) return <OnboardingSeam openDatabase={openDatabase} onDone={notifyDataChanged} />;
+  if (!session) {
+    return (
+      <>
+        <OnboardingSeam openDatabase={openDatabase} onDone={notifyDataChanged} />
+        <JoxSheetHost />
+        <UndoSnackHost />
+      </>
+    );
+  }
   return (
     <LockOverlay
       lock={AppLock.instance}
@@ -147,6 +156,7 @@ export function AppGate({
       )}
     >
       <AppShell tabs={tabs} />
+      {/* Sheets and the undo bar live under the lock, so locking covers them too. */}
       <JoxSheetHost />
       <UndoSnackHost />
     </LockOverlay>
