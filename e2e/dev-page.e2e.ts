@@ -153,7 +153,7 @@ describe('the controls page', () => {
   it.each(['en', 'ar'])('swipes entry rows to duplicate and delete in %s', async (lang) => {
     const page = await context.newPage();
     await page.goto(new URL(`dev.html?lang=${lang}`, baseURL).href);
-    const status = page.getByRole('status');
+    const status = page.getByLabel('Row action');
     const swipe = async (name: RegExp, dx: number) => {
       const row = page.getByRole('button', { name }).first();
       await row.scrollIntoViewIfNeeded();
@@ -180,6 +180,83 @@ describe('the controls page', () => {
     });
     await expect.poll(() => dinner.getAttribute('data-phase')).toBe('idle');
     expect(await dinner.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(50);
+    await page.close();
+  });
+
+  it.each([
+    ['light', 'en'],
+    ['dark', 'en'],
+    ['amoled', 'en'],
+    ['light', 'ar'],
+    ['amoled', 'ar'],
+  ])('opens every picker in the %s palette in %s', async (theme, lang) => {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+    await page.goto(new URL(`dev.html?theme=${theme}&lang=${lang}`, baseURL).href);
+    await page.evaluate(() => document.fonts.ready);
+    const pickers = [
+      ['Choice sheet', 'Repeat'],
+      ['Account picker', 'Pay from'],
+      ['Category picker', 'Choose a category'],
+      ['Note sheet', 'Note'],
+      ['Currency picker', 'Currency'],
+      ['Tag picker', 'Tags'],
+    ];
+    for (const [button, title] of pickers) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: title });
+      await dialog.waitFor();
+      // Let the slide-in finish before the picture.
+      await page.waitForTimeout(400);
+      const small = await dialog.evaluate((el) =>
+        [...el.querySelectorAll('button, [role="button"]')]
+          .map((b) => {
+            const r = b.getBoundingClientRect();
+            return { name: b.textContent, width: r.width, height: r.height };
+          })
+          .filter((b) => b.width < 44 || b.height < 44),
+      );
+      expect(small).toEqual([]);
+      const slug = button.toLowerCase().replaceAll(' ', '-');
+      await page.screenshot({ path: join(shots, `picker-${slug}-${theme}-${lang}.png`) });
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByLabel('Picker answer').textContent()).toMatch(/dismissed$/);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('answers from the pickers in the browser: a searched category, a new tag', async () => {
+    const page = await context.newPage();
+    await page.goto(new URL('dev.html', baseURL).href);
+    const answer = page.getByLabel('Picker answer');
+
+    await page.getByRole('button', { name: 'Category picker', exact: true }).click();
+    const categories = page.getByRole('dialog', { name: 'Choose a category' });
+    await categories.getByRole('searchbox').fill('  FOOD ');
+    expect(
+      await categories.getByRole('region').evaluateAll((r) => r.map((x) => x.getAttribute('aria-label'))),
+    ).toEqual(['Other']);
+    await categories.getByRole('button', { name: 'Fast food' }).click();
+    await expect.poll(() => answer.textContent()).toBe('Category: "Fast food"');
+
+    await page.getByRole('button', { name: 'Tag picker', exact: true }).click();
+    const tagSheet = page.getByRole('dialog', { name: 'Tags' });
+    await tagSheet.getByRole('button', { name: 'New tag' }).click();
+    const note = page.getByRole('dialog', { name: 'New tag' });
+    await note.getByRole('textbox', { name: 'Tag name' }).fill('#Holiday');
+    await note.getByRole('button', { name: 'Done' }).click();
+    await expect
+      .poll(() => tagSheet.getByRole('button', { name: 'holiday' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await tagSheet.getByRole('button', { name: 'Done · 2 chosen' }).click();
+    await expect.poll(() => answer.textContent()).toMatch(/^Tags: \[1,\d+\]$/);
     await page.close();
   });
 

@@ -6,6 +6,7 @@ import { useJox, useJoxTheme } from '../theme';
 import { JoxAlpha, type JoxColors, JoxShape } from '../tokens';
 import { JoxType } from '../type';
 import { AmountText } from './amount-text';
+import { RuleDivider } from './rule-divider';
 
 export type PersonStatus = 'owesYou' | 'youOwe' | 'settled';
 export const personStatuses: readonly PersonStatus[] = ['owesYou', 'youOwe', 'settled'];
@@ -83,7 +84,7 @@ export function PersonRow(props: PersonRowProps) {
           </span>
         </span>
       </button>
-      <div className="jox-row-rule" style={{ background: jox.line }} />
+      <RuleDivider kind="hairline" />
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { icons } from '../icons';
 import { useJox } from '../theme';
 import { JoxAlpha } from '../tokens';
 import { JoxType } from '../type';
+import { RuleDivider } from './rule-divider';
 
 export interface ReorderItem {
   id: number;
@@ -146,7 +147,7 @@ export function ReorderRows({ items, onReorder, label = 'Reorder' }: ReorderRows
                   </Button>
                 ) : null}
               </span>
-              <span className="jox-row-rule" style={{ background: jox.line }} />
+              <RuleDivider kind="hairline" />
             </GridListItem>
           );
         }}

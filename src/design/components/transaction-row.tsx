@@ -16,6 +16,7 @@ import { JoxShape } from '../tokens';
 import { JoxType } from '../type';
 import { type AmountKind, AmountText } from './amount-text';
 import { JoxBadge } from './badge';
+import { RuleDivider } from './rule-divider';
 
 /** Which way a row was swiped, by reading direction: start-to-end duplicates, end-to-start deletes. */
 export type SwipeDirection = 'startToEnd' | 'endToStart';
@@ -354,7 +355,7 @@ export function TransactionRow(props: TransactionRowProps) {
           </span>
         </span>
       </button>
-      {divider ? <div className="jox-row-rule" style={{ background: jox.line }} /> : null}
+      {divider ? <RuleDivider kind="hairline" /> : null}
     </div>
   );
 }

@@ -126,9 +126,9 @@ function EntryRows() {
   return (
     <div style={column}>
       <div>{shown.map((e, i) => row(e, i, false))}</div>
-      <span role="status" style={{ ...JoxType.secondary, color: jox.inkMuted, minHeight: 18 }}>
+      <output aria-label="Row action" style={{ ...JoxType.secondary, color: jox.inkMuted, minHeight: 18 }}>
         {log}
-      </span>
+      </output>
       <div>{entries.slice(0, 2).map((e, i) => row(e, i, true))}</div>
     </div>
   );

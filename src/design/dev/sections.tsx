@@ -13,6 +13,7 @@ import { useJox } from '../theme';
 import { colorSlots } from '../tokens';
 import { JoxType } from '../type';
 import { InputSections } from './input-sections';
+import { PickerSections } from './picker-sections';
 import { RowSections } from './row-sections';
 
 const noop = () => {};
@@ -188,6 +189,7 @@ export function DevSections({ themeName, onTheme }: { themeName: string; onTheme
       </Section>
 
       <RowSections Section={Section} />
+      <PickerSections Section={Section} />
 
       <Section title={`Language: ${language.name}`}>
         <div style={{ ...row, ...JoxType.body }}>

@@ -9,9 +9,3 @@ scope.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, (c) => `\\${c}`
 afterEach(() => {
   cleanup();
 });
-
-// jsdom has no CSS.escape; the collection controls of react-aria-components use it on focus.
-if (typeof globalThis.CSS?.escape !== 'function') {
-  const cssEscape = (value: string) => value.replace(/[^\w-]/g, (ch) => `\\${ch}`);
-  (globalThis as { CSS?: unknown }).CSS = { ...(globalThis.CSS ?? {}), escape: cssEscape };
-}
