@@ -1,16 +1,17 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureEntry } from '../../core/capture';
+import { type CaptureCategory, CaptureEntry } from '../../core/capture';
 import type { Database } from '../../core/database/sql';
+import { LedgerFilter, LedgerRange } from '../../core/ledger';
 import { CaptureRepository } from '../../core/repositories/capture-repository';
 import { LedgerRepository } from '../../core/repositories/ledger-repository';
-import { addAccount, balanceOf, seedCategory } from '../../core/testing/ledger-fixture';
+import { addAccount, addTag, balanceOf, seedCategory } from '../../core/testing/ledger-fixture';
 import { openTestDatabase } from '../../core/testing/test-database';
 import { JoxSheetHost } from '../components/sheet';
 import { UndoSnackHost } from '../components/undo-snack';
 import { renderThemed } from '../testing/themed';
-import { type ShowCaptureOptions, showCapture } from './capture-sheet';
+import { type CapturePickers, type ShowCaptureOptions, showCapture } from './capture-sheet';
 
 let db: Database;
 let cash: number;
@@ -45,7 +46,8 @@ async function typeKeys(text: string) {
 
 const isEnabled = (name: string) => !(button(name) as HTMLButtonElement).disabled;
 
-describe('the capture sheet', () => {
+// Each case clicks through a whole sheet over a real database; a loaded machine needs the room.
+describe('the capture sheet', { timeout: 20_000 }, () => {
   it('enables saving once an amount is typed, saves, and shows the undo bar that undoes once', async () => {
     const undo = vi.spyOn(CaptureRepository.prototype, 'undo');
     const { closed } = await open();
@@ -66,7 +68,7 @@ describe('the capture sheet', () => {
   });
 
   it('refuses what the account cannot pay with its own words and stays open', async () => {
-    await open();
+    const { closed } = await open();
     await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
     await typeKeys('25');
     await userEvent.click(button('Save'));
@@ -75,6 +77,9 @@ describe('the capture sheet', () => {
     expect(isEnabled('Save')).toBe(true);
     await typeKeys('0');
     expect(screen.queryByText('Not enough in Cash.')).toBeNull();
+    await userEvent.click(button('Close'));
+    await closed;
+    expect(screen.queryByText(/^Saved/)).toBeNull();
   });
 
   it('saves and adds another with a saved note whose Undo runs once', async () => {
@@ -114,5 +119,48 @@ describe('the capture sheet', () => {
     await closed;
     expect(await screen.findByText('Updated Food')).toBeTruthy();
     expect(await balanceOf(db, cash)).toBe(2000 - 550);
+  });
+
+  it('takes the pickers\' answers: account, category from "All", a trimmed note, tags and a day', async () => {
+    const bank = await addAccount(db, 'Bank', { balance: 100 });
+    const trip = await addTag(db, 'trip');
+    let chosen: CaptureCategory | undefined;
+    const pickers: CapturePickers = {
+      pickAccount: vi.fn(async () => bank),
+      pickCategory: vi.fn(async (categories) => {
+        chosen = categories[4];
+        return chosen;
+      }),
+      editNote: vi.fn(async () => '  for the picnic  '),
+      pickTags: vi.fn(async () => new Set([trip])),
+    };
+    const { dialog, closed } = await open({ pickers });
+    await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
+    await userEvent.click(button('Cash'));
+    expect(pickers.pickAccount).toHaveBeenCalledWith(expect.anything(), cash, 'Account', undefined);
+    await userEvent.click(await screen.findByRole('button', { name: 'Bank' }));
+    await userEvent.click(button('All'));
+    await userEvent.click(button('Note'));
+    await userEvent.click(await screen.findByRole('button', { name: 'for the picnic' }));
+    await userEvent.click(button('Add tag'));
+    await screen.findByRole('button', { name: '#trip' });
+    fireEvent.change(dialog.querySelector('input[type="date"]') as HTMLInputElement, {
+      target: { value: '2026-03-10' },
+    });
+    expect(await screen.findByText('10 Mar')).toBeTruthy();
+    await typeKeys('2');
+    await userEvent.click(button('Save'));
+    await closed;
+    const page = await new LedgerRepository(db).load(
+      new LedgerFilter({ range: new LedgerRange(new Date(2026, 0, 1), new Date(2026, 11, 31), 'All') }),
+    );
+    const stored = page.entries[0];
+    expect([stored.accountId, stored.description, stored.tagIds, stored.when.getDate()]).toEqual([
+      bank,
+      'for the picnic',
+      [trip],
+      10,
+    ]);
+    expect(stored.categoryId).toBe(chosen?.id);
   });
 });

@@ -74,6 +74,8 @@ export interface ShowCaptureOptions {
   openDatabase?: DatabaseOpener | undefined;
   /** The clock, for tests. */
   now?: () => Date;
+  /** The pickers, for tests. */
+  pickers?: CapturePickers;
 }
 
 const appDatabase: DatabaseOpener = () => DatabaseHelper.instance.database;
@@ -103,7 +105,7 @@ export async function showCapture(options: ShowCaptureOptions = {}): Promise<voi
   const answer = await showJoxSheet<unknown>(
     (sheet) => {
       closeWith = (value) => sheet.close(value);
-      return <CaptureSheet state={state} />;
+      return <CaptureSheet state={state} pickers={options.pickers} />;
     },
     title,
     { action: editing ? undefined : <KindSwitch state={state} /> },
