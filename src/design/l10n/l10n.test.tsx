@@ -1,6 +1,14 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { appLanguages, LocaleProvider, languageByCode, resolveLanguage, tr, useTr } from '.';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  appLanguages,
+  LocaleProvider,
+  languageByCode,
+  resolveLanguage,
+  tr,
+  useResolvedLanguage,
+  useTr,
+} from '.';
 import { translations } from './translations';
 
 describe('tr', () => {
@@ -100,5 +108,21 @@ describe('LocaleProvider', () => {
   it('speaks English outside any provider', () => {
     render(<Tips />);
     expect(screen.getByText('Tips')).toBeTruthy();
+  });
+});
+
+function ResolvedLanguage() {
+  return <span>{useResolvedLanguage().code}</span>;
+}
+
+describe('useResolvedLanguage', () => {
+  it('settles on the phone language when the browser hands out a fresh list on every read', () => {
+    const languages = vi.spyOn(navigator, 'languages', 'get').mockImplementation(() => ['de-DE', 'en']);
+    try {
+      render(<ResolvedLanguage />);
+      expect(screen.getByText('de')).toBeTruthy();
+    } finally {
+      languages.mockRestore();
+    }
   });
 });

@@ -10,7 +10,19 @@ function subscribeLanguages(changed: () => void): () => void {
   return () => window.removeEventListener('languagechange', changed);
 }
 
-const phoneLanguages = (): readonly string[] => navigator.languages ?? [navigator.language];
+let lastLanguages: readonly string[] = [];
+
+/**
+ * The phone's languages, as the same array while they stay the same: some browsers hand out a fresh
+ * array on every read, which would make every render look like a change and never settle.
+ */
+function phoneLanguages(): readonly string[] {
+  const now = navigator.languages ?? [navigator.language];
+  if (now.length !== lastLanguages.length || now.some((tag, i) => tag !== lastLanguages[i])) {
+    lastLanguages = now;
+  }
+  return lastLanguages;
+}
 
 /** The language the app's choice and the phone ask for. */
 export function useResolvedLanguage(): AppLanguage {
