@@ -12,23 +12,33 @@ afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
-async function freshPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function freshPhone(
+  locale?: string,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const folder = mkdtempSync(join(tmpdir(), 'jox-frame-'));
   folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true });
+  const context = await launchProfile(folder, { reducedMotion: true, locale });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };
 }
 
-/** The first-run stand-in: a name, an optional PIN, a language. */
-async function createProfile(page: Page, { pin = '', language = '' } = {}) {
-  await page.getByRole('heading', { name: 'Welcome to Jox' }).waitFor({ timeout: 30_000 });
-  await page.getByLabel('Your name').fill('Ada');
-  if (pin) await page.getByLabel('PIN (six digits, optional)').fill(pin);
-  if (language) await page.getByLabel('Language').selectOption(language);
-  await page.getByRole('button', { name: 'Create profile' }).click();
+/** First-run setup with a name and, when given, a PIN typed on the app's keypad. */
+async function createProfile(page: Page, { pin = '' } = {}) {
+  await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('textbox', { name: 'Your name' }).fill('Ada');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  if (pin) {
+    await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
+    await page.keyboard.type(pin);
+    await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
+    await page.keyboard.type(pin);
+    await page.getByRole('button', { name: 'Finish setup' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+  }
 }
 
 const navBar = (page: Page) => page.locator('nav.jox-nav-bar');
@@ -47,10 +57,10 @@ async function leaveAndComeBack(page: Page, awayMs: number) {
 }
 
 describe('the app frame', () => {
-  it('shows first-run setup on a new phone, then the four tabs, in German once German is chosen', async () => {
-    const { context, page, errors } = await freshPhone();
+  it('shows first-run setup on a new phone, then the four tabs, in German on a German phone', async () => {
+    const { context, page, errors } = await freshPhone('de-DE');
     await page.goto(baseURL);
-    await createProfile(page, { language: 'de' });
+    await createProfile(page);
 
     const bar = navBar(page);
     await bar.waitFor();
@@ -74,7 +84,7 @@ describe('the app frame', () => {
     expect(await capture.getAttribute('aria-label')).toBe('Erfassen');
     await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Heute');
 
-    // The choice is stored: a cold start comes back in German, straight into the shell.
+    // A cold start comes back in German, straight into the shell.
     await page.reload();
     await bar.waitFor();
     expect(await bar.getByRole('button', { name: 'Planung' }).count()).toBe(1);
@@ -101,12 +111,12 @@ describe('the app frame', () => {
 
     // A cold start locks, whatever the interval.
     await page.reload();
-    const lockScreen = page.getByRole('dialog', { name: 'Enter your PIN' });
+    const lockScreen = page.getByRole('dialog', { name: 'Welcome back, Ada' });
     await lockScreen.waitFor({ timeout: 30_000 });
     expect(await page.getByRole('button', { name: 'Today' }).count()).toBe(0);
     expect(await page.locator('.jox-app-layer').evaluate((layer) => (layer as HTMLElement).inert)).toBe(true);
 
-    await page.getByRole('textbox', { name: 'PIN' }).fill('246810');
+    await page.keyboard.type('246810');
     await navBar(page).getByRole('button', { name: 'Today' }).waitFor();
     expect(await page.locator('.jox-lock-screen').count()).toBe(0);
 
@@ -132,7 +142,7 @@ describe('the app frame', () => {
     await page.goBack();
     expect(await page.locator('.jox-sheet-scrim').count()).toBe(1);
 
-    await page.getByRole('textbox', { name: 'PIN' }).fill('246810');
+    await page.keyboard.type('246810');
     await menu.waitFor();
     expect(await menu.getByRole('button', { name: 'Income', exact: true }).isVisible()).toBe(true);
     expect(errors).toEqual([]);

@@ -28,9 +28,13 @@ async function freshPhone(): Promise<{ page: Page; errors: string[] }> {
 
 /** First-run setup: a name, no PIN; the phone starts with an empty cash account. */
 async function createProfile(page: Page) {
-  await page.getByRole('heading', { name: 'Welcome to Jox' }).waitFor({ timeout: 30_000 });
-  await page.getByLabel('Your name').fill('Ada');
-  await page.getByRole('button', { name: 'Create profile' }).click();
+  await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('textbox', { name: 'Your name' }).fill('Ada');
+  await page.getByRole('textbox', { name: 'First account' }).fill('Cash');
+  await page.getByRole('button', { name: 'Cash', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Skip for now' }).click();
   await navBar(page).waitFor();
 }
 

@@ -44,7 +44,7 @@ export const quietFlags = [
 /** A browser profile kept in a folder, so a test can close the browser and start it again. */
 export function launchProfile(
   userDataDir: string,
-  options: { reducedMotion?: boolean } = {},
+  options: { reducedMotion?: boolean; locale?: string } = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
@@ -53,5 +53,6 @@ export function launchProfile(
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+    locale: options.locale,
   });
 }

@@ -13,10 +13,10 @@ afterAll(() => rmSync(profile, { recursive: true, force: true }));
 /** Waits for the app gate to settle and tells which page it chose. */
 async function gatePage(page: Page): Promise<string> {
   const settled = page.locator(
-    '.jox-onboarding-seam, nav.jox-nav-bar, .jox-startup-error, [role="status"][data-state="elsewhere"]',
+    '.jox-onboarding, nav.jox-nav-bar, .jox-startup-error, [role="status"][data-state="elsewhere"]',
   );
   await settled.first().waitFor({ timeout: 30_000 });
-  if (await page.locator('.jox-onboarding-seam').count()) return 'onboarding';
+  if (await page.locator('.jox-onboarding').count()) return 'onboarding';
   if (await page.locator('nav.jox-nav-bar').count()) return 'shell';
   if (await page.locator('.jox-startup-error').count()) return 'failed';
   return (await page.getByRole('status').textContent()) ?? '';
@@ -49,8 +49,10 @@ describe('the installed app', () => {
     await page.goto(baseURL);
     // The gate opened (created and seeded) the database and found no profile.
     expect(await gatePage(page)).toBe('onboarding');
-    await page.getByLabel('Your name').fill('Ada');
-    await page.getByRole('button', { name: 'Create profile' }).click();
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await page.getByRole('textbox', { name: 'Your name' }).fill('Ada');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Skip for now' }).click();
     await page.locator('nav.jox-nav-bar').waitFor();
 
     const sizes = await storedFileSizes(page);

@@ -64,36 +64,45 @@ function MainAppWithQuietLifecycle() {
   return <MainApp lifecycle={quiet} />;
 }
 
+/** Types on the PIN pad from the keyboard. */
+const typePin = (digits: string) => {
+  for (const key of digits) fireEvent.keyDown(window, { key });
+};
+
 const shell = () => document.querySelector('nav.jox-nav-bar');
 const layer = () => document.querySelector<HTMLElement>('.jox-app-layer');
 
 describe('AppGate', () => {
   it('shows first-run setup on a new phone with the lock off, then the shell unlocked once set up with a PIN', async () => {
     renderGate();
-    await screen.findByRole('heading', { name: 'Welcome to Jox' });
+    await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
     const lock = AppLock.instance;
     expect([lock.enabled, lock.shieldOnInactive, lock.lockAfterSeconds]).toEqual([false, true, 60]);
 
-    fireEvent.change(screen.getByLabelText('Your name'), { target: { value: 'Ada' } });
-    fireEvent.change(screen.getByLabelText('PIN (six digits, optional)'), { target: { value: '246810' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Create profile' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Get started' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Your name' }), { target: { value: 'Ada' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    typePin('246810');
+    await screen.findByRole('heading', { name: 'Confirm your PIN' });
+    typePin('246810');
+    fireEvent.click(screen.getByRole('button', { name: 'Finish setup' }));
     await waitFor(() => expect(shell()).not.toBeNull());
     expect(lock.enabled).toBe(true);
     expect(lock.locked).toBe(false);
-    expect(screen.queryByRole('dialog', { name: 'Enter your PIN' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Welcome back, Ada' })).toBeNull();
   });
 
   it('opens a phone with a PIN locked, the shell mounted but out of reach below', async () => {
     await setUpPhone('135790');
     renderGate();
-    await screen.findByRole('dialog', { name: 'Enter your PIN' });
+    await screen.findByRole('dialog', { name: 'Welcome back, Ada' });
     expect(shell()).not.toBeNull();
     expect(layer()!.hasAttribute('inert')).toBe(true);
     expect(layer()!.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
 
-    fireEvent.change(screen.getByLabelText('PIN'), { target: { value: '135790' } });
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Enter your PIN' })).toBeNull());
+    typePin('135790');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Welcome back, Ada' })).toBeNull());
     expect(layer()!.hasAttribute('inert')).toBe(false);
     expect(screen.getByRole('button', { name: 'Today' })).toBeTruthy();
   });
@@ -104,7 +113,7 @@ describe('AppGate', () => {
     await waitFor(() => expect(shell()).not.toBeNull());
     expect(AppLock.instance.locked).toBe(false);
     await act(() => eraseEverything());
-    await screen.findByRole('heading', { name: 'Welcome to Jox' });
+    await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
   });
 
   it('shows the error page when the database cannot be opened, ignores data changes there, and tries again', async () => {
@@ -123,7 +132,7 @@ describe('AppGate', () => {
 
     host.failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await screen.findByRole('heading', { name: 'Welcome to Jox' });
+    await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
   });
 });
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { DatabaseHelper } from '../core/database/database-helper';
 import type { User } from '../core/database/user';
+import { OnboardingService } from '../core/onboarding';
 import { MonthStart } from '../core/periods';
 import { AmountPrivacy } from '../core/privacy';
 import { ProfileRepository } from '../core/repositories/profile-repository';
@@ -15,8 +16,9 @@ import { UndoSnackHost } from './components/undo-snack';
 import { icons } from './icons';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
-import { LockScreenSeam } from './lock/lock-screen-seam';
-import { OnboardingSeam } from './onboarding/onboarding-seam';
+import { LockScreen } from './lock/lock-screen';
+import { FullPageHost } from './navigation/full-pages';
+import { OnboardingFlow } from './onboarding/onboarding-flow';
 import { AppShell } from './shell/app-shell';
 import { TabPlaceholder } from './shell/tab-placeholder';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
@@ -136,9 +138,10 @@ export function AppGate({
   }
   const session = state.loaded;
   if (!session) {
+    // The restore from a backup file joins the welcome step once backups exist.
     return (
       <>
-        <OnboardingSeam openDatabase={openDatabase} onDone={notifyDataChanged} />
+        <OnboardingFlow save={OnboardingService.save} onDone={notifyDataChanged} />
         <JoxSheetHost />
         <UndoSnackHost />
       </>
@@ -148,15 +151,12 @@ export function AppGate({
     <LockOverlay
       lock={AppLock.instance}
       lockScreen={() => (
-        <LockScreenSeam
-          user={session.user}
-          guard={session.guard}
-          onUnlock={() => AppLock.instance.unlock()}
-        />
+        <LockScreen user={session.user} guard={session.guard} onUnlock={() => AppLock.instance.unlock()} />
       )}
     >
       <AppShell tabs={tabs} />
-      {/* Sheets and the undo bar live under the lock, so locking covers them too. */}
+      {/* Full pages, sheets and the undo bar live under the lock, so locking covers them too. */}
+      <FullPageHost />
       <JoxSheetHost />
       <UndoSnackHost />
     </LockOverlay>

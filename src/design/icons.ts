@@ -39,9 +39,11 @@ import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.
 import homeOutlinedSvg from '@material-design-icons/svg/outlined/home.svg?raw';
 import infoOutlinedSvg from '@material-design-icons/svg/outlined/info.svg?raw';
 import localHospitalOutlinedSvg from '@material-design-icons/svg/outlined/local_hospital.svg?raw';
+import lockOutlinedSvg from '@material-design-icons/svg/outlined/lock.svg?raw';
 import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import movieOutlinedSvg from '@material-design-icons/svg/outlined/movie.svg?raw';
 import paymentsOutlinedSvg from '@material-design-icons/svg/outlined/payments.svg?raw';
+import personOutlinedSvg from '@material-design-icons/svg/outlined/person.svg?raw';
 import petsOutlinedSvg from '@material-design-icons/svg/outlined/pets.svg?raw';
 import receiptLongOutlinedSvg from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
 import restaurantOutlinedSvg from '@material-design-icons/svg/outlined/restaurant.svg?raw';
@@ -55,6 +57,7 @@ import sportsSoccerOutlinedSvg from '@material-design-icons/svg/outlined/sports_
 import visibilityOutlinedSvg from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlinedSvg from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
 import wbSunnyOutlinedSvg from '@material-design-icons/svg/outlined/wb_sunny.svg?raw';
+import wifiSvg from '@material-design-icons/svg/outlined/wifi.svg?raw';
 import { type JoxIcon, makeIcon } from './icon';
 
 /** Every icon the app draws, by its Material name. */
@@ -100,6 +103,9 @@ export const icons = {
   search: makeIcon('search', searchSvg),
   undo: makeIcon('undo', undoSvg),
   info_outlined: makeIcon('info_outlined', infoOutlinedSvg),
+  lock_outlined: makeIcon('lock_outlined', lockOutlinedSvg),
+  wifi: makeIcon('wifi', wifiSvg),
+  person_outlined: makeIcon('person_outlined', personOutlinedSvg),
   backspace_outlined: makeIcon('backspace_outlined', backspaceOutlinedSvg),
   fingerprint: makeIcon('fingerprint', fingerprintSvg),
   sell_outlined: makeIcon('sell_outlined', sellOutlinedSvg),

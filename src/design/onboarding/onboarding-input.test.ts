@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultCurrency, filterOpeningBalance, openingBalanceValue } from './onboarding-input';
+import { defaultCurrency, openingBalanceValue } from './onboarding-input';
 
 describe('defaultCurrency', () => {
   it.each([
@@ -19,19 +19,6 @@ describe('defaultCurrency', () => {
 });
 
 describe('opening balance', () => {
-  it.each([
-    ['12.345', '12.34'],
-    ['-5', ''],
-    ['1,234', '1'],
-    ['12.3.4', '12.3'],
-    ['12a', '12'],
-    ['.5', '.5'],
-    ['007', '007'],
-    ['', ''],
-  ])('the field keeps %j as %j', (typed, kept) => {
-    expect(filterOpeningBalance(typed)).toBe(kept);
-  });
-
   it.each([
     ['', 0],
     ['.', 0],

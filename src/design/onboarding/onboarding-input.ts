@@ -37,16 +37,6 @@ export function defaultCurrency(tag: string | undefined = deviceLocaleTag()): Cu
   return currencies.find((c) => c.code === code) ?? currencies[0];
 }
 
-const openingBalancePattern = /^\d*\.?\d{0,2}/;
-
-/**
- * The opening-balance field keeps only its leading run of digits with at most one point and two
- * decimals: no sign (a starting balance is what is in the account), no grouping.
- */
-export function filterOpeningBalance(text: string): string {
-  return openingBalancePattern.exec(text)?.[0] ?? '';
-}
-
 /** The opening balance as a number; an empty field or a lone point is 0 (no opening entry). */
 export function openingBalanceValue(text: string): number {
   const trimmed = text.trim();

@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { BrowserContext, Page } from 'playwright-core';
+import { build, type PreviewServer, preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchProfile } from './chromium';
+
+const baseURL = inject('baseURL');
+const folders: string[] = [];
+
+// The PIN settings page is not part of the app: built on its own around the real gate.
+const harnessDir = resolve('test-results/pin-settings');
+let harness: PreviewServer;
+let harnessURL: string;
+
+beforeAll(async () => {
+  await build({
+    configFile: false,
+    root: resolve('.'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: {
+      outDir: harnessDir,
+      emptyOutDir: true,
+      rollupOptions: { input: resolve('e2e/harness/pin-settings.html') },
+    },
+    worker: { format: 'es' },
+  });
+  harness = await preview({
+    configFile: false,
+    root: resolve('.'),
+    logLevel: 'warn',
+    build: { outDir: harnessDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = harness.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('The preview server did not start');
+  harnessURL = `http://127.0.0.1:${address.port}/e2e/harness/pin-settings.html`;
+});
+
+afterAll(async () => {
+  await harness?.close();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+async function freshPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const folder = mkdtempSync(join(tmpdir(), 'jox-onboarding-'));
+  folders.push(folder);
+  const context = await launchProfile(folder, { reducedMotion: true });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/** Taps the digits on the app's own keypad. */
+async function tapPin(page: Page, digits: string) {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+const navBar = (page: Page) => page.locator('nav.jox-nav-bar');
+const lockMessage = (page: Page) => page.locator('.jox-lock-screen [role="status"]');
+
+async function onboardWithPin(page: Page, pin: string) {
+  await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.getByRole('textbox', { name: 'Your name' }).fill('  Ada Lovelace ');
+  await page.getByRole('textbox', { name: 'Opening balance' }).fill('250.5');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
+  await tapPin(page, pin);
+  await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
+  await tapPin(page, pin);
+  await page.getByRole('button', { name: 'Finish setup' }).click();
+  await navBar(page).waitFor();
+}
+
+describe('first run and the lock', () => {
+  it('sets up with a PIN, then a cold start locks and takes only the right PIN', async () => {
+    const { context, page, errors } = await freshPhone();
+    await page.goto(baseURL);
+    await onboardWithPin(page, '246810');
+    // Finishing setup lands in the app, not on the lock screen.
+    expect(await page.locator('.jox-lock-screen').count()).toBe(0);
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
+    expect(await page.getByText('Enter your PIN to open the ledger.').isVisible()).toBe(true);
+    await tapPin(page, '135790');
+    await expect.poll(() => lockMessage(page).innerText()).toBe('That PIN is wrong. 4 tries left.');
+    // The keyboard types on the pad too.
+    await page.keyboard.type('246810');
+    await navBar(page).getByRole('button', { name: 'Today' }).waitFor();
+    expect(await page.locator('.jox-lock-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('changes the PIN and then turns it off', async () => {
+    const { context, page, errors } = await freshPhone();
+    await page.goto(harnessURL);
+    await onboardWithPin(page, '111222');
+    const answer = page.getByRole('status', { name: 'Answer' });
+
+    await page.getByRole('button', { name: 'Change PIN' }).click();
+    await page.getByRole('heading', { name: 'Enter your current PIN' }).waitFor();
+    await tapPin(page, '111222');
+    await page.getByRole('heading', { name: 'Choose a new PIN' }).waitFor();
+    await tapPin(page, '333444');
+    await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
+    await tapPin(page, '333444');
+    await expect.poll(() => answer.innerText()).toBe('stored');
+
+    // A cold start asks for the new PIN; the old one is wrong now.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
+    await tapPin(page, '111222');
+    await expect.poll(() => lockMessage(page).innerText()).toBe('That PIN is wrong. 4 tries left.');
+    await tapPin(page, '333444');
+    await navBar(page).waitFor();
+
+    await page.getByRole('button', { name: 'Turn PIN off' }).click();
+    await page.getByText('JOX will stop asking for a PIN.').waitFor();
+    await tapPin(page, '333444');
+    await expect.poll(() => answer.innerText()).toBe('stored');
+
+    // Without a PIN a cold start opens straight into the app.
+    await page.reload();
+    await navBar(page).waitFor({ timeout: 30_000 });
+    expect(await page.locator('.jox-lock-screen').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../../core/database/user';
+import { PinLockedOut, PinOk, type PinResult, PinWrong } from '../../core/security/pin-guard';
+import { Haptics } from '../haptics';
+import { reducedMotionQuery } from '../motion';
+import { renderThemed } from '../testing/themed';
+import { type DeviceAuth, LockScreen } from './lock-screen';
+
+const start = new Date(2025, 2, 5, 9, 0, 0);
+
+function profile(fields: Partial<ConstructorParameters<typeof User>[0]> = {}) {
+  return new User({ id: 1, name: '  Ada Lovelace ', pin: 'hash', pinLength: 6, ...fields });
+}
+
+/** A guard that answers from a script, or fails when the script holds an error. */
+function scriptedGuard(...answers: Array<PinResult | Error>) {
+  const typed: string[] = [];
+  return {
+    typed,
+    check: vi.fn(async (pin: string) => {
+      typed.push(pin);
+      const next = answers.shift() ?? new PinWrong(4);
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+  };
+}
+
+const noBiometrics: DeviceAuth = { available: async () => false, confirm: async () => false };
+
+function type(digits: string) {
+  for (const d of digits) fireEvent.keyDown(window, { key: d });
+}
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const message = () => screen.getByRole('status').textContent;
+const dots = () => screen.getByRole('img', { name: /digits$/ });
+
+function reduceMotion(on: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: on && query === reducedMotionQuery,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: start });
+  vi.spyOn(Haptics, 'wrong');
+  reduceMotion(false);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('LockScreen', () => {
+  it('greets by first name, submits at the last digit and counts the tries down', async () => {
+    const guard = scriptedGuard(new PinWrong(4), new PinWrong(1), PinOk.value);
+    const onUnlock = vi.fn();
+    renderThemed(<LockScreen user={profile()} guard={guard} onUnlock={onUnlock} biometrics={noBiometrics} />);
+    expect(screen.getByRole('heading', { name: 'Welcome back, Ada' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Forgot PIN?' })).toBeNull();
+
+    type('1234567');
+    await flush();
+    expect(guard.typed).toEqual(['123456']);
+    expect(dots().getAttribute('aria-label')).toBe('6 of 6 digits');
+    expect(Haptics.wrong).toHaveBeenCalledTimes(1);
+    // The message waits for the shake to end.
+    expect(message()).toBe('');
+    await wait(400);
+    expect(message()).toBe('That PIN is wrong. 4 tries left.');
+    expect(dots().getAttribute('aria-label')).toBe('0 of 6 digits');
+
+    // Delete has nothing to remove; the next digit clears the message.
+    fireEvent.keyDown(window, { key: 'Backspace' });
+    expect(message()).toBe('That PIN is wrong. 4 tries left.');
+    type('9');
+    expect(message()).toBe('');
+
+    type('99999');
+    await flush();
+    await wait(400);
+    expect(message()).toBe('That PIN is wrong. 1 try left.');
+
+    type('246810');
+    await flush();
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('submits a four-digit PIN at the fourth digit, typed on the pad', async () => {
+    const guard = scriptedGuard(PinOk.value);
+    const onUnlock = vi.fn();
+    renderThemed(
+      <LockScreen
+        user={profile({ pinLength: 4 })}
+        guard={guard}
+        onUnlock={onUnlock}
+        biometrics={noBiometrics}
+      />,
+    );
+    for (const d of '2580') fireEvent.click(screen.getByRole('button', { name: d }));
+    await flush();
+    expect(guard.typed).toEqual(['2580']);
+    expect(onUnlock).toHaveBeenCalled();
+  });
+
+  it('counts a lockout down from 30 s with the keypad dimmed, then gives the keypad back', async () => {
+    const guard = scriptedGuard(new PinLockedOut(new Date(start.getTime() + 30_000)));
+    renderThemed(<LockScreen user={profile()} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
+    type('111111');
+    await flush();
+    await wait(400);
+    // The lockout began as the check answered; the shake took 0.4 s of it.
+    expect(message()).toBe('Too many attempts. Try again in 30 s.');
+    await wait(1000);
+    expect(message()).toBe('Too many attempts. Try again in 29 s.');
+    const keypad = document.querySelector('.jox-lock-keypad') as HTMLElement;
+    expect(keypad.style.opacity).toBe('0.4');
+    type('123456');
+    expect(dots().getAttribute('aria-label')).toBe('0 of 6 digits');
+
+    await wait(29_000);
+    expect(message()).toBe('');
+    expect(keypad.style.opacity).toBe('1');
+    type('1');
+    expect(dots().getAttribute('aria-label')).toBe('1 of 6 digits');
+  });
+
+  it('resumes a stored lockout when it opens', async () => {
+    const user = profile({ lockedUntil: new Date(start.getTime() + 12_500) });
+    renderThemed(
+      <LockScreen user={user} guard={scriptedGuard()} onUnlock={vi.fn()} biometrics={noBiometrics} />,
+    );
+    expect(message()).toBe('Too many attempts. Try again in 13 s.');
+  });
+
+  it.each([
+    ['a database error', new Error('disk I/O error')],
+    ['a damaged stored hash', new SyntaxError('bad hash')],
+  ])('after %s it stays locked with a neutral line and a usable keypad', async (_, failure) => {
+    const guard = scriptedGuard(failure, PinOk.value);
+    const onUnlock = vi.fn();
+    renderThemed(<LockScreen user={profile()} guard={guard} onUnlock={onUnlock} biometrics={noBiometrics} />);
+    type('123456');
+    await flush();
+    expect(onUnlock).not.toHaveBeenCalled();
+    expect(message()).toBe('Could not check the PIN. Please try again.');
+    expect(dots().getAttribute('aria-label')).toBe('0 of 6 digits');
+    expect(dots().dataset.error).toBeUndefined();
+    type('123456');
+    await flush();
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the dots at once, without the shake, when animations are off', async () => {
+    reduceMotion(true);
+    renderThemed(
+      <LockScreen
+        user={profile()}
+        guard={scriptedGuard(new PinWrong(3))}
+        onUnlock={vi.fn()}
+        biometrics={noBiometrics}
+      />,
+    );
+    type('123456');
+    await flush();
+    expect(message()).toBe('That PIN is wrong. 3 tries left.');
+  });
+
+  it('asks the device 300 ms after it answers, and a cancel leaves the keypad', async () => {
+    const confirm = vi.fn(async () => false);
+    const biometrics: DeviceAuth = { available: async () => true, confirm };
+    const onUnlock = vi.fn();
+    renderThemed(
+      <LockScreen
+        user={profile({ biometric: true })}
+        guard={scriptedGuard()}
+        onUnlock={onUnlock}
+        biometrics={biometrics}
+      />,
+    );
+    await flush();
+    await wait(299);
+    expect(confirm).not.toHaveBeenCalled();
+    await wait(1);
+    expect(confirm).toHaveBeenCalledWith('Unlock JOX');
+    await flush();
+    expect(onUnlock).not.toHaveBeenCalled();
+
+    confirm.mockResolvedValueOnce(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Use fingerprint or face' }));
+    await flush();
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('with biometrics off in the profile never prompts and leaves the fingerprint key inert', async () => {
+    const confirm = vi.fn(async () => true);
+    const available = vi.fn(async () => true);
+    renderThemed(
+      <LockScreen
+        user={profile()}
+        guard={scriptedGuard()}
+        onUnlock={vi.fn()}
+        biometrics={{ available, confirm }}
+      />,
+    );
+    await wait(1000);
+    expect(available).not.toHaveBeenCalled();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Use fingerprint or face' })).toBeNull();
+  });
+});

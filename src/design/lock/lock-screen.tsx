@@ -1,0 +1,270 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { User } from '../../core/database/user';
+import { type PinGuard, PinLockedOut, PinOk, PinWrong } from '../../core/security/pin-guard';
+import { DeviceBiometrics } from '../../platform/biometrics';
+import { JoxMark } from '../brand-mark';
+import { JoxButton } from '../components/button';
+import { PinDots, PinPad } from '../components/keypads';
+import { Haptics } from '../haptics';
+import { Icon } from '../icon';
+import { icons } from '../icons';
+import { useReducedMotion } from '../motion';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import {
+  lockoutMessage,
+  lockoutSecondsLeft,
+  pinCheckFailedMessage,
+  welcomeGreeting,
+  wrongPinMessage,
+} from './pin-texts';
+import { playShake } from './shake';
+import { usePinKeys } from './use-pin-keys';
+
+/** The device check the lock screen and onboarding ask for; `DeviceBiometrics` by default. */
+export interface DeviceAuth {
+  available(): Promise<boolean>;
+  confirm(reason: string): Promise<boolean>;
+}
+
+export const biometricPromptDelayMs = 300;
+export const unlockReason = 'Unlock JOX';
+
+export interface LockScreenProps {
+  user: User;
+  guard: Pick<PinGuard, 'check'>;
+  onUnlock: () => void;
+  biometrics?: DeviceAuth;
+  /** The backup key-derivation count, for the PIN recovery screens. */
+  iterations?: number;
+  /** Opens PIN recovery; without it "Forgot PIN?" is not offered. */
+  onForgot?: (iterations: number) => void;
+  now?: () => Date;
+}
+
+interface LockState {
+  typed: string;
+  busy: boolean;
+  error: boolean;
+  message?: string;
+  /** The message is the neutral could-not-check line, not a verdict on the PIN. */
+  neutral: boolean;
+  lockedUntil?: Date;
+  biometricAvailable: boolean;
+}
+
+function isLockedOut(state: LockState, at: Date): boolean {
+  return state.lockedUntil !== undefined && at.getTime() < state.lockedUntil.getTime();
+}
+
+/**
+ * The page that fills the app while it is locked: the greeting, the PIN on the app's keypad (submitted
+ * by itself at the last digit), the tries left, the lockout countdown and the device's own check.
+ */
+export function LockScreen({
+  user,
+  guard,
+  onUnlock,
+  biometrics = DeviceBiometrics,
+  iterations = 100_000,
+  onForgot,
+  now = () => new Date(),
+}: LockScreenProps) {
+  const jox = useJox();
+  const reducedMotion = useReducedMotion();
+  const [state, setState] = useState<LockState>({
+    typed: '',
+    busy: false,
+    error: false,
+    neutral: false,
+    biometricAvailable: false,
+  });
+  // The latest state for key handlers and continuations, which must not act on a stale copy.
+  const live = useRef(state);
+  const shown = useRef(true);
+  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const dots = useRef<HTMLDivElement>(null);
+  const inputs = useRef({ guard, onUnlock, biometrics, now, reducedMotion });
+  inputs.current = { guard, onUnlock, biometrics, now, reducedMotion };
+
+  const update = useCallback((change: Partial<LockState>) => {
+    live.current = { ...live.current, ...change };
+    setState(live.current);
+  }, []);
+
+  const pinLength = user.pinLength > 0 ? user.pinLength : 4;
+
+  const lockedOut = () => isLockedOut(live.current, inputs.current.now());
+
+  const startLockout = useCallback(
+    (until: Date) => {
+      live.current = { ...live.current, lockedUntil: until };
+      clearInterval(countdown.current);
+      const tick = () => {
+        if (!shown.current) return;
+        const at = inputs.current.now();
+        if (at.getTime() < until.getTime()) {
+          update({ message: lockoutMessage(lockoutSecondsLeft(until, at)), neutral: false, error: true });
+        } else {
+          clearInterval(countdown.current);
+          countdown.current = undefined;
+          update({ lockedUntil: undefined, message: undefined, error: false });
+        }
+      };
+      tick();
+      countdown.current = setInterval(tick, 1000);
+    },
+    [update],
+  );
+
+  const biometric = useCallback(async () => {
+    if (!shown.current || live.current.busy || isLockedOut(live.current, inputs.current.now())) return;
+    const ok = await inputs.current.biometrics.confirm(unlockReason);
+    if (ok && shown.current) inputs.current.onUnlock();
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    let prompt: ReturnType<typeof setTimeout> | undefined;
+    if (user.biometric) {
+      void inputs.current.biometrics.available().then((available) => {
+        if (!shown.current) return;
+        update({ biometricAvailable: available });
+        if (available) prompt = setTimeout(() => void biometric(), biometricPromptDelayMs);
+      });
+    }
+    // A lockout survives a restart of the app: it is stored with the profile.
+    const until = user.lockedUntil;
+    if (until && inputs.current.now().getTime() < until.getTime()) startLockout(until);
+    return () => {
+      shown.current = false;
+      clearTimeout(prompt);
+      clearInterval(countdown.current);
+    };
+  }, [user, update, startLockout, biometric]);
+
+  const reject = async (message: string | undefined) => {
+    Haptics.wrong();
+    if (!inputs.current.reducedMotion) await playShake(dots);
+    if (!shown.current) return;
+    update({ typed: '', busy: false, error: true, neutral: false, message });
+  };
+
+  const submit = async (typed: string) => {
+    update({ busy: true });
+    let result: Awaited<ReturnType<PinGuard['check']>>;
+    try {
+      result = await inputs.current.guard.check(typed, inputs.current.now());
+    } catch {
+      // A failed check never opens the app and never leaves the keypad frozen.
+      if (shown.current) {
+        update({ typed: '', busy: false, error: false, neutral: true, message: pinCheckFailedMessage });
+      }
+      return;
+    }
+    if (!shown.current) return;
+    if (result === PinOk.value) {
+      inputs.current.onUnlock();
+    } else if (result instanceof PinWrong) {
+      await reject(wrongPinMessage(result.attemptsLeft));
+    } else if (result instanceof PinLockedOut) {
+      await reject(undefined);
+      if (shown.current) startLockout(result.until);
+    }
+  };
+
+  const digit = (n: number) => {
+    const s = live.current;
+    if (s.busy || lockedOut() || s.typed.length >= pinLength) return;
+    Haptics.light();
+    const typed = s.typed + String(n);
+    update({ typed, error: false, message: undefined, neutral: false });
+    if (typed.length === pinLength) void submit(typed);
+  };
+
+  const remove = () => {
+    const s = live.current;
+    if (s.busy || s.typed === '') return;
+    Haptics.light();
+    update({ typed: s.typed.slice(0, -1), error: false, message: undefined, neutral: false });
+  };
+
+  usePinKeys(digit, remove);
+
+  const dimmed = isLockedOut(state, now());
+  const filled = state.busy ? pinLength : state.typed.length;
+  const messageColour = state.neutral ? jox.inkMuted : jox.negative;
+
+  return (
+    <div
+      className="jox-lock-screen"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="jox-lock-greeting"
+      style={{ height: '100%', overflowY: 'auto', background: jox.paper, color: jox.ink }}
+    >
+      <div
+        style={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          padding: '24px 24px 16px',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <JoxMark />
+          <span style={{ ...JoxType.label, color: jox.ink }}>JOX</span>
+        </div>
+        <h1 id="jox-lock-greeting" style={{ ...JoxType.heading, margin: '32px 0 8px' }}>
+          {welcomeGreeting(user.name)}
+        </h1>
+        <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 32px' }}>
+          Enter your PIN to open the ledger.
+        </p>
+        <div ref={dots}>
+          <PinDots filled={filled} length={pinLength} error={state.error} />
+        </div>
+        <div
+          role="status"
+          aria-live="polite"
+          style={{
+            minHeight: 40,
+            marginTop: 12,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 6,
+            textAlign: 'center',
+            color: messageColour,
+          }}
+        >
+          {state.message ? (
+            <>
+              <Icon icon={icons.info_outlined} size={16} />
+              <span style={{ ...JoxType.secondary, color: messageColour }}>{state.message}</span>
+            </>
+          ) : null}
+        </div>
+        <div style={{ flex: 1, minHeight: 16 }} />
+        <div
+          className="jox-lock-keypad"
+          inert={dimmed}
+          aria-disabled={dimmed || undefined}
+          style={{ opacity: dimmed ? 0.4 : 1, pointerEvents: dimmed ? 'none' : undefined }}
+        >
+          <PinPad
+            onDigit={digit}
+            onDelete={remove}
+            onBiometric={user.biometric && state.biometricAvailable ? () => void biometric() : null}
+          />
+        </div>
+        {onForgot ? (
+          <div style={{ display: 'grid', marginTop: 8 }}>
+            <JoxButton label="Forgot PIN?" variant="text" onTap={() => onForgot(iterations)} />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Database, SqlExecutor } from '../../core/database/sql';
+import { PinService } from '../../core/security/pin-service';
+import { dataChanged } from '../../core/signals';
+import { openTestDatabase } from '../../core/testing/test-database';
+import { renderThemed } from '../testing/themed';
+import { PinFlowMode, PinFlowScreen } from './pin-flow';
+
+async function withProfile(pin: string, pinLength = 6, biometric = 0) {
+  const { db } = await openTestDatabase();
+  await db.run(
+    `INSERT INTO users (name, email, pin, created_at, pin_length, biometric)
+     VALUES ('Ada', '', ?, '2025-01-01T09:00:00.000', ?, ?)`,
+    [pin === '' ? '' : await PinService.hash(pin), pinLength, biometric],
+  );
+  return db;
+}
+
+async function stored(db: Database) {
+  return (await db.get<{ pin: string; pin_length: number; biometric: number; failed_attempts: number }>(
+    'SELECT pin, pin_length, biometric, failed_attempts FROM users',
+  ))!;
+}
+
+function open(db: SqlExecutor, mode: PinFlowMode, now?: () => Date) {
+  const page = { close: vi.fn(), dismiss: vi.fn() };
+  renderThemed(<PinFlowScreen mode={mode} page={page} openDatabase={async () => db} now={now} />);
+  return page;
+}
+
+const type = (digits: string) => {
+  for (const d of digits) fireEvent.keyDown(window, { key: d });
+};
+const heading = () => screen.getByRole('heading').textContent;
+const message = () => screen.getByRole('status').textContent;
+const dots = () => screen.getByRole('img', { name: /digits$/ }).getAttribute('aria-label');
+const loaded = () => waitFor(() => expect(screen.getByRole('img', { name: /digits$/ })).toBeTruthy());
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('PinFlowScreen', () => {
+  it('sets a first PIN in two entries, stores its hash and signals the change', async () => {
+    const db = await withProfile('');
+    const changes = dataChanged.value;
+    const page = open(db, PinFlowMode.set);
+    await loaded();
+    expect(heading()).toBe('Choose a PIN');
+    await waitFor(() => {
+      type('1');
+      expect(dots()).toBe('1 of 6 digits');
+    });
+    type('35791');
+    await waitFor(() => expect(heading()).toBe('Confirm your PIN'));
+    type('135791');
+    await waitFor(() => expect(page.close).toHaveBeenCalledWith(true));
+    const row = await stored(db);
+    expect(await PinService.matches('135791', row.pin)).toBe(true);
+    expect(row.pin_length).toBe(6);
+    expect(dataChanged.value).toBe(changes + 1);
+  });
+
+  it('starts the new PIN again when the confirmation differs', async () => {
+    const db = await withProfile('');
+    const page = open(db, PinFlowMode.set);
+    await waitFor(() => {
+      type('1');
+      expect(dots()).toBe('1 of 6 digits');
+    });
+    type('11111');
+    await waitFor(() => expect(heading()).toBe('Confirm your PIN'));
+    type('222222');
+    await waitFor(() => expect(message()).toBe("PINs didn't match. Start again."));
+    expect(heading()).toBe('Choose a PIN');
+    expect(dots()).toBe('0 of 6 digits');
+    type('3');
+    expect(message()).toBe('');
+    expect(page.close).not.toHaveBeenCalled();
+    expect((await stored(db)).pin).toBe('');
+  });
+
+  it('in set mode over an existing PIN asks for the current one first', async () => {
+    const db = await withProfile('246810');
+    open(db, PinFlowMode.set);
+    await waitFor(() => expect(heading()).toBe('Enter your current PIN'));
+    type('246810');
+    await waitFor(() => expect(heading()).toBe('Choose a new PIN'));
+  });
+
+  it('changes a four-digit PIN to a six-digit one', async () => {
+    const db = await withProfile('2580', 4);
+    const page = open(db, PinFlowMode.change);
+    await waitFor(() => expect(dots()).toBe('0 of 4 digits'));
+    expect(screen.getByText('We need it before you can change it.')).toBeTruthy();
+    type('2580');
+    await waitFor(() => expect(heading()).toBe('Choose a new PIN'));
+    expect(dots()).toBe('0 of 6 digits');
+    type('864200');
+    await waitFor(() => expect(heading()).toBe('Confirm your PIN'));
+    type('864200');
+    await waitFor(() => expect(page.close).toHaveBeenCalledWith(true));
+    const row = await stored(db);
+    expect(row.pin_length).toBe(6);
+    expect(await PinService.matches('864200', row.pin)).toBe(true);
+  });
+
+  it('turns the PIN off after the right current PIN, with biometric unlock', async () => {
+    const db = await withProfile('246810', 6, 1);
+    const page = open(db, PinFlowMode.turnOff);
+    await waitFor(() => expect(screen.getByText('JOX will stop asking for a PIN.')).toBeTruthy());
+    type('246810');
+    await waitFor(() => expect(page.close).toHaveBeenCalledWith(true));
+    expect(await stored(db)).toMatchObject({ pin: '', biometric: 0, failed_attempts: 0 });
+  });
+
+  it('counts wrong current PINs down and names the lockout seconds rounded down', async () => {
+    const db = await withProfile('246810');
+    // Each reading of the clock is 10 ms after the last: the lockout began before its message.
+    let tick = new Date(2025, 2, 5, 9, 0, 0).getTime();
+    const page = open(db, PinFlowMode.change, () => {
+      tick += 10;
+      return new Date(tick);
+    });
+    await loaded();
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await waitFor(() => expect(dots()).toBe('0 of 6 digits'));
+      type('111111');
+      await waitFor(() => expect(message()).not.toBe(''));
+      seen.push(message() ?? '');
+    }
+    expect(seen).toEqual([
+      'That PIN is wrong. 4 tries left.',
+      'That PIN is wrong. 3 tries left.',
+      'That PIN is wrong. 2 tries left.',
+      'That PIN is wrong. 1 try left.',
+      'Too many attempts. Try again in 29 s.',
+    ]);
+    expect(heading()).toBe('Enter your current PIN');
+    expect(page.close).not.toHaveBeenCalled();
+  });
+
+  it('ignores digits until the profile has loaded', async () => {
+    const page = { close: vi.fn(), dismiss: vi.fn() };
+    renderThemed(
+      <PinFlowScreen mode={PinFlowMode.change} page={page} openDatabase={() => new Promise(() => {})} />,
+    );
+    type('123');
+    expect(dots()).toBe('0 of 6 digits');
+  });
+
+  it('after a failed check shows a neutral line and takes the PIN again', async () => {
+    const db = await withProfile('246810');
+    let failing = true;
+    const flaky = new Proxy(db, {
+      get(target, key, receiver) {
+        if (key === 'transaction' && failing) return () => Promise.reject(new Error('disk I/O error'));
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const page = open(flaky, PinFlowMode.turnOff);
+    await loaded();
+    await waitFor(() => {
+      type('2');
+      expect(dots()).toBe('1 of 6 digits');
+    });
+    type('46810');
+    await waitFor(() => expect(message()).toBe('Could not check the PIN. Please try again.'));
+    expect(dots()).toBe('0 of 6 digits');
+    failing = false;
+    type('246810');
+    await waitFor(() => expect(page.close).toHaveBeenCalledWith(true));
+  });
+
+  it('closes with nothing from the close button', async () => {
+    const db = await withProfile('246810');
+    const page = open(db, PinFlowMode.change);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(page.dismiss).toHaveBeenCalled();
+    expect(page.close).not.toHaveBeenCalled();
+  });
+});

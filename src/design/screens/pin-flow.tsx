@@ -1,0 +1,246 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DatabaseHelper } from '../../core/database/database-helper';
+import type { SqlExecutor } from '../../core/database/sql';
+import type { User } from '../../core/database/user';
+import { ProfileRepository } from '../../core/repositories/profile-repository';
+import { PinGuard, PinLockedOut, PinOk, PinWrong } from '../../core/security/pin-guard';
+import { notifyDataChanged } from '../../core/signals';
+import { JoxIconButton } from '../components/icon-button';
+import { PinDots, PinPad } from '../components/keypads';
+import { Haptics } from '../haptics';
+import { Icon } from '../icon';
+import { icons } from '../icons';
+import {
+  lockoutMessage,
+  pinCheckFailedMessage,
+  pinFlowLockoutSeconds,
+  pinMismatchMessage,
+  wrongPinMessage,
+} from '../lock/pin-texts';
+import { usePinKeys } from '../lock/use-pin-keys';
+import { type FullPageHandle, showFullPage } from '../navigation/full-pages';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+
+/** What the PIN flow is opened to do. */
+export const PinFlowMode = { set: 'set', change: 'change', turnOff: 'turnOff' } as const;
+export type PinFlowMode = (typeof PinFlowMode)[keyof typeof PinFlowMode];
+
+type Step = 'current' | 'fresh' | 'confirm';
+
+const newPinLength = 6;
+
+export interface PinFlowOptions {
+  openDatabase?: () => Promise<SqlExecutor>;
+  now?: () => Date;
+}
+
+/**
+ * Opens the page that sets, changes or turns off the PIN; answers true when a PIN was stored or
+ * removed, nothing when the page was closed.
+ */
+export function showPinFlow(mode: PinFlowMode, options: PinFlowOptions = {}): Promise<true | undefined> {
+  return showFullPage<true>((page) => <PinFlowScreen mode={mode} page={page} {...options} />);
+}
+
+export function pinFlowTitle(step: Step, mode: PinFlowMode): string {
+  if (step === 'current') return 'Enter your current PIN';
+  if (step === 'confirm') return 'Confirm your PIN';
+  return mode === PinFlowMode.set ? 'Choose a PIN' : 'Choose a new PIN';
+}
+
+export function pinFlowHint(step: Step, mode: PinFlowMode): string {
+  if (step === 'current') {
+    return mode === PinFlowMode.turnOff
+      ? 'JOX will stop asking for a PIN.'
+      : 'We need it before you can change it.';
+  }
+  if (step === 'confirm') return 'Enter the same six digits once more.';
+  return 'Six digits. JOX locks when you leave the app.';
+}
+
+interface FlowState {
+  /** The mode in force: set switches to change when a PIN turns out to be set already. */
+  mode: PinFlowMode;
+  step: Step;
+  user?: User;
+  typed: string;
+  first: string;
+  message?: string;
+  /** The message says the check failed, not that the PIN is wrong. */
+  neutral: boolean;
+  busy: boolean;
+}
+
+const defaultOpen = () => DatabaseHelper.instance.database;
+
+export function PinFlowScreen({
+  mode,
+  page,
+  openDatabase = defaultOpen,
+  now = () => new Date(),
+}: {
+  mode: PinFlowMode;
+  page: FullPageHandle<true>;
+} & PinFlowOptions) {
+  const jox = useJox();
+  const [state, setState] = useState<FlowState>({
+    mode,
+    step: mode === PinFlowMode.set ? 'fresh' : 'current',
+    typed: '',
+    first: '',
+    neutral: false,
+    busy: false,
+  });
+  const live = useRef(state);
+  const shown = useRef(true);
+  const update = useCallback((change: Partial<FlowState>) => {
+    live.current = { ...live.current, ...change };
+    setState(live.current);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      try {
+        const user = await new ProfileRepository(await openDatabase()).load();
+        if (!shown.current || !user) return;
+        // Setting a PIN over an existing one would skip proving the current one: change it instead.
+        if (live.current.mode === PinFlowMode.set && user.hasPin) {
+          update({ user, mode: PinFlowMode.change, step: 'current', typed: '', first: '' });
+        } else {
+          update({ user });
+        }
+      } catch {
+        if (shown.current) update({ message: pinCheckFailedMessage, neutral: true });
+      }
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [openDatabase, update]);
+
+  const length = (s: FlowState) =>
+    s.step === 'current' ? (s.user && s.user.pinLength > 0 ? s.user.pinLength : newPinLength) : newPinLength;
+
+  const complete = async () => {
+    update({ busy: true });
+    const s = live.current;
+    try {
+      const db = await openDatabase();
+      if (s.step === 'confirm') {
+        if (s.typed === s.first) {
+          const user = await new ProfileRepository(db).load();
+          if (!user) throw new Error('No profile yet');
+          await PinGuard.forDb(db).setPin(user.id ?? 0, s.first);
+          notifyDataChanged();
+          if (shown.current) page.close(true);
+          return;
+        }
+        Haptics.wrong();
+        update({
+          typed: '',
+          first: '',
+          step: 'fresh',
+          busy: false,
+          message: pinMismatchMessage,
+          neutral: false,
+        });
+        return;
+      }
+      if (s.step === 'fresh') {
+        update({ first: s.typed, typed: '', step: 'confirm', busy: false });
+        return;
+      }
+      const result = await PinGuard.forDb(db).check(s.typed, now());
+      if (!shown.current) return;
+      if (result === PinOk.value) {
+        if (s.mode === PinFlowMode.turnOff) {
+          await new ProfileRepository(db).clearPin();
+          notifyDataChanged();
+          if (shown.current) page.close(true);
+          return;
+        }
+        update({ step: 'fresh', typed: '', busy: false });
+      } else if (result instanceof PinWrong) {
+        Haptics.wrong();
+        update({ typed: '', busy: false, message: wrongPinMessage(result.attemptsLeft), neutral: false });
+      } else if (result instanceof PinLockedOut) {
+        const seconds = pinFlowLockoutSeconds(result.until, now());
+        update({ typed: '', busy: false, message: lockoutMessage(seconds), neutral: false });
+      }
+    } catch {
+      // Nothing partial is stored (each write is one statement); the entry starts again.
+      if (shown.current) update({ typed: '', busy: false, message: pinCheckFailedMessage, neutral: true });
+    }
+  };
+
+  const digit = (n: number) => {
+    const s = live.current;
+    if (s.busy || !s.user || s.typed.length >= length(s)) return;
+    Haptics.light();
+    const typed = s.typed + String(n);
+    update({ typed, message: undefined, neutral: false });
+    if (typed.length === length(live.current)) void complete();
+  };
+
+  const remove = () => {
+    const s = live.current;
+    if (s.busy || s.typed === '') return;
+    update({ typed: s.typed.slice(0, -1), message: undefined, neutral: false });
+  };
+
+  usePinKeys(digit, remove);
+
+  const messageColour = state.neutral ? jox.inkMuted : jox.negative;
+  return (
+    <div
+      className="jox-pin-flow"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="jox-pin-flow-title"
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', background: jox.paper, color: jox.ink }}
+    >
+      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 24px 16px' }}>
+        <div style={{ display: 'flex', marginInlineStart: -12 }}>
+          <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={() => page.dismiss()} />
+        </div>
+        <h1 id="jox-pin-flow-title" style={{ ...JoxType.heading, margin: '16px 0 8px' }}>
+          {pinFlowTitle(state.step, state.mode)}
+        </h1>
+        <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 32px' }}>
+          {pinFlowHint(state.step, state.mode)}
+        </p>
+        <PinDots
+          filled={state.typed.length}
+          length={length(state)}
+          error={state.message !== undefined && !state.neutral}
+        />
+        <div
+          role="status"
+          aria-live="polite"
+          style={{
+            minHeight: 40,
+            marginTop: 12,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 6,
+            textAlign: 'center',
+            color: messageColour,
+          }}
+        >
+          {state.message ? (
+            <>
+              <Icon icon={icons.info_outlined} size={16} />
+              <span style={{ ...JoxType.secondary, color: messageColour }}>{state.message}</span>
+            </>
+          ) : null}
+        </div>
+      </div>
+      <div style={{ padding: '0 0 16px' }}>
+        <PinPad onDigit={digit} onDelete={remove} />
+      </div>
+    </div>
+  );
+}
