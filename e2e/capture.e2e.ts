@@ -82,6 +82,25 @@ describe('capturing on the built app', () => {
     form = await openCapture(page);
     await typeAmount(form, '12.40');
     await form.getByRole('textbox', { name: 'Title' }).fill('Lunch');
+    await form.getByRole('button', { name: 'All' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose a category' })
+      .getByRole('button', { name: /^Food/ })
+      .first()
+      .click();
+    await form.getByRole('button', { name: 'Food', pressed: true }).waitFor();
+    await form.getByRole('button', { name: 'Add tag' }).click();
+    const tags = page.getByRole('dialog', { name: 'Tags' });
+    await tags.getByRole('button', { name: 'New tag' }).click();
+    await page.getByRole('dialog', { name: 'New tag' }).getByRole('textbox').fill('market');
+    await page.getByRole('dialog', { name: 'New tag' }).getByRole('button', { name: 'Done' }).click();
+    await tags.getByRole('button', { name: /^Done/ }).click();
+    await form.getByRole('button', { name: '#market' }).waitFor();
+    await form.getByRole('button', { name: 'Note' }).click();
+    const note = page.getByRole('dialog', { name: 'Note' });
+    await note.getByRole('textbox', { name: 'Anything to remember?' }).fill('  with Sam ');
+    await note.getByRole('button', { name: 'Done' }).click();
+    await form.getByRole('button', { name: 'with Sam' }).waitFor();
     await save(page, form);
     await expect.poll(() => snack(page).innerText()).toContain('Saved: Lunch \u221212.40');
     await snack(page).getByRole('button', { name: /Undo/ }).click();

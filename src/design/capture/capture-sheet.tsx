@@ -17,8 +17,10 @@ import { AmountDisplay } from '../components/amount-display';
 import { JoxButton } from '../components/button';
 import { JoxChip } from '../components/chip';
 import { CalculatorKeypad, NumericKeypad } from '../components/keypads';
+import { showAccountPicker, showCategoryPicker, showNoteSheet } from '../components/pickers';
 import { JoxSegment } from '../components/segment';
 import { showJoxSheet } from '../components/sheet';
+import { showTagPicker } from '../components/tag-picker';
 import { type InputFormatter, JoxTextField, TextController } from '../components/text-field';
 import { UndoSnack } from '../components/undo-snack';
 import { dayLabel } from '../format';
@@ -39,10 +41,7 @@ import {
 } from './capture-sheet-state';
 import './capture-sheet.css';
 
-/**
- * The pickers the sheet opens. Each is optional: a row whose picker is not
- * given shows its value without the way to change it.
- */
+/** The pickers the sheet opens; a row whose picker is missing shows its value without a way to change it. */
 export interface CapturePickers {
   pickAccount?(
     accounts: readonly CaptureAccount[],
@@ -61,12 +60,15 @@ export interface CapturePickers {
   ): Promise<ReadonlySet<number> | undefined>;
 }
 
-let defaultPickers: CapturePickers = {};
-
-/** The pickers every capture sheet uses; set once where the app starts. */
-export function setCapturePickers(pickers: CapturePickers): void {
-  defaultPickers = pickers;
-}
+/** The design system's pickers; the sheet opens these unless a test hands it others. */
+const defaultPickers: CapturePickers = {
+  pickAccount: (accounts, selectedId, title, excludeId) =>
+    showAccountPicker(accounts, selectedId, title, { excludeId }),
+  pickCategory: (categories, selectedId) => showCategoryPicker(categories, { selectedId }),
+  editNote: (initial) =>
+    showNoteSheet({ initial, title: 'Note', label: 'Anything to remember?', hint: 'Bought for the picnic' }),
+  pickTags: async (openDatabase, selected) => showTagPicker(await openDatabase(), { selected }),
+};
 
 export interface ShowCaptureOptions {
   editing?: LedgerEntry | undefined;
