@@ -26,13 +26,12 @@ async function freshPhone(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-/** First-run setup: a name, no PIN; the phone starts with an empty cash account. */
+/** First-run setup: a name, the first account "Everyday" opened with 100.00, no PIN. */
 async function createProfile(page: Page) {
   await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.getByRole('textbox', { name: 'Your name' }).fill('Ada');
-  await page.getByRole('textbox', { name: 'First account' }).fill('Cash');
-  await page.getByRole('button', { name: 'Cash', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Opening balance' }).fill('100');
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await navBar(page).waitFor();
@@ -69,15 +68,15 @@ describe('capturing on the built app', () => {
     await page.goto(baseURL);
     await createProfile(page);
 
-    // Fund the empty cash account with an income, chosen from the long-press menu.
+    // An income of 50.00, chosen from the long-press menu.
     await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click({ delay: 700 });
     await page.getByRole('dialog', { name: 'Quick add' }).getByRole('button', { name: 'Income' }).click();
     let form = sheet(page);
     await form.waitFor();
     expect(await page.getByRole('button', { name: 'Income', pressed: true }).count()).toBe(1);
-    await typeAmount(form, '100');
+    await typeAmount(form, '50');
     await save(page, form);
-    await expect.poll(() => snack(page).innerText()).toMatch(/Saved: .+ \+100\.00/);
+    await expect.poll(() => snack(page).innerText()).toMatch(/Saved: .+ \+50\.00/);
 
     form = await openCapture(page);
     await typeAmount(form, '12.40');
@@ -112,17 +111,17 @@ describe('capturing on the built app', () => {
     await save(page, form);
     await expect.poll(() => snack(page).innerText()).toContain('Saved: Lunch \u221212.40');
 
-    // After a reload the cash account holds exactly 87.60: one cent more is refused.
+    // After a reload the bank account holds exactly 137.60: one cent more is refused.
     await page.reload();
     await navBar(page).waitFor({ timeout: 30_000 });
     form = await openCapture(page);
-    await typeAmount(form, '87.61');
+    await typeAmount(form, '137.61');
     await form.getByRole('button', { name: 'Save', exact: true }).click();
-    await form.getByText('Not enough in Cash.').waitFor();
+    await form.getByText('Not enough in Everyday.').waitFor();
     await form.getByRole('button', { name: 'Delete', exact: true }).click();
     await typeAmount(form, '0');
     await save(page, form);
-    await expect.poll(() => snack(page).innerText()).toContain('\u221287.60');
+    await expect.poll(() => snack(page).innerText()).toContain('\u2212137.60');
     expect(errors).toEqual([]);
   });
 });
