@@ -84,6 +84,7 @@ export function LockScreen({
   const shown = useRef(true);
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const dots = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const inputs = useRef({ guard, onUnlock, biometrics, now, reducedMotion });
   inputs.current = { guard, onUnlock, biometrics, now, reducedMotion };
 
@@ -189,7 +190,7 @@ export function LockScreen({
     update({ typed: s.typed.slice(0, -1), error: false, message: undefined, neutral: false });
   };
 
-  usePinKeys(digit, remove);
+  usePinKeys(digit, remove, page);
 
   const dimmed = isLockedOut(state, now());
   const filled = state.busy ? pinLength : state.typed.length;
@@ -197,6 +198,7 @@ export function LockScreen({
 
   return (
     <div
+      ref={page}
       className="jox-lock-screen"
       role="dialog"
       aria-modal="true"

@@ -98,6 +98,7 @@ export function OnboardingFlow({
   const savingLive = useRef(false);
   const [failed, setFailed] = useState(0);
   const shown = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const setPin = useCallback((change: Partial<PinState>) => {
@@ -185,7 +186,7 @@ export function OnboardingFlow({
     setPin({ typed: s.typed.slice(0, -1), mismatch: false });
   };
 
-  usePinKeys(digit, remove, step === 2);
+  usePinKeys(digit, remove, root, step === 2);
 
   const pinReady = pin.phase === 'confirm' && pin.typed.length === pinLength && pin.typed === pin.first;
 
@@ -390,6 +391,7 @@ export function OnboardingFlow({
 
   return (
     <div
+      ref={root}
       className="jox-onboarding"
       style={{ height: '100%', background: jox.paper, color: jox.ink, position: 'relative' }}
     >

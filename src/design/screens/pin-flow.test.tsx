@@ -174,6 +174,24 @@ describe('PinFlowScreen', () => {
     await waitFor(() => expect(page.close).toHaveBeenCalledWith(true));
   });
 
+  it('takes no keys while it lies under the lock', async () => {
+    const db = await withProfile('246810');
+    const page = { close: vi.fn(), dismiss: vi.fn() };
+    renderThemed(
+      <div inert>
+        <PinFlowScreen mode={PinFlowMode.turnOff} page={page} openDatabase={async () => db} />
+      </div>,
+    );
+    await waitFor(() => expect(screen.getByRole('img', { name: /digits$/, hidden: true })).toBeTruthy());
+    await new Promise((done) => setTimeout(done, 50));
+    type('246810');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(screen.getByRole('img', { name: /digits$/, hidden: true }).getAttribute('aria-label')).toBe(
+      '0 of 6 digits',
+    );
+    expect(page.close).not.toHaveBeenCalled();
+  });
+
   it('closes with nothing from the close button', async () => {
     const db = await withProfile('246810');
     const page = open(db, PinFlowMode.change);

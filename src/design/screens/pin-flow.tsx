@@ -94,6 +94,7 @@ export function PinFlowScreen({
   });
   const live = useRef(state);
   const shown = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
   const update = useCallback((change: Partial<FlowState>) => {
     live.current = { ...live.current, ...change };
     setState(live.current);
@@ -190,11 +191,12 @@ export function PinFlowScreen({
     update({ typed: s.typed.slice(0, -1), message: undefined, neutral: false });
   };
 
-  usePinKeys(digit, remove);
+  usePinKeys(digit, remove, root);
 
   const messageColour = state.neutral ? jox.inkMuted : jox.negative;
   return (
     <div
+      ref={root}
       className="jox-pin-flow"
       role="dialog"
       aria-modal="true"
