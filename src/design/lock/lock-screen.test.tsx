@@ -142,7 +142,7 @@ describe('LockScreen', () => {
 
   it.each([
     ['a database error', new Error('disk I/O error')],
-    ['a damaged stored hash', new SyntaxError('bad hash')],
+    ['an unreadable profile row', new TypeError('users.pin must be text')],
   ])('after %s it stays locked with a neutral line and a usable keypad', async (_, failure) => {
     const guard = scriptedGuard(failure, PinOk.value);
     const onUnlock = vi.fn();
