@@ -6,11 +6,10 @@ import { JoxMark } from '../brand-mark';
 import { JoxButton } from '../components/button';
 import { PinDots, PinPad } from '../components/keypads';
 import { Haptics } from '../haptics';
-import { Icon } from '../icon';
-import { icons } from '../icons';
 import { useReducedMotion } from '../motion';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
+import { PinMessage } from './pin-message';
 import {
   lockoutMessage,
   lockoutSecondsLeft,
@@ -194,7 +193,6 @@ export function LockScreen({
 
   const dimmed = isLockedOut(state, now());
   const filled = state.busy ? pinLength : state.typed.length;
-  const messageColour = state.neutral ? jox.inkMuted : jox.negative;
 
   return (
     <div
@@ -227,27 +225,7 @@ export function LockScreen({
         <div ref={dots}>
           <PinDots filled={filled} length={pinLength} error={state.error} />
         </div>
-        <div
-          role="status"
-          aria-live="polite"
-          style={{
-            minHeight: 40,
-            marginTop: 12,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-            textAlign: 'center',
-            color: messageColour,
-          }}
-        >
-          {state.message ? (
-            <>
-              <Icon icon={icons.info_outlined} size={16} />
-              <span style={{ ...JoxType.secondary, color: messageColour }}>{state.message}</span>
-            </>
-          ) : null}
-        </div>
+        <PinMessage message={state.message} neutral={state.neutral} />
         <div style={{ flex: 1, minHeight: 16 }} />
         <div
           className="jox-lock-keypad"

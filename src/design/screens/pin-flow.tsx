@@ -8,8 +8,8 @@ import { notifyDataChanged } from '../../core/signals';
 import { JoxIconButton } from '../components/icon-button';
 import { PinDots, PinPad } from '../components/keypads';
 import { Haptics } from '../haptics';
-import { Icon } from '../icon';
 import { icons } from '../icons';
+import { PinMessage } from '../lock/pin-message';
 import {
   lockoutMessage,
   pinCheckFailedMessage,
@@ -193,7 +193,6 @@ export function PinFlowScreen({
 
   usePinKeys(digit, remove, root);
 
-  const messageColour = state.neutral ? jox.inkMuted : jox.negative;
   return (
     <div
       ref={root}
@@ -218,27 +217,7 @@ export function PinFlowScreen({
           length={length(state)}
           error={state.message !== undefined && !state.neutral}
         />
-        <div
-          role="status"
-          aria-live="polite"
-          style={{
-            minHeight: 40,
-            marginTop: 12,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-            textAlign: 'center',
-            color: messageColour,
-          }}
-        >
-          {state.message ? (
-            <>
-              <Icon icon={icons.info_outlined} size={16} />
-              <span style={{ ...JoxType.secondary, color: messageColour }}>{state.message}</span>
-            </>
-          ) : null}
-        </div>
+        <PinMessage message={state.message} neutral={state.neutral} />
       </div>
       <div style={{ padding: '0 0 16px' }}>
         <PinPad onDigit={digit} onDelete={remove} />
