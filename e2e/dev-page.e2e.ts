@@ -183,6 +183,26 @@ describe('the controls page', () => {
     await page.close();
   });
 
+  it.each(['en', 'ar'])('keeps the "#" in front of a tag badge in %s', async (lang) => {
+    const page = await context.newPage();
+    await page.goto(new URL(`dev.html?lang=${lang}`, baseURL).href);
+    const text = page.locator('.jox-entry-row .jox-badge-text', { hasText: '#WORK' }).first();
+    await text.scrollIntoViewIfNeeded();
+    // Where the "#" and the "W" are drawn: the "#" must stand left of the Latin name.
+    const [hash, first] = await text.evaluate((el) => {
+      const node = el.firstChild as Text;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [at(0), at(1)];
+    });
+    expect(hash).toBeLessThan(first);
+    await page.close();
+  });
+
   it.each([
     ['light', 'en'],
     ['dark', 'en'],

@@ -14,7 +14,12 @@ export function JoxBadge({ text, icon, color }: { text: string; icon?: JoxIcon; 
       style={{ color: tint, boxShadow: `inset 0 0 0 1px ${withAlpha(tint, JoxAlpha.badgeOutline)}` }}
     >
       {icon ? <Icon icon={icon} size={11} /> : null}
-      <span className="jox-badge-text" style={{ ...JoxType.label, fontSize: 10, letterSpacing: 0.8 }}>
+      {/* Its own direction, so "#WORK" keeps its "#" in front inside a right-to-left row. */}
+      <span
+        className="jox-badge-text"
+        dir="auto"
+        style={{ ...JoxType.label, fontSize: 10, letterSpacing: 0.8 }}
+      >
         {text.toUpperCase()}
       </span>
     </span>
