@@ -5,6 +5,7 @@
  * filter is a new one.
  */
 
+import { CaptureCategory } from './capture';
 import { Periods } from './periods';
 
 /** The kind of a ledger row; its name is the `kind` text of ledger query rows. */
@@ -241,19 +242,6 @@ export class LedgerPage {
   }
 }
 
-/** A category as the ledger filter offers it. */
-export class LedgerCategory {
-  readonly id: number;
-  readonly name: string;
-  readonly icon: string;
-  readonly color: string;
-  readonly groupName: string | undefined;
-
-  constructor(id: number, name: string, icon: string, color: string, groupName?: string) {
-    this.id = id;
-    this.name = name;
-    this.icon = icon;
-    this.color = color;
-    this.groupName = groupName;
-  }
-}
+/** A category as the ledger filter offers it: the same option the capture sheet lists. */
+export const LedgerCategory = CaptureCategory;
+export type LedgerCategory = CaptureCategory;

@@ -4,6 +4,7 @@ import {
   type CaptureEntry,
   type CaptureKind,
   CaptureReceipt,
+  type CategoryOptionRow,
   captureKindOf,
   EditReceipt,
   EntryValues,
@@ -108,17 +109,11 @@ export class CaptureRepository {
   /** Active, non-system categories of the kind (or of both), most recently used first. */
   async categories(kind: CaptureKind): Promise<CaptureCategory[]> {
     const table = kind === 'expense' ? 'expenses' : 'incomes';
-    const rows = await this._db.all<{
-      id: number;
-      name: string;
-      icon: string;
-      color: string;
-      group_name: string | null;
-    }>(
+    const rows = await this._db.all<CategoryOptionRow>(
       `SELECT c.*, (SELECT MAX(t.date || ' ' || t.time) FROM ${table} t WHERE t.category_id = c.id AND t.status = 1) AS last_used FROM categories c WHERE c.status = 1 AND c.is_system = 0 AND c.kind IN (?, 'both') ORDER BY (last_used IS NULL), last_used DESC, c.name COLLATE NOCASE`,
       [kind],
     );
-    return rows.map((r) => new CaptureCategory(r.id, r.name, r.icon, r.color, r.group_name ?? undefined));
+    return rows.map(CaptureCategory.fromRow);
   }
 
   /** The account of the newest active income or expense whose account is still active. */

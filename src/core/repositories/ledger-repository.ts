@@ -1,3 +1,4 @@
+import type { CategoryOptionRow } from '../capture';
 import type { SqlExecutor, SqlValue } from '../database/sql';
 import { isoDate, parseMoment } from '../dates';
 import { FormatError } from '../errors';
@@ -142,16 +143,10 @@ export class LedgerRepository {
 
   /** The active categories the filter offers, system ones included, by name without case. */
   async filterCategories(): Promise<LedgerCategory[]> {
-    const rows = await this._db.all<{
-      id: number;
-      name: string;
-      icon: string;
-      color: string;
-      group_name: string | null;
-    }>(
+    const rows = await this._db.all<CategoryOptionRow>(
       'SELECT id, name, icon, color, group_name FROM categories WHERE status = 1 ORDER BY name COLLATE NOCASE',
     );
-    return rows.map((r) => new LedgerCategory(r.id, r.name, r.icon, r.color, r.group_name ?? undefined));
+    return rows.map(LedgerCategory.fromRow);
   }
 
   /** Sets the entry's row to deleted and gives its money back. */
