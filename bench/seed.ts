@@ -1,22 +1,27 @@
 import type { SqlExecutor } from '../src/core/database/sql';
 import { addDays, isoDate } from '../src/core/dates';
 
+/** The three accounts of a seeded ledger (ids 1 to 3 in a fresh database), each holding `balanceMinor`. */
+export async function seedAccounts(db: SqlExecutor, balanceMinor: number): Promise<void> {
+  for (const [name, type] of [
+    ['Everyday', 'bank'],
+    ['Wallet', 'cash'],
+    ['Visa', 'card'],
+  ]) {
+    await db.run(
+      "INSERT INTO accounts (name, color, icon, type, balance_minor) VALUES (?, '#2d6c47', 'bank', ?, ?)",
+      [name, type, balanceMinor],
+    );
+  }
+}
+
 /**
  * Fills a fresh database with `entries` incomes and expenses spread over the
  * years before today, on three accounts, as a long-time user's ledger looks.
  */
 export async function seedLedger(db: SqlExecutor, entries: number): Promise<void> {
   await db.transaction(async (tx) => {
-    for (const [name, type] of [
-      ['Everyday', 'bank'],
-      ['Wallet', 'cash'],
-      ['Visa', 'card'],
-    ]) {
-      await tx.run(
-        "INSERT INTO accounts (name, color, icon, type, balance_minor) VALUES (?, '#2d6c47', 'bank', ?, 0)",
-        [name, type],
-      );
-    }
+    await seedAccounts(tx, 0);
     const today = new Date();
     const titles = ['Coffee', 'Groceries', 'Bus', 'Lunch', 'Rent', 'Books', 'Cinema', 'Pharmacy'];
     for (let i = 0; i < entries; i++) {

@@ -11,6 +11,7 @@ import { JoxSheetHost } from '../../src/design/components/sheet';
 import { UndoSnackHost } from '../../src/design/components/undo-snack';
 import { AppFrame } from '../../src/design/main-app';
 import { WorkerDatabaseHost } from '../../src/platform/worker-database-host';
+import { seedAccounts } from '../seed';
 import '../../src/design/fonts';
 
 /** Three accounts with room to spend, then `entries` incomes and expenses over the years before today. */
@@ -19,16 +20,7 @@ async function seed(entries: number): Promise<void> {
   const have = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts');
   if ((have?.n ?? 0) > 0) return;
   await db.transaction(async (tx) => {
-    for (const [name, type] of [
-      ['Everyday', 'bank'],
-      ['Wallet', 'cash'],
-      ['Visa', 'card'],
-    ]) {
-      await tx.run(
-        "INSERT INTO accounts (name, color, icon, type, balance_minor) VALUES (?, '#2d6c47', 'bank', ?, 100000000000)",
-        [name, type],
-      );
-    }
+    await seedAccounts(tx, 100000000000);
     const rows = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1),
       r(d, t, nm, ds, c, a, m, i) AS (SELECT date('now', 'localtime', '-' || (i / 12) || ' days'),
         printf('%02d:%02d', 8 + i % 12, i % 60),
