@@ -146,6 +146,28 @@ describe('creating', () => {
     expect(await db.get('SELECT COUNT(*) AS n FROM incomes')).toEqual({ n: 0 });
   });
 
+  it('a double tap on Save makes one account: the second create or rename is refused', async () => {
+    const results = await Promise.allSettled([
+      repo.create(draft('Bank', 1000), now),
+      repo.create(draft('bank', 1000), now),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect((results[1] as PromiseRejectedResult).reason).toBeInstanceOf(DuplicateAccountName);
+    expect(await db.get('SELECT COUNT(*) AS n, SUM(balance_minor) AS total FROM accounts')).toEqual({
+      n: 1,
+      total: 100000,
+    });
+
+    const a = await repo.create(draft('A'), now);
+    const b = await repo.create(draft('B'), now);
+    const renames = await Promise.allSettled([
+      repo.update(a, draft('Travel'), now),
+      repo.update(b, draft('travel'), now),
+    ]);
+    expect(renames.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect((await repo.info(b))?.name).toBe('B');
+  });
+
   it("takes an archived account's name, stored without the blanks", async () => {
     const old = await repo.create(draft('Cash'), now);
     await repo.setArchived(old, true);

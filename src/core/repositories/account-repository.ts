@@ -295,6 +295,19 @@ async function findOpening(db: SqlExecutor, accountId: number): Promise<OpeningE
   return undefined;
 }
 
+/** Whether an active account (other than `excludeId`) has the name, trimmed and letter case aside. */
+async function nameTaken(db: SqlExecutor, name: string, excludeId?: number): Promise<boolean> {
+  const trimmed = name.trim();
+  const row =
+    excludeId === undefined
+      ? await db.get('SELECT id FROM accounts WHERE lower(name) = lower(?) AND status = 1 LIMIT 1', [trimmed])
+      : await db.get(
+          'SELECT id FROM accounts WHERE lower(name) = lower(?) AND status = 1 AND id <> ? LIMIT 1',
+          [trimmed, excludeId],
+        );
+  return row !== undefined;
+}
+
 /** Whether the account has money on it beyond its opening, so its currency may no longer change. */
 async function isCurrencyLocked(db: SqlExecutor, accountId: number): Promise<boolean> {
   for (const table of entryTables) {
@@ -345,14 +358,18 @@ export class AccountRepository {
   }
 
   async create(draft: AccountDraft, now: Date): Promise<number> {
-    if (await this.nameExists(draft.name)) throw new DuplicateAccountName();
-    return this._db.transaction((tx) => AccountRepository.insertAccount(tx, draft, now));
+    // The check runs inside the write's transaction: checked apart, a double tap on Save
+    // passes both checks and makes two accounts, each carrying the opening balance.
+    return this._db.transaction(async (tx) => {
+      if (await nameTaken(tx, draft.name)) throw new DuplicateAccountName();
+      return AccountRepository.insertAccount(tx, draft, now);
+    });
   }
 
   /** Rewrites the account and moves its opening entry and balance by the change of the opening. */
   async update(id: number, draft: AccountDraft, now: Date): Promise<void> {
-    if (await this.nameExists(draft.name, { excludeId: id })) throw new DuplicateAccountName();
     await this._db.transaction(async (tx) => {
+      if (await nameTaken(tx, draft.name, id)) throw new DuplicateAccountName();
       const locked = await isCurrencyLocked(tx, id);
       const values: SqlValue[] = [
         draft.name.trim(),
@@ -391,17 +408,7 @@ export class AccountRepository {
 
   /** Whether an active account (other than `excludeId`) has the name, trimmed and letter case aside. */
   async nameExists(name: string, { excludeId }: { excludeId?: number } = {}): Promise<boolean> {
-    const trimmed = name.trim();
-    const row =
-      excludeId === undefined
-        ? await this._db.get('SELECT id FROM accounts WHERE lower(name) = lower(?) AND status = 1 LIMIT 1', [
-            trimmed,
-          ])
-        : await this._db.get(
-            'SELECT id FROM accounts WHERE lower(name) = lower(?) AND status = 1 AND id <> ? LIMIT 1',
-            [trimmed, excludeId],
-          );
-    return row !== undefined;
+    return nameTaken(this._db, name, excludeId);
   }
 
   /** One account of any status. */
