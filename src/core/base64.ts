@@ -1,15 +1,12 @@
 /** Standard Base64 (RFC 4648 alphabet, "=" padding), independent of any browser global. */
 
+import { FormatError } from './errors';
+
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const lookup = new Map<string, number>([...alphabet].map((c, i) => [c, i]));
 
-/** Raised when a text is not valid Base64. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+// One FormatError for the whole core, so a caller catching it catches bad Base64 too.
+export { FormatError };
 
 export function toBase64(bytes: Uint8Array): string {
   let out = '';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, fromBase64, toBase64 } from '../base64';
+import { fromBase64, toBase64 } from '../base64';
+import { FormatError } from '../errors';
 import { PinService, pbkdf2Sha256 } from './pin-service';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
