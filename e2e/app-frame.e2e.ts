@@ -148,4 +148,28 @@ describe('the app frame', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('unlocks by the keypad when a sheet was open as the app locked, and keeps what was typed in it', async () => {
+    const { context, page, errors } = await freshPhone();
+    await page.clock.install();
+    await page.goto(baseURL);
+    await createProfile(page, { pin: '135790' });
+    await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
+    const sheet = page.locator('.jox-capture');
+    await sheet.getByRole('button', { name: '4', exact: true }).click();
+    await sheet.getByRole('button', { name: '2', exact: true }).click();
+
+    await leaveAndComeBack(page, 61_000);
+    const lockScreen = page.getByRole('dialog', { name: 'Welcome back, Ada' });
+    await lockScreen.waitFor();
+    expect(await page.locator('.jox-lock-layer').evaluate((layer) => (layer as HTMLElement).inert)).toBe(
+      false,
+    );
+    for (const digit of '135790') await lockScreen.getByRole('button', { name: digit, exact: true }).click();
+
+    await lockScreen.waitFor({ state: 'detached' });
+    expect(await sheet.getByText('Amount, 42').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -52,7 +52,13 @@ export function LockOverlay({
         <AppLayerContext.Provider value={layer}>{children}</AppLayerContext.Provider>
       </div>
       {locked ? (
-        <div className="jox-lock-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+        // An open sheet hides everything outside itself, including nodes added later; the lock screen
+        // is marked as a top layer so that it stays usable above a sheet left open when the app locked.
+        <div
+          className="jox-lock-layer"
+          data-react-aria-top-layer="true"
+          style={{ position: 'fixed', inset: 0, zIndex: 1000 }}
+        >
           {lockScreen()}
         </div>
       ) : null}
