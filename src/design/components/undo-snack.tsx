@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Button } from 'react-aria-components';
+import { changeListeners } from '../change-listeners';
 import { Haptics } from '../haptics';
 import { Icon } from '../icon';
 import { icons } from '../icons';
@@ -21,16 +22,7 @@ interface Snack {
 let current: Snack | null = null;
 let nextId = 1;
 let hosts = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const { changed, subscribe } = changeListeners();
 
 const snapshot = (): Snack | null => current;
 

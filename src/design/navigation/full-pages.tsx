@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { changeListeners } from '../change-listeners';
 import { type BackEntry, BackStack } from './back-stack';
 
 /** What a full-screen page gets to close itself with. */
@@ -18,16 +19,7 @@ interface OpenPage {
 let pages: readonly OpenPage[] = [];
 let hosts = 0;
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const { changed, subscribe } = changeListeners();
 
 const snapshot = (): readonly OpenPage[] => pages;
 
