@@ -237,6 +237,20 @@ export async function applyEffect(
   }
 }
 
+/** The filter's amount limits as conditions on `t.amount_minor` (the sent amount of a transfer); adds their values to `args`. */
+function amountBounds(filter: LedgerFilter, args: SqlValue[]): string {
+  let where = '';
+  if (filter.minAmount !== undefined) {
+    where += ' AND t.amount_minor >= ?';
+    args.push(toMinor(filter.minAmount));
+  }
+  if (filter.maxAmount !== undefined) {
+    where += ' AND t.amount_minor <= ?';
+    args.push(toMinor(filter.maxAmount));
+  }
+  return where;
+}
+
 function entryBranch(kind: 'income' | 'expense', filter: LedgerFilter, from: string, to: string): Branch {
   const table = ledgerTables[kind];
   let where = 't.status = 1 AND t.date BETWEEN ? AND ?';
@@ -249,14 +263,7 @@ function entryBranch(kind: 'income' | 'expense', filter: LedgerFilter, from: str
     where += ` AND t.category_id IN (${marks(filter.categoryIds.size)})`;
     args.push(...filter.categoryIds);
   }
-  if (filter.minAmount !== undefined) {
-    where += ' AND t.amount_minor >= ?';
-    args.push(toMinor(filter.minAmount));
-  }
-  if (filter.maxAmount !== undefined) {
-    where += ' AND t.amount_minor <= ?';
-    args.push(toMinor(filter.maxAmount));
-  }
+  where += amountBounds(filter, args);
   if (filter.tagIds.size > 0) {
     where += ` AND t.id IN (SELECT entry_id FROM entry_tags WHERE entry_type = '${table}' AND tag_id IN (${marks(filter.tagIds.size)}))`;
     args.push(...filter.tagIds);
@@ -284,14 +291,7 @@ function transferBranch(filter: LedgerFilter, from: string, to: string): Branch 
     where += ` AND (t.from_account_id IN (${m}) OR t.to_account_id IN (${m}))`;
     args.push(...filter.accountIds, ...filter.accountIds);
   }
-  if (filter.minAmount !== undefined) {
-    where += ' AND t.amount_minor >= ?';
-    args.push(toMinor(filter.minAmount));
-  }
-  if (filter.maxAmount !== undefined) {
-    where += ' AND t.amount_minor <= ?';
-    args.push(toMinor(filter.maxAmount));
-  }
+  where += amountBounds(filter, args);
   const search = filter.query.trim();
   if (search !== '') {
     const [p, pa] = patterns(search);
