@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchProfile } from './chromium';
@@ -14,6 +14,17 @@ const profile = mkdtempSync(join(tmpdir(), 'jox-dev-page-'));
 let server: PreviewServer;
 let baseURL: string;
 let context: BrowserContext;
+
+/** Script errors, console errors and failed requests of the page, as they happen. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+  return errors;
+}
 
 beforeAll(async () => {
   ({ server, baseURL } = await serveDevPage(outDir));
@@ -38,12 +49,7 @@ describe('the controls page', () => {
     'draws every control in the %s palette in %s, with large targets and no errors',
     async (theme, lang, paper) => {
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(m.text());
-      });
-      page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+      const errors = collectErrors(page);
       const foreign: string[] = [];
       page.on('request', (r) => {
         if (!r.url().startsWith(baseURL) && !r.url().startsWith('data:')) foreign.push(r.url());
@@ -211,12 +217,7 @@ describe('the controls page', () => {
     ['amoled', 'ar'],
   ])('opens every picker in the %s palette in %s', async (theme, lang) => {
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('requestfailed', (r) => errors.push(`request failed: ${r.url()}`));
+    const errors = collectErrors(page);
     await page.goto(new URL(`dev.html?theme=${theme}&lang=${lang}`, baseURL).href);
     await page.evaluate(() => document.fonts.ready);
     const pickers = [
