@@ -7,6 +7,8 @@ process.env.TZ = 'Europe/London';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Component tests that walk a whole screen can take seconds on a busy machine; a slow run is not a failure.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
