@@ -172,4 +172,22 @@ describe('the app frame', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('leaves the app with one back from the Today root after a reload with a tab and a sheet open', async () => {
+    const { context, page, errors } = await freshPhone();
+    await page.goto('about:blank');
+    await page.goto(baseURL);
+    await createProfile(page);
+    await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+    await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
+    await page.locator('.jox-capture').waitFor();
+
+    await page.reload();
+    await navBar(page).waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.evaluate(() => history.state?.joxBack ?? 0)).toBe(0);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -4,6 +4,7 @@ import { DatabaseHelper } from './core/database/database-helper';
 import { onEraseEverything } from './core/erase';
 import { wireCapture } from './design/capture/capture-wiring';
 import { AppFrame, MainApp } from './design/main-app';
+import { BackStack } from './design/navigation/back-stack';
 import { DeviceBiometrics } from './platform/biometrics';
 import { registerOfflineWorker } from './platform/offline';
 import { askForPersistentStorage, claimDatabase } from './platform/storage';
@@ -30,6 +31,9 @@ async function main(): Promise<void> {
   onEraseEverything(() => DeviceBiometrics.forget());
   DatabaseHelper.setHost(new WorkerDatabaseHost());
   wireCapture();
+  // A reload leaves the last visit's back steps in the history; taking the stack now drops them, so
+  // back from the Today root leaves the app instead of stepping through pages that are gone.
+  BackStack.instance;
   root.render(
     <StrictMode>
       <MainApp />
