@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CaptureEntry } from '../capture';
 import type { Database, Row } from '../database/sql';
 import { openTestDatabase } from '../testing/test-database';
 import {
@@ -8,6 +9,8 @@ import {
   DuplicateAccountName,
   type ReconcileReceipt,
 } from './account-repository';
+import { CaptureRepository } from './capture-repository';
+import { LedgerRepository } from './ledger-repository';
 
 let db: Database;
 let repo: AccountRepository;
@@ -421,6 +424,25 @@ describe('reconciling', () => {
     expect(await db.get('SELECT status FROM expenses WHERE id = ?', [second.entryId ?? -1])).toEqual({
       status: 0,
     });
+  });
+
+  it('an undo after the adjustment was edited in the ledger takes back what the row holds', async () => {
+    const receipt = await repo.reconcile(bank, later, 100);
+    const adjustment = await new LedgerRepository(db).byId('expense', receipt.entryId ?? -1);
+    if (!adjustment) throw new Error('no adjustment');
+    await new CaptureRepository(db).update(
+      adjustment,
+      new CaptureEntry({
+        kind: 'expense',
+        amount: 5,
+        accountId: bank,
+        categoryId: adjustment.categoryId,
+        date: later,
+      }),
+    );
+    expect(await balanceMinor(bank)).toBe(11500);
+    await repo.undoReconcile(receipt);
+    expect(await balanceMinor(bank)).toBe(12000);
   });
 
   it('refuses a receipt whose table is not an entry table', async () => {

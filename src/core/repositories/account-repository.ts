@@ -498,20 +498,25 @@ export class AccountRepository {
    */
   async undoReconcile(receipt: ReconcileReceipt): Promise<void> {
     await this._db.transaction(async (tx) => {
+      let change = -receipt.difference;
       if (receipt.entryId !== undefined) {
         const table = entryTables.find((t) => t === receipt.table);
         if (!table) throw new ArgumentError(`Not an entry table: ${String(receipt.table)}`);
-        const removed = await tx.run(`DELETE FROM ${table} WHERE id = ? AND account_id = ? AND status = 1`, [
-          receipt.entryId,
-          receipt.accountId,
-        ]);
-        if (removed.changes === 0) return;
+        const removed = await tx.all<{ amount_minor: SqlValue }>(
+          `DELETE FROM ${table} WHERE id = ? AND account_id = ? AND status = 1 RETURNING amount_minor`,
+          [receipt.entryId, receipt.accountId],
+        );
+        if (removed.length !== 1) return;
         await tx.run('DELETE FROM entry_tags WHERE entry_type = ? AND entry_id = ?', [
           table,
           receipt.entryId,
         ]);
+        // The adjustment's amount as stored now: an edit of it in the ledger already moved
+        // the difference to what it holds, so taking back the receipt's figure would be off.
+        const stored = majorOf(removed[0]?.amount_minor);
+        change = table === 'incomes' ? -stored : stored;
       }
-      await shiftBalance(tx, receipt.accountId, -receipt.difference, {
+      await shiftBalance(tx, receipt.accountId, change, {
         also: { last_reconciled: receipt.previousReconciled ?? null },
       });
     });
