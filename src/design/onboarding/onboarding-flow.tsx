@@ -433,7 +433,13 @@ function StepHeader({ n, onBack }: { n: number; onBack: () => void }) {
   return (
     <div style={{ padding: '8px 12px 16px' }}>
       <div style={{ display: 'grid', gridTemplateColumns: '44px 1fr 44px', alignItems: 'center' }}>
-        <JoxIconButton icon={icons.chevron_left} tooltip="Back" color={jox.ink} onTap={onBack} />
+        <JoxIconButton
+          icon={icons.chevron_left}
+          tooltip="Back"
+          className="jox-flip-rtl"
+          color={jox.ink}
+          onTap={onBack}
+        />
         <span style={{ ...JoxType.label, color: jox.inkLabel, textAlign: 'center' }}>
           <span aria-hidden="true">{`STEP ${n} OF 3`}</span>
           <span className="jox-sr-only">{`Step ${n} of 3`}</span>

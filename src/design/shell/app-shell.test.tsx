@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLock } from '../../core/security/app-lock';
 import { LedgerPreset, ledgerPreset, openPeople } from '../../core/signals';
@@ -193,6 +193,25 @@ describe('AppShell', () => {
       fireEvent.click(screen.getByRole('button', { name: label }));
     }
     expect(opened).toEqual(['expense', 'income', 'transfer', 'planned']);
+  });
+
+  it('offers no planned payment, in the menu or spoken, until its editor is wired', () => {
+    setQuickAddActions({ capture: (kind) => opened.push(kind) });
+    renderShell();
+    expect(screen.queryByRole('button', { name: 'Add a planned payment' })).toBeNull();
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(screen.getByRole('button', { name: 'Capture' }), { button: 0, pointerId: 1 });
+      act(() => vi.advanceTimersByTime(longPressMs));
+      const menu = screen.getByRole('dialog', { name: 'Quick add' });
+      expect(
+        within(menu)
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(['Expense', 'Income', 'Transfer']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -66,7 +66,7 @@ export function AppShell({ tabs }: { tabs: readonly ReactNode[] }) {
       return;
     }
     const actions = quickAddActions();
-    if (request === 'planned') actions.planned();
+    if (request === 'planned') actions.planned?.();
     else actions.capture(request);
   }, []);
 

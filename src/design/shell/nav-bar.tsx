@@ -5,6 +5,7 @@ import { icons } from '../icons';
 import { useTr } from '../l10n';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
+import { quickAddOffered } from './quick-add-actions';
 
 /** One tab button: its icon and its English label. */
 export interface JoxNavDestination {
@@ -253,11 +254,13 @@ function CaptureButton({
       </button>
       {/* The web has no custom accessibility actions, so the four shortcuts are buttons for screen readers only. */}
       <span className="jox-sr-only">
-        {captureActions.map(([label, request]) => (
-          <button key={request} type="button" tabIndex={-1} onClick={() => onQuickAdd(request)}>
-            {t(label)}
-          </button>
-        ))}
+        {captureActions
+          .filter(([, request]) => quickAddOffered(request))
+          .map(([label, request]) => (
+            <button key={request} type="button" tabIndex={-1} onClick={() => onQuickAdd(request)}>
+              {t(label)}
+            </button>
+          ))}
       </span>
     </div>
   );

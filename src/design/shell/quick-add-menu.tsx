@@ -5,6 +5,7 @@ import { icons } from '../icons';
 import { BackStack } from '../navigation/back-stack';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
+import { quickAddOffered } from './quick-add-actions';
 
 export const quickAddRows: ReadonlyArray<{ label: string; icon: JoxIcon; hint: string; value: QuickAdd }> = [
   { label: 'Expense', icon: icons.north_east, hint: 'SWIPE UP', value: 'expense' },
@@ -73,36 +74,38 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
         <h2 id="jox-quick-add-title" style={{ ...JoxType.title, margin: '0 0 8px' }}>
           Quick add
         </h2>
-        {quickAddRows.map((row, index) => (
-          <button
-            key={row.value}
-            ref={index === 0 ? first : undefined}
-            type="button"
-            aria-label={row.label}
-            onClick={() => onClose(row.value)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 16,
-              width: '100%',
-              minHeight: 56,
-              padding: 0,
-              border: 0,
-              borderBottom: `1px solid ${jox.line}`,
-              background: 'transparent',
-              color: jox.ink,
-              cursor: 'pointer',
-              font: 'inherit',
-              textAlign: 'start',
-            }}
-          >
-            <Icon icon={row.icon} size={22} />
-            <span style={{ ...JoxType.body, flex: 1 }}>{row.label}</span>
-            <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkMuted }}>
-              {row.hint}
-            </span>
-          </button>
-        ))}
+        {quickAddRows
+          .filter((row) => quickAddOffered(row.value))
+          .map((row, index) => (
+            <button
+              key={row.value}
+              ref={index === 0 ? first : undefined}
+              type="button"
+              aria-label={row.label}
+              onClick={() => onClose(row.value)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 16,
+                width: '100%',
+                minHeight: 56,
+                padding: 0,
+                border: 0,
+                borderBottom: `1px solid ${jox.line}`,
+                background: 'transparent',
+                color: jox.ink,
+                cursor: 'pointer',
+                font: 'inherit',
+                textAlign: 'start',
+              }}
+            >
+              <Icon icon={row.icon} size={22} />
+              <span style={{ ...JoxType.body, flex: 1 }}>{row.label}</span>
+              <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkMuted }}>
+                {row.hint}
+              </span>
+            </button>
+          ))}
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '16px 0 0' }}>
           Swipe up from Capture to skip this menu.
         </p>
