@@ -15,3 +15,14 @@ it('reads every kind of column value back as it was stored', async () => {
   expect(rows).toEqual(cases.map(([i, r, t, b]) => ({ i, r, t, b, n: null })));
   expect(typeof rows[0].i).toBe('number');
 });
+
+it('answers the current columns after the schema changes under a cached statement', async () => {
+  const { db } = await openTestDatabase();
+  await db.exec('CREATE TABLE grow (a TEXT)');
+  await db.run("INSERT INTO grow (a) VALUES ('x')");
+  expect(await db.all('SELECT * FROM grow')).toEqual([{ a: 'x' }]);
+  await db.run('ALTER TABLE grow ADD COLUMN b INTEGER NOT NULL DEFAULT 7');
+  expect(await db.all('SELECT * FROM grow')).toEqual([{ a: 'x', b: 7 }]);
+  await db.exec('ALTER TABLE grow RENAME COLUMN a TO c');
+  expect(await db.all('SELECT * FROM grow')).toEqual([{ c: 'x', b: 7 }]);
+});

@@ -63,6 +63,8 @@ export class StatementRunner {
 
   execute(request: SqlRequest): SqlResponse {
     try {
+      // A change of schema can change the columns a cached statement answers; start those afresh.
+      if (schemaChange.test(request.sql)) this.forget();
       if (request.op === 'exec') {
         this.db.exec(request.sql);
         return null;
@@ -141,6 +143,11 @@ export class StatementRunner {
     return row;
   }
 
+  private forget(): void {
+    for (const { statement } of this.cache.values()) statement.finalize();
+    this.cache.clear();
+  }
+
   close(): void {
     for (const { statement } of this.cache.values()) statement.finalize();
     this.cache.clear();
@@ -152,6 +159,8 @@ function bindable(value: SqlValue): SqlValue {
   // An undefined slipped in by a caller is bound as NULL rather than failing.
   return value === undefined ? null : value;
 }
+
+const schemaChange = /^\s*(?:CREATE|ALTER|DROP)\b|;\s*(?:CREATE|ALTER|DROP)\b/i;
 
 const sqliteInteger = 1;
 const sqliteFloat = 2;
