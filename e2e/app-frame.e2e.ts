@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { beginSetup, leaveAndComeBack, navBar } from './app-steps';
 import { launchProfile } from './chromium';
 
 const baseURL = inject('baseURL');
@@ -26,10 +27,7 @@ async function freshPhone(
 
 /** First-run setup with a name and, when given, a PIN typed on the app's keypad. */
 async function createProfile(page: Page, { pin = '' } = {}) {
-  await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill('Ada');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await beginSetup(page);
   if (pin) {
     await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
     await page.keyboard.type(pin);
@@ -39,21 +37,6 @@ async function createProfile(page: Page, { pin = '' } = {}) {
   } else {
     await page.getByRole('button', { name: 'Skip for now' }).click();
   }
-}
-
-const navBar = (page: Page) => page.locator('nav.jox-nav-bar');
-
-/** Sends the page away and back, as switching to another app and returning does. */
-async function leaveAndComeBack(page: Page, awayMs: number) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.clock.fastForward(awayMs);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 describe('the app frame', () => {

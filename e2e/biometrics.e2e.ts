@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { beginSetup, leaveAndComeBack, navBar, tapPin } from './app-steps';
 import { launchProfile } from './chromium';
 
 // WebAuthn refuses an IP address as the relying party; localhost is loopback and a secure context.
@@ -80,35 +81,14 @@ async function phoneWithAuthenticator(): Promise<{
 }
 
 const outcomes = (page: Page) => page.evaluate(() => window.webauthnOutcomes ?? []);
-const navBar = (page: Page) => page.locator('nav.jox-nav-bar');
-
-async function tapPin(page: Page, digits: string) {
-  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
-}
 
 /** First-run setup as far as the confirmed PIN, where the device-unlock switch sits. */
 async function onboardToPin(page: Page, pin: string) {
-  await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill('Ada');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await beginSetup(page);
   await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
   await tapPin(page, pin);
   await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
   await tapPin(page, pin);
-}
-
-/** Sends the page away and back, as switching to another app and returning does. */
-async function leaveAndComeBack(page: Page, awayMs: number) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.clock.fastForward(awayMs);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 describe('unlocking with the device', () => {

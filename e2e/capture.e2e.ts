@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { serveCaptureHarness } from '../bench/capture-harness';
+import { beginSetup, navBar } from './app-steps';
 import { launchProfile } from './chromium';
 
 const baseURL = inject('baseURL');
@@ -28,16 +29,11 @@ async function freshPhone(): Promise<{ page: Page; errors: string[] }> {
 
 /** First-run setup: a name, the first account "Everyday" opened with 100.00, no PIN. */
 async function createProfile(page: Page) {
-  await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill('Ada');
-  await page.getByRole('textbox', { name: 'Opening balance' }).fill('100');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await beginSetup(page, { openingBalance: '100' });
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await navBar(page).waitFor();
 }
 
-const navBar = (page: Page) => page.locator('nav.jox-nav-bar');
 const sheet = (page: Page) => page.locator('.jox-capture');
 
 async function openCapture(page: Page): Promise<Locator> {

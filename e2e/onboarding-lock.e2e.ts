@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beginSetup, navBar, tapPin } from './app-steps';
 import { launchProfile } from './chromium';
 
 const baseURL = inject('baseURL');
@@ -55,20 +56,10 @@ async function freshPhone(): Promise<{ context: BrowserContext; page: Page; erro
   return { context, page, errors };
 }
 
-/** Taps the digits on the app's own keypad. */
-async function tapPin(page: Page, digits: string) {
-  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
-const navBar = (page: Page) => page.locator('nav.jox-nav-bar');
 const lockMessage = (page: Page) => page.locator('.jox-lock-screen [role="status"]');
 
 async function onboardWithPin(page: Page, pin: string) {
-  await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.getByRole('textbox', { name: 'Your name' }).fill('  Ada Lovelace ');
-  await page.getByRole('textbox', { name: 'Opening balance' }).fill('250.5');
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await beginSetup(page, { name: '  Ada Lovelace ', openingBalance: '250.5' });
   await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
   await tapPin(page, pin);
   await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
