@@ -54,11 +54,12 @@ describe('User.fromMap', () => {
     [{ biometric: 2 }, 'biometric', false],
     [{ hide_amounts: 2 }, 'hideAmounts', false],
     [{ locked_until: 'soon' }, 'lockedUntil', undefined],
+    [{ locked_until: '1741165800000' }, 'lockedUntil', new Date(1741165800000)],
     [{ created_at: '2026-03-05' }, 'name', 'Ada'],
     [{ created_at: '2026-03-05T09:05:07.042123' }, 'name', 'Ada'],
     [{ created_at: '2026-03-05T09:05:07Z' }, 'name', 'Ada'],
   ])('with %j reads %s as %j', (extra, field, value) => {
-    expect(User.fromMap({ ...base, ...extra })[field as keyof User]).toBe(value);
+    expect(User.fromMap({ ...base, ...extra })[field as keyof User]).toEqual(value);
   });
 
   it.each([

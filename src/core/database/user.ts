@@ -93,7 +93,7 @@ export class User {
       lockAfter: integer(row, 'lock_after', 60),
       hideAmounts: integer(row, 'hide_amounts', 1) === 1,
       failedAttempts: integer(row, 'failed_attempts', 0),
-      lockedUntil: typeof lockedUntil === 'string' ? parseDateTime(lockedUntil) : undefined,
+      lockedUntil: typeof lockedUntil === 'string' ? readLockoutEnd(lockedUntil) : undefined,
     });
   }
 
@@ -101,3 +101,16 @@ export class User {
     return this.pin !== '';
   }
 }
+
+/**
+ * The lockout end is kept as epoch milliseconds, so a change of time zone or
+ * of the clock's wall time cannot stretch it. Rows from older versions hold
+ * a local moment, which is still read.
+ */
+export function readLockoutEnd(stored: string): Date | undefined {
+  if (/^\d{1,16}$/.test(stored)) return new Date(Number(stored));
+  return parseDateTime(stored);
+}
+
+/** The stored form of a lockout end. */
+export const lockoutEndText = (until: Date): string => String(until.getTime());

@@ -41,7 +41,9 @@ describe('PinGuard.check', () => {
     for (let i = 0; i < 5; i++) answers.push(describeResult(await guard.check('111111', start)));
     // The lockout runs across the spring clock change: 30 real seconds, shown in local time.
     expect(answers).toEqual(['wrong 4', 'wrong 3', 'wrong 2', 'wrong 1', 'locked 2025-03-30T02:00:20.000']);
-    expect(await row(db)).toMatchObject({ failed_attempts: 0, locked_until: '2025-03-30T02:00:20.000' });
+    // Stored as an instant, so a change of zone or wall clock cannot stretch it.
+    const end = new Date(start.getTime() + 30_000);
+    expect(await row(db)).toMatchObject({ failed_attempts: 0, locked_until: String(end.getTime()) });
 
     const during = new Date(start.getTime() + 29_999);
     expect(describeResult(await guard.check('246810', during))).toBe('locked 2025-03-30T02:00:20.000');
@@ -78,8 +80,18 @@ describe('PinGuard.check', () => {
       locked_until: '2025-04-02T09:00:00.000',
     });
     expect(describeResult(await guard.check('246810', start))).toBe('locked 2025-03-30T02:00:20.000');
-    expect((await row(db)).locked_until).toBe('2025-03-30T02:00:20.000');
+    expect((await row(db)).locked_until).toBe(String(start.getTime() + 30_000));
     expect(await guard.check('246810', new Date(start.getTime() + 30_000))).toBe(PinOk.value);
+  });
+
+  it('reads a stored instant the same in any zone, and cuts one set far ahead by a clock change', async () => {
+    const inAnHour = start.getTime() + 3_600_000;
+    const { guard } = await withProfile(await PinService.hash('246810'), { locked_until: String(inAnHour) });
+    expect(describeResult(await guard.check('246810', start))).toBe('locked 2025-03-30T02:00:20.000');
+    const { guard: soon } = await withProfile(await PinService.hash('246810'), {
+      locked_until: String(start.getTime() + 10_000),
+    });
+    expect(describeResult(await soon.check('246810', start))).toBe('locked 2025-03-30T02:00:00.000');
   });
 
   it('replaces a matching plain PIN by its hash at once, and keeps a wrong one as it was', async () => {

@@ -1,7 +1,6 @@
 import { DatabaseHelper } from '../database/database-helper';
 import type { SqlExecutor, SqlValue } from '../database/sql';
-import { User } from '../database/user';
-import { localMoment } from '../dates';
+import { lockoutEndText, User } from '../database/user';
 import { PinService } from './pin-service';
 
 export const attemptsBeforeLockout = 5;
@@ -34,6 +33,17 @@ type GuardColumn = 'pin' | 'pin_length' | 'failed_attempts' | 'locked_until';
 const lockoutMs = lockoutSeconds * 1000;
 
 /**
+ * The end of a lockout still running at `now`, or nothing. An end further ahead
+ * than a lockout can reach comes from a clock set back; it is cut to a fresh
+ * lockout so the user is never shut out for longer.
+ */
+export function activeLockoutEnd(until: Date | undefined, now: Date): Date | undefined {
+  if (until === undefined || now.getTime() >= until.getTime()) return undefined;
+  const latest = now.getTime() + lockoutMs;
+  return until.getTime() <= latest ? until : new Date(latest);
+}
+
+/**
  * Tests a typed PIN against the profile row, counting failed attempts and
  * imposing a 30-second lockout after five. All of its state lives in the row.
  */
@@ -59,14 +69,10 @@ export class PinGuard {
       const user = User.fromMap(row);
       const write = (values: Partial<Record<GuardColumn, SqlValue>>) => _write(tx, user.id, values);
 
-      const lockedUntil = user.lockedUntil;
-      if (lockedUntil && now.getTime() < lockedUntil.getTime()) {
-        // An end further ahead than a lockout can reach comes from a clock or zone change;
-        // it is cut to a fresh lockout so the user is never shut out for longer.
-        const latest = new Date(now.getTime() + lockoutMs);
-        if (lockedUntil.getTime() <= latest.getTime()) return new PinLockedOut(lockedUntil);
-        await write({ locked_until: localMoment(latest) });
-        return new PinLockedOut(latest);
+      const lockedUntil = activeLockoutEnd(user.lockedUntil, now);
+      if (lockedUntil) {
+        if (lockedUntil !== user.lockedUntil) await write({ locked_until: lockoutEndText(lockedUntil) });
+        return new PinLockedOut(lockedUntil);
       }
 
       if (await PinService.matches(pin, user.pin)) {
@@ -87,9 +93,15 @@ export class PinGuard {
         return new PinWrong(attemptsBeforeLockout - attempts);
       }
       const until = new Date(now.getTime() + lockoutMs);
-      await write({ failed_attempts: 0, locked_until: localMoment(until) });
+      await write({ failed_attempts: 0, locked_until: lockoutEndText(until) });
       return new PinLockedOut(until);
     }, 'immediate');
+  }
+
+  /** The lockout still running at `now` as stored, cut to at most 30 seconds from now. */
+  async lockoutEnd(now: Date = new Date()): Promise<Date | undefined> {
+    const row = await this.db.get('SELECT * FROM users LIMIT 1');
+    return row === undefined ? undefined : activeLockoutEnd(User.fromMap(row).lockedUntil, now);
   }
 
   /** Stores a new PIN (hashed) and clears any count or lockout. */

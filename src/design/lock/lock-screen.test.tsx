@@ -18,6 +18,10 @@ function scriptedGuard(...answers: Array<PinResult | Error>) {
   const typed: string[] = [];
   return {
     typed,
+    stored: undefined as Date | undefined,
+    lockoutEnd: vi.fn(async function (this: { stored: Date | undefined }) {
+      return this.stored;
+    }),
     check: vi.fn(async (pin: string) => {
       typed.push(pin);
       const next = answers.shift() ?? new PinWrong(4);
@@ -134,10 +138,32 @@ describe('LockScreen', () => {
 
   it('resumes a stored lockout when it opens', async () => {
     const user = profile({ lockedUntil: new Date(start.getTime() + 12_500) });
-    renderThemed(
-      <LockScreen user={user} guard={scriptedGuard()} onUnlock={vi.fn()} biometrics={noBiometrics} />,
-    );
+    const guard = scriptedGuard();
+    guard.stored = user.lockedUntil;
+    renderThemed(<LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
     expect(message()).toBe('Too many attempts. Try again in 13 s.');
+  });
+
+  it('never shows more than 30 s, and follows the stored lockout over the profile read at start-up', async () => {
+    // An end hours ahead, as a clock set back would leave it.
+    const user = profile({ lockedUntil: new Date(start.getTime() + 3_600_000) });
+    const guard = scriptedGuard();
+    guard.stored = new Date(start.getTime() + 20_000);
+    const first = renderThemed(
+      <LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />,
+    );
+    expect(message()).toBe('Too many attempts. Try again in 30 s.');
+    await flush();
+    expect(message()).toBe('Too many attempts. Try again in 20 s.');
+    first.unmount();
+
+    // The PIN was proven since start-up: the stored row has no lockout any more.
+    guard.stored = undefined;
+    renderThemed(<LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
+    await flush();
+    expect(message()).toBe('');
+    type('1');
+    expect(dots().getAttribute('aria-label')).toBe('1 of 6 digits');
   });
 
   it.each([

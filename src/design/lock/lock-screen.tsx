@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { User } from '../../core/database/user';
-import { type PinGuard, PinLockedOut, PinOk, PinWrong } from '../../core/security/pin-guard';
+import {
+  activeLockoutEnd,
+  type PinGuard,
+  PinLockedOut,
+  PinOk,
+  PinWrong,
+} from '../../core/security/pin-guard';
 import { DeviceBiometrics } from '../../platform/biometrics';
 import { JoxMark } from '../brand-mark';
 import { JoxButton } from '../components/button';
@@ -31,7 +37,7 @@ export const unlockReason = 'Unlock JOX';
 
 export interface LockScreenProps {
   user: User;
-  guard: Pick<PinGuard, 'check'>;
+  guard: Pick<PinGuard, 'check' | 'lockoutEnd'>;
   onUnlock: () => void;
   biometrics?: DeviceAuth;
   /** The backup key-derivation count, for the PIN recovery screens. */
@@ -133,9 +139,22 @@ export function LockScreen({
         if (available) prompt = setTimeout(() => void biometric(), biometricPromptDelayMs);
       });
     }
-    // A lockout survives a restart of the app: it is stored with the profile.
-    const until = user.lockedUntil;
-    if (until && inputs.current.now().getTime() < until.getTime()) startLockout(until);
+    // A lockout survives a restart of the app: it is stored with the profile. The
+    // profile read at start-up may be stale, so the stored end is read again.
+    const until = activeLockoutEnd(user.lockedUntil, inputs.current.now());
+    if (until) startLockout(until);
+    void inputs.current.guard.lockoutEnd(inputs.current.now()).then(
+      (stored) => {
+        if (!shown.current || live.current.busy) return;
+        if (stored) startLockout(stored);
+        else if (live.current.lockedUntil) {
+          clearInterval(countdown.current);
+          countdown.current = undefined;
+          update({ lockedUntil: undefined, message: undefined, error: false });
+        }
+      },
+      () => {},
+    );
     return () => {
       shown.current = false;
       clearTimeout(prompt);
