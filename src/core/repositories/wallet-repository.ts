@@ -3,6 +3,7 @@ import type { CaptureAccount } from '../capture';
 import type { SqlExecutor, SqlValue } from '../database/sql';
 import { parseDayKey } from '../dates';
 import { majorOf, roundMoney } from '../money';
+import { nameKey } from '../names';
 import { CaptureRepository } from './capture-repository';
 import { CurrencyRepository } from './currency-repository';
 
@@ -200,7 +201,7 @@ export class WalletRepository {
 
     const groups = new Map<string, LoanRow[]>();
     for (const loan of loans) {
-      const key = (loan.name ?? '').trim().toLowerCase();
+      const key = nameKey(loan.name ?? '');
       const group = groups.get(key);
       if (group) group.push(loan);
       else groups.set(key, [loan]);
