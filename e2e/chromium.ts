@@ -44,7 +44,7 @@ export const quietFlags = [
 /** A browser profile kept in a folder, so a test can close the browser and start it again. */
 export function launchProfile(
   userDataDir: string,
-  options: { reducedMotion?: boolean; locale?: string } = {},
+  options: { reducedMotion?: boolean; locale?: string; timezoneId?: string } = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
@@ -54,5 +54,6 @@ export function launchProfile(
     deviceScaleFactor: 2,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale: options.locale,
+    timezoneId: options.timezoneId,
   });
 }

@@ -89,6 +89,45 @@ describe('first run and the lock', () => {
     await context.close();
   });
 
+  it('after five wrong PINs a new time zone and a clock set back still lock for at most 30 s', async () => {
+    const { context, page, errors } = await freshPhone();
+    await page.goto(baseURL);
+    await onboardWithPin(page, '246810');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 5; i++) {
+      await tapPin(page, '111111');
+      const left = 4 - i;
+      if (left > 0) {
+        await expect
+          .poll(() => lockMessage(page).innerText())
+          .toBe(`That PIN is wrong. ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+      }
+    }
+    await expect.poll(() => lockMessage(page).innerText()).toMatch(/^Too many attempts/);
+    await context.close();
+
+    // The same phone, now far to the east, with its clock an hour behind.
+    const folder = folders[folders.length - 1];
+    const east = await launchProfile(folder, { reducedMotion: true, timezoneId: 'Pacific/Kiritimati' });
+    const again = east.pages()[0] ?? (await east.newPage());
+    again.on('pageerror', (error) => errors.push(error.message));
+    await again.clock.setSystemTime(Date.now() - 3_600_000);
+    await again.goto(baseURL);
+    await again.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => lockMessage(again).innerText()).toMatch(/^Too many attempts/);
+    const seconds = Number(/in (\d+) s\./.exec(await lockMessage(again).innerText())?.[1]);
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(30);
+    await again.reload();
+    await again.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => lockMessage(again).innerText())
+      .toMatch(/^Too many attempts. Try again in ([1-9]|[12]\d|30) s\.$/);
+    expect(errors).toEqual([]);
+    await east.close();
+  });
+
   it('changes the PIN and then turns it off', async () => {
     const { context, page, errors } = await freshPhone();
     await page.goto(harnessURL);
