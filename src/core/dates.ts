@@ -4,6 +4,8 @@
  * 25-hour day neither skips nor repeats a date).
  */
 
+import { ArgumentError } from './errors';
+
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 const pad3 = (n: number): string => String(n).padStart(3, '0');
 
@@ -71,6 +73,68 @@ function localDate(
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
     return undefined;
   return date;
+}
+
+/** How a planned payment repeats. */
+export type RepeatUnit = 'once' | 'daily' | 'weekly' | 'monthly' | 'yearly';
+
+const repeatUnits: ReadonlySet<string> = new Set(['once', 'daily', 'weekly', 'monthly', 'yearly']);
+
+/** Whether the text is one of the repeat units. */
+export function isRepeatUnit(text: unknown): text is RepeatUnit {
+  return typeof text === 'string' && repeatUnits.has(text);
+}
+
+/**
+ * A stored repeat unit as the app reads it: any text other than daily,
+ * weekly, monthly or yearly counts as once, so no schedule can keep
+ * repeating on one date.
+ */
+export function repeatUnitOf(text: string | null | undefined): RepeatUnit {
+  return isRepeatUnit(text) ? text : 'once';
+}
+
+/** Local midnight of a calendar date; month and day may run over and are normalised. */
+function calendarDate(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 as they are, unlike the constructor.
+  date.setFullYear(year, monthIndex, day);
+  return date;
+}
+
+/**
+ * The day key of the occurrence after `day` for a repeat of `every` units.
+ * Daily and weekly steps count calendar days; monthly and yearly steps keep
+ * the day of month, or take the target month's last day when it has no such
+ * day (31 January monthly gives 28 or 29 February). Once, and any other unit,
+ * gives the day itself. A step below 1 counts as 1.
+ */
+export function nextOccurrence(day: string, unit: string, every: number): string {
+  const date = parseDayKey(day);
+  if (!date) throw new ArgumentError(`Not a day key: ${day}`);
+  const step = Number.isFinite(every) && every >= 1 ? Math.floor(every) : 1;
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const dayOfMonth = date.getDate();
+  switch (repeatUnitOf(unit)) {
+    case 'daily':
+      return isoDate(calendarDate(year, month, dayOfMonth + step));
+    case 'weekly':
+      return isoDate(calendarDate(year, month, dayOfMonth + 7 * step));
+    case 'monthly':
+      return isoDate(clampedDate(year, month + step, dayOfMonth));
+    case 'yearly':
+      return isoDate(clampedDate(year + step, month, dayOfMonth));
+    case 'once':
+      return isoDate(date);
+  }
+}
+
+/** The day of month in the target month (which may run past December), or that month's last day. */
+function clampedDate(year: number, monthIndex: number, day: number): Date {
+  const first = calendarDate(year, monthIndex, 1);
+  const last = calendarDate(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  return calendarDate(first.getFullYear(), first.getMonth(), Math.min(day, last));
 }
 
 /** Midnight at the start of the date's local day. */
