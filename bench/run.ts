@@ -3,6 +3,7 @@
 //   BENCH_SIZES=1000 npm run bench     a quick run
 import { captureBench } from './capture';
 import { printTable } from './harness';
+import { insightBench } from './insight';
 import { ledgerBench } from './ledger';
 import { openBench } from './open';
 
@@ -11,6 +12,7 @@ process.env.TZ ??= 'Europe/London';
 const suites: [string, () => Promise<void>][] = [
   ['database', openBench],
   ['ledger', ledgerBench],
+  ['today and reports', insightBench],
   ['capture sheet', captureBench],
 ];
 
