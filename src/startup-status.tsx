@@ -3,8 +3,10 @@ import { JoxType } from './design/type';
 /** Shown instead of the app while another tab of this site holds the database. */
 export function OpenElsewhere() {
   return (
-    <p role="status" data-state="elsewhere" style={{ ...JoxType.body, margin: 24 }}>
-      Jox is open in another tab. Close it there to use Jox here.
-    </p>
+    <main className="jox-elsewhere">
+      <p role="status" data-state="elsewhere" style={{ ...JoxType.body, margin: 0, color: 'var(--jox-ink)' }}>
+        Jox is open in another tab. Close it there to use Jox here.
+      </p>
+    </main>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppLock, type LifecycleSource } from '../core/security/app-lock';
 import { AppGate } from './app-gate';
+import { useDocumentMeta } from './document-meta';
 import { LocaleProvider, useResolvedLanguage } from './l10n';
 import { PrivacyShield } from './privacy-shield';
 import { JoxThemeProvider, useResolvedTheme } from './theme';
@@ -10,6 +11,7 @@ import './app-frame.css';
 export function AppFrame({ children }: { children: ReactNode }) {
   const theme = useResolvedTheme();
   const language = useResolvedLanguage();
+  useDocumentMeta(theme, language);
   return (
     <JoxThemeProvider theme={theme} className="jox-app">
       <LocaleProvider language={language}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { JoxButton } from './components/button';
+import { MessageSnack } from './components/undo-snack';
 import { useJox } from './theme';
 import { JoxType } from './type';
 
@@ -71,9 +72,7 @@ export function StartupErrorPage({
       </p>
       <JoxButton label="Try again" onTap={onRetry} />
       <JoxButton label="Copy error details" variant="text" onTap={() => void copy()} />
-      <div role="status" style={{ ...JoxType.secondary, minHeight: 18 }}>
-        {copied ? 'Error details copied' : ''}
-      </div>
+      {copied ? <MessageSnack message="Error details copied" /> : null}
     </div>
   );
 }

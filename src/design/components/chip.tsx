@@ -68,6 +68,7 @@ export function JoxChip({
         {leading != null ? <span className="jox-chip-leading">{leading}</span> : null}
         <span
           className="jox-chip-label"
+          dir="auto"
           style={{ ...JoxType.secondary, fontSize: 14, fontWeight: 500, fontVariationSettings: '"wght" 500' }}
         >
           {label}

@@ -42,7 +42,7 @@ function CurrencyList({ current, exclude }: { current: CurrencyOption; exclude: 
   const shown = matchingCurrencies(search, exclude);
   return (
     <div className="jox-pick-list">
-      <JoxSearchField hint="Search currencies" onChanged={setSearch} />
+      <JoxSearchField hint="Search currencies" onChanged={setSearch} fill="paper" />
       {shown.length === 0 ? <NothingMatches /> : null}
       {shown.map((currency) => {
         const isSelected = currency.code === current.code;

@@ -149,17 +149,19 @@ describe('entry row swipes', () => {
     expect(entryRow().style.transform).toBe('');
   });
 
-  it('reaches delete and duplicate from the keyboard', async () => {
+  it('opens and duplicates from the keyboard, and never deletes on Delete or Backspace', async () => {
     const onDelete = vi.fn();
     const onDuplicate = vi.fn();
     const onTap = vi.fn();
     renderThemed(<TransactionRow {...base} onDelete={onDelete} onDuplicate={onDuplicate} onTap={onTap} />);
-    expect(entryRow().getAttribute('aria-keyshortcuts')).toBe('Delete D');
+    expect(entryRow().getAttribute('aria-keyshortcuts')).toBe('D');
     act(() => entryRow().focus());
     await userEvent.keyboard('{Enter}');
     fireEvent.keyDown(entryRow(), { key: 'd' });
     fireEvent.keyDown(entryRow(), { key: 'Delete' });
-    await waitFor(() => expect(onDelete).toHaveBeenCalledTimes(1));
+    fireEvent.keyDown(entryRow(), { key: 'Backspace' });
+    await new Promise((r) => setTimeout(r, 600));
+    expect(onDelete).not.toHaveBeenCalled();
     expect(onDuplicate).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

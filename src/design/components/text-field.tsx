@@ -215,6 +215,7 @@ export function JoxTextField({
           {...bound}
           id={id}
           className="jox-field-input"
+          dir="auto"
           type={obscure ? 'password' : 'text'}
           inputMode={obscure ? undefined : inputModes[keyboardType]}
           placeholder={hint ?? undefined}
@@ -228,13 +229,17 @@ export function JoxTextField({
           style={{ ...textStyle, color: jox.ink }}
         />
         {suffix ? (
-          <span style={{ ...JoxType.secondary, color: jox.inkMuted, marginInlineStart: 8 }}>{suffix}</span>
+          <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, marginInlineStart: 8 }}>
+            {suffix}
+          </span>
         ) : null}
       </div>
       {hasError ? (
         <div className="jox-field-error" id={`${id}-error`}>
           <Icon icon={icons.info_outlined} size={16} color={jox.negative} style={{ marginTop: 1 }} />
-          <span style={{ ...JoxType.secondary, color: jox.negative }}>{error}</span>
+          <span dir="auto" style={{ ...JoxType.secondary, color: jox.negative }}>
+            {error}
+          </span>
         </div>
       ) : null}
     </div>
@@ -264,20 +269,23 @@ export interface JoxSearchFieldProps {
   hint: string;
   onChanged: (text: string) => void;
   controller?: TextController | null;
+  /** The box's fill: `surface` on a page, `paper` where it stands on a surface. */
+  fill?: 'surface' | 'paper';
 }
 
 /** The search box of lists: every change is passed on, the keyboard shows its search key. */
-export function JoxSearchField({ hint, onChanged, controller }: JoxSearchFieldProps) {
+export function JoxSearchField({ hint, onChanged, controller, fill = 'surface' }: JoxSearchFieldProps) {
   const jox = useJox();
   const [own] = useState(() => new TextController());
   const bound = useBoundInput(controller ?? own, null, onChanged);
   return (
     <div className="jox-field jox-search">
-      <div className="jox-field-box" style={{ background: jox.surface }}>
+      <div className="jox-field-box" style={{ background: fill === 'paper' ? jox.paper : jox.surface }}>
         <Icon icon={icons.search} size={20} color={jox.inkMuted} />
         <input
           {...bound}
           className="jox-field-input"
+          dir="auto"
           type="search"
           enterKeyHint="search"
           aria-label={hint}

@@ -268,22 +268,18 @@ export function TransactionRow(props: TransactionRowProps) {
     if (!busy) onTap?.();
   };
 
-  // The keyboard reaches the same actions as the fingers (Enter and Space click the button).
+  // Enter and Space open the entry; D duplicates it. Delete and Backspace do nothing here: a stray
+  // key on a focused row must never delete an entry, which takes the swipe or the delete action.
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (busy || event.altKey || event.ctrlKey || event.metaKey) return;
-    if (swipeable && offers.delete && (event.key === 'Delete' || event.key === 'Backspace')) {
-      event.preventDefault();
-      runDelete(rtl);
-    } else if (swipeable && offers.duplicate && (event.key === 'd' || event.key === 'D')) {
+    if (swipeable && offers.duplicate && (event.key === 'd' || event.key === 'D')) {
       event.preventDefault();
       onDuplicate?.();
     }
   };
 
   const label = transactionRowLabel({ title, subtitle, amount, kind, tags, selecting, selected });
-  const shortcuts = swipeable
-    ? [offers.delete ? 'Delete' : null, offers.duplicate ? 'D' : null].filter(Boolean).join(' ')
-    : undefined;
+  const shortcuts = swipeable ? (offers.duplicate ? 'D' : undefined) : undefined;
   const animate = !reduced && phase !== 'dragging';
 
   return (
@@ -317,7 +313,8 @@ export function TransactionRow(props: TransactionRowProps) {
         onPointerCancel={(e) => endGesture(e, true)}
         onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
         style={{
-          background: selected ? jox.pressed : jox.paper,
+          // No background of its own, except paper over the colour a swipe uncovers.
+          background: selected ? jox.pressed : offset !== 0 ? jox.paper : undefined,
           transform: offset !== 0 ? `translateX(${offset}px)` : undefined,
           transition: animate ? `transform ${springMs}ms ease-out` : undefined,
           touchAction: swipeable ? 'pan-y' : undefined,
@@ -339,11 +336,13 @@ export function TransactionRow(props: TransactionRowProps) {
           ) : null}
           <span className="jox-entry-glyph">{glyph}</span>
           <span className="jox-entry-text">
-            <span className="jox-entry-title" style={{ ...JoxType.body, color: jox.ink }}>
+            <span className="jox-entry-title" dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
               {title}
             </span>
             <span className="jox-entry-details">
-              <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{subtitle}</span>
+              <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                {subtitle}
+              </span>
               {badge ?? null}
               {tags.map((tag) => (
                 <JoxBadge key={tag} text={`#${tag}`} color={jox.inkMuted} />

@@ -83,10 +83,18 @@ function SnackBar({ snack }: { snack: Snack }) {
   return (
     <div className="jox-snack" role="status" style={{ background: jox.ink }}>
       <div className="jox-snack-row">
-        <span className="jox-snack-message" style={{ ...JoxType.secondary, fontSize: 14, color: jox.paper }}>
+        <span
+          className="jox-snack-message"
+          dir="auto"
+          style={{ ...JoxType.secondary, fontSize: 14, color: jox.paper }}
+        >
           {snack.message}
         </span>
-        {reduced ? <span style={{ ...JoxType.label, color: jox.paper }}>5 s</span> : null}
+        {reduced ? (
+          <span dir="ltr" style={{ ...JoxType.label, color: jox.paper }}>
+            5 s
+          </span>
+        ) : null}
         <Button className="jox-snack-undo" onPress={onUndo} style={{ color: jox.accent }}>
           <Icon icon={icons.undo} size={16} />
           <span style={{ fontWeight: 700, fontVariationSettings: '"wght" 700' }}>Undo</span>
@@ -94,6 +102,26 @@ function SnackBar({ snack }: { snack: Snack }) {
       </div>
       <div className="jox-snack-track" aria-hidden="true">
         {reduced ? null : <div className="jox-snack-bar" style={{ background: jox.accent }} />}
+      </div>
+    </div>
+  );
+}
+
+/** A snack bar that only tells something, with no action; the caller decides how long it stays. */
+export function MessageSnack({ message }: { message: string }) {
+  const jox = useJox();
+  return (
+    <div className="jox-snack-layer">
+      <div className="jox-snack" role="status" style={{ background: jox.ink }}>
+        <div className="jox-snack-row jox-snack-row-plain">
+          <span
+            className="jox-snack-message"
+            dir="auto"
+            style={{ ...JoxType.secondary, fontSize: 14, color: jox.paper }}
+          >
+            {message}
+          </span>
+        </div>
       </div>
     </div>
   );

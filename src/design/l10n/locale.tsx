@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { I18nProvider } from 'react-aria-components';
 import { useObservable } from '../observable';
 import { type AppLanguage, appLanguages, appLocale, resolveLanguage } from './languages';
 import { tr } from './tr';
@@ -35,9 +36,12 @@ export function useResolvedLanguage(): AppLanguage {
 export function LocaleProvider({ language, children }: { language: AppLanguage; children: ReactNode }) {
   return (
     <LocaleContext.Provider value={language}>
-      <div className="jox-locale" lang={language.code} dir={language.rtl ? 'rtl' : 'ltr'}>
-        {children}
-      </div>
+      {/* The toolkit's calendars, fields and announcements speak and lay out in the same language. */}
+      <I18nProvider locale={language.code}>
+        <div className="jox-locale" lang={language.code} dir={language.rtl ? 'rtl' : 'ltr'}>
+          {children}
+        </div>
+      </I18nProvider>
     </LocaleContext.Provider>
   );
 }

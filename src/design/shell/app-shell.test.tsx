@@ -187,6 +187,19 @@ describe('AppShell', () => {
     }
   });
 
+  it.each(['mouse', 'pen', 'touch'])('a %s drag too short for a quick add opens nothing', (pointerType) => {
+    renderShell();
+    const capture = screen.getByRole('button', { name: 'Capture' });
+    fireEvent.pointerDown(capture, { button: 0, pointerId: 1, pointerType, clientX: 100, clientY: 300 });
+    fireEvent.pointerMove(capture, { pointerId: 1, pointerType, clientX: 100, clientY: 270 });
+    fireEvent.pointerUp(capture, { pointerId: 1, pointerType, clientX: 100, clientY: 270 });
+    fireEvent.click(capture);
+    expect(opened).toEqual([]);
+    // The next plain tap captures again.
+    fireEvent.click(capture);
+    expect(opened).toEqual(['expense']);
+  });
+
   it('offers the four quick adds as spoken actions', () => {
     renderShell();
     for (const label of ['Add an expense', 'Add income', 'Add a transfer', 'Add a planned payment']) {

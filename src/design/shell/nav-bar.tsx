@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef } from 'react';
 import type { QuickAdd } from '../../core/quick-add';
 import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
@@ -61,6 +61,8 @@ export function JoxNavBar({
   onLongPress: () => void;
 }) {
   const jox = useJox();
+  const bar = useRef<HTMLElement>(null);
+  useFloatAbove(bar);
   const tab = (index: number) => (
     <TabButton
       key={index}
@@ -71,6 +73,7 @@ export function JoxNavBar({
   );
   return (
     <nav
+      ref={bar}
       className="jox-nav-bar"
       style={{
         display: 'flex',
@@ -87,6 +90,26 @@ export function JoxNavBar({
       {tab(3)}
     </nav>
   );
+}
+
+/**
+ * Keeps `--jox-nav-height` on the document at the bar's height while it is on
+ * screen, so layers that float at the bottom (the undo snack bar) stand above it.
+ */
+function useFloatAbove(bar: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const element = bar.current;
+    if (!element) return;
+    const root = document.documentElement;
+    const measure = () => root.style.setProperty('--jox-nav-height', `${element.offsetHeight}px`);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty('--jox-nav-height');
+    };
+  }, [bar]);
 }
 
 function TabButton({
@@ -199,6 +222,9 @@ function CaptureButton({
     if (request) {
       handled.current = true;
       onQuickAdd(request);
+    } else if (Math.hypot(start.dx, start.dy) > holdSlop) {
+      // A drag too short for a quick add does nothing, whatever the pointer: only a tap captures.
+      handled.current = true;
     }
   };
   const cancel = () => {
