@@ -6,6 +6,7 @@ import { printTable } from './harness';
 import { insightBench } from './insight';
 import { ledgerBench } from './ledger';
 import { openBench } from './open';
+import { peopleBench } from './people';
 
 process.env.TZ ??= 'Europe/London';
 
@@ -13,6 +14,7 @@ const suites: [string, () => Promise<void>][] = [
   ['database', openBench],
   ['ledger', ledgerBench],
   ['today and reports', insightBench],
+  ['people', peopleBench],
   ['capture sheet', captureBench],
 ];
 
