@@ -1,6 +1,7 @@
 // Seeds ledgers of growing size and prints the median time of each operation.
 //   npm run bench                      every suite at 1,000, 10,000 and 100,000 entries
 //   BENCH_SIZES=1000 npm run bench     a quick run
+import { budgetBench } from './budget';
 import { captureBench } from './capture';
 import { printTable } from './harness';
 import { insightBench } from './insight';
@@ -15,6 +16,7 @@ const suites: [string, () => Promise<void>][] = [
   ['ledger', ledgerBench],
   ['today and reports', insightBench],
   ['people', peopleBench],
+  ['budgets', budgetBench],
   ['capture sheet', captureBench],
 ];
 
