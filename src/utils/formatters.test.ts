@@ -31,6 +31,19 @@ describe('AppFormatters.currency', () => {
   });
 });
 
+describe('AppFormatters.plain', () => {
+  it.each([
+    [1250, '1,250'],
+    [1250.5, '1,250.50'],
+    [12.999, '13.00'],
+    [-20, '-20'],
+    [0, '0'],
+    [1234567.1, '1,234,567.10'],
+  ])('%d is %j', (amount, text) => {
+    expect(AppFormatters.plain(amount)).toBe(text);
+  });
+});
+
 describe('AppFormatters.date', () => {
   it.each([
     [new Date(2026, 2, 5), 'Mar 5, 2026'],

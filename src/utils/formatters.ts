@@ -37,6 +37,11 @@ export class AppFormatters {
     return `${sign}${symbol}${group(whole)}${fraction}`;
   }
 
+  /** The amount without a symbol: no decimals when it is a whole number, else two (1,250 and 1,250.50). */
+  static plain(amount: number): string {
+    return AppFormatters.currency('', amount, { decimals: Number.isInteger(amount) ? 0 : 2 });
+  }
+
   /** 5 Mar: the day of the month without a leading zero and the short month name. */
   static dayMonth(date: Date): string {
     return `${date.getDate()} ${monthNames[date.getMonth()]}`;

@@ -129,7 +129,7 @@ describe('ReportsRepository.netWorth', () => {
     expect(series.change).toBe(600.1);
     expect(series.best).toEqual({ rise: 399.9, month: new Date(2026, 0, 1) });
 
-    const two = await reports.netWorth(new Date(2026, 2, 20), { months: 2 });
+    const two = await reports.netWorth(new Date(2026, 2, 20), 2);
     expect(months(two.months)).toEqual(['2026-02', '2026-03']);
     expect(two.values).toEqual([799.8, 700, 1000]);
   });

@@ -169,7 +169,7 @@ export class ReportsRepository {
    * when no count is given. Loan postings are left out of the walk, since
    * loans enter the position through what people owe.
    */
-  async netWorth(date: Date, { months }: { months?: number | undefined } = {}): Promise<NetWorthSeries> {
+  async netWorth(date: Date, months?: number): Promise<NetWorthSeries> {
     if (months !== undefined) checkCount(months);
     const now = (await new WalletRepository(this._db).load()).netPosition;
     const anchor = monthOf(date);
