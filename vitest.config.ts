@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'core',
           environment: 'node',
           include: ['src/core/**/*.test.ts', 'src/utils/**/*.test.ts', 'bench/**/*.test.ts'],
+          setupFiles: ['src/core/testing/quiet-log.ts'],
         },
       },
       {
@@ -28,7 +29,7 @@ export default defineConfig({
             'src/platform/**/*.test.{ts,tsx}',
             'src/*.test.{ts,tsx}',
           ],
-          setupFiles: ['src/design/testing/setup.ts'],
+          setupFiles: ['src/core/testing/quiet-log.ts', 'src/design/testing/setup.ts'],
         },
       },
     ],

@@ -47,3 +47,12 @@ declare var TextDecoder: {
   prototype: TextDecoder;
   new (): TextDecoder;
 };
+
+interface Console {
+  debug(...data: unknown[]): void;
+  info(...data: unknown[]): void;
+  warn(...data: unknown[]): void;
+  error(...data: unknown[]): void;
+}
+
+declare var console: Console;

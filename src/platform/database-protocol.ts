@@ -4,9 +4,14 @@ import type { SqlRequest, SqlResponse } from '../core/database/sql';
 export type WorkerCall =
   | { id: number; type: 'open'; name: string }
   | { id: number; type: 'execute'; request: SqlRequest }
+  | { id: number; type: 'executeAll'; requests: readonly SqlRequest[] }
+  | { id: number; type: 'inTransaction' }
   | { id: number; type: 'close' }
   | { id: number; type: 'remove'; name: string };
 
 /** The worker's answer to one call. */
 export type WorkerReply =
-  { id: number; ok: true; value: SqlResponse } | { id: number; ok: false; message: string; code?: number };
+  { id: number; ok: true; value: WorkerValue } | { id: number; ok: false; message: string; code?: number };
+
+/** What a call answers: a statement's result, the results of a run of statements, or a yes or no. */
+export type WorkerValue = SqlResponse | SqlResponse[] | boolean;

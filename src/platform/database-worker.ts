@@ -1,8 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { type ColumnReader, StatementRunner, toSqlError } from '../core/database/engine';
-import type { SqlResponse } from '../core/database/sql';
-import type { WorkerCall, WorkerReply } from './database-protocol';
+import { StatementRunner, startEngine, toSqlError } from '../core/database/engine';
+import type { WorkerCall, WorkerReply, WorkerValue } from './database-protocol';
 
 // The database lives in the origin's private file system, in a pool of access
 // handles that this one worker owns while the page holds the database lock.
@@ -17,7 +16,7 @@ let runner: StatementRunner | undefined;
 
 function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   ready ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await startEngine(() => sqlite3InitModule());
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: 'opfs-sahpool',
       directory: '/jox',
@@ -33,24 +32,26 @@ function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
 
 const filePath = (name: string): string => `/${name}`;
 
-async function handle(call: WorkerCall): Promise<SqlResponse> {
+function open(): StatementRunner {
+  if (!runner) throw new Error('The database is closed');
+  return runner;
+}
+
+async function handle(call: WorkerCall): Promise<WorkerValue> {
   switch (call.type) {
     case 'open': {
       if (runner) throw new Error('A database is already open');
       const { sqlite3, pool } = await engine();
       const db = new pool.OpfsSAHPoolDb(filePath(call.name));
-      runner = new StatementRunner(
-        db as never,
-        () => sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
-        sqlite3.wasm.exports as unknown as ColumnReader,
-        () => sqlite3.wasm.heap8u(),
-      );
+      runner = new StatementRunner(sqlite3, db as never);
       return null;
     }
-    case 'execute': {
-      if (!runner) throw new Error('The database is closed');
-      return runner.execute(call.request);
-    }
+    case 'execute':
+      return open().execute(call.request);
+    case 'executeAll':
+      return open().executeAll(call.requests);
+    case 'inTransaction':
+      return open().inTransaction;
     case 'close': {
       runner?.close();
       runner = undefined;

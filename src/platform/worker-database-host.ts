@@ -1,6 +1,6 @@
 import type { DatabaseHost, SqlConnection, SqlRequest, SqlResponse } from '../core/database/sql';
 import { SqlError } from '../core/database/sql';
-import type { WorkerCall, WorkerReply } from './database-protocol';
+import type { WorkerCall, WorkerReply, WorkerValue } from './database-protocol';
 
 type Call = WorkerCall extends infer C ? (C extends { id: number } ? Omit<C, 'id'> : never) : never;
 
@@ -13,7 +13,7 @@ export class WorkerDatabaseHost implements DatabaseHost {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve: (v: SqlResponse) => void; reject: (e: Error) => void }
+    { resolve: (v: WorkerValue) => void; reject: (e: Error) => void }
   >();
 
   private start(): Worker {
@@ -39,10 +39,10 @@ export class WorkerDatabaseHost implements DatabaseHost {
     return worker;
   }
 
-  private call(message: Call): Promise<SqlResponse> {
+  private call(message: Call): Promise<WorkerValue> {
     const worker = this.start();
     const id = this.nextId++;
-    return new Promise<SqlResponse>((resolve, reject) => {
+    return new Promise<WorkerValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ ...message, id } as WorkerCall);
     });
@@ -52,7 +52,9 @@ export class WorkerDatabaseHost implements DatabaseHost {
     await this.call({ type: 'open', name });
     let closed = false;
     return {
-      execute: (request: SqlRequest) => this.call({ type: 'execute', request }),
+      execute: async (request: SqlRequest) => (await this.call({ type: 'execute', request })) as SqlResponse,
+      executeAll: async (requests) => (await this.call({ type: 'executeAll', requests })) as SqlResponse[],
+      inTransaction: async () => (await this.call({ type: 'inTransaction' })) === true,
       close: async () => {
         if (closed) return;
         closed = true;

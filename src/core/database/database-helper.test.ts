@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FaultyHost } from '../testing/faulty-host';
 import { openTestDatabase } from '../testing/test-database';
 import { DatabaseHelper, databaseFileName, readUserVersion } from './database-helper';
-import type { Database } from './sql';
+import { type Database, DatabaseBrokenError, type SqlRequest } from './sql';
 
 async function names(db: Database, type: 'table' | 'index'): Promise<string[]> {
   const rows = await db.all<{ name: string }>(
@@ -337,5 +337,71 @@ describe('QueuedDatabase', () => {
     ).rejects.toThrow('boom');
     expect(await db.get('SELECT COUNT(*) AS n FROM settings')).toEqual({ n: 0 });
     await expect(leaked!.run('SELECT 1')).rejects.toThrow(/already ended/);
+  });
+});
+
+describe('a rollback that fails', () => {
+  let host: FaultyHost;
+  beforeEach(() => {
+    host = new FaultyHost();
+    DatabaseHelper.setHost(host);
+  });
+
+  const failingWrite = (r: SqlRequest) => r.op === 'run' && r.sql.includes("'lost'");
+  const saveLost = (db: Database) =>
+    db.transaction(async (tx) => {
+      await tx.run("INSERT INTO settings (key, value) VALUES ('kept', 'no')");
+      await tx.run("INSERT INTO settings (key, value) VALUES ('lost', 'x')");
+    });
+
+  it('gives the handle up: the next write is refused, not lost, and a fresh handle opens the file again', async () => {
+    const helper = DatabaseHelper.instance;
+    const db = await helper.database;
+    host.failWhen = (r) => failingWrite(r) || (r.op === 'exec' && r.sql === 'ROLLBACK');
+
+    await expect(saveLost(db)).rejects.toThrow('disk I/O error');
+    await expect(db.run("INSERT INTO settings (key, value) VALUES ('later', '1')")).rejects.toThrow(
+      DatabaseBrokenError,
+    );
+    await expect(db.get('SELECT 1 AS one')).rejects.toThrow(DatabaseBrokenError);
+
+    host.failWhen = undefined;
+    const fresh = await helper.database;
+    expect(fresh).not.toBe(db);
+    expect(host.opens).toBe(2);
+    expect(await fresh.all('SELECT key FROM settings')).toEqual([]);
+    await fresh.run("INSERT INTO settings (key, value) VALUES ('later', '1')");
+    await helper.close();
+    expect(await (await helper.database).all('SELECT key FROM settings')).toEqual([{ key: 'later' }]);
+  });
+
+  const rollback = (r: SqlRequest) => r.op === 'exec' && r.sql === 'ROLLBACK';
+  const firstOnly = () => {
+    let seen = 0;
+    return (r: SqlRequest) => rollback(r) && ++seen === 1;
+  };
+
+  it.each([
+    // The rollback takes effect and still reports an error, as when SQLite had already rolled back.
+    ['the first rollback ended the transaction after all', { failAfterWhen: rollback }],
+    ['a second rollback goes through', { failWhen: firstOnly() }],
+    [
+      'a second rollback goes through though the connection cannot say where it stands',
+      { failWhen: firstOnly(), failStatus: true },
+    ],
+  ] as const)('keeps the handle when %s', async (_case, faults) => {
+    const db = await DatabaseHelper.instance.database;
+    const failRollback = 'failWhen' in faults ? faults.failWhen : () => false;
+    host.failWhen = (r) => failingWrite(r) || failRollback(r);
+    host.failAfterWhen = 'failAfterWhen' in faults ? faults.failAfterWhen : undefined;
+    host.failStatus = 'failStatus' in faults;
+
+    await expect(saveLost(db)).rejects.toThrow('disk I/O error');
+    host.failWhen = undefined;
+    host.failAfterWhen = undefined;
+    host.failStatus = false;
+    await db.run("INSERT INTO settings (key, value) VALUES ('later', '1')");
+    expect(await db.all('SELECT key FROM settings')).toEqual([{ key: 'later' }]);
+    expect(host.opens).toBe(1);
   });
 });

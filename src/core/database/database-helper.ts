@@ -122,9 +122,22 @@ export class DatabaseHelper {
     await DatabaseHelper.host.remove(databaseFileName);
   }
 
+  /** A handle given up after a failed rollback is replaced by a fresh open of the file. */
+  private _reopenAfter(broken: Database): void {
+    const held = this.held;
+    if (!held) return;
+    void held.then((db) => {
+      if (db !== broken || this.held !== held) return;
+      this.held = undefined;
+      void this.database.catch(() => undefined);
+    });
+  }
+
   async _initDB(): Promise<Database> {
     const connection = await DatabaseHelper.host.open(databaseFileName);
-    const db = new QueuedDatabase(databaseFileName, connection);
+    const db = new QueuedDatabase(databaseFileName, connection, {
+      onBroken: () => this._reopenAfter(db),
+    });
     try {
       await this._onConfigure(db);
       if ((await readUserVersion(db)) !== schemaVersion) {

@@ -1,3 +1,4 @@
+import { log } from '../log';
 import type { Row, RunResult, SqlRequest, SqlResponse, SqlValue } from './sql';
 import { SqlError } from './sql';
 
@@ -29,6 +30,29 @@ export interface ColumnReader {
   sqlite3_column_bytes(statement: number, column: number): number;
 }
 
+/** The parts of the loaded sqlite-wasm module the runner uses. */
+export interface EngineApi {
+  capi: {
+    sqlite3_last_insert_rowid(db: number): number | bigint;
+    sqlite3_get_autocommit(db: number): number;
+  };
+  wasm: { exports: unknown; heap8u(): Uint8Array };
+}
+
+/**
+ * Loads the engine with its log lines (a refused statement's warning among
+ * them) sent to the app's log rather than straight to the console.
+ */
+export function startEngine<T>(init: () => Promise<T>): Promise<T> {
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    debug: log.debug,
+    log: log.info,
+    warn: log.warn,
+    error: log.error,
+  };
+  return init();
+}
+
 export interface EngineDatabase {
   exec(sql: string): unknown;
   prepare(sql: string): EngineStatement;
@@ -45,20 +69,27 @@ const cacheLimit = 64;
 export class StatementRunner {
   private readonly db: EngineDatabase;
   private readonly lastInsertId: () => number | bigint;
+  private readonly autocommit: () => number;
   private readonly columns: ColumnReader;
   private readonly heap: () => Uint8Array;
   private readonly cache = new Map<string, { statement: EngineStatement; names: string[] }>();
 
-  constructor(
-    db: EngineDatabase,
-    lastInsertId: () => number | bigint,
-    columns: ColumnReader,
-    heap: () => Uint8Array,
-  ) {
+  constructor(sqlite3: EngineApi, db: EngineDatabase & { readonly pointer: number | undefined }) {
     this.db = db;
-    this.lastInsertId = lastInsertId;
-    this.columns = columns;
-    this.heap = heap;
+    this.lastInsertId = () => sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!);
+    this.autocommit = () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!);
+    this.columns = sqlite3.wasm.exports as unknown as ColumnReader;
+    this.heap = () => sqlite3.wasm.heap8u();
+  }
+
+  /** Whether the connection is inside a transaction that has neither committed nor rolled back. */
+  get inTransaction(): boolean {
+    return this.autocommit() === 0;
+  }
+
+  /** Runs the requests in order and answers each one's result; stops at the first that fails. */
+  executeAll(requests: readonly SqlRequest[]): SqlResponse[] {
+    return requests.map((request) => this.execute(request));
   }
 
   execute(request: SqlRequest): SqlResponse {

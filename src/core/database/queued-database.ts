@@ -1,12 +1,13 @@
-import type {
-  Database,
-  Row,
-  RunResult,
-  SqlConnection,
-  SqlExecutor,
-  SqlRequest,
-  SqlValue,
-  TransactionMode,
+import {
+  type Database,
+  DatabaseBrokenError,
+  type Row,
+  type RunResult,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlRequest,
+  type SqlValue,
+  type TransactionMode,
 } from './sql';
 
 const noParams: readonly SqlValue[] = [];
@@ -19,16 +20,26 @@ const noParams: readonly SqlValue[] = [];
 export class QueuedDatabase implements Database {
   readonly name: string;
   private readonly connection: SqlConnection;
+  private readonly onBroken: (() => void) | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private broken = false;
 
-  constructor(name: string, connection: SqlConnection) {
+  /** `onBroken` is told once the connection is given up after a rollback that would not go through. */
+  constructor(name: string, connection: SqlConnection, { onBroken }: { onBroken?: () => void } = {}) {
     this.name = name;
     this.connection = connection;
+    this.onBroken = onBroken;
   }
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+  /** Whether the handle was given up and refuses every call. */
+  get isBroken(): boolean {
+    return this.broken;
+  }
+
+  private enqueue<T>(task: () => Promise<T>, { whenBroken = false } = {}): Promise<T> {
     const result = this.tail.then(() => {
+      if (this.broken && !whenBroken) throw new DatabaseBrokenError();
       if (this.closed) throw new Error('The database is closed');
       return task();
     });
@@ -67,21 +78,57 @@ export class QueuedDatabase implements Database {
         return value;
       } catch (error) {
         tx.finish();
-        try {
-          await execOn(this.connection, 'ROLLBACK');
-        } catch {
-          // SQLite may already have rolled back on its own (for example after a full disk).
-        }
+        await this.rollBack();
         throw error;
       }
     });
   }
 
-  close(): Promise<void> {
-    return this.enqueue(async () => {
-      this.closed = true;
+  /**
+   * Leaves a failed transaction. A ROLLBACK that fails is fine when SQLite
+   * already rolled back on its own (as after a full disk); when the
+   * connection is still inside the transaction it is tried once more, and if
+   * that fails too the handle is given up: left open, every later
+   * transaction would fail and every later plain write would report success
+   * and be lost when the file closes.
+   */
+  private async rollBack(): Promise<void> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await execOn(this.connection, 'ROLLBACK');
+        return;
+      } catch {
+        if (!(await this.stillInTransaction())) return;
+      }
+    }
+    this.broken = true;
+    try {
+      // Closing a connection inside a transaction rolls it back, as far as the engine still can.
       await this.connection.close();
-    });
+    } catch {
+      // The handle is given up either way.
+    }
+    this.onBroken?.();
+  }
+
+  /** A connection that cannot even say where it stands counts as still inside the transaction. */
+  private async stillInTransaction(): Promise<boolean> {
+    try {
+      return await this.connection.inTransaction();
+    } catch {
+      return true;
+    }
+  }
+
+  /** Closes the file; a handle that was given up has nothing left to close. */
+  close(): Promise<void> {
+    return this.enqueue(
+      async () => {
+        this.closed = true;
+        if (!this.broken) await this.connection.close();
+      },
+      { whenBroken: true },
+    );
   }
 }
 

@@ -48,6 +48,10 @@ export type SqlResponse = RunResult | Row[] | null;
  */
 export interface SqlConnection {
   execute(request: SqlRequest): Promise<SqlResponse>;
+  /** Runs the requests in order in one call and answers their results; stops at the first that fails. */
+  executeAll(requests: readonly SqlRequest[]): Promise<SqlResponse[]>;
+  /** Whether the connection is inside a transaction that has neither committed nor rolled back. */
+  inTransaction(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -65,5 +69,17 @@ export class SqlError extends Error {
     super(message);
     this.name = 'SqlError';
     this.code = code;
+  }
+}
+
+/**
+ * The connection could not leave a failed transaction: it refuses every
+ * further call, so nothing written after it can be lost, and the database is
+ * opened afresh.
+ */
+export class DatabaseBrokenError extends Error {
+  constructor() {
+    super('The database could not roll back a failed change and has to be opened again');
+    this.name = 'DatabaseBrokenError';
   }
 }

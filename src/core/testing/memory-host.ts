@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { type ColumnReader, StatementRunner, toSqlError } from '../database/engine';
+import { StatementRunner, startEngine, toSqlError } from '../database/engine';
 import type { DatabaseHost, SqlConnection, SqlRequest, SqlResponse } from '../database/sql';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -8,7 +8,7 @@ let engine: Promise<Sqlite3> | undefined;
 
 /** The SQLite engine, loaded once per test process. */
 export function loadSqlite(): Promise<Sqlite3> {
-  engine ??= sqlite3InitModule();
+  engine ??= startEngine(() => sqlite3InitModule());
   return engine;
 }
 
@@ -42,19 +42,18 @@ export class MemoryHost implements DatabaseHost {
         throw toSqlError(new Error(`file is not a database (code ${rc})`));
       }
     }
-    const runner = new StatementRunner(
-      db as never,
-      () => sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!),
-      sqlite3.wasm.exports as unknown as ColumnReader,
-      () => sqlite3.wasm.heap8u(),
-    );
+    const runner = new StatementRunner(sqlite3, db as never);
     this.openCount += 1;
     let closed = false;
     return {
       execute: async (request: SqlRequest): Promise<SqlResponse> => runner.execute(request),
+      executeAll: async (requests) => runner.executeAll(requests),
+      inTransaction: async () => runner.inTransaction,
       close: async () => {
         if (closed) return;
         closed = true;
+        // A file closed inside a transaction keeps only what was committed, as a journal on disk would.
+        if (runner.inTransaction) db.exec('ROLLBACK');
         this.files.set(name, sqlite3.capi.sqlite3_js_db_export(db.pointer!));
         runner.close();
         this.openCount -= 1;
