@@ -94,8 +94,12 @@ export function repeatUnitOf(text: string | null | undefined): RepeatUnit {
   return isRepeatUnit(text) ? text : 'once';
 }
 
-/** Local midnight of a calendar date; month and day may run over and are normalised. */
-function calendarDate(year: number, monthIndex: number, day: number): Date {
+/**
+ * Local midnight of a calendar date. Month and day may run over and roll on
+ * as calendar dates do: month 12 is January of the next year, and 31
+ * February is 3 March (2 March in a leap year).
+ */
+export function calendarDate(year: number, monthIndex: number, day: number): Date {
   const date = new Date(2000, 0, 1);
   // setFullYear keeps years below 100 as they are, unlike the constructor.
   date.setFullYear(year, monthIndex, day);

@@ -108,6 +108,11 @@ export function allowsNegative(type: string | null | undefined): boolean {
   return type === 'card' || type === 'liability';
 }
 
+/** Whether an account of this type holding `balanceMinor` may pay out `amount`. */
+export function canPay(type: string | null | undefined, balanceMinor: unknown, amount: number): boolean {
+  return allowsNegative(type) || toMinor(majorOf(balanceMinor)) >= toMinor(amount);
+}
+
 /**
  * Money would leave an account that may not go below zero and cannot cover
  * it. Its one field, `name`, is the account's name (absent when a due payment

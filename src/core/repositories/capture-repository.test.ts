@@ -5,6 +5,7 @@ import { StateError } from '../errors';
 import { LedgerFilter, LedgerRange, ledgerTypes } from '../ledger';
 import { InsufficientBalance } from '../money';
 import { addAccount, addEntry, addTag, balanceOf, seedCategory } from '../testing/ledger-fixture';
+import { refusalOf } from '../testing/refusal';
 import { openTestDatabase } from '../testing/test-database';
 import { CaptureRepository } from './capture-repository';
 import { LedgerRepository } from './ledger-repository';
@@ -29,16 +30,6 @@ const rowCount = async () =>
   (await db.get<{ n: number }>(
     'SELECT (SELECT COUNT(*) FROM incomes) + (SELECT COUNT(*) FROM expenses) + (SELECT COUNT(*) FROM transfers) + (SELECT COUNT(*) FROM entry_tags) AS n',
   ))!.n;
-
-/** Catches what a promise rejects with. */
-async function refusalOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a refusal');
-}
 
 /** Expects the refusal that names the account short of money. */
 async function expectShortOf(promise: Promise<unknown>, name: string): Promise<void> {

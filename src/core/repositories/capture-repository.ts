@@ -14,7 +14,15 @@ import type { SqlExecutor, SqlValue } from '../database/sql';
 import { isoDate, timeOfDay } from '../dates';
 import { ArgumentError, StateError } from '../errors';
 import { type LedgerEntry, ledgerTables } from '../ledger';
-import { allowsNegative, InsufficientBalance, majorOf, roundMoney, shiftBalance, toMinor } from '../money';
+import {
+  allowsNegative,
+  canPay,
+  InsufficientBalance,
+  majorOf,
+  roundMoney,
+  shiftBalance,
+  toMinor,
+} from '../money';
 import { applyEffect, readEntry, type StoredEffect } from './ledger-repository';
 import { TagRepository } from './tag-repository';
 
@@ -56,8 +64,7 @@ async function readCategoryName(tx: SqlExecutor, id: number): Promise<string> {
 
 /** Refuses when money leaving an account that may not go below zero is more than it holds. */
 function testBalance(account: AccountRow, amount: number): void {
-  if (allowsNegative(account.type ?? 'bank')) return;
-  if (toMinor(majorOf(account.balance_minor)) < toMinor(amount)) throw new InsufficientBalance(account.name);
+  if (!canPay(account.type, account.balance_minor, amount)) throw new InsufficientBalance(account.name);
 }
 
 /** The note of a transfer: the note, else the title, else none. */

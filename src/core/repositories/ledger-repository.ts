@@ -72,7 +72,8 @@ export interface StoredEffect {
   to_amount_minor?: number | null;
 }
 
-const effectColumns: Record<LedgerType, string> = {
+/** The columns `applyEffect` reads, by kind. */
+export const effectColumns: Record<LedgerType, string> = {
   income: 'account_id, amount_minor',
   expense: 'account_id, amount_minor',
   transfer: 'from_account_id, to_account_id, amount_minor, to_amount_minor',

@@ -125,3 +125,48 @@ export async function addTag(
   }
   return lastInsertId;
 }
+
+export interface FixtureSchedule {
+  type?: string;
+  accountId: number;
+  toAccountId?: number | null;
+  categoryId?: number;
+  title?: string;
+  amountMinor?: number;
+  startDate: string;
+  time?: string;
+  repeatType?: string;
+  repeatEvery?: number;
+  endsOn?: string | null;
+  occurrencesLeft?: number | null;
+  status?: number;
+}
+
+/** Inserts a planned payment row as stored (an expense by default); answers its id. */
+export async function addSchedule(db: SqlExecutor, schedule: FixtureSchedule): Promise<number> {
+  const type = schedule.type ?? 'expense';
+  const { lastInsertId } = await db.run(
+    'INSERT INTO scheduled_transactions (type, account_id, to_account_id, category_id, title, amount_minor, start_date, time, repeat_type, repeat_every, ends_on, occurrences_left, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [
+      type,
+      schedule.accountId,
+      schedule.toAccountId ?? null,
+      schedule.categoryId ??
+        (type === 'transfer'
+          ? seedCategory.transfer
+          : type === 'income'
+            ? seedCategory.salary
+            : seedCategory.food),
+      schedule.title ?? 'Rent',
+      schedule.amountMinor ?? 10_000,
+      schedule.startDate,
+      schedule.time ?? '09:00',
+      schedule.repeatType ?? 'monthly',
+      schedule.repeatEvery ?? 1,
+      schedule.endsOn ?? null,
+      schedule.occurrencesLeft ?? null,
+      schedule.status ?? 1,
+    ],
+  );
+  return lastInsertId;
+}
