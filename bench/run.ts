@@ -8,6 +8,7 @@ import { insightBench } from './insight';
 import { ledgerBench } from './ledger';
 import { openBench } from './open';
 import { peopleBench } from './people';
+import { scheduleBench } from './schedule';
 
 process.env.TZ ??= 'Europe/London';
 
@@ -17,6 +18,7 @@ const suites: [string, () => Promise<void>][] = [
   ['today and reports', insightBench],
   ['people', peopleBench],
   ['budgets', budgetBench],
+  ['planned payments', scheduleBench],
   ['capture sheet', captureBench],
 ];
 
