@@ -61,6 +61,18 @@ describe('FilteredReport.of', () => {
     expect([report.income, report.expense]).toEqual([5, 2]);
   });
 
+  it('puts categories whose names differ only in case, in any script, into one slice', () => {
+    const report = FilteredReport.of(filter('income'), [
+      entry({ type: 'income', amount: 5, categoryName: 'ÖDEME', categoryColor: '#a' }),
+      entry({ type: 'income', amount: 7, categoryName: 'ödeme', categoryColor: '#b' }),
+      entry({ type: 'income', amount: 1, categoryName: 'Other' }),
+    ]);
+    expect(report.slices.map((s) => [s.name, s.color, s.total])).toEqual([
+      ['ödeme', '#b', 12],
+      ['Other', '#aa0000', 1],
+    ]);
+  });
+
   it('gives no slices and zero totals for no entries', () => {
     const report = FilteredReport.of(filter('income'), []);
     expect([report.slices, report.income, report.expense, report.balance]).toEqual([[], 0, 0, 0]);

@@ -2,6 +2,7 @@ import { csvCell, csvDocument, csvTextCell } from '../csv';
 import { isoDate, timeOfDay } from '../dates';
 import type { LedgerEntry, LedgerFilter, LedgerType } from '../ledger';
 import { roundMoney } from '../money';
+import { nameKey } from '../names';
 
 /** One category's part of the shown kind. */
 export class ReportSlice {
@@ -72,11 +73,14 @@ export class FilteredReport {
       const transfer = entry.type === 'transfer';
       const name = transfer ? unspecified : entry.categoryName;
       const color = transfer ? '' : entry.categoryColor;
-      const group = groups.get(name);
+      // Categories whose names differ only in case share a slice, named and coloured as the last one taken.
+      const key = nameKey(name);
+      const group = groups.get(key);
       if (group) {
         group.sum += entry.amount;
+        group.name = name;
         group.color = color;
-      } else groups.set(name, { name, color, sum: entry.amount });
+      } else groups.set(key, { name, color, sum: entry.amount });
     }
     let sum = 0;
     for (const group of groups.values()) sum += group.sum;
