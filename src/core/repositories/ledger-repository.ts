@@ -308,7 +308,12 @@ function transferBranch(filter: LedgerFilter, from: string, to: string): Branch 
 }
 
 /** Active incomes or expenses of the range outside the system categories, in major units. */
-async function rangeTotal(db: SqlExecutor, table: EntryTable, from: string, to: string): Promise<number> {
+export async function rangeTotal(
+  db: SqlExecutor,
+  table: EntryTable,
+  from: string,
+  to: string,
+): Promise<number> {
   const row = await db.get<{ total: number }>(
     `SELECT COALESCE(SUM(t.amount_minor), 0) AS total FROM ${table} t JOIN categories c ON c.id = t.category_id WHERE t.status = 1 AND c.is_system = 0 AND t.date BETWEEN ? AND ?`,
     [from, to],
