@@ -7,7 +7,7 @@
 import type { SqlExecutor, SqlValue } from '../database/sql';
 import { ArgumentError } from '../errors';
 import { ForeignCurrencyAccount, type LoanEntryTable, PersonLoan } from '../loans';
-import { allowsNegative, InsufficientBalance, majorOf, toMinor } from '../money';
+import { canPay, InsufficientBalance, majorOf, toMinor } from '../money';
 import { nameKey } from '../names';
 import { CurrencyRepository } from './currency-repository';
 import { systemCategoryId } from './system-category';
@@ -79,9 +79,7 @@ export async function readLoanAccount(tx: SqlExecutor, id: number): Promise<Loan
 
 /** Refuses money leaving an account that may not go below zero and holds less than the amount. */
 export function testOutgoing(account: LoanAccount, amount: number): void {
-  if (!allowsNegative(account.type) && account.balanceMinor < toMinor(amount)) {
-    throw new InsufficientBalance(account.name);
-  }
+  if (!canPay(account.type, account.balanceMinor, amount)) throw new InsufficientBalance(account.name);
 }
 
 /** Inserts the ledger entry of loan money in the system "Loan" category; answers its id. */

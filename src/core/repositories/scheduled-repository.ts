@@ -10,6 +10,7 @@ import {
 } from '../dates';
 import { ArgumentError, FormatError, StateError } from '../errors';
 import { majorOf, roundMoney, toMinor } from '../money';
+import { systemCategoryId } from './system-category';
 
 /** What a planned payment does when it is posted. */
 export type ScheduledType = 'income' | 'expense' | 'transfer';
@@ -269,9 +270,6 @@ function check(draft: ScheduledDraft): void {
     throw new ArgumentError(refusal.ends);
 }
 
-/** The category every scheduled transfer is filed under. */
-const transferCategory = { name: 'Transfer', icon: 'transfer', color: '#7A7468' } as const;
-
 /** Monthly equivalents per repeat unit: the mean month is 30.4375 days. */
 const monthlyFactor: Readonly<Record<RepeatUnit, number>> = {
   once: 0,
@@ -378,7 +376,7 @@ export class ScheduledRepository {
       toMinor(draft.amount),
       draft.accountId,
       transfer ? draft.toAccountId! : null,
-      transfer ? await this._transferCategory() : draft.categoryId!,
+      transfer ? await systemCategoryId(this._db, 'Transfer') : draft.categoryId!,
       isoDate(draft.startDate),
       draft.time,
       draft.repeatType,
@@ -387,20 +385,6 @@ export class ScheduledRepository {
       once || draft.endsOn === undefined ? null : isoDate(draft.endsOn),
       once ? null : (draft.occurrencesLeft ?? null),
     ];
-  }
-
-  /** The system Transfer category, made when the database has none. */
-  private async _transferCategory(): Promise<number> {
-    const found = await this._db.get<{ id: number }>(
-      'SELECT id FROM categories WHERE LOWER(name) = LOWER(?) AND is_system = 1 ORDER BY id LIMIT 1',
-      [transferCategory.name],
-    );
-    if (found) return found.id;
-    const { lastInsertId } = await this._db.run(
-      'INSERT INTO categories (name, icon, color, status, is_system) VALUES (?, ?, ?, 1, 1)',
-      [transferCategory.name, transferCategory.icon, transferCategory.color],
-    );
-    return lastInsertId;
   }
 }
 
