@@ -24,6 +24,9 @@ export async function measure(
   } = {},
 ): Promise<number> {
   const times: number[] = [];
+  // One run first that is not counted, so the engine has compiled the code and the statements.
+  if (setup) await setup();
+  await run();
   for (let i = 0; i < runs; i++) {
     if (setup) await setup();
     const start = performance.now();

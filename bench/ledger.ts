@@ -2,7 +2,9 @@ import { CaptureEntry } from '../src/core/capture';
 import { DatabaseHelper } from '../src/core/database/database-helper';
 import { addDays } from '../src/core/dates';
 import { LedgerFilter, LedgerRange } from '../src/core/ledger';
+import { AccountRepository } from '../src/core/repositories/account-repository';
 import { CaptureRepository } from '../src/core/repositories/capture-repository';
+import { CategoryRepository } from '../src/core/repositories/category-repository';
 import { LedgerRepository } from '../src/core/repositories/ledger-repository';
 import { MemoryHost } from '../src/core/testing/memory-host';
 import { RecordingExecutor } from '../src/core/testing/recording-executor';
@@ -48,6 +50,16 @@ export async function ledgerBench(): Promise<void> {
     await measure('ledger: search all entries', entries, () => ledger.load(everything));
 
     const capture = new CaptureRepository(db);
+    await measure('capture: pick lists', entries, async () => {
+      await capture.accounts();
+      await capture.lastAccountId();
+      await capture.categories('expense');
+    });
+    const categories = new CategoryRepository(db);
+    await measure('categories: groups', entries, () => categories.groups('expense'));
+    const accounts = new AccountRepository(db);
+    await measure('accounts: detail', entries, () => accounts.detail(1, today));
+
     const coffee = new CaptureEntry({
       kind: 'expense',
       amount: 3.2,

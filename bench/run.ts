@@ -1,6 +1,7 @@
 // Seeds ledgers of growing size and prints the median time of each operation.
 //   npm run bench                      every suite at 1,000, 10,000 and 100,000 entries
 //   BENCH_SIZES=1000 npm run bench     a quick run
+//   BENCH_SUITES=ledger npm run bench  only the named suites (comma-separated)
 import { budgetBench } from './budget';
 import { captureBench } from './capture';
 import { printTable } from './harness';
@@ -22,7 +23,10 @@ const suites: [string, () => Promise<void>][] = [
   ['capture sheet', captureBench],
 ];
 
+const chosen = process.env.BENCH_SUITES?.split(',').map((s) => s.trim());
+
 for (const [name, suite] of suites) {
+  if (chosen && !chosen.includes(name)) continue;
   process.stdout.write(`${name}\n`);
   await suite();
 }

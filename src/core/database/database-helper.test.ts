@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FaultyHost } from '../testing/faulty-host';
 import { openTestDatabase } from '../testing/test-database';
 import { DatabaseHelper, databaseFileName, readUserVersion } from './database-helper';
+import { lookupTables, readIndexes } from './read-structures';
 import { type Database, DatabaseBrokenError, type SqlRequest } from './sql';
 
 async function names(db: Database, type: 'table' | 'index'): Promise<string[]> {
@@ -12,14 +13,18 @@ async function names(db: Database, type: 'table' | 'index'): Promise<string[]> {
   return rows.map((r) => r.name);
 }
 
+/** A table the app derives from the stored ones (it is in no backup), or one of its engine's own. */
+const isLookupTable = (name: string) => lookupTables.some((t) => name === t || name.startsWith(`${t}_`));
+
 describe('a fresh database', () => {
   let db: Database;
   beforeEach(async () => {
     ({ db } = await openTestDatabase());
   });
 
-  it('holds the eighteen tables and two indexes at version 19', async () => {
-    expect(await names(db, 'table')).toEqual([
+  it('holds the eighteen tables and two indexes at version 19, and the indexes and lookups of its reads', async () => {
+    const tables = await names(db, 'table');
+    expect(tables.filter((name) => !isLookupTable(name))).toEqual([
       'accounts',
       'budget_accounts',
       'budget_categories',
@@ -39,7 +44,13 @@ describe('a fresh database', () => {
       'transfers',
       'users',
     ]);
-    expect(await names(db, 'index')).toEqual(['idx_entry_tags_tag', 'idx_loan_payments_loan']);
+    expect(tables.filter(isLookupTable)).toEqual([...lookupTables].sort());
+    const indexes = await names(db, 'index');
+    expect(indexes.filter((name) => !readIndexes.some((i) => i.name === name))).toEqual([
+      'idx_entry_tags_tag',
+      'idx_loan_payments_loan',
+    ]);
+    expect(indexes.length).toBe(2 + readIndexes.length);
     expect(await readUserVersion(db)).toBe(19);
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await db.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 });

@@ -1,5 +1,6 @@
 import { _upgradeDB } from './migrations';
 import { QueuedDatabase } from './queued-database';
+import { ensureReadStructures } from './read-structures';
 import type { Database, DatabaseHost, SqlExecutor } from './sql';
 import {
   AccountsTable,
@@ -152,6 +153,7 @@ export class DatabaseHelper {
           if (version !== schemaVersion) await tx.exec(`PRAGMA user_version = ${schemaVersion}`);
         }, 'exclusive');
       }
+      await ensureReadStructures(db);
       await db.exec('PRAGMA foreign_keys = ON');
       return db;
     } catch (error) {

@@ -117,7 +117,7 @@ export class CaptureRepository {
   async categories(kind: CaptureKind): Promise<CaptureCategory[]> {
     const table = kind === 'expense' ? 'expenses' : 'incomes';
     const rows = await this._db.all<CategoryOptionRow>(
-      `SELECT c.*, (SELECT MAX(t.date || ' ' || t.time) FROM ${table} t WHERE t.category_id = c.id AND t.status = 1) AS last_used FROM categories c WHERE c.status = 1 AND c.is_system = 0 AND c.kind IN (?, 'both') ORDER BY (last_used IS NULL), last_used DESC, c.name COLLATE NOCASE`,
+      `SELECT c.*, (SELECT t.date || ' ' || t.time FROM ${table} t WHERE t.category_id = c.id AND t.status = 1 ORDER BY t.date DESC, t.time DESC LIMIT 1) AS last_used FROM categories c WHERE c.status = 1 AND c.is_system = 0 AND c.kind IN (?, 'both') ORDER BY (last_used IS NULL), last_used DESC, c.name COLLATE NOCASE`,
       [kind],
     );
     return rows.map(CaptureCategory.fromRow);
@@ -125,8 +125,11 @@ export class CaptureRepository {
 
   /** The account of the newest active income or expense whose account is still active. */
   async lastAccountId(): Promise<number | undefined> {
+    // Each table is walked from its newest row down to the first on an active account.
+    const newest = (table: string) =>
+      `SELECT * FROM (SELECT t.account_id, t.date, t.time FROM ${table} t WHERE t.status = 1 AND EXISTS (SELECT 1 FROM accounts a WHERE a.id = t.account_id AND a.status = 1) ORDER BY t.date DESC, t.time DESC LIMIT 1)`;
     const row = await this._db.get<{ account_id: number }>(
-      'SELECT t.account_id FROM (SELECT account_id, date, time FROM expenses WHERE status = 1 UNION ALL SELECT account_id, date, time FROM incomes WHERE status = 1) t JOIN accounts a ON a.id = t.account_id AND a.status = 1 ORDER BY t.date DESC, t.time DESC LIMIT 1',
+      `SELECT account_id FROM (${newest('expenses')} UNION ALL ${newest('incomes')}) ORDER BY date DESC, time DESC LIMIT 1`,
     );
     return row?.account_id;
   }

@@ -134,10 +134,12 @@ interface ItemRow {
   sort_order: number | null;
 }
 
-/** The category columns with the use count that every `CategoryItem` list reads. */
+/**
+ * The category columns with the use count that every `CategoryItem` list reads. The count of active
+ * incomes and expenses is kept per category by the database itself, so a list never counts the ledger.
+ */
 const itemColumns = `c.id, c.name, c.icon, c.color, c.group_name, c.kind, c.sort_order,
-  (SELECT COUNT(*) FROM incomes i WHERE i.category_id = c.id AND i.status = 1)
-  + (SELECT COUNT(*) FROM expenses e WHERE e.category_id = c.id AND e.status = 1) AS entries`;
+  COALESCE((SELECT u.entries FROM category_use u WHERE u.category_id = c.id), 0) AS entries`;
 
 /** Names compare trimmed of blanks and lower-cased the way SQLite does it (ASCII letters only). */
 const sameName = "LOWER(TRIM(name, ' ' || char(9, 10, 11, 12, 13))) = LOWER(?)";

@@ -1,0 +1,122 @@
+import type { SqlExecutor } from './sql';
+
+/**
+ * What the app's reads need beyond the stored tables: indexes, and lookups
+ * that triggers keep in step with the entry tables. None of it is part of
+ * the schema version or of a backup: everything is made when the database
+ * opens, only where it is missing, so a file from before keeps its version
+ * and a backup its tables. A lookup whose table or triggers were missing is
+ * filled again from the stored rows, so rows written while its triggers were
+ * absent (an upgrade that rebuilt a table, a file made elsewhere) are counted
+ * all the same.
+ */
+
+interface ReadIndex {
+  name: string;
+  table: string;
+  columns: string;
+}
+
+/**
+ * The indexes behind the app's reads. A read that would scan an entry table
+ * gets its index here; the query-plan test lists the reads it checks.
+ */
+export const readIndexes: readonly ReadIndex[] = [
+  ...(['incomes', 'expenses'] as const).flatMap((table) => [
+    { name: `idx_${table}_status_date`, table, columns: 'status, date, time' },
+    { name: `idx_${table}_category`, table, columns: 'category_id, status, date, time' },
+    { name: `idx_${table}_account`, table, columns: 'account_id, status, date' },
+  ]),
+  { name: 'idx_transfers_status_date', table: 'transfers', columns: 'status, date, time' },
+  { name: 'idx_transfers_from', table: 'transfers', columns: 'from_account_id, status, date' },
+  { name: 'idx_transfers_to', table: 'transfers', columns: 'to_account_id, status, date' },
+];
+
+interface Lookup {
+  /** The tables it is built from; it is made only when they all exist. */
+  tables: readonly string[];
+  /** Its own tables and triggers, each made by its statement when missing. */
+  parts: readonly { type: 'table' | 'trigger'; name: string; create: string }[];
+  /** Empties it and fills it again from the stored rows. */
+  fill: string;
+}
+
+const countTriggers = (table: 'incomes' | 'expenses') => [
+  {
+    type: 'trigger' as const,
+    name: `category_use_${table}_insert`,
+    create: `CREATE TRIGGER IF NOT EXISTS category_use_${table}_insert AFTER INSERT ON ${table} WHEN new.status = 1 BEGIN
+  INSERT INTO category_use (category_id, entries) VALUES (new.category_id, 1)
+    ON CONFLICT (category_id) DO UPDATE SET entries = entries + 1;
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `category_use_${table}_delete`,
+    create: `CREATE TRIGGER IF NOT EXISTS category_use_${table}_delete AFTER DELETE ON ${table} WHEN old.status = 1 BEGIN
+  UPDATE category_use SET entries = entries - 1 WHERE category_id = old.category_id;
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `category_use_${table}_update`,
+    create: `CREATE TRIGGER IF NOT EXISTS category_use_${table}_update AFTER UPDATE OF status, category_id ON ${table}
+  WHEN old.status = 1 OR new.status = 1 BEGIN
+  UPDATE category_use SET entries = entries - 1 WHERE old.status = 1 AND category_id = old.category_id;
+  INSERT INTO category_use (category_id, entries) SELECT new.category_id, 1 WHERE new.status = 1
+    ON CONFLICT (category_id) DO UPDATE SET entries = entries + 1;
+END`,
+  },
+];
+
+/** Lookups kept by triggers. Each one's names start with its own prefix, so table lists can leave them out. */
+const lookups: readonly Lookup[] = [
+  {
+    // The number of active incomes plus active expenses of each category.
+    tables: ['incomes', 'expenses'],
+    parts: [
+      {
+        type: 'table',
+        name: 'category_use',
+        create:
+          'CREATE TABLE IF NOT EXISTS category_use (category_id INTEGER PRIMARY KEY, entries INTEGER NOT NULL)',
+      },
+      ...countTriggers('incomes'),
+      ...countTriggers('expenses'),
+    ],
+    fill: `DELETE FROM category_use;
+INSERT INTO category_use (category_id, entries)
+  SELECT category_id, COUNT(*) FROM (
+    SELECT category_id FROM incomes WHERE status = 1 UNION ALL SELECT category_id FROM expenses WHERE status = 1
+  ) GROUP BY category_id`,
+  },
+];
+
+/** The names of the tables the lookups add to a file; lists of the stored tables leave these out. */
+export const lookupTables: readonly string[] = lookups.flatMap((l) =>
+  l.parts.filter((p) => p.type === 'table').map((p) => p.name),
+);
+
+/** Makes whatever is missing of the indexes and lookups, filling a lookup again when any part of it was missing. */
+export async function ensureReadStructures(db: SqlExecutor): Promise<void> {
+  const rows = await db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')",
+  );
+  const before = new Set(rows.map((r) => r.name));
+  const missingIndexes = readIndexes.filter((i) => before.has(i.table) && !before.has(i.name));
+  const missingLookups = lookups.filter(
+    (l) => l.tables.every((t) => before.has(t)) && l.parts.some((p) => !before.has(p.name)),
+  );
+  if (missingIndexes.length === 0 && missingLookups.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const index of missingIndexes) {
+      await tx.exec(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns})`);
+    }
+    for (const lookup of missingLookups) {
+      for (const part of lookup.parts) {
+        if (!before.has(part.name)) await tx.exec(part.create);
+      }
+      await tx.exec(lookup.fill);
+    }
+  });
+}

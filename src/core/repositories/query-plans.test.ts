@@ -1,0 +1,173 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Database, SqlExecutor, SqlValue } from '../database/sql';
+import { LedgerFilter, LedgerRange } from '../ledger';
+import { addAccount, addEntry, addTag, addTransfer, seedCategory } from '../testing/ledger-fixture';
+import { RecordingExecutor } from '../testing/recording-executor';
+import { openTestDatabase } from '../testing/test-database';
+import { AccountRepository } from './account-repository';
+import { CaptureRepository } from './capture-repository';
+import { CategoryRepository } from './category-repository';
+import { LedgerRepository } from './ledger-repository';
+import { ReportsRepository } from './reports-repository';
+import { TagRepository } from './tag-repository';
+
+/**
+ * Every read the app makes of the entry tables, run once on a small ledger: each statement it sends
+ * is asked for its query plan, and a plan that walks a whole entry table (or a whole index of one)
+ * fails. A new read over incomes, expenses or transfers gets a row here, and an index in
+ * read-structures.ts when it needs one. Title suggestions are left out: they group every earlier
+ * title of a kind, which no index narrows.
+ */
+const now = new Date(2026, 2, 15, 12);
+const march = LedgerRange.month(now);
+const allTime = new LedgerRange(new Date(1970, 0, 1), new Date(2100, 0, 1), 'All');
+
+const reads: readonly [string, (db: SqlExecutor) => Promise<unknown>][] = [
+  ['ledger: a month', (db) => new LedgerRepository(db).load(new LedgerFilter({ range: march }))],
+  [
+    'ledger: a month of one account',
+    (db) => new LedgerRepository(db).load(new LedgerFilter({ range: march, accountIds: [1] })),
+  ],
+  [
+    'ledger: a month of one category',
+    (db) =>
+      new LedgerRepository(db).load(new LedgerFilter({ range: march, categoryIds: [seedCategory.food] })),
+  ],
+  [
+    'ledger: a month of one tag, amounts bounded',
+    (db) =>
+      new LedgerRepository(db).load(
+        new LedgerFilter({ range: march, tagIds: [1], minAmount: 1, maxAmount: 50 }),
+      ),
+  ],
+  [
+    'ledger: transfers only',
+    (db) => new LedgerRepository(db).load(new LedgerFilter({ range: march, type: 'transfer' })),
+  ],
+  [
+    'ledger: search over all entries',
+    (db) =>
+      new LedgerRepository(db).load(
+        new LedgerFilter({ range: allTime, query: 'coffee', excludeQuery: 'tea' }),
+      ),
+  ],
+  [
+    'ledger: one entry of each kind',
+    async (db) => {
+      const ledger = new LedgerRepository(db);
+      for (const type of ['income', 'expense', 'transfer'] as const) await ledger.byId(type, 1);
+    },
+  ],
+  [
+    'capture: pick lists',
+    async (db) => {
+      const capture = new CaptureRepository(db);
+      await capture.accounts();
+      await capture.categories('expense');
+      await capture.categories('income');
+      await capture.lastAccountId();
+    },
+  ],
+  [
+    'categories: groups, archived, one, month totals',
+    async (db) => {
+      const categories = new CategoryRepository(db);
+      await categories.groups('expense');
+      await categories.archived();
+      await categories.byId(seedCategory.food);
+      await categories.totals(now);
+    },
+  ],
+  [
+    'account: detail, opening, currency lock, delete counts',
+    async (db) => {
+      const accounts = new AccountRepository(db);
+      await accounts.detail(1, now);
+      await accounts.opening(1);
+      await accounts.currencyLocked(1);
+      await accounts.deleteCounts(1);
+    },
+  ],
+  ['tags: the list with use counts', (db) => new TagRepository(db).all()],
+  [
+    'reports: cash flow and spending',
+    async (db) => {
+      const reports = new ReportsRepository(db);
+      await reports.cashFlow(now);
+      await reports.spending(now);
+    },
+  ],
+];
+
+const entryTables = ['incomes', 'expenses', 'transfers'];
+const notAnAlias = new Set([
+  'WHERE',
+  'JOIN',
+  'ON',
+  'LEFT',
+  'INNER',
+  'CROSS',
+  'ORDER',
+  'GROUP',
+  'LIMIT',
+  'UNION',
+  'AS',
+]);
+
+/** The names a statement gives the entry tables: their own, and each alias it reads them under. */
+function entryNames(sql: string): Set<string> {
+  const names = new Set(entryTables);
+  for (const [, , alias] of sql.matchAll(
+    /\b(?:FROM|JOIN)\s+(incomes|expenses|transfers)(?:\s+(?:AS\s+)?(\w+))?/gi,
+  )) {
+    if (alias && !notAnAlias.has(alias.toUpperCase())) names.add(alias);
+  }
+  return names;
+}
+
+/** The steps of the statement's plan that walk a whole entry table. */
+async function scans(db: Database, sql: string, params: readonly SqlValue[]): Promise<string[]> {
+  const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params);
+  const names = entryNames(sql);
+  return plan
+    .map((step) => step.detail)
+    .filter((detail) => {
+      // An automatic index is built by reading the whole table first.
+      const scanned = /^(?:SCAN (\w+)|(?:SEARCH|SCAN) (\w+) USING AUTOMATIC)/
+        .exec(detail)
+        ?.slice(1)
+        .find(Boolean);
+      return scanned !== undefined && names.has(scanned);
+    });
+}
+
+describe('the query plans of the ledger reads', () => {
+  let db: Database;
+  beforeAll(async () => {
+    ({ db } = await openTestDatabase());
+    const account = await addAccount(db, 'Everyday', { balance: 100 });
+    const other = await addAccount(db, 'Wallet');
+    const expense = await addEntry(db, 'expenses', { accountId: account, amountMinor: 450, name: 'Coffee' });
+    await addEntry(db, 'incomes', { accountId: other, amountMinor: 10_000 });
+    await addTransfer(db, { from: account, to: other, amountMinor: 500 });
+    await addTag(db, 'work', [['expenses', expense]]);
+  });
+
+  it.each(reads)('%s reads no entry table from end to end', async (_read, read) => {
+    const recorder = new RecordingExecutor(db);
+    await read(recorder);
+    const selects = recorder.statements.filter((s) => /^\s*(SELECT|WITH)\b/i.test(s.sql));
+    expect(selects.length).toBeGreaterThan(0);
+    const found: string[] = [];
+    for (const { sql, params } of selects) {
+      for (const step of await scans(db, sql, params)) found.push(`${step}  in  ${sql}`);
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('catches a read that scans', async () => {
+    expect(await scans(db, 'SELECT COUNT(*) FROM expenses t WHERE t.amount_minor > ?', [0])).toEqual([
+      'SCAN t',
+    ]);
+  });
+});
