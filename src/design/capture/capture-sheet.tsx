@@ -110,7 +110,7 @@ export async function showCapture(options: ShowCaptureOptions = {}): Promise<voi
       return <CaptureSheet state={state} pickers={options.pickers} />;
     },
     title,
-    { action: editing ? undefined : <KindSwitch state={state} /> },
+    { action: editing ? undefined : <KindSwitch state={state} />, closeFirst: true },
   );
   state.dispose();
   if (answer === undefined) return;
@@ -188,81 +188,86 @@ export function CaptureSheet({
 
   return (
     <div className="jox-capture">
-      <span className="jox-capture-caps" style={{ ...JoxType.label, color: jox.inkLabel }}>
-        AMOUNT
-      </span>
-      <AmountDisplay
-        entry={state._entry}
-        note={state._codeOf(state._accountId)}
-        onDelete={calculator ? back : null}
-      />
-      {state._lastSaved ? <SavedNote state={state} /> : null}
-      {transfer ? null : <TitleField state={state} />}
-      {state._crossCurrency ? <CrossPanel state={state} /> : null}
-      {transfer ? (
-        <TransferRow state={state} pickers={pickers} />
-      ) : (
-        <CategoryChips state={state} pickers={pickers} />
-      )}
-      <div className="jox-capture-row">
-        {transfer ? null : (
-          <AccountChip
-            state={state}
-            prefix={undefined}
-            account={state._account(state._accountId)}
-            onTap={
-              pickers.pickAccount
-                ? async () => {
-                    const id = await pickers.pickAccount?.(
-                      state._accounts,
-                      state._accountId,
-                      'Account',
-                      undefined,
-                    );
-                    if (id !== undefined) state.setState(() => (state._accountId = id));
-                  }
-                : undefined
-            }
-          />
-        )}
-        <DateChip state={state} />
-        <NoteChip state={state} pickers={pickers} />
-      </div>
-      {transfer ? null : <TagsRow state={state} pickers={pickers} />}
-      <div className="jox-capture-keypad">
-        {calculator ? (
-          <CalculatorKeypad
-            onDigit={(d) => state._key((e) => e.digit(d))}
-            onDecimal={() => state._key((e) => e.point())}
-            onOperator={(o: AmountOperator) => state._key((e) => e.op(o))}
-            onSignSwap={state.canFlipSign ? () => void state._flipSign() : null}
-          />
-        ) : (
-          <NumericKeypad
-            onDigit={(d) => state._key((e) => e.digit(d))}
-            onDecimal={() => state._key((e) => e.point())}
-            onDelete={back}
-          />
-        )}
-      </div>
-      {state._message ? (
-        <div className="jox-capture-message" role="status" aria-live="polite">
-          <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
-          <span style={{ ...JoxType.secondary, color: jox.negative }}>{state._message}</span>
-        </div>
-      ) : null}
-      <div className="jox-capture-save">
-        <JoxButton
-          label={state.isEditing ? 'Save changes' : 'Save'}
-          onTap={canSave ? () => void state._save(false) : null}
+      {/* The fields scroll on a small screen; the keypad and Save below them stay in view. */}
+      <div className="jox-capture-fields">
+        <span className="jox-capture-caps" style={{ ...JoxType.label, color: jox.inkLabel }}>
+          AMOUNT
+        </span>
+        <AmountDisplay
+          entry={state._entry}
+          note={state._codeOf(state._accountId)}
+          onDelete={calculator ? back : null}
         />
-        {state.isEditing ? null : (
-          <JoxButton
-            label="Save and add another"
-            variant="quiet"
-            onTap={canSave ? () => void state._save(true) : null}
-          />
+        {state._lastSaved ? <SavedNote state={state} /> : null}
+        {transfer ? null : <TitleField state={state} />}
+        {state._crossCurrency ? <CrossPanel state={state} /> : null}
+        {transfer ? (
+          <TransferRow state={state} pickers={pickers} />
+        ) : (
+          <CategoryChips state={state} pickers={pickers} />
         )}
+        <div className="jox-capture-row">
+          {transfer ? null : (
+            <AccountChip
+              state={state}
+              prefix={undefined}
+              account={state._account(state._accountId)}
+              onTap={
+                pickers.pickAccount
+                  ? async () => {
+                      const id = await pickers.pickAccount?.(
+                        state._accounts,
+                        state._accountId,
+                        'Account',
+                        undefined,
+                      );
+                      if (id !== undefined) state.setState(() => (state._accountId = id));
+                    }
+                  : undefined
+              }
+            />
+          )}
+          <DateChip state={state} />
+          <NoteChip state={state} pickers={pickers} />
+        </div>
+        {transfer ? null : <TagsRow state={state} pickers={pickers} />}
+      </div>
+      <div className="jox-capture-foot">
+        <div className="jox-capture-keypad">
+          {calculator ? (
+            <CalculatorKeypad
+              onDigit={(d) => state._key((e) => e.digit(d))}
+              onDecimal={() => state._key((e) => e.point())}
+              onOperator={(o: AmountOperator) => state._key((e) => e.op(o))}
+              onSignSwap={state.canFlipSign ? () => void state._flipSign() : null}
+            />
+          ) : (
+            <NumericKeypad
+              onDigit={(d) => state._key((e) => e.digit(d))}
+              onDecimal={() => state._key((e) => e.point())}
+              onDelete={back}
+            />
+          )}
+        </div>
+        {state._message ? (
+          <div className="jox-capture-message" role="status" aria-live="polite">
+            <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
+            <span style={{ ...JoxType.secondary, color: jox.negative }}>{state._message}</span>
+          </div>
+        ) : null}
+        <div className="jox-capture-save">
+          <JoxButton
+            label={state.isEditing ? 'Save changes' : 'Save'}
+            onTap={canSave ? () => void state._save(false) : null}
+          />
+          {state.isEditing ? null : (
+            <JoxButton
+              label="Save and add another"
+              variant="quiet"
+              onTap={canSave ? () => void state._save(true) : null}
+            />
+          )}
+        </div>
       </div>
     </div>
   );
@@ -289,6 +294,7 @@ function TitleField({ state }: { state: CaptureSheetState }) {
     <div className="jox-capture-title">
       <JoxTextField
         label="Title"
+        labelAsSuffix
         controller={controller}
         hint={state._category?.name ?? 'Title'}
         onChanged={(text) => state._typeTitle(text)}
@@ -310,8 +316,17 @@ function glyphOf(icon: Parameters<typeof CategoryGlyph>[0]['icon'], color: strin
 
 function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
   const pick = pickers.pickCategory;
+  const row = useRef<HTMLDivElement>(null);
+  const chosen = state._category?.id;
+  // A category chosen from "All" may land at the row's far end: bring the whole chip into view.
+  useEffect(() => {
+    if (chosen === undefined) return;
+    row.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [chosen]);
   return (
-    <div className="jox-capture-row">
+    <div className="jox-capture-row" ref={row}>
       {state._categoryChips.map((c) => (
         <JoxChip
           key={c.id}

@@ -3,6 +3,7 @@ import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../core/amount-entry';
 import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
+import { useMediaQuery } from '../media';
 import { useJox } from '../theme';
 import type { JoxColors } from '../tokens';
 import { JoxType } from '../type';
@@ -10,6 +11,8 @@ import './controls.css';
 
 /** Key heights before the text scale. */
 export const calculatorKeyHeight = 52;
+/** On a short screen the calculator's keys are lower, so the fields above them keep some room. */
+export const shortScreenKeyHeight = 46;
 export const pinKeyHeight = 56;
 const maxTextScale = 1.3;
 
@@ -102,7 +105,8 @@ const operatorKeys: ReadonlyArray<readonly [AmountOperator, string]> = [
 /** The amount keypad with the four operators and the sign swap; it holds no value. */
 export function CalculatorKeypad({ onDigit, onDecimal, onOperator, onSignSwap }: CalculatorKeypadProps) {
   const jox = useJox();
-  const height = keyHeight(calculatorKeyHeight, useTextScale());
+  const short = useMediaQuery('(max-height: 700px)');
+  const height = keyHeight(short ? shortScreenKeyHeight : calculatorKeyHeight, useTextScale());
   const digit = (n: number, last = false, bottom = false) =>
     key({
       onTap: () => onDigit(n),

@@ -31,6 +31,8 @@ export interface JoxSheetOptions {
   action?: ReactNode;
   /** As high as the screen, whatever the body needs. */
   fullHeight?: boolean;
+  /** Close stands first in the header, before the action (the capture sheet's kind switch). */
+  closeFirst?: boolean;
 }
 
 interface OpenSheet {
@@ -276,6 +278,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
             <JoxSheet
               title={sheet.title}
               action={sheet.options.action}
+              closeFirst={sheet.options.closeFirst ?? false}
               fullHeight={sheet.options.fullHeight ?? false}
               onClose={() => sheet.finish(undefined, false)}
               keyboardInset={inset}
@@ -306,6 +309,7 @@ interface DragHandlers {
 function JoxSheet({
   title,
   action,
+  closeFirst,
   fullHeight,
   onClose,
   keyboardInset,
@@ -314,6 +318,7 @@ function JoxSheet({
 }: {
   title: string;
   action?: ReactNode;
+  closeFirst: boolean;
   fullHeight: boolean;
   onClose: () => void;
   keyboardInset: number;
@@ -321,6 +326,7 @@ function JoxSheet({
   children: ReactNode;
 }) {
   const jox = useJox();
+  const close = <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={onClose} />;
   return (
     <div
       className="jox-sheet"
@@ -330,6 +336,7 @@ function JoxSheet({
       <div className="jox-sheet-grip" {...dragHandlers}>
         <div className="jox-sheet-handle" style={{ background: jox.line }} />
         <div className="jox-sheet-header">
+          {closeFirst ? close : null}
           <Heading
             slot="title"
             level={2}
@@ -339,7 +346,7 @@ function JoxSheet({
             {title}
           </Heading>
           {action}
-          <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={onClose} />
+          {closeFirst ? null : close}
         </div>
       </div>
       <div className="jox-sheet-body">{children}</div>

@@ -170,6 +170,8 @@ export interface JoxTextFieldProps {
   prefix?: string | null;
   /** Drawn after the text, for example "% a year". */
   suffix?: string | null;
+  /** No caption above: the label stands at the field's end in the caps label style (and is still its name). */
+  labelAsSuffix?: boolean;
   /** Digits in the number style, tabular so a growing amount does not shift. */
   figure?: boolean;
   autofocus?: boolean;
@@ -188,6 +190,7 @@ export function JoxTextField({
   inputFormatters,
   prefix,
   suffix,
+  labelAsSuffix = false,
   figure = false,
   autofocus = false,
   obscure = false,
@@ -204,7 +207,13 @@ export function JoxTextField({
 
   return (
     <div className="jox-field">
-      <FieldLabel id={`${id}-label`} htmlFor={id} label={label} />
+      {labelAsSuffix ? (
+        <label htmlFor={id} className="jox-sr-only">
+          {label}
+        </label>
+      ) : (
+        <FieldLabel id={`${id}-label`} htmlFor={id} label={label} />
+      )}
       <div className="jox-field-box" data-error={hasError || undefined} style={{ background: jox.surface }}>
         {prefix ? (
           <span aria-hidden="true" style={{ ...JoxType.label, letterSpacing: 0, color: jox.inkLabel }}>
@@ -231,6 +240,11 @@ export function JoxTextField({
         {suffix ? (
           <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, marginInlineStart: 8 }}>
             {suffix}
+          </span>
+        ) : null}
+        {labelAsSuffix ? (
+          <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkLabel, marginInlineStart: 8 }}>
+            {label.toUpperCase()}
           </span>
         ) : null}
       </div>

@@ -31,7 +31,9 @@ export function PinMessage({ message, neutral }: PinMessageProps) {
       {message ? (
         <>
           <Icon icon={icons.info_outlined} size={16} />
-          <span style={{ ...JoxType.secondary, color: colour }}>{message}</span>
+          <span dir="auto" style={{ ...JoxType.secondary, color: colour }}>
+            {message}
+          </span>
         </>
       ) : null}
     </div>

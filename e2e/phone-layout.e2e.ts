@@ -1,0 +1,159 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { beginSetup, navBar } from './app-steps';
+import { launchProfile } from './chromium';
+
+const baseURL = inject('baseURL');
+const folders: string[] = [];
+const contexts: BrowserContext[] = [];
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+async function phone(options: { locale?: string; width?: number; height?: number } = {}) {
+  const folder = mkdtempSync(join(tmpdir(), 'jox-phone-'));
+  folders.push(folder);
+  const context = await launchProfile(folder, { reducedMotion: true, locale: options.locale });
+  contexts.push(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  if (options.width && options.height)
+    await page.setViewportSize({ width: options.width, height: options.height });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(baseURL);
+  await beginSetup(page, { openingBalance: '100' });
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await navBar(page).waitFor();
+  return { page, errors };
+}
+
+/**
+ * Where the first and the last character of an element's text are drawn, left to right:
+ * "first" when the first character stands to the left of the last one.
+ */
+function drawnOrder(element: Locator): Promise<string> {
+  return element.evaluate((node) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    while (walker.nextNode())
+      if ((walker.currentNode as Text).data.trim()) texts.push(walker.currentNode as Text);
+    const first = texts[0];
+    const last = texts[texts.length - 1];
+    const box = (text: Text, index: number) => {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return range.getBoundingClientRect();
+    };
+    const start = box(first, first.data.search(/\S/));
+    const end = box(last, last.data.trimEnd().length - 1);
+    return start.left < end.left ? 'first' : 'last';
+  });
+}
+
+async function openCapture(page: Page): Promise<Locator> {
+  await navBar(page).locator('.jox-capture-button').click();
+  const form = page.locator('.jox-capture');
+  await form.waitFor();
+  return form;
+}
+
+/** The element lies wholly inside the window and is not covered at its centre. */
+async function fullyShown(page: Page, element: Locator): Promise<boolean> {
+  await element.scrollIntoViewIfNeeded();
+  const box = await element.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) return false;
+  const inside =
+    box.x >= 0 &&
+    box.y >= 0 &&
+    box.x + box.width <= view.width + 0.5 &&
+    box.y + box.height <= view.height + 0.5;
+  const onTop = await element.evaluate((node) => {
+    const rect = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && (node === hit || node.contains(hit));
+  });
+  return inside && onTop;
+}
+
+describe('right to left', () => {
+  it('keeps an English sentence and a tag chip in their own reading order in Arabic', async () => {
+    const { page, errors } = await phone({ locale: 'ar' });
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      'ar',
+      'rtl',
+    ]);
+    // The layout is mirrored: the Today tab stands at the right end of the bar.
+    const tabs = navBar(page).locator('.jox-nav-tab');
+    const [first, last] = [await tabs.first().boundingBox(), await tabs.last().boundingBox()];
+    expect(first!.x).toBeGreaterThan(last!.x);
+
+    const sentence = page.locator('p:visible', { hasText: 'Nothing here yet.' }).first();
+    expect(await drawnOrder(sentence)).toBe('first');
+
+    const form = await openCapture(page);
+    await form.getByRole('button', { name: 'Add tag' }).click();
+    const tags = page.getByRole('dialog', { name: 'Tags' });
+    await tags.getByRole('button', { name: 'New tag' }).click();
+    await page.getByRole('dialog', { name: 'New tag' }).getByRole('textbox').fill('trip');
+    await page.getByRole('dialog', { name: 'New tag' }).getByRole('button', { name: 'Done' }).click();
+    await tags.getByRole('button', { name: /^Done/ }).click();
+    const chip = form.getByRole('button', { name: '#trip' }).locator('.jox-chip-label');
+    await chip.waitFor();
+    // "#trip", never "trip#".
+    expect(await drawnOrder(chip)).toBe('first');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('small phones', () => {
+  it.each([
+    [360, 640],
+    [390, 844],
+  ])(
+    'at %i x %i every control of the capture sheet is reachable, and the tabs work under the snack bar',
+    async (width, height) => {
+      const { page, errors } = await phone({ width, height });
+      let form = await openCapture(page);
+      for (const digit of '12') await form.getByRole('button', { name: digit, exact: true }).click();
+      await form.getByRole('textbox', { name: 'Title' }).fill('L');
+      for (const name of ['Save', 'Save and add another']) {
+        expect(await fullyShown(page, form.getByRole('button', { name, exact: true }))).toBe(true);
+      }
+      // A refusal adds its line under the keypad; both buttons stay whole.
+      await form.getByRole('button', { name: '0', exact: true }).click();
+      await form.getByRole('button', { name: '0', exact: true }).click();
+      await form.getByRole('button', { name: 'Save', exact: true }).click();
+      await form.getByText(/^Not enough in /).waitFor();
+      for (const name of ['Save', 'Save and add another']) {
+        expect(await fullyShown(page, form.getByRole('button', { name, exact: true }))).toBe(true);
+      }
+      await form.getByRole('button', { name: 'Delete', exact: true }).click();
+      await form.getByRole('button', { name: 'Delete', exact: true }).click();
+      await form.getByRole('button', { name: 'Save and add another', exact: true }).click();
+      await form.getByRole('button', { name: 'Undo' }).waitFor();
+      await page.locator('.jox-sheet').getByRole('button', { name: 'Close' }).click();
+      await form.waitFor({ state: 'detached' });
+
+      // While the snack bar shows, the tabs and Capture take taps.
+      form = await openCapture(page);
+      await form.getByRole('button', { name: '5', exact: true }).click();
+      await form.getByRole('button', { name: 'Save', exact: true }).click();
+      await form.waitFor({ state: 'detached' });
+      await page.locator('.jox-snack').waitFor();
+      await navBar(page).getByRole('button', { name: 'Ledger' }).click();
+      expect(await navBar(page).getByRole('button', { name: 'Ledger' }).getAttribute('aria-current')).toBe(
+        'page',
+      );
+      await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
+      await page.locator('.jox-capture').waitFor();
+      expect(errors).toEqual([]);
+    },
+  );
+});
