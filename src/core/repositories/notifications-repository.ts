@@ -175,8 +175,9 @@ export class NotificationsRepository {
   ): Promise<{ id: string; title: string; body: string } | undefined> {
     const stored = await new SettingsRepository(this._db).get('last_backup_at');
     const last = stored === undefined ? undefined : parseDateTime(stored);
+    // Any income or expense, of any status: the largest row id is read from the end of each table.
     const any = await this._db.get<{ c: number }>(
-      'SELECT COUNT(*) AS c FROM (SELECT id FROM incomes UNION ALL SELECT id FROM expenses LIMIT 1)',
+      'SELECT (SELECT MAX(id) FROM incomes) IS NOT NULL OR (SELECT MAX(id) FROM expenses) IS NOT NULL AS c',
     );
     if (Number(any?.c ?? 0) === 0) return undefined;
     if (!last)

@@ -8,8 +8,11 @@ import { AccountRepository } from './account-repository';
 import { CaptureRepository } from './capture-repository';
 import { CategoryRepository } from './category-repository';
 import { LedgerRepository } from './ledger-repository';
+import { NotificationsRepository } from './notifications-repository';
 import { ReportsRepository } from './reports-repository';
 import { TagRepository } from './tag-repository';
+import { TipsRepository } from './tips-repository';
+import { TodayRepository } from './today-repository';
 
 /**
  * Every read the app makes of the entry tables, run once on a small ledger: each statement it sends
@@ -95,6 +98,30 @@ const reads: readonly [string, (db: SqlExecutor) => Promise<unknown>][] = [
       const reports = new ReportsRepository(db);
       await reports.cashFlow(now);
       await reports.spending(now);
+    },
+  ],
+  [
+    'reports: net worth over all months and over a year',
+    async (db) => {
+      const reports = new ReportsRepository(db);
+      await reports.netWorth(now);
+      await reports.netWorth(now, 12);
+    },
+  ],
+  [
+    'today: the snapshot of this month and of one before',
+    async (db) => {
+      const today = new TodayRepository(db);
+      await today.load(now);
+      await today.load(now, { viewing: new Date(2025, 11, 1) });
+    },
+  ],
+  ['notifications: the feed', (db) => new NotificationsRepository(db).load(now)],
+  [
+    'tips: each screen',
+    async (db) => {
+      const tips = new TipsRepository(db);
+      for (const screen of ['today', 'ledger', 'wallet'] as const) await tips.next(screen, now);
     },
   ],
 ];
