@@ -1,15 +1,25 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database, SqlExecutor, SqlValue } from '../database/sql';
 import { LedgerFilter, LedgerRange } from '../ledger';
-import { addAccount, addEntry, addTag, addTransfer, seedCategory } from '../testing/ledger-fixture';
+import {
+  addAccount,
+  addEntry,
+  addSchedule,
+  addTag,
+  addTransfer,
+  seedCategory,
+} from '../testing/ledger-fixture';
 import { RecordingExecutor } from '../testing/recording-executor';
 import { openTestDatabase } from '../testing/test-database';
 import { AccountRepository } from './account-repository';
 import { CaptureRepository } from './capture-repository';
 import { CategoryRepository } from './category-repository';
+import { ForecastRepository } from './forecast-repository';
 import { LedgerRepository } from './ledger-repository';
 import { NotificationsRepository } from './notifications-repository';
 import { ReportsRepository } from './reports-repository';
+import { ScheduledRepository } from './scheduled-repository';
+import { ScheduledReview } from './scheduled-review';
 import { TagRepository } from './tag-repository';
 import { TipsRepository } from './tips-repository';
 import { TodayRepository } from './today-repository';
@@ -92,6 +102,17 @@ const reads: readonly [string, (db: SqlExecutor) => Promise<unknown>][] = [
     },
   ],
   ['tags: the list with use counts', (db) => new TagRepository(db).all()],
+  [
+    'planned payments: list, one, due, overview and forecast',
+    async (db) => {
+      const schedules = new ScheduledRepository(db);
+      await schedules.all();
+      await schedules.byId(1);
+      await schedules.overview(now);
+      await new ScheduledReview(db).due(now);
+      await new ForecastRepository(db).load(now, 6);
+    },
+  ],
   [
     'reports: cash flow and spending',
     async (db) => {
@@ -178,6 +199,7 @@ describe('the query plans of the ledger reads', () => {
     await addEntry(db, 'incomes', { accountId: other, amountMinor: 10_000 });
     await addTransfer(db, { from: account, to: other, amountMinor: 500 });
     await addTag(db, 'work', [['expenses', expense]]);
+    await addSchedule(db, { accountId: account, startDate: '2026-03-10' });
   });
 
   it.each(reads)('%s reads no entry table from end to end', async (_read, read) => {
