@@ -4,6 +4,7 @@ import { MonthStart } from '../periods';
 import { addAccount, addEntry, seedCategory } from '../testing/ledger-fixture';
 import { openTestDatabase } from '../testing/test-database';
 import { NotificationsRepository } from './notifications-repository';
+import { ScheduledReview } from './scheduled-review';
 import { SettingsRepository } from './settings-repository';
 
 let db: Database;
@@ -127,10 +128,12 @@ describe('due payments in the feed', () => {
     await feed.markAllRead(await feed.load(now));
     expect((await feed.load(now)).unread).toBe(0);
 
-    await db.run("UPDATE scheduled_transactions SET start_date = '2026-04-09' WHERE id = ?", [rent]);
-    expect((await feed.load(now)).items).toEqual([]);
+    const review = new ScheduledReview(db);
+    const [item] = await review.due(now);
+    await review.accept(item!, now);
+    expect((await feed.load(now)).items.filter((i) => i.kind === 'due')).toEqual([]);
     const later = await feed.load(new Date(2026, 3, 9, 8, 0));
-    expect(later.items.map((i) => [i.id, i.title, i.unread])).toEqual([
+    expect(later.items.filter((i) => i.kind === 'due').map((i) => [i.id, i.title, i.unread])).toEqual([
       [`due:${rent}:2026-04-09`, 'Rent is due today', true],
     ]);
   });
