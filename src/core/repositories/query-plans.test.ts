@@ -12,6 +12,7 @@ import {
 import { RecordingExecutor } from '../testing/recording-executor';
 import { openTestDatabase } from '../testing/test-database';
 import { AccountRepository } from './account-repository';
+import { BudgetRepository } from './budget-repository';
 import { CaptureRepository } from './capture-repository';
 import { CategoryRepository } from './category-repository';
 import { ForecastRepository } from './forecast-repository';
@@ -99,6 +100,27 @@ const reads: readonly [string, (db: SqlExecutor) => Promise<unknown>][] = [
       await accounts.opening(1);
       await accounts.currencyLocked(1);
       await accounts.deleteCounts(1);
+    },
+  ],
+  [
+    'budgets: a month whose budgets carry over from the month before',
+    async (db) => {
+      const budgets = new BudgetRepository(db);
+      const budget = {
+        categories: [],
+        accounts: [],
+        amount: 100,
+        name: '',
+        period: 'monthly',
+        carry: true,
+        warnPct: 80,
+      };
+      for (const date of [new Date(2026, 1, 10), now]) {
+        await budgets.set({ ...budget, date });
+        await budgets.set({ ...budget, categories: [seedCategory.food], date });
+        await budgets.set({ ...budget, accounts: [1], date });
+      }
+      await budgets.load(now);
     },
   ],
   ['tags: the list with use counts', (db) => new TagRepository(db).all()],
