@@ -4,6 +4,18 @@
  * request's task: whatever was asked for last is what ends up in force.
  */
 export class SingleFlight {
+  private static readonly _byOwner = new WeakMap<object, SingleFlight>();
+
+  /** The one flight of an owner (a scheduler, a sink), made on first use. */
+  static of(owner: object): SingleFlight {
+    let flight = SingleFlight._byOwner.get(owner);
+    if (!flight) {
+      flight = new SingleFlight();
+      SingleFlight._byOwner.set(owner, flight);
+    }
+    return flight;
+  }
+
   private _running: Promise<void> | undefined;
   private _next: (() => Promise<void>) | undefined;
 

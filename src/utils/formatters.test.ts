@@ -53,3 +53,13 @@ describe('AppFormatters.date', () => {
     expect(AppFormatters.date(date)).toBe(text);
   });
 });
+
+describe('AppFormatters.monthName', () => {
+  it.each([
+    [new Date(2026, 0, 31), 'January'],
+    [new Date(2026, 8, 1), 'September'],
+    [new Date(2025, 11, 31, 23, 59), 'December'],
+  ])('%s is %j', (date, text) => {
+    expect(AppFormatters.monthName(date)).toBe(text);
+  });
+});

@@ -1,6 +1,20 @@
 /** The money text and the short English date text used wherever the app writes them out. */
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const fullMonthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** Fixed-point digits of a non-negative double, rounded from its exact value, halves up. */
 function fixed(magnitude: number, decimals: number): string {
@@ -45,6 +59,11 @@ export class AppFormatters {
   /** 5 Mar: the day of the month without a leading zero and the short month name. */
   static dayMonth(date: Date): string {
     return `${date.getDate()} ${monthNames[date.getMonth()]}`;
+  }
+
+  /** March: the English name of the date's month, in every language. */
+  static monthName(date: Date): string {
+    return fullMonthNames[date.getMonth()] as string;
   }
 
   /** Mar 5, 2026: the local calendar date only. */

@@ -50,9 +50,6 @@ function minutesOf(text: string): number {
 /** Days the plan looks ahead. */
 const window = 14;
 
-/** One sync at a time per scheduler, so the last plan asked for is the one in force. */
-const flights = new WeakMap<ReminderScheduler, SingleFlight>();
-
 /**
  * Reads and stores the reminder settings and keeps the phone's planned
  * notifications in step with them and with the data. Holds no state of its
@@ -104,12 +101,8 @@ export class ReminderService {
    * request that came meanwhile, with the newest request's time.
    */
   sync(now: Date): Promise<void> {
-    let flight = flights.get(this._scheduler);
-    if (!flight) {
-      flight = new SingleFlight();
-      flights.set(this._scheduler, flight);
-    }
-    return flight.request(() => this._syncOnce(now));
+    // One sync at a time per scheduler, so the last plan asked for is the one in force.
+    return SingleFlight.of(this._scheduler).request(() => this._syncOnce(now));
   }
 
   private async _syncOnce(now: Date): Promise<void> {
