@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import {
   Button,
   DropIndicator,
@@ -48,6 +48,22 @@ export function dropIndex(from: number, target: number, position: 'before' | 'af
   return gap > from ? gap - 1 : gap;
 }
 
+/**
+ * The row a finger-dragged row lands on: the one under the dragged row's centre, from the rows'
+ * tops and heights as they stood when the drag began.
+ */
+export function fingerDropIndex(
+  rows: readonly { top: number; height: number }[],
+  from: number,
+  dy: number,
+): number {
+  const start = rows[from];
+  if (!start) return from;
+  const centre = start.top + start.height / 2 + dy;
+  for (let i = 0; i < rows.length; i++) if (centre < rows[i].top + rows[i].height) return i;
+  return rows.length - 1;
+}
+
 export function reorderLabel(title: string, index: number, count: number): string {
   return `${title}, position ${index + 1} of ${count}`;
 }
@@ -82,6 +98,42 @@ export function ReorderRows({ items, onReorder, label = 'Reorder' }: ReorderRows
     ),
   });
 
+  // A finger or pen on a handle drags at once, as it goes down; the toolkit's own drag would wait
+  // for a long press. The mouse keeps the toolkit's drag.
+  const list = useRef<HTMLDivElement>(null);
+  const finger = useRef<{ pointerId: number; from: number; startY: number; rows: DOMRect[] } | null>(null);
+  const [fingerDrag, setFingerDrag] = useState<{ from: number; dy: number } | null>(null);
+  const handleDown = (event: PointerEvent<HTMLElement>, index: number) => {
+    if (event.pointerType === 'mouse' || event.button !== 0 || finger.current) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const rows = [...(list.current?.querySelectorAll<HTMLElement>('.jox-reorder-row') ?? [])];
+    finger.current = {
+      pointerId: event.pointerId,
+      from: index,
+      startY: event.clientY,
+      rows: rows.map((row) => row.getBoundingClientRect()),
+    };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    setFingerDrag({ from: index, dy: 0 });
+  };
+  const handleMove = (event: PointerEvent<HTMLElement>) => {
+    const drag = finger.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    event.stopPropagation();
+    setFingerDrag({ from: drag.from, dy: event.clientY - drag.startY });
+  };
+  const handleEnd = (event: PointerEvent<HTMLElement>, dropped: boolean) => {
+    const drag = finger.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    event.stopPropagation();
+    finger.current = null;
+    setFingerDrag(null);
+    if (!dropped) return;
+    const to = fingerDropIndex(drag.rows, drag.from, event.clientY - drag.startY);
+    if (to !== drag.from) move(drag.from, to);
+  };
+
   // Alt with an arrow moves the focused row; caught before the list moves the focus.
   const onKeyDownCapture = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!event.altKey || (event.key !== 'ArrowUp' && event.key !== 'ArrowDown')) return;
@@ -96,7 +148,7 @@ export function ReorderRows({ items, onReorder, label = 'Reorder' }: ReorderRows
   };
 
   return (
-    <div className="jox-reorder" onKeyDownCapture={onKeyDownCapture}>
+    <div className="jox-reorder" ref={list} onKeyDownCapture={onKeyDownCapture}>
       <GridList
         aria-label={label}
         items={items.map((item) => ({ ...item }))}
@@ -111,14 +163,27 @@ export function ReorderRows({ items, onReorder, label = 'Reorder' }: ReorderRows
               id={item.id}
               textValue={reorderLabel(item.title, index, items.length)}
               className="jox-reorder-row"
-              style={({ isDragging }) => ({
-                background: isDragging ? withAlpha(jox.moss, JoxAlpha.dragging) : undefined,
-              })}
+              style={({ isDragging }) => {
+                const dragged = fingerDrag?.from === index;
+                return {
+                  background: isDragging || dragged ? withAlpha(jox.moss, JoxAlpha.dragging) : undefined,
+                  transform: dragged ? `translateY(${fingerDrag.dy}px)` : undefined,
+                  zIndex: dragged ? 1 : undefined,
+                };
+              }}
             >
               <span className="jox-reorder-content">
-                <Button slot="drag" className="jox-reorder-handle" style={{ color: jox.ink }}>
-                  <Icon icon={icons.drag_handle} size={24} />
-                </Button>
+                <span
+                  className="jox-reorder-grip"
+                  onPointerDownCapture={(event) => handleDown(event, index)}
+                  onPointerMoveCapture={handleMove}
+                  onPointerUpCapture={(event) => handleEnd(event, true)}
+                  onPointerCancelCapture={(event) => handleEnd(event, false)}
+                >
+                  <Button slot="drag" className="jox-reorder-handle" style={{ color: jox.ink }}>
+                    <Icon icon={icons.drag_handle} size={24} />
+                  </Button>
+                </span>
                 <span className="jox-reorder-text" aria-hidden="true">
                   <span style={{ ...JoxType.body, color: jox.ink }}>{item.title}</span>
                   {item.subtitle ? (

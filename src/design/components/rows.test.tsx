@@ -7,7 +7,7 @@ import { renderThemed } from '../testing/themed';
 import { JoxTheme } from '../theme';
 import { JoxColors } from '../tokens';
 import { PersonRow, personRowLabel, personStatusColor } from './person-row';
-import { dropIndex, moveIds, ReorderRows, reorderLabel } from './reorder-rows';
+import { dropIndex, fingerDropIndex, moveIds, ReorderRows, reorderLabel } from './reorder-rows';
 import { swipeFor, TransactionRow, type TransactionRowProps, transactionRowLabel } from './transaction-row';
 
 const base: TransactionRowProps = {
@@ -245,6 +245,38 @@ describe('reorder rows', () => {
     [1, 1, 'after', [11, 12, 13]],
   ] as const)('row %i dropped on row %i (%s) gives %j', (from, target, position, expected) => {
     expect(moveIds([11, 12, 13], from, dropIndex(from, target, position))).toEqual(expected);
+  });
+
+  it.each([
+    // from, dy -> landing row, for three rows 56 high
+    [0, 0, 0],
+    [0, 27, 0],
+    [0, 29, 1],
+    [0, 200, 2],
+    [2, -60, 1],
+    [2, -300, 0],
+  ])('a finger drag of row %i by %i lands on row %i', (from, dy, to) => {
+    const rows = [0, 56, 112].map((top) => ({ top, height: 56 }));
+    expect(fingerDropIndex(rows, from, dy)).toBe(to);
+  });
+
+  it('moves a row as soon as a finger drags its handle, with no long press', () => {
+    const onReorder = vi.fn();
+    renderThemed(<ReorderRows items={items} onReorder={onReorder} />);
+    const rows = screen.getAllByRole('row');
+    rows.forEach((row, i) => {
+      row.getBoundingClientRect = () => ({ top: i * 56, height: 56, bottom: i * 56 + 56 }) as DOMRect;
+    });
+    const grip = rows[0].querySelector('.jox-reorder-grip')!;
+    fireEvent.pointerDown(grip, { pointerId: 3, pointerType: 'touch', button: 0, clientY: 20 });
+    fireEvent.pointerMove(grip, { pointerId: 3, pointerType: 'touch', clientY: 90 });
+    expect(rows[0].style.transform).toBe('translateY(70px)');
+    fireEvent.pointerUp(grip, { pointerId: 3, pointerType: 'touch', clientY: 90 });
+    expect(onReorder).toHaveBeenCalledWith([12, 11, 13]);
+    // A cancelled drag leaves the order alone.
+    fireEvent.pointerDown(grip, { pointerId: 4, pointerType: 'touch', button: 0, clientY: 20 });
+    fireEvent.pointerCancel(grip, { pointerId: 4, pointerType: 'touch', clientY: 150 });
+    expect(onReorder).toHaveBeenCalledTimes(1);
   });
 
   it('clamps a move past either end', () => {
