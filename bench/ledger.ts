@@ -9,7 +9,7 @@ import { LedgerRepository } from '../src/core/repositories/ledger-repository';
 import { MemoryHost } from '../src/core/testing/memory-host';
 import { RecordingExecutor } from '../src/core/testing/recording-executor';
 import { measure, sizes } from './harness';
-import { seedLedger } from './seed';
+import { seedLedger, seedTransfersAndTags } from './seed';
 
 /** The month view at 100,000 entries may take at most this many times the bare statement for its rows. */
 const monthLoadBudget = 3;
@@ -19,13 +19,7 @@ export async function ledgerBench(): Promise<void> {
     DatabaseHelper.setHost(new MemoryHost());
     const db = await DatabaseHelper.instance.database;
     await seedLedger(db, entries);
-    // A transfer every few days and a tag on every fifth expense, as a real ledger has.
-    await db.exec(`
-      INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor)
-        SELECT date, '07:30', 'top up', 1, 2, 5000 FROM expenses WHERE id % 40 = 0;
-      INSERT INTO tags (name, created_at) VALUES ('work', '2026-01-01T00:00:00.000'), ('trip', '2026-01-01T00:00:00.000');
-      INSERT INTO entry_tags (entry_type, entry_id, tag_id) SELECT 'expenses', id, 1 + (id % 2) FROM expenses WHERE id % 5 = 0;
-    `);
+    await seedTransfersAndTags(db);
 
     const ledger = new LedgerRepository(db);
     const today = new Date();

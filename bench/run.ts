@@ -2,6 +2,7 @@
 //   npm run bench                      every suite at 1,000, 10,000 and 100,000 entries
 //   BENCH_SIZES=1000 npm run bench     a quick run
 //   BENCH_SUITES=ledger npm run bench  only the named suites (comma-separated)
+import { backupBench } from './backup';
 import { budgetBench } from './budget';
 import { captureBench } from './capture';
 import { printTable } from './harness';
@@ -21,6 +22,7 @@ const suites: [string, () => Promise<void>][] = [
   ['budgets', budgetBench],
   ['planned payments', scheduleBench],
   ['capture sheet', captureBench],
+  ['backup', backupBench],
 ];
 
 const chosen = process.env.BENCH_SUITES?.split(',').map((s) => s.trim());

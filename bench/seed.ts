@@ -44,3 +44,13 @@ export async function seedLedger(db: SqlExecutor, entries: number): Promise<void
     }
   });
 }
+
+/** A transfer every few days and a tag on every fifth expense of a seeded ledger, as a real ledger has. */
+export async function seedTransfersAndTags(db: SqlExecutor): Promise<void> {
+  await db.exec(`
+    INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor)
+      SELECT date, '07:30', 'top up', 1, 2, 5000 FROM expenses WHERE id % 40 = 0;
+    INSERT INTO tags (name, created_at) VALUES ('work', '2026-01-01T00:00:00.000'), ('trip', '2026-01-01T00:00:00.000');
+    INSERT INTO entry_tags (entry_type, entry_id, tag_id) SELECT 'expenses', id, 1 + (id % 2) FROM expenses WHERE id % 5 = 0;
+  `);
+}

@@ -21,6 +21,17 @@ interface SubtleCrypto {
     baseKey: CryptoKey,
     length: number,
   ): Promise<ArrayBuffer>;
+  encrypt(
+    algorithm: { name: 'AES-GCM'; iv: Uint8Array<ArrayBuffer>; tagLength?: number },
+    key: CryptoKey,
+    data: Uint8Array<ArrayBuffer>,
+  ): Promise<ArrayBuffer>;
+  /** Rejects with an "OperationError" when the tag does not authenticate the data under the key. */
+  decrypt(
+    algorithm: { name: 'AES-GCM'; iv: Uint8Array<ArrayBuffer>; tagLength?: number },
+    key: CryptoKey,
+    data: Uint8Array<ArrayBuffer>,
+  ): Promise<ArrayBuffer>;
 }
 
 interface Crypto {
@@ -45,7 +56,8 @@ interface TextDecoder {
 
 declare var TextDecoder: {
   prototype: TextDecoder;
-  new (): TextDecoder;
+  /** With `fatal`, bytes that are not valid UTF-8 raise a TypeError instead of becoming U+FFFD. */
+  new (label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean }): TextDecoder;
 };
 
 interface Console {

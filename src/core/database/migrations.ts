@@ -213,28 +213,35 @@ WHERE t.status = 1
 
 type MoneyTable = 'accounts' | 'incomes' | 'expenses' | 'transfers' | 'scheduled_transactions' | 'loans';
 
+/**
+ * The REAL money columns (major units) of versions before 15, each with the
+ * whole-minor-unit column that replaced it. Backups of those versions still
+ * hold the old columns, so the restore renames them the same way.
+ */
+export const legacyMoneyColumns: Readonly<
+  Record<MoneyTable, readonly (readonly [old: string, minor: string])[]>
+> = {
+  accounts: [['balance', 'balance_minor']],
+  incomes: [['amount', 'amount_minor']],
+  expenses: [['amount', 'amount_minor']],
+  transfers: [['amount', 'amount_minor']],
+  scheduled_transactions: [['amount', 'amount_minor']],
+  loans: [
+    ['amount', 'amount_minor'],
+    ['paid_amount', 'paid_minor'],
+  ],
+};
+
 const moneyTables: readonly {
   table: MoneyTable;
   create: (db: SqlExecutor, options: { name: string }) => Promise<void>;
-  money: readonly (readonly [old: string, minor: string])[];
 }[] = [
-  { table: 'accounts', create: AccountsTable.createTable, money: [['balance', 'balance_minor']] },
-  { table: 'incomes', create: IncomesTable.createTable, money: [['amount', 'amount_minor']] },
-  { table: 'expenses', create: ExpensesTable.createTable, money: [['amount', 'amount_minor']] },
-  { table: 'transfers', create: TransfersTable.createTable, money: [['amount', 'amount_minor']] },
-  {
-    table: 'scheduled_transactions',
-    create: ScheduledTable.createTable,
-    money: [['amount', 'amount_minor']],
-  },
-  {
-    table: 'loans',
-    create: LoansTable.createTable,
-    money: [
-      ['amount', 'amount_minor'],
-      ['paid_amount', 'paid_minor'],
-    ],
-  },
+  { table: 'accounts', create: AccountsTable.createTable },
+  { table: 'incomes', create: IncomesTable.createTable },
+  { table: 'expenses', create: ExpensesTable.createTable },
+  { table: 'transfers', create: TransfersTable.createTable },
+  { table: 'scheduled_transactions', create: ScheduledTable.createTable },
+  { table: 'loans', create: LoansTable.createTable },
 ];
 
 /**
@@ -242,7 +249,8 @@ const moneyTables: readonly {
  * is rebuilt at today's shape with its ids, and its id counter, carried over.
  */
 export async function _migrateV15(db: SqlExecutor): Promise<void> {
-  for (const { table, create, money } of moneyTables) {
+  for (const { table, create } of moneyTables) {
+    const money = legacyMoneyColumns[table];
     const old = await columnsOf(db, table);
     if (old.length === 0 || money.some(([, minor]) => old.includes(minor))) continue;
 

@@ -1,0 +1,227 @@
+/**
+ * The bytes of a backup file. Every part sits at a fixed offset; there are no
+ * length fields:
+ *
+ *   0   6   magic "JOXBK1"
+ *   6   1   flag: 1 sealed, any other value plain (0 is written)
+ *   plain:  7 ..        the gzip stream of the JSON document
+ *   sealed: 7   16      salt
+ *           23  12      nonce
+ *           35  N − 51  AES-256-GCM ciphertext of the gzip stream
+ *           N−16 16     GCM tag
+ *
+ * The sealing key is PBKDF2-HMAC-SHA256 over the passphrase's UTF-8 bytes
+ * exactly as typed. The iteration count is not stored: reader and writer use
+ * the same one, so it is part of the format.
+ */
+
+import { Gunzip, gzipSync } from 'fflate';
+import { pbkdf2Sha256 } from '../security/pin-service';
+import { damagedBackup, NotABackup, notJoxBackup, WrongPassphrase } from './backup-errors';
+
+const magic = [0x4a, 0x4f, 0x58, 0x42, 0x4b, 0x31]; // "JOXBK1"
+const flagAt = magic.length;
+const headerBytes = flagAt + 1;
+const sealedFlag = 1;
+const saltBytes = 16;
+const nonceBytes = 12;
+const tagBytes = 16;
+const smallestPlain = headerBytes + 1;
+const smallestSealed = headerBytes + saltBytes + nonceBytes + tagBytes;
+
+/** Key-derivation rounds of every sealed backup. */
+export const backupIterations = 100_000;
+
+/**
+ * Turns password bytes, a salt and a round count into the 32 key bytes. It
+ * depends on nothing but its arguments, so it can be moved to a worker.
+ */
+export type BackupKeyDerivation = (
+  password: Uint8Array,
+  salt: Uint8Array,
+  iterations: number,
+) => Promise<Uint8Array>;
+
+export const deriveBackupKey: BackupKeyDerivation = pbkdf2Sha256;
+
+export function looksLikeBackup(bytes: Uint8Array): boolean {
+  return bytes.length >= smallestPlain && magic.every((byte, i) => bytes[i] === byte);
+}
+
+export function isEncrypted(bytes: Uint8Array): boolean {
+  return looksLikeBackup(bytes) && bytes[flagAt] === sealedFlag;
+}
+
+export interface SealOptions {
+  iterations: number;
+  deriveKey: BackupKeyDerivation;
+}
+
+/** The whole file around a gzip stream: plain without a passphrase, sealed with one (an empty one too). */
+export async function writeBackupFile(
+  gzip: Uint8Array,
+  passphrase: string | undefined,
+  { iterations, deriveKey }: SealOptions,
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (passphrase === undefined) {
+    const file = new Uint8Array(headerBytes + gzip.length);
+    file.set(magic);
+    file[flagAt] = 0;
+    file.set(gzip, headerBytes);
+    return file;
+  }
+  const { crypto } = globalThis;
+  const salt = crypto.getRandomValues(new Uint8Array(saltBytes));
+  const nonce = crypto.getRandomValues(new Uint8Array(nonceBytes));
+  const key = await sealingKey(passphrase, salt, iterations, deriveKey, 'encrypt');
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: nonce, tagLength: tagBytes * 8 },
+      key,
+      new Uint8Array(gzip),
+    ),
+  );
+  const file = new Uint8Array(headerBytes + saltBytes + nonceBytes + sealed.length);
+  file.set(magic);
+  file[flagAt] = sealedFlag;
+  file.set(salt, headerBytes);
+  file.set(nonce, headerBytes + saltBytes);
+  file.set(sealed, headerBytes + saltBytes + nonceBytes);
+  return file;
+}
+
+/**
+ * The gzip stream inside a file, unsealed when it is sealed. A passphrase
+ * given for a plain file is ignored.
+ */
+export async function readBackupPayload(
+  bytes: Uint8Array,
+  passphrase: string | undefined,
+  { iterations, deriveKey }: SealOptions,
+): Promise<Uint8Array> {
+  if (!looksLikeBackup(bytes)) throw new NotABackup(notJoxBackup);
+  if (bytes[flagAt] !== sealedFlag) return bytes.subarray(headerBytes);
+  if (passphrase === undefined) throw new WrongPassphrase();
+  if (bytes.length < smallestSealed) throw new NotABackup(damagedBackup);
+  const salt = bytes.slice(headerBytes, headerBytes + saltBytes);
+  const nonce = bytes.slice(headerBytes + saltBytes, headerBytes + saltBytes + nonceBytes);
+  const sealed = bytes.slice(headerBytes + saltBytes + nonceBytes);
+  const key = await sealingKey(passphrase, salt, iterations, deriveKey, 'decrypt');
+  try {
+    return new Uint8Array(
+      await globalThis.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: nonce, tagLength: tagBytes * 8 },
+        key,
+        sealed,
+      ),
+    );
+  } catch (error) {
+    // WebCrypto answers a tag that does not authenticate with an OperationError, and nothing else.
+    if ((error as { name?: unknown } | null)?.name === 'OperationError') throw new WrongPassphrase();
+    throw error;
+  }
+}
+
+/** Derives the key and drops the password and key bytes as soon as the engine holds the key. */
+async function sealingKey(
+  passphrase: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+  deriveKey: BackupKeyDerivation,
+  use: 'encrypt' | 'decrypt',
+): Promise<CryptoKey> {
+  const password = new TextEncoder().encode(passphrase);
+  let raw: Uint8Array | undefined;
+  try {
+    raw = await deriveKey(password, salt, iterations);
+    return await globalThis.crypto.subtle.importKey('raw', new Uint8Array(raw), 'AES-GCM', false, [use]);
+  } finally {
+    password.fill(0);
+    raw?.fill(0);
+  }
+}
+
+/** The document's compact JSON text as UTF-8, gzipped at level 6. */
+export function compressDocument(json: string): Uint8Array {
+  return gzipSync(new TextEncoder().encode(json), { level: 6 });
+}
+
+const maxInflated = 512 * 1024 * 1024;
+
+/** A backup never inflates past 64 times its file's size, nor past 512 MiB. */
+export function inflateCap(fileBytes: number): number {
+  return Math.min(fileBytes * 64, maxInflated);
+}
+
+/** Compressed bytes fed to the inflater at a time, so a bomb is stopped soon after it passes the cap. */
+const inflateSlice = 16 * 1024;
+
+class OverCap extends Error {}
+
+/**
+ * The gzip stream inflated, its checksum and length checked, and decoded as
+ * strict UTF-8. Any fault, and any output past `cap` bytes, is a damaged file.
+ */
+export function inflateDocument(gzip: Uint8Array, cap: number): string {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  let crc = 0xffffffff;
+  try {
+    const stream = new Gunzip((chunk) => {
+      total += chunk.length;
+      if (total > cap) throw new OverCap();
+      crc = crc32Update(crc, chunk);
+      chunks.push(chunk);
+    });
+    // The app writes one gzip member; anything after it is damage, not more data.
+    stream.onmember = () => {
+      throw new OverCap();
+    };
+    if (gzip.length === 0) stream.push(gzip, true);
+    for (let at = 0; at < gzip.length; at += inflateSlice) {
+      stream.push(gzip.subarray(at, at + inflateSlice), at + inflateSlice >= gzip.length);
+    }
+  } catch {
+    throw new NotABackup(damagedBackup);
+  }
+  if (gzip.length < 18) throw new NotABackup(damagedBackup);
+  const trailer = gzip.length - 8;
+  if (
+    (crc ^ 0xffffffff) >>> 0 !== readUint32(gzip, trailer) ||
+    total >>> 0 !== readUint32(gzip, trailer + 4)
+  ) {
+    throw new NotABackup(damagedBackup);
+  }
+  const text = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    text.set(chunk, at);
+    at += chunk.length;
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(text);
+  } catch {
+    throw new NotABackup(damagedBackup);
+  }
+}
+
+function readUint32(bytes: Uint8Array, at: number): number {
+  return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+/** CRC-32 (the gzip trailer's) carried over `bytes`; start from 0xffffffff and invert at the end. */
+function crc32Update(crc: number, bytes: Uint8Array): number {
+  let c = crc;
+  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return c >>> 0;
+}

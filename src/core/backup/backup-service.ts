@@ -1,0 +1,415 @@
+import { csvCell, csvDocument, csvTextCell } from '../csv';
+import { schemaVersion } from '../database/database-helper';
+import { legacyMoneyColumns } from '../database/migrations';
+import { type Row, SqlError, type SqlExecutor, type SqlValue } from '../database/sql';
+import { localMoment, parseDateTime } from '../dates';
+import { FormatError } from '../errors';
+import { toMinor } from '../money';
+import { ProfileRepository } from '../repositories/profile-repository';
+import { BackupTooNew, damagedBackup, NotABackup, notJoxBackup } from './backup-errors';
+import {
+  type BackupKeyDerivation,
+  compressDocument,
+  deriveBackupKey,
+  inflateCap,
+  inflateDocument,
+  isEncrypted,
+  looksLikeBackup,
+  readBackupPayload,
+  writeBackupFile,
+} from './backup-file';
+
+/**
+ * The tables a backup carries, in the order export writes them and restore
+ * inserts them (and deletes them in reverse): rows that refer to others come
+ * after the rows they refer to. Table names go into statement text, so they
+ * only ever come from here.
+ */
+export const backupTables = [
+  'categories',
+  'accounts',
+  'people',
+  'incomes',
+  'expenses',
+  'transfers',
+  'scheduled_transactions',
+  'loans',
+  'loan_payments',
+  'budgets',
+  'budget_categories',
+  'budget_accounts',
+  'goals',
+  'tags',
+  'entry_tags',
+  'exchange_rates',
+] as const;
+
+export type BackupTable = (typeof backupTables)[number];
+
+/** The profile values a backup carries; never the PIN or any other lock value. */
+const profileColumns = ['name', 'currency_symbol', 'currency_code', 'created_at'] as const;
+
+/** The JSON document inside a backup file, as export builds it. */
+export interface BackupDocument {
+  app: 'jox';
+  format: 1;
+  dbVersion: number;
+  exportedAt: string;
+  tables: Record<BackupTable | 'users', Row[]>;
+}
+
+/** What a backup holds: shown before a restore and answered after it. */
+export class RestoreSummary {
+  /** Rows of the accounts list, archived ones included. */
+  readonly accounts: number;
+  /** Rows of the incomes, expenses and transfers lists, deleted ones included. */
+  readonly entries: number;
+  readonly people: number;
+  /** When the backup was made; undefined when the file does not say or says it unreadably. */
+  readonly exportedAt: Date | undefined;
+
+  constructor(accounts: number, entries: number, people: number, exportedAt?: Date) {
+    this.accounts = accounts;
+    this.entries = entries;
+    this.people = people;
+    this.exportedAt = exportedAt;
+  }
+}
+
+export interface RestoreOptions {
+  passphrase?: string;
+  /**
+   * Also removes the phone's PIN (with biometrics and any lock-out) inside
+   * the restore's transaction, for a restore that stands in for a forgotten PIN.
+   */
+  clearPin?: boolean;
+  /** The creation time of a profile the restore has to make, when the backup's does not read. */
+  now?: Date;
+}
+
+interface OpenedBackup {
+  document: Record<string, unknown>;
+  tables: Record<string, unknown>;
+  version: number;
+}
+
+/** Rows inserted by one statement at most, so a restore is a few dozen statements, not one per row. */
+const rowsPerInsert = 2000;
+
+/**
+ * Writes the backup file (`export`), reads one back without changing
+ * anything (`preview`), replaces the phone's data with one (`restore`), and
+ * makes the entries CSV (`csv`). Holds no state of its own between calls.
+ */
+export class BackupService {
+  private readonly db: SqlExecutor;
+  private readonly iterations: number;
+  private readonly deriveKey: BackupKeyDerivation;
+
+  constructor(db: SqlExecutor, iterations: number, { deriveKey = deriveBackupKey } = {}) {
+    this.db = db;
+    this.iterations = iterations;
+    this.deriveKey = deriveKey;
+  }
+
+  static looksLikeBackup(bytes: Uint8Array): boolean {
+    return looksLikeBackup(bytes);
+  }
+
+  static isEncrypted(bytes: Uint8Array): boolean {
+    return isEncrypted(bytes);
+  }
+
+  /** Every backed-up table and the profile subset, read inside one read transaction so they agree. */
+  async snapshot(now: Date): Promise<BackupDocument> {
+    return this.db.transaction(async (tx) => {
+      const tables = {} as BackupDocument['tables'];
+      for (const table of backupTables) tables[table] = await tx.all(`SELECT * FROM ${table}`);
+      tables.users = await tx.all(`SELECT ${profileColumns.join(', ')} FROM users LIMIT 1`);
+      return { app: 'jox', format: 1, dbVersion: schemaVersion, exportedAt: localMoment(now), tables };
+    }, 'deferred');
+  }
+
+  /** The backup file: plain without a passphrase, sealed with one (any text, an empty one too). */
+  async export(now: Date, { passphrase }: { passphrase?: string } = {}): Promise<Uint8Array<ArrayBuffer>> {
+    const document = await this.snapshot(now);
+    const gzip = compressDocument(JSON.stringify(document));
+    return writeBackupFile(gzip, passphrase, this.sealing);
+  }
+
+  /** What the file holds; changes nothing. */
+  async preview(bytes: Uint8Array, passphrase?: string): Promise<RestoreSummary> {
+    const { document, tables } = await this._open(bytes, passphrase);
+    return this._summary(tables, document);
+  }
+
+  /**
+   * Replaces every backed-up table with the file's rows and takes the
+   * backup's name and currency into the profile, in one transaction. The
+   * settings and the phone's PIN stay (unless `clearPin`). The caller
+   * signals the change.
+   */
+  async restore(bytes: Uint8Array, options: RestoreOptions = {}): Promise<RestoreSummary> {
+    const { passphrase, clearPin = false, now = new Date() } = options;
+    const { document, tables, version } = await this._open(bytes, passphrase);
+    const summary = this._summary(tables, document);
+    await this.db.transaction(async (tx) => {
+      const inserts: Insert[] = [];
+      for (const table of backupTables) {
+        inserts.push(...insertsFor(table, await columnsOf(tx, table), listOf(tables, table), version));
+      }
+      for (const table of [...backupTables].reverse()) await tx.run(`DELETE FROM ${table}`);
+      for (const { sql, params } of inserts) {
+        try {
+          await tx.run(sql, params);
+        } catch (error) {
+          // A row pointing at one the file does not hold: the file is not whole.
+          if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
+            throw new NotABackup(damagedBackup);
+          }
+          throw error;
+        }
+      }
+      await restoreProfile(tx, listOf(tables, 'users')[0], now);
+      if (clearPin && (await tx.get('SELECT id FROM users LIMIT 1'))) {
+        await new ProfileRepository(tx).clearPin();
+      }
+    });
+    return summary;
+  }
+
+  /** Every active entry as CSV lines, oldest first, under a fixed header. */
+  async csv(): Promise<string> {
+    const rows = await this.db.all<EntryCsvRow>(entriesCsvQuery);
+    return csvDocument([
+      entriesCsvHeader.split(','),
+      ...rows.map((row) => [
+        csvCell(row.date),
+        csvCell(row.time),
+        csvCell(row.type),
+        csvCell(row.amount),
+        csvTextCell(textOf(row.account)),
+        csvTextCell(textOf(row.to_account)),
+        csvTextCell(textOf(row.category)),
+        csvTextCell(textOf(row.title)),
+        csvTextCell(textOf(row.note)),
+      ]),
+    ]);
+  }
+
+  private get sealing() {
+    return { iterations: this.iterations, deriveKey: this.deriveKey };
+  }
+
+  /** The file opened, unsealed, inflated, parsed and checked to be a backup this app can read. */
+  async _open(bytes: Uint8Array, passphrase: string | undefined): Promise<OpenedBackup> {
+    const payload = await readBackupPayload(bytes, passphrase, this.sealing);
+    const text = inflateDocument(payload, inflateCap(bytes.length));
+    let document: unknown;
+    try {
+      document = JSON.parse(text);
+    } catch {
+      throw new NotABackup(damagedBackup);
+    }
+    if (!isObject(document) || document.app !== 'jox' || !isObject(document.tables)) {
+      throw new NotABackup(notJoxBackup);
+    }
+    const version = versionOf(document.dbVersion);
+    if (version > schemaVersion) throw new BackupTooNew();
+    return { document, tables: document.tables, version };
+  }
+
+  _summary(tables: Record<string, unknown>, document: Record<string, unknown>): RestoreSummary {
+    const exported = document.exportedAt;
+    return new RestoreSummary(
+      listOf(tables, 'accounts').length,
+      listOf(tables, 'incomes').length +
+        listOf(tables, 'expenses').length +
+        listOf(tables, 'transfers').length,
+      listOf(tables, 'people').length,
+      typeof exported === 'string' ? parseDateTime(exported) : undefined,
+    );
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The schema version that wrote the file; a file that does not say counts as 0, the oldest. */
+function versionOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new FormatError('The backup\u2019s dbVersion is not a whole number');
+  }
+  return value;
+}
+
+/** A table's rows in the file; a missing list holds none. */
+function listOf(tables: Record<string, unknown>, table: BackupTable | 'users'): unknown[] {
+  const list = tables[table];
+  if (list === undefined) return [];
+  if (!Array.isArray(list)) throw new FormatError(`The backup\u2019s ${table} is not a list`);
+  return list;
+}
+
+/** The table's columns as the database itself lists them; the only column names a restore ever writes. */
+async function columnsOf(tx: SqlExecutor, table: BackupTable): Promise<Set<string>> {
+  const rows = await tx.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]);
+  return new Set(rows.map((row) => row.name));
+}
+
+interface Insert {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * The inserts that put a table's rows back, in list order. Rows with the
+ * same columns share a statement: their values travel as one bound JSON
+ * list of lists that the engine unpacks itself, which is many times faster
+ * than binding every value on its own. A row's key the table does not have
+ * means the file is damaged; a column the row lacks takes its default.
+ */
+function insertsFor(table: BackupTable, known: Set<string>, rows: unknown[], version: number): Insert[] {
+  const legacy =
+    version < 15 && table in legacyMoneyColumns
+      ? legacyMoneyColumns[table as keyof typeof legacyMoneyColumns]
+      : [];
+  const inserts: Insert[] = [];
+  let columns: string[] = [];
+  let signature = '';
+  let batch: SqlValue[][] = [];
+  const flush = () => {
+    if (batch.length === 0) return;
+    const quoted = columns.map((column) => `"${column.replaceAll('"', '""')}"`).join(', ');
+    const values = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+    inserts.push({
+      sql: `INSERT INTO ${table} (${quoted}) SELECT ${values} FROM json_each(?) ORDER BY key`,
+      params: [JSON.stringify(batch)],
+    });
+    batch = [];
+  };
+
+  for (const row of rows) {
+    if (!isObject(row)) throw new FormatError(`A row of the backup\u2019s ${table} is not an object`);
+    const names: string[] = [];
+    const values: SqlValue[] = [];
+    for (const key of Object.keys(row)) {
+      let name = key;
+      let value: SqlValue = bindable(table, row[key]);
+      const renamed = legacy.find(([old]) => old === key);
+      if (renamed) {
+        // Major units of the old REAL columns, converted as the upgrade to version 15 does.
+        name = renamed[1];
+        value = value === null ? null : toMinor(numberOf(table, value));
+      }
+      if (table === 'accounts' && name === 'type' && value === 'loan') value = 'liability';
+      if (!known.has(name)) throw new NotABackup(damagedBackup);
+      const at = names.indexOf(name);
+      if (at >= 0) values[at] = value;
+      else {
+        names.push(name);
+        values.push(value);
+      }
+    }
+    if (names.length === 0) {
+      // A row with no values at all is a row of defaults.
+      flush();
+      inserts.push({ sql: `INSERT INTO ${table} DEFAULT VALUES`, params: [] });
+      continue;
+    }
+    const key = names.join('\u0000');
+    if (key !== signature || batch.length >= rowsPerInsert) {
+      flush();
+      signature = key;
+      columns = names;
+    }
+    batch.push(values);
+  }
+  flush();
+  return inserts;
+}
+
+/** A JSON value as a bound parameter: nested lists and objects are no value a column can hold. */
+function bindable(table: string, value: unknown): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new FormatError(`A value in the backup\u2019s ${table} is not a text, a number or null`);
+}
+
+function numberOf(table: string, value: SqlValue): number {
+  if (typeof value !== 'number')
+    throw new FormatError(`An amount in the backup\u2019s ${table} is not a number`);
+  return value;
+}
+
+/**
+ * The backup's name and currency into the phone's profile. A phone without
+ * one gets a new profile with no PIN; its creation time is the backup's when
+ * that reads as a date-time, else now, so the app can always start.
+ */
+async function restoreProfile(tx: SqlExecutor, user: unknown, now: Date): Promise<void> {
+  if (user === undefined) return;
+  if (!isObject(user)) throw new FormatError('The backup\u2019s profile is not an object');
+  const value = (column: string): SqlValue =>
+    user[column] === undefined ? null : bindable('users', user[column]);
+  const phone = await tx.get<{ id: number }>('SELECT id FROM users LIMIT 1');
+  if (phone) {
+    await tx.run('UPDATE users SET name = ?, currency_symbol = ?, currency_code = ? WHERE id = ?', [
+      value('name'),
+      value('currency_symbol'),
+      value('currency_code'),
+      phone.id,
+    ]);
+    return;
+  }
+  const created = user.created_at;
+  await tx.run(
+    `INSERT INTO users (name, currency_symbol, currency_code, email, pin, pin_length, created_at)
+VALUES (?, ?, ?, '', '', 6, ?)`,
+    [
+      value('name'),
+      value('currency_symbol'),
+      value('currency_code'),
+      typeof created === 'string' && parseDateTime(created) !== undefined ? created : localMoment(now),
+    ],
+  );
+}
+
+/** The first line of the entries CSV. */
+export const entriesCsvHeader = 'Date,Time,Type,Amount,Account,To account,Category,Title,Note';
+
+interface EntryCsvRow {
+  date: SqlValue;
+  time: SqlValue;
+  type: string;
+  amount: string;
+  account: SqlValue;
+  to_account: SqlValue;
+  category: SqlValue;
+  title: SqlValue;
+  note: SqlValue;
+}
+
+function textOf(value: SqlValue): string | null {
+  return value === null ? null : String(value);
+}
+
+/** Active entries with their account (both for a transfer) and category; a row without its partner is left out. */
+const entriesCsvQuery = `SELECT e.date AS date, e.time AS time, 'Income' AS type,
+  printf('%.2f', e.amount_minor / 100.0) AS amount, a.name AS account, NULL AS to_account,
+  c.name AS category, e.name AS title, IFNULL(e.description, '') AS note
+FROM incomes e JOIN accounts a ON a.id = e.account_id JOIN categories c ON c.id = e.category_id
+WHERE e.status = 1
+UNION ALL
+SELECT e.date, e.time, 'Expense', printf('%.2f', e.amount_minor / 100.0), a.name, NULL,
+  c.name, e.name, IFNULL(e.description, '')
+FROM expenses e JOIN accounts a ON a.id = e.account_id JOIN categories c ON c.id = e.category_id
+WHERE e.status = 1
+UNION ALL
+SELECT t.date, t.time, 'Transfer', printf('%.2f', t.amount_minor / 100.0), f.name, d.name,
+  NULL, 'Transfer to ' || d.name, IFNULL(t.description, '')
+FROM transfers t JOIN accounts f ON f.id = t.from_account_id JOIN accounts d ON d.id = t.to_account_id
+WHERE t.status = 1
+ORDER BY date, time`;
