@@ -552,6 +552,10 @@ describe('restore', () => {
       const restored = await dump(db);
       for (const table of backupTables) expect(restored[table], table).toEqual(expected[table]);
       expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
+      // Lookups that triggers derive from the entries end as a count from scratch would make them.
+      const useCounts =
+        'SELECT category_id, entries FROM category_use WHERE entries <> 0 ORDER BY category_id';
+      expect(await db.all(useCounts)).toEqual(await source.all(useCounts));
     },
   );
 });
