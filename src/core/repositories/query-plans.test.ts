@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database, SqlExecutor, SqlValue } from '../database/sql';
 import { LedgerFilter, LedgerRange } from '../ledger';
+import { ReminderService } from '../reminders/reminder-service';
 import {
   addAccount,
   addEntry,
@@ -160,6 +161,25 @@ const reads: readonly [string, (db: SqlExecutor) => Promise<unknown>][] = [
     },
   ],
   ['notifications: the feed', (db) => new NotificationsRepository(db).load(now)],
+  [
+    'reminders: a sync with both kinds on, asking whether anything is logged today',
+    async (db) => {
+      await db.run(
+        "INSERT OR REPLACE INTO settings (key, value) VALUES ('reminder_daily', '1'), ('reminder_due', '1')",
+      );
+      const scheduler = {
+        permitted: async () => true,
+        requestPermission: async () => true,
+        showNow: async () => {},
+        replaceAll: async () => {},
+      };
+      const failures: string[] = [];
+      await new ReminderService(db, scheduler, { log: (line) => failures.push(line) }).sync(
+        new Date(2026, 2, 16, 12),
+      );
+      expect(failures).toEqual([]);
+    },
+  ],
   [
     'tips: each screen',
     async (db) => {
