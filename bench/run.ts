@@ -6,6 +6,7 @@ import { backupBench } from './backup';
 import { budgetBench } from './budget';
 import { captureBench } from './capture';
 import { printTable } from './harness';
+import { importBench } from './import';
 import { insightBench } from './insight';
 import { ledgerBench } from './ledger';
 import { openBench } from './open';
@@ -21,6 +22,7 @@ const suites: [string, () => Promise<void>][] = [
   ['people', peopleBench],
   ['budgets', budgetBench],
   ['planned payments', scheduleBench],
+  ['csv import', importBench],
   ['capture sheet', captureBench],
   ['backup', backupBench],
 ];
