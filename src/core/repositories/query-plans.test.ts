@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database, SqlExecutor, SqlValue } from '../database/sql';
+import { ParsedCsv } from '../import/csv-parser';
+import { ImportRepository } from '../import/import-repository';
+import { ImportMapping, ImportSource } from '../import/import-source';
 import { LedgerFilter, LedgerRange } from '../ledger';
 import { ReminderService } from '../reminders/reminder-service';
 import {
@@ -122,6 +125,13 @@ const reads: readonly [string, (db: SqlExecutor) => Promise<unknown>][] = [
         await budgets.set({ ...budget, accounts: [1], date });
       }
       await budgets.load(now);
+    },
+  ],
+  [
+    'import: the plan of a file against the ledger',
+    (db) => {
+      const csv = new ParsedCsv(['Date', 'Amount', 'Account'], [['2026-03-10', '-4.50', 'Everyday']]);
+      return new ImportRepository(db).plan(csv, ImportMapping.first(ImportSource.other, csv.header));
     },
   ],
   ['tags: the list with use counts', (db) => new TagRepository(db).all()],
