@@ -1,20 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubReducedMotion } from '../testing/reduced-motion';
 import { renderThemed } from '../testing/themed';
 import { UndoSnack, UndoSnackHost, undoSnackMs } from './undo-snack';
-
-function reducedMotion(reduce: boolean) {
-  vi.stubGlobal(
-    'matchMedia',
-    (query: string) =>
-      ({
-        matches: reduce && query.includes('reduce'),
-        media: query,
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      }) as unknown as MediaQueryList,
-  );
-}
 
 const tapUndo = () => {
   const button = screen.getByRole('button', { name: 'Undo' });
@@ -26,7 +14,7 @@ const tapUndo = () => {
 describe('UndoSnack', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    reducedMotion(false);
+    stubReducedMotion(false);
   });
   afterEach(() => {
     act(() => UndoSnack.hide());
@@ -79,7 +67,7 @@ describe('UndoSnack', () => {
     [false, false, true],
     [true, true, false],
   ])('with reduced motion %s: "5 s" shown %s, shrinking bar %s', (reduce, text, bar) => {
-    reducedMotion(reduce);
+    stubReducedMotion(reduce);
     renderThemed(<UndoSnackHost />);
     act(() => UndoSnack.show('Deleted Coffee', () => {}));
     expect(screen.queryByText('5 s') !== null).toBe(text);

@@ -6,6 +6,7 @@
 import '../fonts';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SettledMomentHost } from '../components/charts';
 import { JoxSheetHost } from '../components/sheet';
 import { UndoSnackHost } from '../components/undo-snack';
 import { LocaleProvider, languageByCode } from '../l10n';
@@ -29,6 +30,7 @@ function DevPage() {
         <DevSections themeName={theme.name} onTheme={setThemeName} />
         <UndoSnackHost />
         <JoxSheetHost />
+        <SettledMomentHost />
       </LocaleProvider>
     </JoxThemeProvider>
   );

@@ -12,6 +12,7 @@ import { useLanguage, useTr } from '../l10n';
 import { useJox } from '../theme';
 import { colorSlots } from '../tokens';
 import { JoxType } from '../type';
+import { ChartSections } from './chart-sections';
 import { InputSections } from './input-sections';
 import { PickerSections } from './picker-sections';
 import { RowSections } from './row-sections';
@@ -190,6 +191,7 @@ export function DevSections({ themeName, onTheme }: { themeName: string; onTheme
 
       <RowSections Section={Section} />
       <PickerSections Section={Section} />
+      <ChartSections Section={Section} />
 
       <Section title={`Language: ${language.name}`}>
         <div style={{ ...row, ...JoxType.body }}>

@@ -1,0 +1,98 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
+import { changeListeners } from '../../change-listeners';
+import { useReducedMotion } from '../../motion';
+import { type BackEntry, BackStack } from '../../navigation/back-stack';
+import { CoinDrop } from './coin-drop';
+
+export const settledCloseMs = 2400;
+export const settledCloseReducedMs = 1500;
+
+interface Moment {
+  readonly id: number;
+  readonly text: string;
+  close(viaBack: boolean): void;
+}
+
+let current: Moment | null = null;
+let nextId = 1;
+let hosts = 0;
+const { changed, subscribe } = changeListeners();
+const snapshot = (): Moment | null => current;
+
+/**
+ * Marks a settled person with a short moment: the coin drops, the caption "<name> is settled." shows,
+ * and the dialog closes by itself (or at a tap outside it, or back). Answers when it has closed.
+ * A `SettledMomentHost` must be on screen.
+ */
+export function showSettledMoment(name: string): Promise<void> {
+  // Without a host the dialog could never show nor close: a wiring fault.
+  if (hosts === 0) throw new Error('showSettledMoment needs a SettledMomentHost on screen');
+  current?.close(false);
+  return new Promise<void>((resolve) => {
+    let entry: BackEntry | null = null;
+    let open = true;
+    const moment: Moment = {
+      id: nextId++,
+      text: `${name} is settled.`,
+      close(viaBack) {
+        if (!open) return;
+        open = false;
+        if (!viaBack) entry?.remove();
+        if (current === moment) {
+          current = null;
+          changed();
+        }
+        resolve();
+      },
+    };
+    current = moment;
+    entry = BackStack.instance.push(() => moment.close(true));
+    changed();
+  });
+}
+
+/** Where the settled moment is drawn: once, inside the theme and locale. */
+export function SettledMomentHost() {
+  const moment = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const layer = useRef<HTMLDivElement>(null);
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    hosts++;
+    setContainer(layer.current);
+    return () => {
+      hosts--;
+    };
+  }, []);
+  // The dialog is drawn inside the host's own box, so it keeps the theme's colours and the language.
+  return (
+    <div ref={layer} className="jox-settled-layer">
+      {moment && container ? <SettledDialog key={moment.id} moment={moment} container={container} /> : null}
+    </div>
+  );
+}
+
+function SettledDialog({ moment, container }: { moment: Moment; container: HTMLElement }) {
+  const reduced = useReducedMotion();
+  useEffect(() => {
+    const timer = setTimeout(() => moment.close(false), reduced ? settledCloseReducedMs : settledCloseMs);
+    return () => clearTimeout(timer);
+  }, [moment, reduced]);
+  return (
+    <ModalOverlay
+      isOpen
+      isDismissable
+      onOpenChange={(open) => {
+        if (!open) moment.close(false);
+      }}
+      className="jox-settled-barrier"
+      UNSTABLE_portalContainer={container}
+    >
+      <Modal>
+        <Dialog className="jox-settled-dialog" aria-label={moment.text}>
+          <CoinDrop text={moment.text} />
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
