@@ -20,6 +20,8 @@ export async function ledgerBench(): Promise<void> {
     const db = await DatabaseHelper.instance.database;
     await seedLedger(db, entries);
     await seedTransfersAndTags(db);
+    // One expense in a thousand holds a word no other holds, for a search that finds few.
+    await db.run("UPDATE expenses SET name = 'Dentist' WHERE id % 1000 = 0");
 
     const ledger = new LedgerRepository(db);
     const today = new Date();
@@ -37,11 +39,12 @@ export async function ledgerBench(): Promise<void> {
       );
     }
 
-    const everything = new LedgerFilter({
-      range: new LedgerRange(new Date(1970, 0, 1), addDays(today, 1), 'All'),
-      query: 'coffee',
-    });
-    await measure('ledger: search all entries', entries, () => ledger.load(everything));
+    const allTime = new LedgerRange(new Date(1970, 0, 1), addDays(today, 1), 'All');
+    // A word that one entry in ten holds, and one that one in a thousand holds.
+    const common = new LedgerFilter({ range: allTime, query: 'coffee' });
+    await measure('ledger: search all entries, 1 in 10 found', entries, () => ledger.load(common));
+    const rare = new LedgerFilter({ range: allTime, query: 'dentist' });
+    await measure('ledger: search all entries, 1 in 1,000 found', entries, () => ledger.load(rare));
 
     const capture = new CaptureRepository(db);
     await measure('capture: pick lists', entries, async () => {

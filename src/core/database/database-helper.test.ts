@@ -44,7 +44,7 @@ describe('a fresh database', () => {
       'transfers',
       'users',
     ]);
-    expect(tables.filter(isLookupTable)).toEqual([...lookupTables].sort());
+    expect(tables).toEqual(expect.arrayContaining([...lookupTables]));
     const indexes = await names(db, 'index');
     expect(indexes.filter((name) => !readIndexes.some((i) => i.name === name))).toEqual([
       'idx_entry_tags_tag',

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { LedgerFilter, LedgerRange } from '../ledger';
+import { LedgerRepository } from '../repositories/ledger-repository';
 import { addAccount, addEntry, seedCategory } from '../testing/ledger-fixture';
 import { openTestDatabase } from '../testing/test-database';
 import { DatabaseHelper } from './database-helper';
@@ -63,5 +65,34 @@ describe('the use count of each category', () => {
       "SELECT name FROM sqlite_master WHERE name = 'category_use_expenses_insert'",
     );
     expect(trigger).toBeDefined();
+  });
+});
+
+describe('the search index', () => {
+  it('is made and filled on open for a file whose rows were written before it existed', async () => {
+    const { db, helper } = await openTestDatabase();
+    const account = await addAccount(db, 'Everyday');
+    await db.exec(
+      'DROP TABLE search_expenses; DROP TRIGGER IF EXISTS search_expenses_insert; DROP TRIGGER IF EXISTS search_expenses_update; DROP TRIGGER IF EXISTS search_expenses_delete',
+    );
+    await addEntry(db, 'expenses', {
+      accountId: account,
+      amountMinor: 1250,
+      name: 'Dentist',
+      description: 'check-up',
+    });
+    await helper.close();
+
+    const reopened = await DatabaseHelper.instance.database;
+    const page = await new LedgerRepository(reopened).load(
+      new LedgerFilter({
+        range: new LedgerRange(new Date(2026, 0, 1), new Date(2026, 11, 31), 'Year'),
+        query: 'dentist',
+      }),
+    );
+    expect(page.entries.map((e) => e.name)).toEqual(['Dentist']);
+    expect(
+      await reopened.all('SELECT rowid FROM search_expenses WHERE search_expenses MATCH \'"check"\''),
+    ).toHaveLength(1);
   });
 });

@@ -23,7 +23,8 @@ interface ReadIndex {
  */
 export const readIndexes: readonly ReadIndex[] = [
   ...(['incomes', 'expenses'] as const).flatMap((table) => [
-    { name: `idx_${table}_status_date`, table, columns: 'status, date, time' },
+    // Covers the totals of a range, which read every row of it.
+    { name: `idx_${table}_day`, table, columns: 'status, date, time, category_id, amount_minor' },
     { name: `idx_${table}_category`, table, columns: 'category_id, status, date, time' },
     { name: `idx_${table}_account`, table, columns: 'account_id, status, date' },
   ]),
@@ -31,6 +32,9 @@ export const readIndexes: readonly ReadIndex[] = [
   { name: 'idx_transfers_from', table: 'transfers', columns: 'from_account_id, status, date' },
   { name: 'idx_transfers_to', table: 'transfers', columns: 'to_account_id, status, date' },
 ];
+
+/** Indexes an earlier build made, dropped where they are still found. */
+const retiredIndexes: readonly string[] = ['idx_incomes_status_date', 'idx_expenses_status_date'];
 
 interface Lookup {
   /** The tables it is built from; it is made only when they all exist. */
@@ -69,6 +73,50 @@ END`,
   },
 ];
 
+/** The text an entry's search index holds: its title, its note and its amount as a decimal number. */
+const searchBody = (row: 'new' | 't') =>
+  `${row}.name || char(10) || IFNULL(${row}.description, '') || char(10) || CAST(${row}.amount_minor / 100.0 AS TEXT)`;
+
+/**
+ * A trigram index over the title, note and amount of every row of the table, deleted ones too: a
+ * LIKE on its text finds each row whose own fields match, and some more, so a search reads the
+ * rows it lists through the index and tests each one with its own condition.
+ */
+const searchIndex = (table: 'incomes' | 'expenses'): Lookup => ({
+  tables: [table],
+  parts: [
+    {
+      type: 'table',
+      name: `search_${table}`,
+      create: `CREATE VIRTUAL TABLE IF NOT EXISTS search_${table} USING fts5(body, tokenize = 'trigram')`,
+    },
+    {
+      type: 'trigger',
+      name: `search_${table}_insert`,
+      create: `CREATE TRIGGER IF NOT EXISTS search_${table}_insert AFTER INSERT ON ${table} BEGIN
+  INSERT INTO search_${table} (rowid, body) VALUES (new.id, ${searchBody('new')});
+END`,
+    },
+    {
+      type: 'trigger',
+      name: `search_${table}_delete`,
+      create: `CREATE TRIGGER IF NOT EXISTS search_${table}_delete AFTER DELETE ON ${table} BEGIN
+  DELETE FROM search_${table} WHERE rowid = old.id;
+END`,
+    },
+    {
+      type: 'trigger',
+      name: `search_${table}_update`,
+      create: `CREATE TRIGGER IF NOT EXISTS search_${table}_update AFTER UPDATE OF id, name, description, amount_minor ON ${table} BEGIN
+  DELETE FROM search_${table} WHERE rowid = old.id;
+  INSERT INTO search_${table} (rowid, body) VALUES (new.id, ${searchBody('new')});
+END`,
+    },
+  ],
+  fill: `DELETE FROM search_${table};
+INSERT INTO search_${table} (rowid, body) SELECT t.id, ${searchBody('t')} FROM ${table} t`,
+});
+
 /** Lookups kept by triggers. Each one's names start with its own prefix, so table lists can leave them out. */
 const lookups: readonly Lookup[] = [
   {
@@ -90,6 +138,8 @@ INSERT INTO category_use (category_id, entries)
     SELECT category_id FROM incomes WHERE status = 1 UNION ALL SELECT category_id FROM expenses WHERE status = 1
   ) GROUP BY category_id`,
   },
+  searchIndex('incomes'),
+  searchIndex('expenses'),
 ];
 
 /** The names of the tables the lookups add to a file; lists of the stored tables leave these out. */
@@ -104,11 +154,13 @@ export async function ensureReadStructures(db: SqlExecutor): Promise<void> {
   );
   const before = new Set(rows.map((r) => r.name));
   const missingIndexes = readIndexes.filter((i) => before.has(i.table) && !before.has(i.name));
+  const retired = retiredIndexes.filter((name) => before.has(name));
   const missingLookups = lookups.filter(
     (l) => l.tables.every((t) => before.has(t)) && l.parts.some((p) => !before.has(p.name)),
   );
-  if (missingIndexes.length === 0 && missingLookups.length === 0) return;
+  if (missingIndexes.length === 0 && missingLookups.length === 0 && retired.length === 0) return;
   await db.transaction(async (tx) => {
+    for (const name of retired) await tx.exec(`DROP INDEX IF EXISTS ${name}`);
     for (const index of missingIndexes) {
       await tx.exec(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns})`);
     }

@@ -38,14 +38,16 @@ interface LedgerRow {
 
 type EntryTable = 'incomes' | 'expenses';
 
-const entrySelect = (kind: 'income' | 'expense', table: EntryTable): string =>
-  `SELECT '${kind}' AS kind, t.id, t.date, t.time, t.name, t.description, t.amount_minor, t.loan_id, t.attachment_path, t.account_id, a.name AS acc_name, NULL AS to_account_id, NULL AS to_name, NULL AS to_amount, c.id AS category_id, c.name AS cat_name, c.icon AS cat_icon, c.color AS cat_color, c.is_system AS cat_system FROM ${table} t JOIN categories c ON c.id = t.category_id JOIN accounts a ON a.id = t.account_id WHERE `;
+/** `byIds` reads the table only by row id, for a search whose ids come from its index. */
+const entrySelect = (kind: 'income' | 'expense', table: EntryTable, { byIds = false } = {}): string =>
+  `SELECT '${kind}' AS kind, t.id, t.date, t.time, t.name, t.description, t.amount_minor, t.loan_id, t.attachment_path, t.account_id, a.name AS acc_name, NULL AS to_account_id, NULL AS to_name, NULL AS to_amount, c.id AS category_id, c.name AS cat_name, c.icon AS cat_icon, c.color AS cat_color, c.is_system AS cat_system FROM ${table} t${byIds ? ' NOT INDEXED' : ''} JOIN categories c ON c.id = t.category_id JOIN accounts a ON a.id = t.account_id WHERE `;
 
 const transferSelect = `SELECT 'transfer' AS kind, t.id, t.date, t.time, 'Transfer to ' || b.name AS name, t.description, t.amount_minor, NULL AS loan_id, NULL AS attachment_path, t.from_account_id AS account_id, a.name AS acc_name, t.to_account_id, b.name AS to_name, t.to_amount_minor AS to_amount, NULL AS category_id, 'Transfer' AS cat_name, 'transfer' AS cat_icon, '${transferColor}' AS cat_color, 0 AS cat_system FROM transfers t JOIN accounts a ON a.id = t.from_account_id JOIN accounts b ON b.id = t.to_account_id WHERE `;
 
 // Statement texts are built only from these fixed pieces; every typed text is a bound argument.
+// The tags are read from the names that match, never from every tag link.
 const entryMatch = (table: EntryTable): string =>
-  `(t.name LIKE ? OR IFNULL(t.description, '') LIKE ? OR c.name LIKE ? OR a.name LIKE ? OR CAST(t.amount_minor / 100.0 AS TEXT) LIKE ? OR t.id IN (SELECT e.entry_id FROM entry_tags e JOIN tags g ON g.id = e.tag_id WHERE e.entry_type = '${table}' AND g.name LIKE ?))`;
+  `(t.name LIKE ? OR IFNULL(t.description, '') LIKE ? OR c.name LIKE ? OR a.name LIKE ? OR CAST(t.amount_minor / 100.0 AS TEXT) LIKE ? OR t.id IN (SELECT e.entry_id FROM tags g CROSS JOIN entry_tags e ON e.tag_id = g.id WHERE e.entry_type = '${table}' AND g.name LIKE ?))`;
 
 const transferMatch =
   "(IFNULL(t.description, '') LIKE ? OR a.name LIKE ? OR b.name LIKE ? OR 'transfer' LIKE ? OR CAST(t.amount_minor / 100.0 AS TEXT) LIKE ?)";
@@ -54,6 +56,38 @@ const marks = (n: number): string => Array.from({ length: n }, () => '?').join('
 
 /** The search pattern and the amount pattern (the amount text has no group marks) of a word. */
 const patterns = (word: string): [string, string] => [`%${word}%`, `%${word.replaceAll(',', '')}%`];
+
+/**
+ * The ids a search can match, read through indexes: every row whose title, note or amount is
+ * found in the table's trigram index, whose category or account name matches, or that carries a
+ * matching tag. The set holds every row the match condition accepts, and may hold more, so the
+ * condition itself still decides. A pattern without three characters in a row between its
+ * wildcards is not narrowed by the trigram index; such a search reads the range as it is.
+ */
+function candidates(table: EntryTable, p: string, pa: string): Branch | undefined {
+  const narrows = (pattern: string) => pattern.split(/[%_]/).some((piece) => [...piece].length >= 3);
+  if (!narrows(p) || !narrows(pa)) return undefined;
+  const sets: string[] = [];
+  const args: SqlValue[] = [];
+  for (const pattern of pa === p ? [p] : [p, pa]) {
+    const text = pattern.slice(1, -1);
+    if (/[%_]/.test(text)) {
+      sets.push(`SELECT rowid FROM search_${table} WHERE body LIKE ?`);
+      args.push(pattern);
+    } else {
+      // Without wildcards the text is one phrase of the index, which answers without reading the rows' text.
+      sets.push(`SELECT rowid FROM search_${table} WHERE search_${table} MATCH ?`);
+      args.push(`"${text.replaceAll('"', '""')}"`);
+    }
+  }
+  sets.push(
+    `SELECT x.id FROM ${table} x WHERE x.category_id IN (SELECT id FROM categories WHERE name LIKE ?)`,
+    `SELECT x.id FROM ${table} x WHERE x.account_id IN (SELECT id FROM accounts WHERE name LIKE ?)`,
+    `SELECT e.entry_id FROM tags g CROSS JOIN entry_tags e ON e.tag_id = g.id WHERE e.entry_type = '${table}' AND g.name LIKE ?`,
+  );
+  args.push(p, p, p);
+  return { sql: sets.join(' UNION '), args };
+}
 
 interface Branch {
   sql: string;
@@ -271,8 +305,14 @@ function entryBranch(kind: 'income' | 'expense', filter: LedgerFilter, from: str
   }
   const match = entryMatch(table);
   const search = filter.query.trim();
+  let found: Branch | undefined;
   if (search !== '') {
     const [p, pa] = patterns(search);
+    found = candidates(table, p, pa);
+    if (found) {
+      where += ` AND t.id IN (${found.sql})`;
+      args.push(...found.args);
+    }
     where += ` AND ${match}`;
     args.push(p, p, p, p, pa, p);
   }
@@ -281,7 +321,7 @@ function entryBranch(kind: 'income' | 'expense', filter: LedgerFilter, from: str
     where += ` AND NOT ${match}`;
     args.push(w, w, w, w, wa, w);
   }
-  return { sql: entrySelect(kind, table) + where, args };
+  return { sql: entrySelect(kind, table, { byIds: found !== undefined }) + where, args };
 }
 
 function transferBranch(filter: LedgerFilter, from: string, to: string): Branch {

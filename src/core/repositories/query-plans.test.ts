@@ -267,8 +267,11 @@ describe('the query plans of the ledger reads', () => {
   });
 
   it('catches a read that scans', async () => {
-    expect(await scans(db, 'SELECT COUNT(*) FROM expenses t WHERE t.amount_minor > ?', [0])).toEqual([
+    expect(await scans(db, 'SELECT COUNT(*) FROM expenses t WHERE t.name LIKE ?', ['%a%'])).toEqual([
       'SCAN t',
     ]);
+    expect(
+      await scans(db, 'SELECT SUM(amount_minor) AS n FROM expenses WHERE amount_minor > ?', [0]),
+    ).toEqual(['SCAN expenses USING COVERING INDEX idx_expenses_day']);
   });
 });
