@@ -13,8 +13,8 @@ async function names(db: Database, type: 'table' | 'index'): Promise<string[]> {
   return rows.map((r) => r.name);
 }
 
-/** A table the app derives from the stored ones (it is in no backup), or one of its engine's own. */
-const isLookupTable = (name: string) => lookupTables.some((t) => name === t || name.startsWith(`${t}_`));
+/** A table the app derives from the stored ones (it is in no backup). */
+const isLookupTable = (name: string) => lookupTables.includes(name);
 
 describe('a fresh database', () => {
   let db: Database;
@@ -44,7 +44,7 @@ describe('a fresh database', () => {
       'transfers',
       'users',
     ]);
-    expect(tables).toEqual(expect.arrayContaining([...lookupTables]));
+    expect(tables.filter(isLookupTable)).toEqual([...lookupTables].sort());
     const indexes = await names(db, 'index');
     expect(indexes.filter((name) => !readIndexes.some((i) => i.name === name))).toEqual([
       'idx_entry_tags_tag',

@@ -142,9 +142,19 @@ INSERT INTO category_use (category_id, entries)
   searchIndex('expenses'),
 ];
 
-/** The names of the tables the lookups add to a file; lists of the stored tables leave these out. */
+/** The tables the engine keeps behind each full-text index. */
+const indexShadows = ['config', 'content', 'data', 'docsize', 'idx'];
+
+/**
+ * The names of every table the lookups add to a file, the engine's own tables behind a full-text
+ * index among them; lists of the stored tables leave these out.
+ */
 export const lookupTables: readonly string[] = lookups.flatMap((l) =>
-  l.parts.filter((p) => p.type === 'table').map((p) => p.name),
+  l.parts
+    .filter((p) => p.type === 'table')
+    .flatMap((p) =>
+      p.create.includes('VIRTUAL TABLE') ? [p.name, ...indexShadows.map((s) => `${p.name}_${s}`)] : [p.name],
+    ),
 );
 
 /** Makes whatever is missing of the indexes and lookups, filling a lookup again when any part of it was missing. */
