@@ -44,7 +44,12 @@ export const quietFlags = [
 /** A browser profile kept in a folder, so a test can close the browser and start it again. */
 export function launchProfile(
   userDataDir: string,
-  options: { reducedMotion?: boolean; locale?: string; timezoneId?: string } = {},
+  options: {
+    reducedMotion?: boolean;
+    locale?: string;
+    timezoneId?: string;
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
@@ -55,5 +60,6 @@ export function launchProfile(
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
     locale: options.locale,
     timezoneId: options.timezoneId,
+    colorScheme: options.colorScheme,
   });
 }

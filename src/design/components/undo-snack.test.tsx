@@ -51,6 +51,46 @@ describe('UndoSnack', () => {
     expect(screen.queryByText('Deleted Coffee')).toBeNull();
   });
 
+  it('waits while focus or the pointer is inside, then counts on from where it paused', () => {
+    renderThemed(<UndoSnackHost />);
+    act(() => UndoSnack.show('Saved: Coffee', vi.fn()));
+    act(() => vi.advanceTimersByTime(4000));
+    const bar = () => document.querySelector<HTMLElement>('.jox-snack');
+    act(() => screen.getByRole('button', { name: 'Undo' }).focus());
+    expect(bar()?.dataset.paused).toBe('true');
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText('Saved: Coffee')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Undo' }).blur());
+    fireEvent.pointerEnter(bar()!, { pointerType: 'mouse' });
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(screen.getByText('Saved: Coffee')).toBeTruthy();
+    fireEvent.pointerLeave(bar()!, { pointerType: 'mouse' });
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByText('Saved: Coffee')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved: Coffee')).toBeNull();
+  });
+
+  it('gives focus back to where it was after Undo, not to the page body', async () => {
+    renderThemed(
+      <>
+        <button type="button">Capture</button>
+        <UndoSnackHost />
+      </>,
+    );
+    const capture = screen.getByRole('button', { name: 'Capture' });
+    act(() => capture.focus());
+    const undo = vi.fn();
+    act(() => UndoSnack.show('Saved: Coffee', undo));
+    act(() => screen.getByRole('button', { name: 'Undo' }).focus());
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Undo' }), { key: 'Enter' });
+    fireEvent.keyUp(screen.getByRole('button', { name: 'Undo' }), { key: 'Enter' });
+    await act(async () => {});
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Saved: Coffee')).toBeNull();
+    expect(document.activeElement).toBe(capture);
+  });
+
   it('closes after five seconds and the change stays', () => {
     renderThemed(<UndoSnackHost />);
     const undo = vi.fn();

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { type FocusEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button } from 'react-aria-components';
 import { changeListeners } from '../change-listeners';
 import { Haptics } from '../haptics';
@@ -65,12 +65,50 @@ export function UndoSnackHost() {
 function SnackBar({ snack }: { snack: Snack }) {
   const jox = useJox();
   const reduced = useReducedMotion();
+  // The bar waits while focus or the pointer is inside it, and counts on from where it paused.
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const paused = focused || hovered;
+  const left = useRef(undoSnackMs);
+  /** Where focus was before it came into the bar; it goes back there when the bar leaves. */
+  const cameFrom = useRef<HTMLElement | null>(null);
 
   // The host times the bar; the shrinking line is only a picture of it.
   useEffect(() => {
-    const timer = setTimeout(() => hide(snack.id), undoSnackMs);
-    return () => clearTimeout(timer);
-  }, [snack.id]);
+    if (paused) return;
+    const started = Date.now();
+    const timer = setTimeout(() => hide(snack.id), left.current);
+    return () => {
+      clearTimeout(timer);
+      left.current = Math.max(0, left.current - (Date.now() - started));
+    };
+  }, [snack.id, paused]);
+
+  // When the bar goes while it holds focus, focus returns to where it was, never to the page body.
+  useEffect(
+    () => () => {
+      const target = cameFrom.current;
+      if (!target) return;
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        if ((active === null || active === document.body) && target.isConnected) target.focus();
+      });
+    },
+    [],
+  );
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const from = event.relatedTarget;
+    if (!focused && from instanceof HTMLElement && !event.currentTarget.contains(from))
+      cameFrom.current = from;
+    setFocused(true);
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+    setFocused(false);
+    // Focus moved on by itself: nothing to give back.
+    if (event.relatedTarget) cameFrom.current = null;
+  };
 
   const onUndo = () => {
     if (snack.spent) return;
@@ -81,7 +119,18 @@ function SnackBar({ snack }: { snack: Snack }) {
   };
 
   return (
-    <div className="jox-snack" role="status" style={{ background: jox.ink }}>
+    <div
+      className="jox-snack"
+      role="status"
+      data-paused={paused || undefined}
+      style={{ background: jox.ink }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse') setHovered(true);
+      }}
+      onPointerLeave={() => setHovered(false)}
+    >
       <div className="jox-snack-row">
         <span
           className="jox-snack-message"
