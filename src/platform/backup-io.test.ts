@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeviceBackupIO, type FileReady, pickFile } from './backup-io';
+import type { FileReady } from '../core/backup/backup-io';
+import { DeviceBackupIO, pickFile } from './backup-io';
 
 const bytes = new TextEncoder().encode('JOXBK1 and more');
 

@@ -6,22 +6,13 @@
  * shares or downloads it. A file comes in through a file input.
  */
 
-import type { BackupIO, PickedFile, ShareOutcome } from '../core/backup/backup-io';
-
-/** What the "file ready" prompt offers: share again from a fresh tap, or save as a download. */
-export type FileReadyAction = 'share' | 'save';
-
-export interface FileReady {
-  readonly name: string;
-  /** Bytes. */
-  readonly size: number;
-  readonly action: FileReadyAction;
-  /** Runs the action; call it from the prompt's button, inside the tap. */
-  deliver(): Promise<ShareOutcome>;
-}
-
-/** Shows the "file ready" prompt; answers what `deliver` answered, or "dismissed" when it was closed. */
-export type FileReadyPrompt = (file: FileReady) => Promise<ShareOutcome>;
+import type {
+  BackupIO,
+  FileReadyAction,
+  FileReadyPrompt,
+  PickedFile,
+  ShareOutcome,
+} from '../core/backup/backup-io';
 
 interface ShareNavigator {
   canShare?(data: { files: File[] }): boolean;

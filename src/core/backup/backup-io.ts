@@ -23,6 +23,25 @@ export interface BackupIO {
   pick(): Promise<PickedFile | undefined>;
 }
 
+/** What the "file ready" prompt offers: share again from a fresh tap, or save as a download. */
+export type FileReadyAction = 'share' | 'save';
+
+/**
+ * A file the browser would not share at once, for the "file ready" prompt:
+ * it shows the file and asks for the tap that hands it over.
+ */
+export interface FileReady {
+  readonly name: string;
+  /** Bytes. */
+  readonly size: number;
+  readonly action: FileReadyAction;
+  /** Runs the action; call it from the prompt's button, inside the tap. */
+  deliver(): Promise<ShareOutcome>;
+}
+
+/** Shows the "file ready" prompt; answers what `deliver` answered, or "dismissed" when it was closed. */
+export type FileReadyPrompt = (file: FileReady) => Promise<ShareOutcome>;
+
 /** Whether a handed-over file reached the user (a share or a download), so a backup counts as made. */
 export function fileDelivered(outcome: ShareOutcome): boolean {
   return outcome !== 'dismissed';
