@@ -3,6 +3,7 @@ import {
   dayLabel,
   type EditValue,
   entryWhen,
+  fileSizeText,
   fullStamp,
   GroupedAmountInputFormatter,
   greeting,
@@ -59,6 +60,23 @@ describe('date labels', () => {
     [23, 59, 'Good evening'],
   ])('greets at %i:%i with %s', (h, m, expected) => {
     expect(greeting(at(2025, 3, 4, h, m))).toBe(expected);
+  });
+});
+
+describe('fileSizeText', () => {
+  it.each([
+    [0, '0 B'],
+    [512, '512 B'],
+    [1023, '1023 B'],
+    [1024, '1 KB'],
+    [1535, '1 KB'],
+    [1536, '2 KB'],
+    [2048, '2 KB'],
+    [1048575, '1024 KB'],
+    [1048576, '1.0 MB'],
+    [3145728, '3.0 MB'],
+  ])('%i bytes read %s', (bytes, text) => {
+    expect(fileSizeText(bytes)).toBe(text);
   });
 });
 

@@ -73,6 +73,16 @@ export function initialsOf(name: string): string {
   return result.toUpperCase();
 }
 
+/**
+ * A file's size: below 1024 bytes in B, from 1 MiB on in MB with one decimal, else whole KB
+ * (halves away from zero), so 1048575 bytes read 1024 KB and 1048576 bytes 1.0 MB.
+ */
+export function fileSizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  return `${Math.round(bytes / 1024)} KB`;
+}
+
 /** A text field's value: its text and the two ends of its selection (-1 when there is none). */
 export interface EditValue {
   text: string;

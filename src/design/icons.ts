@@ -32,7 +32,9 @@ import coffeeOutlinedSvg from '@material-design-icons/svg/outlined/coffee.svg?ra
 import contentCopyOutlinedSvg from '@material-design-icons/svg/outlined/content_copy.svg?raw';
 import creditCardOutlinedSvg from '@material-design-icons/svg/outlined/credit_card.svg?raw';
 import deleteOutlineSvg from '@material-design-icons/svg/outlined/delete.svg?raw';
+import descriptionOutlinedSvg from '@material-design-icons/svg/outlined/description.svg?raw';
 import directionsCarOutlinedSvg from '@material-design-icons/svg/outlined/directions_car.svg?raw';
+import downloadSvg from '@material-design-icons/svg/outlined/download.svg?raw';
 import editNoteOutlinedSvg from '@material-design-icons/svg/outlined/edit_note.svg?raw';
 import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?raw';
 import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
@@ -50,6 +52,7 @@ import restaurantOutlinedSvg from '@material-design-icons/svg/outlined/restauran
 import savingsOutlinedSvg from '@material-design-icons/svg/outlined/savings.svg?raw';
 import schoolOutlinedSvg from '@material-design-icons/svg/outlined/school.svg?raw';
 import sellOutlinedSvg from '@material-design-icons/svg/outlined/sell.svg?raw';
+import shareSvg from '@material-design-icons/svg/outlined/share.svg?raw';
 import shieldOutlinedSvg from '@material-design-icons/svg/outlined/shield.svg?raw';
 import shoppingBagOutlinedSvg from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
 import shoppingCartOutlinedSvg from '@material-design-icons/svg/outlined/shopping_cart.svg?raw';
@@ -123,6 +126,9 @@ export const icons = {
   content_copy_outlined: makeIcon('content_copy_outlined', contentCopyOutlinedSvg),
   delete_outline: makeIcon('delete_outline', deleteOutlineSvg),
   drag_handle: makeIcon('drag_handle', dragHandleSvg),
+  description_outlined: makeIcon('description_outlined', descriptionOutlinedSvg),
+  download: makeIcon('download', downloadSvg),
+  share: makeIcon('share', shareSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;
