@@ -51,12 +51,13 @@ async function refusalOf(promise: Promise<unknown>): Promise<string> {
   }
 }
 
-/** Every row of every backed-up table, the profile and the settings, in a stable order. */
+/** Every row of every backed-up table, the profile, the settings and the triggers, in a stable order. */
 async function dump(db: SqlExecutor): Promise<Record<string, Row[]>> {
   const out: Record<string, Row[]> = {};
   for (const table of [...backupTables, 'users', 'settings']) {
     out[table] = await db.all(`SELECT * FROM ${table} ORDER BY ${table === 'settings' ? 'key' : 'rowid'}`);
   }
+  out.triggers = await db.all("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
   return out;
 }
 
@@ -556,6 +557,13 @@ describe('restore', () => {
       const useCounts =
         'SELECT category_id, entries FROM category_use WHERE entries <> 0 ORDER BY category_id';
       expect(await db.all(useCounts)).toEqual(await source.all(useCounts));
+      for (const search of ['search_incomes', 'search_expenses']) {
+        const words = `SELECT rowid, body FROM ${search} ORDER BY rowid`;
+        expect(await db.all(words), search).toEqual(await source.all(words));
+      }
+      // ...and their triggers are back, so later writes keep them in step.
+      const triggers = "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name";
+      expect(await db.all(triggers)).toEqual(await source.all(triggers));
     },
   );
 });

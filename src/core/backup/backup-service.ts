@@ -1,6 +1,7 @@
 import { csvCell, csvDocument, csvTextCell } from '../csv';
 import { schemaVersion } from '../database/database-helper';
 import { legacyMoneyColumns } from '../database/migrations';
+import { ensureReadStructures, lookupTriggers } from '../database/read-structures';
 import { type Row, SqlError, type SqlExecutor, type SqlValue } from '../database/sql';
 import { localMoment, parseDateTime } from '../dates';
 import { FormatError } from '../errors';
@@ -158,6 +159,8 @@ export class BackupService {
       for (const table of backupTables) {
         inserts.push(...insertsFor(table, await columnsOf(tx, table), listOf(tables, table), version));
       }
+      // The lookups the entry tables feed are filled once at the end, not row by row.
+      for (const trigger of lookupTriggers) await tx.exec(`DROP TRIGGER IF EXISTS ${trigger}`);
       for (const table of [...backupTables].reverse()) await tx.run(`DELETE FROM ${table}`);
       for (const { sql, params } of inserts) {
         try {
@@ -170,6 +173,7 @@ export class BackupService {
           throw error;
         }
       }
+      await ensureReadStructures(tx);
       await restoreProfile(tx, listOf(tables, 'users')[0], now);
       if (clearPin && (await tx.get('SELECT id FROM users LIMIT 1'))) {
         await new ProfileRepository(tx).clearPin();

@@ -157,6 +157,15 @@ export const lookupTables: readonly string[] = lookups.flatMap((l) =>
     ),
 );
 
+/**
+ * The triggers that keep the lookups in step. A change that rewrites whole tables (a restore) may
+ * drop them first and then run `ensureReadStructures`, which makes them again and fills each
+ * lookup once from the stored rows, instead of row by row.
+ */
+export const lookupTriggers: readonly string[] = lookups.flatMap((l) =>
+  l.parts.filter((p) => p.type === 'trigger').map((p) => p.name),
+);
+
 /** Makes whatever is missing of the indexes and lookups, filling a lookup again when any part of it was missing. */
 export async function ensureReadStructures(db: SqlExecutor): Promise<void> {
   const rows = await db.all<{ name: string }>(
