@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/database/database-helper';
 import { onEraseEverything } from './core/erase';
-import { wireCapture } from './design/capture/capture-wiring';
+import { webAppServices } from './design/app-gate-services';
 import { AppFrame, MainApp } from './design/main-app';
 import { BackStack } from './design/navigation/back-stack';
-import { DeviceBiometrics } from './platform/biometrics';
+import { wireCapture } from './design/screens/ledger/capture-wiring';
 import { registerOfflineWorker } from './platform/offline';
 import { askForPersistentStorage, claimDatabase } from './platform/storage';
 import { WorkerDatabaseHost } from './platform/worker-database-host';
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   }
   void askForPersistentStorage();
   // The biometric credential lives outside the database, so erasing everything forgets it separately.
-  onEraseEverything(() => DeviceBiometrics.forget());
+  onEraseEverything(() => webAppServices().platform.biometrics.forget());
   DatabaseHelper.setHost(new WorkerDatabaseHost());
   wireCapture();
   // A reload leaves the last visit's back steps in the history; taking the stack now drops them, so

@@ -6,10 +6,12 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../../src/core/database/database-helper';
 import { dataChanged } from '../../src/core/signals';
-import { showCapture } from '../../src/design/capture/capture-sheet';
-import { JoxSheetHost } from '../../src/design/components/sheet';
+import { webAppServices } from '../../src/design/app-gate-services';
 import { UndoSnackHost } from '../../src/design/components/undo-snack';
 import { AppFrame } from '../../src/design/main-app';
+import { ScreenHost } from '../../src/design/navigation/screen-host';
+import { showCapture } from '../../src/design/screens/ledger/capture-sheet';
+import { AppServicesProvider } from '../../src/design/services/app-services';
 import { WorkerDatabaseHost } from '../../src/platform/worker-database-host';
 import { seedAccounts } from '../seed';
 import '../../src/design/fonts';
@@ -81,12 +83,14 @@ async function main(): Promise<void> {
   const kind = params.get('kind') === 'transfer' ? 'transfer' : 'expense';
   createRoot(document.getElementById('root')!).render(
     <AppFrame>
-      <button type="button" onClick={() => void showCapture({ initialKind: kind })}>
-        Open capture
-      </button>
-      <Balances />
-      <JoxSheetHost />
-      <UndoSnackHost />
+      <AppServicesProvider services={webAppServices()}>
+        <button type="button" onClick={() => void showCapture({ initialKind: kind })}>
+          Open capture
+        </button>
+        <Balances />
+        <ScreenHost />
+        <UndoSnackHost />
+      </AppServicesProvider>
     </AppFrame>,
   );
   document.body.dataset.ready = 'yes';

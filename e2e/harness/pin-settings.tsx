@@ -5,7 +5,7 @@ import { AppGate } from '../../src/design/app-gate';
 import { JoxButton } from '../../src/design/components/button';
 import { icons } from '../../src/design/icons';
 import { AppFrame } from '../../src/design/main-app';
-import { PinFlowMode, showPinFlow } from '../../src/design/screens/pin-flow';
+import { PinFlowMode, showPinFlow } from '../../src/design/screens/settings/pin-flow';
 import { TabPlaceholder } from '../../src/design/shell/tab-placeholder';
 import { WorkerDatabaseHost } from '../../src/platform/worker-database-host';
 import '../../src/design/fonts';

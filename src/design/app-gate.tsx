@@ -1,24 +1,21 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../core/database/database-helper';
 import type { User } from '../core/database/user';
 import { OnboardingService } from '../core/onboarding';
 import { MonthStart } from '../core/periods';
 import { AmountPrivacy } from '../core/privacy';
-import { ProfileRepository } from '../core/repositories/profile-repository';
-import { SettingsRepository } from '../core/repositories/settings-repository';
 import { AppLock, type LifecycleSource } from '../core/security/app-lock';
-import { PinGuard } from '../core/security/pin-guard';
+import type { PinGuard } from '../core/security/pin-guard';
 import { dataChanged, notifyDataChanged } from '../core/signals';
 import { UserSession } from '../core/user-session';
-import { WebLifecycleSource } from '../platform/lifecycle';
-import { JoxSheetHost } from './components/sheet';
+import { webAppServices } from './app-gate-services';
 import { UndoSnackHost } from './components/undo-snack';
 import { icons } from './icons';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
-import { FullPageHost } from './navigation/full-pages';
+import { ScreenHost } from './navigation/screen-host';
 import { OnboardingFlow } from './onboarding/onboarding-flow';
+import { type AppServices, AppServicesProvider } from './services/app-services';
 import { AppShell } from './shell/app-shell';
 import { TabPlaceholder } from './shell/tab-placeholder';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
@@ -45,15 +42,10 @@ const tabRoots: readonly ReactNode[] = [
   <TabPlaceholder key="wallet" title="Wallet" icon={icons.account_balance_wallet_outlined} />,
 ];
 
-/** The page's own lifecycle, shared by every gate so a re-render never re-attaches the lock. */
-const webLifecycle = new WebLifecycleSource();
-
-const openDatabase = () => DatabaseHelper.instance.database;
-
 /** Reads the profile and sets the lock up from it; only a cold start locks by itself. */
-async function _load({ coldStart = false } = {}): Promise<Session | undefined> {
-  const db = await openDatabase();
-  const user = await new ProfileRepository(db).load();
+async function _load(services: AppServices, { coldStart = false } = {}): Promise<Session | undefined> {
+  const repositories = await services.repositories();
+  const user = await repositories.profile.load();
   const lock = AppLock.instance;
   if (!user) {
     lock.configure(false, true, 60);
@@ -62,21 +54,27 @@ async function _load({ coldStart = false } = {}): Promise<Session | undefined> {
   UserSession.currencySymbol = user.currencySymbol;
   lock.configure(user.hasPin, user.hideAmounts, user.lockAfter);
   if (coldStart && user.hasPin) lock.lock();
-  return { user, guard: PinGuard.forDb(db) };
+  return { user, guard: repositories.pinGuard };
 }
 
 /**
+ * Builds the app services (repositories, clock, device services) once and hands them to everything below.
  * Opens the data store, applies the stored appearance and amount settings, loads the profile and picks
  * the page: blank while it works, the error page, first-run setup, or the shell under the lock. It follows
  * every data change, so finishing setup, erasing everything and restoring a backup switch the page.
  */
 export function AppGate({
-  lifecycle = webLifecycle,
+  lifecycle: givenLifecycle,
   tabs = tabRoots,
+  services: givenServices,
 }: {
   lifecycle?: LifecycleSource;
   tabs?: readonly ReactNode[];
+  /** The services to hand down; the browser's own over the app's database unless a test gives others. */
+  services?: AppServices;
 }) {
+  const [services] = useState(() => givenServices ?? webAppServices());
+  const lifecycle = givenLifecycle ?? services.platform.lifecycle;
   const [state, setState] = useState<GateState>({ ready: false });
   const current = useRef(state);
   current.current = state;
@@ -85,33 +83,32 @@ export function AppGate({
   const _boot = useCallback(async () => {
     if (current.current.ready && shown.current) setState({ ready: false });
     try {
-      const db = await openDatabase();
-      const settings = new SettingsRepository(db);
+      const { db, settings } = await services.repositories();
       themeMode.value = await settings.theme();
       amoledOn.value = await settings.amoled();
       appLocale.value = (await settings.language()) ?? null;
       await AmountPrivacy.instance.load(db);
       await MonthStart.instance.load(db);
-      const loaded = await _load({ coldStart: true });
+      const loaded = await _load(services, { coldStart: true });
       if (shown.current) setState({ ready: true, loaded });
     } catch (error) {
       const stackTrace = error instanceof Error ? (error.stack ?? '') : '';
       console.error(`${startupFailedPrefix}${String(error)}\n${stackTrace}`);
       if (shown.current) setState({ ready: true, error, stackTrace });
     }
-  }, []);
+  }, [services]);
 
   const _refresh = useCallback(async () => {
     const before = current.current;
     if (!before.ready || before.error !== undefined) return;
     try {
-      const loaded = await _load();
+      const loaded = await _load(services);
       if (shown.current)
         setState((now) => (now.ready && now.error === undefined ? { ready: true, loaded } : now));
     } catch {
       // A failed refresh keeps the page and the profile as they were.
     }
-  }, []);
+  }, [services]);
 
   useEffect(() => {
     shown.current = true;
@@ -126,39 +123,51 @@ export function AppGate({
     };
   }, [lifecycle, _boot, _refresh]);
 
-  if (!state.ready) return <div className="jox-gate-blank" style={{ height: '100%' }} />;
-  if (state.error !== undefined) {
+  return <AppServicesProvider services={services}>{page()}</AppServicesProvider>;
+
+  function page(): ReactNode {
+    if (!state.ready) return <div className="jox-gate-blank" style={{ height: '100%' }} />;
+    if (state.error !== undefined) {
+      return (
+        <StartupErrorPage
+          error={state.error}
+          stackTrace={state.stackTrace ?? ''}
+          onRetry={() => void _boot()}
+        />
+      );
+    }
+    const session = state.loaded;
+    if (!session) {
+      // The restore from a backup file joins the welcome step once backups exist.
+      return (
+        <>
+          <OnboardingFlow
+            save={OnboardingService.save}
+            onDone={notifyDataChanged}
+            biometrics={services.platform.biometrics}
+          />
+          <ScreenHost />
+          <UndoSnackHost />
+        </>
+      );
+    }
     return (
-      <StartupErrorPage
-        error={state.error}
-        stackTrace={state.stackTrace ?? ''}
-        onRetry={() => void _boot()}
-      />
-    );
-  }
-  const session = state.loaded;
-  if (!session) {
-    // The restore from a backup file joins the welcome step once backups exist.
-    return (
-      <>
-        <OnboardingFlow save={OnboardingService.save} onDone={notifyDataChanged} />
-        <JoxSheetHost />
+      <LockOverlay
+        lock={AppLock.instance}
+        lockScreen={() => (
+          <LockScreen
+            user={session.user}
+            guard={session.guard}
+            onUnlock={() => AppLock.instance.unlock()}
+            biometrics={services.platform.biometrics}
+          />
+        )}
+      >
+        <AppShell tabs={tabs} />
+        {/* Full pages, sheets and the undo bar live under the lock, so locking covers them too. */}
+        <ScreenHost />
         <UndoSnackHost />
-      </>
+      </LockOverlay>
     );
   }
-  return (
-    <LockOverlay
-      lock={AppLock.instance}
-      lockScreen={() => (
-        <LockScreen user={session.user} guard={session.guard} onUnlock={() => AppLock.instance.unlock()} />
-      )}
-    >
-      <AppShell tabs={tabs} />
-      {/* Full pages, sheets and the undo bar live under the lock, so locking covers them too. */}
-      <FullPageHost />
-      <JoxSheetHost />
-      <UndoSnackHost />
-    </LockOverlay>
-  );
 }

@@ -6,6 +6,9 @@ import type { Database } from '../../core/database/sql';
 import { TagRepository } from '../../core/repositories/tag-repository';
 import { openTestDatabase } from '../../core/testing/test-database';
 import { currencies, currencyByCode } from '../../utils/currencies';
+import { deviceClock } from '../services/app-services';
+import { Repositories } from '../services/repositories';
+import { tagStoreOf } from '../services/stores';
 import { renderThemed } from '../testing/themed';
 import { matchingCurrencies, showCurrencyPicker } from './currency-picker';
 import {
@@ -275,6 +278,7 @@ describe('showTagPicker', () => {
     await db.close();
   });
 
+  const store = () => tagStoreOf(new Repositories(db), deviceClock);
   const chip = (name: string) => within(dialog()).getByRole('button', { name });
   const done = () => within(dialog()).getByRole('button', { name: /^(Done|Add)/ });
 
@@ -286,7 +290,7 @@ describe('showTagPicker', () => {
   });
 
   it('with no tags shows the empty text, the New tag chip and the bare label', async () => {
-    const { answer } = await open(() => showTagPicker(db));
+    const { answer } = await open(() => showTagPicker(store()));
     expect(dialog().textContent).toContain('No tags yet. Make one with New tag.');
     expect(chip('New tag').getAttribute('aria-pressed')).toBe('false');
     expect(done().textContent).toBe('Done');
@@ -298,7 +302,9 @@ describe('showTagPicker', () => {
     const trip = await tags.create('trip');
     const work = await tags.create('Work');
     const selected = new Set([trip]);
-    const { answer } = await open(() => showTagPicker(db, { selected, title: 'Tag 3', doneLabel: 'Add' }));
+    const { answer } = await open(() =>
+      showTagPicker(store(), { selected, title: 'Tag 3', doneLabel: 'Add' }),
+    );
     expect(screen.getByRole('heading', { name: 'Tag 3' })).toBeTruthy();
     expect(done().textContent).toBe('Add \u00b7 1 chosen');
     await userEvent.click(chip('work'));
@@ -314,7 +320,7 @@ describe('showTagPicker', () => {
 
   it('drops a chosen id whose tag no longer exists, from the count and the answer', async () => {
     const trip = await tags.create('trip');
-    const { answer } = await open(() => showTagPicker(db, { selected: new Set([trip, 999]) }));
+    const { answer } = await open(() => showTagPicker(store(), { selected: new Set([trip, 999]) }));
     expect(done().textContent).toBe('Done \u00b7 1 chosen');
     await userEvent.click(done());
     await expect(answer).resolves.toEqual(new Set([trip]));
@@ -323,7 +329,7 @@ describe('showTagPicker', () => {
   it('makes a new tag, shows it chosen in its sorted place, and reuses an existing name', async () => {
     const trip = await tags.create('trip');
     await tags.create('alpha');
-    const { answer } = await open(() => showTagPicker(db, { selected: new Set([trip]) }));
+    const { answer } = await open(() => showTagPicker(store(), { selected: new Set([trip]) }));
     const newTag = async (name: string) => {
       await userEvent.click(chip('New tag'));
       const field = await screen.findByRole('textbox', { name: 'Tag name' });
@@ -352,7 +358,7 @@ describe('showTagPicker', () => {
   it('opens no sheet when the caller went away while the tags loaded', async () => {
     const gone = new AbortController();
     gone.abort();
-    await expect(showTagPicker(db, { signal: gone.signal })).resolves.toBeUndefined();
+    await expect(showTagPicker(store(), { signal: gone.signal })).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -100,9 +100,11 @@ class SheetStack {
     this.changed();
   }
 
-  dropClosing(): void {
-    if (!this.sheets.some((s) => s.closing)) return;
-    this.sheets = this.sheets.filter((s) => !s.closing);
+  /** No host is left to show them: every sheet is dismissed and goes at once. */
+  dropAll(): void {
+    if (this.sheets.length === 0) return;
+    for (const sheet of this.sheets) sheet.finish(undefined, false);
+    this.sheets = [];
     this.changed();
   }
 
@@ -149,8 +151,8 @@ export function JoxSheetHost() {
     setContainer(layer.current);
     return () => {
       stack.hosts--;
-      // No host is left to play their exits: sheets already answered go at once.
-      if (stack.hosts === 0) stack.dropClosing();
+      // No host is left to show them or play their exits: open sheets are dismissed, all go at once.
+      if (stack.hosts === 0) stack.dropAll();
     };
   }, []);
   return (

@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import type { SqlExecutor } from '../../core/database/sql';
-import { type Tag, TagRepository } from '../../core/repositories/tag-repository';
 import { Icon } from '../icon';
 import { icons } from '../icons';
 import { useJox } from '../theme';
@@ -9,6 +7,19 @@ import { JoxButton } from './button';
 import { JoxChip } from './chip';
 import { showNoteSheet, useMounted } from './pickers';
 import { showJoxSheet, useJoxSheet } from './sheet';
+
+/** A tag as the picker shows it. */
+export interface TagItem {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** Where the picker reads the tags and makes a new one; the screen hands in one over its repository. */
+export interface TagStore {
+  all(): Promise<readonly TagItem[]>;
+  /** Makes the tag and answers its id, or nothing when the name is refused (cleaning left nothing). */
+  create(name: string): Promise<number | undefined>;
+}
 
 export interface TagPickerOptions {
   doneLabel?: string;
@@ -28,38 +39,38 @@ export function tagDoneText(doneLabel: string, count: number): string {
  * none), or nothing when dismissed. Only tags that exist are answered.
  */
 export async function showTagPicker(
-  db: SqlExecutor,
+  store: TagStore,
   { doneLabel = 'Done', selected = new Set<number>(), title = 'Tags', signal }: TagPickerOptions = {},
 ): Promise<Set<number> | undefined> {
-  const tags = await new TagRepository(db).all();
+  const tags = await store.all();
   if (signal?.aborted) return undefined;
   return showJoxSheet<Set<number>>(
-    () => <TagPickerForm db={db} tags={tags} selected={selected} doneLabel={doneLabel} />,
+    () => <TagPickerForm store={store} tags={tags} selected={selected} doneLabel={doneLabel} />,
     title,
   );
 }
 
 /** The ids of `chosen` that are tags of `tags`, in the order they were chosen. */
-function existing(chosen: readonly number[], tags: readonly Tag[]): number[] {
+function existing(chosen: readonly number[], tags: readonly TagItem[]): number[] {
   const ids = new Set(tags.map((t) => t.id));
   return chosen.filter((id) => ids.has(id));
 }
 
 export function TagPickerForm({
-  db,
+  store,
   tags,
   selected,
   doneLabel,
 }: {
-  db: SqlExecutor;
-  tags: readonly Tag[];
+  store: TagStore;
+  tags: readonly TagItem[];
   selected: ReadonlySet<number>;
   doneLabel: string;
 }) {
   const jox = useJox();
   const sheet = useJoxSheet<Set<number>>();
   const mounted = useMounted();
-  const [_tags, setTags] = useState<readonly Tag[]>(tags);
+  const [_tags, setTags] = useState<readonly TagItem[]>(tags);
   // A copy: the caller's set is never changed. Ids of tags deleted meanwhile are dropped, so a save
   // with the answer cannot meet a missing tag.
   const [_chosen, setChosen] = useState<readonly number[]>(() => existing([...selected], tags));
@@ -70,11 +81,10 @@ export function TagPickerForm({
   const _new = async () => {
     const name = await showNoteSheet({ title: 'New tag', label: 'Tag name', hint: 'holiday' });
     if (name == null || name.trim() === '' || !mounted.current) return;
-    // The repository refuses a name its cleaning empties ("#"); the picker just stays as it was.
-    if (TagRepository.clean(name) === '') return;
-    const repository = new TagRepository(db);
-    const id = await repository.create(name, new Date());
-    const fresh = await repository.all();
+    // A name its cleaning empties ("#") is refused; the picker just stays as it was.
+    const id = await store.create(name);
+    if (id === undefined) return;
+    const fresh = await store.all();
     if (!mounted.current) return;
     setTags(fresh);
     setChosen((chosen) => existing(chosen.includes(id) ? chosen : [...chosen, id], fresh));

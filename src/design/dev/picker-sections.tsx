@@ -8,6 +8,9 @@ import { JoxButton } from '../components/button';
 import { showCurrencyPicker } from '../components/currency-picker';
 import { showAccountPicker, showCategoryPicker, showChoiceSheet, showNoteSheet } from '../components/pickers';
 import { showTagPicker } from '../components/tag-picker';
+import { deviceClock } from '../services/app-services';
+import { Repositories } from '../services/repositories';
+import { tagStoreOf } from '../services/stores';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 
@@ -134,7 +137,9 @@ function Pickers() {
         label="Tag picker"
         variant="quiet"
         onTap={async () => {
-          const picked = await showTagPicker(await tagsDb(), { selected: tagIds });
+          const picked = await showTagPicker(tagStoreOf(new Repositories(await tagsDb()), deviceClock), {
+            selected: tagIds,
+          });
           if (picked) setTagIds(picked);
           shown('Tags', picked ? [...picked] : undefined);
         }}

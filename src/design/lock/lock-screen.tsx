@@ -7,7 +7,6 @@ import {
   PinOk,
   PinWrong,
 } from '../../core/security/pin-guard';
-import { DeviceBiometrics } from '../../platform/biometrics';
 import { JoxMark } from '../brand-mark';
 import { JoxButton } from '../components/button';
 import { PinDots, PinPad } from '../components/keypads';
@@ -26,7 +25,7 @@ import {
 import { playShake } from './shake';
 import { usePinKeys } from './use-pin-keys';
 
-/** The device check the lock screen and onboarding ask for; `DeviceBiometrics` by default. */
+/** The device check the lock screen and onboarding ask for (the app services' biometrics). */
 export interface DeviceAuth {
   available(): Promise<boolean>;
   confirm(reason: string): Promise<boolean>;
@@ -39,7 +38,7 @@ export interface LockScreenProps {
   user: User;
   guard: Pick<PinGuard, 'check' | 'lockoutEnd'>;
   onUnlock: () => void;
-  biometrics?: DeviceAuth;
+  biometrics: DeviceAuth;
   /** The backup key-derivation count, for the PIN recovery screens. */
   iterations?: number;
   /** Opens PIN recovery; without it "Forgot PIN?" is not offered. */
@@ -70,7 +69,7 @@ export function LockScreen({
   user,
   guard,
   onUnlock,
-  biometrics = DeviceBiometrics,
+  biometrics,
   iterations = 100_000,
   onForgot,
   now = () => new Date(),

@@ -12,6 +12,7 @@ export interface FullPageHandle<T> {
 
 interface OpenPage {
   readonly id: number;
+  readonly finish: (viaBack: boolean) => void;
   readonly build: (page: FullPageHandle<unknown>) => ReactNode;
   readonly handle: FullPageHandle<unknown>;
 }
@@ -46,7 +47,15 @@ export function showFullPage<T>(build: (page: FullPageHandle<T>) => ReactNode): 
       close: (value) => finish(value, false),
       dismiss: () => finish(undefined, false),
     };
-    pages = [...pages, { id, build: build as OpenPage['build'], handle: handle as FullPageHandle<unknown> }];
+    pages = [
+      ...pages,
+      {
+        id,
+        finish: (viaBack) => finish(undefined, viaBack),
+        build: build as OpenPage['build'],
+        handle: handle as FullPageHandle<unknown>,
+      },
+    ];
     entry = BackStack.instance.push(() => finish(undefined, true));
     changed();
   });
@@ -59,6 +68,8 @@ export function FullPageHost() {
     hosts++;
     return () => {
       hosts--;
+      // No host is left to show them: open pages are dismissed.
+      if (hosts === 0) for (const page of pages) page.finish(false);
     };
   }, []);
   return (

@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Switch } from 'react-aria-components';
 import { OnboardingData } from '../../core/onboarding';
-import { DeviceBiometrics } from '../../platform/biometrics';
 import type { CurrencyOption } from '../../utils/currencies';
 import { JoxMark } from '../brand-mark';
 import { JoxButton } from '../components/button';
@@ -49,7 +48,7 @@ export interface OnboardingFlowProps {
   onDone: () => void;
   /** Restores a backup instead of setting up; without it the welcome step does not offer it. */
   onRestore?: () => Promise<void>;
-  biometrics?: DeviceAuth;
+  biometrics: DeviceAuth;
   /** The device's language tag, for the currency to start on. */
   localeTag?: string;
 }
@@ -68,13 +67,7 @@ interface PinState {
  * and an optional six-digit PIN with device unlock. It hands everything to `save` at once and never
  * reads the database itself.
  */
-export function OnboardingFlow({
-  save,
-  onDone,
-  onRestore,
-  biometrics = DeviceBiometrics,
-  localeTag,
-}: OnboardingFlowProps) {
+export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag }: OnboardingFlowProps) {
   const jox = useJox();
   const reducedMotion = useReducedMotion();
   const [step, setStep] = useState(0);

@@ -1,36 +1,38 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { AmountOperator } from '../../core/amount-entry';
+import type { AmountOperator } from '../../../core/amount-entry';
 import {
   type CaptureAccount,
   type CaptureCategory,
   type CaptureKind,
   CaptureReceipt,
   EditReceipt,
-} from '../../core/capture';
-import { DatabaseHelper } from '../../core/database/database-helper';
-import { isoDate, parseDayKey } from '../../core/dates';
-import type { LedgerEntry } from '../../core/ledger';
-import { rateLine } from '../../utils/currencies';
-import { JoxCategoryColor } from '../category-color';
-import { CategoryGlyph } from '../category-glyph';
-import { AmountDisplay } from '../components/amount-display';
-import { JoxButton } from '../components/button';
-import { JoxChip } from '../components/chip';
-import { CalculatorKeypad, NumericKeypad } from '../components/keypads';
-import { showAccountPicker, showCategoryPicker, showNoteSheet } from '../components/pickers';
-import { JoxSegment } from '../components/segment';
-import { showJoxSheet } from '../components/sheet';
-import { showTagPicker } from '../components/tag-picker';
-import { type InputFormatter, JoxTextField, TextController } from '../components/text-field';
-import { UndoSnack } from '../components/undo-snack';
-import { dayLabel } from '../format';
-import { Icon } from '../icon';
-import { icons, JoxIcons } from '../icons';
-import { useJox } from '../theme';
-import { JoxType } from '../type';
+} from '../../../core/capture';
+import { isoDate, parseDayKey } from '../../../core/dates';
+import type { LedgerEntry } from '../../../core/ledger';
+import { rateLine } from '../../../utils/currencies';
+import { JoxCategoryColor } from '../../category-color';
+import { CategoryGlyph } from '../../category-glyph';
+import { AmountDisplay } from '../../components/amount-display';
+import { JoxButton } from '../../components/button';
+import { JoxChip } from '../../components/chip';
+import { CalculatorKeypad, NumericKeypad } from '../../components/keypads';
+import { showAccountPicker, showCategoryPicker, showNoteSheet } from '../../components/pickers';
+import { JoxSegment } from '../../components/segment';
+import { showTagPicker, type TagStore } from '../../components/tag-picker';
+import { type InputFormatter, JoxTextField, TextController } from '../../components/text-field';
+import { UndoSnack } from '../../components/undo-snack';
+import { dayLabel } from '../../format';
+import { Icon } from '../../icon';
+import { icons, JoxIcons } from '../../icons';
+import { openRoute } from '../../navigation/routes';
+import type { ScreenOpener } from '../../navigation/screen-host';
+import type { AppServices } from '../../services/app-services';
+import { tagStoreOf } from '../../services/stores';
+import { useJox } from '../../theme';
+import { JoxType } from '../../type';
 import {
+  type CaptureResult,
   CaptureSheetState,
-  type DatabaseOpener,
   filterReceived,
   PlanRequest,
   savedMessage,
@@ -54,10 +56,7 @@ export interface CapturePickers {
     selectedId: number | undefined,
   ): Promise<CaptureCategory | undefined>;
   editNote?(initial: string): Promise<string | undefined>;
-  pickTags?(
-    openDatabase: DatabaseOpener,
-    selected: ReadonlySet<number>,
-  ): Promise<ReadonlySet<number> | undefined>;
+  pickTags?(store: TagStore, selected: ReadonlySet<number>): Promise<ReadonlySet<number> | undefined>;
 }
 
 /** The design system's pickers; the sheet opens these unless a test hands it others. */
@@ -67,20 +66,15 @@ const defaultPickers: CapturePickers = {
   pickCategory: (categories, selectedId) => showCategoryPicker(categories, { selectedId }),
   editNote: (initial) =>
     showNoteSheet({ initial, title: 'Note', label: 'Anything to remember?', hint: 'Bought for the picnic' }),
-  pickTags: async (openDatabase, selected) => showTagPicker(await openDatabase(), { selected }),
+  pickTags: (store, selected) => showTagPicker(store, { selected }),
 };
 
 export interface ShowCaptureOptions {
   editing?: LedgerEntry | undefined;
   initialKind?: CaptureKind;
-  openDatabase?: DatabaseOpener | undefined;
-  /** The clock, for tests. */
-  now?: () => Date;
   /** The pickers, for tests. */
   pickers?: CapturePickers;
 }
-
-const appDatabase: DatabaseOpener = () => DatabaseHelper.instance.database;
 
 /** The message when an edit cannot be undone because the account cannot cover it. */
 function tellRefusedUndo(message: string, retry: () => Promise<void>): void {
@@ -93,38 +87,45 @@ function tellRefusedUndo(message: string, retry: () => Promise<void>): void {
  * it shows the undo bar. Answers once the sheet has closed.
  */
 export async function showCapture(options: ShowCaptureOptions = {}): Promise<void> {
-  const openDatabase = options.openDatabase ?? appDatabase;
-  let closeWith: (value: unknown) => void = () => {};
+  await openRoute('capture', options);
+}
+
+/** The capture sheet's route: the sheet over its state, and the undo bar once it closed after a save. */
+export const captureScreen: ScreenOpener<ShowCaptureOptions, CaptureResult> = (options, services) => {
+  let closeWith: (value: CaptureResult) => void = () => {};
   const state = new CaptureSheetState({
-    openDatabase,
+    services,
     editing: options.editing,
     initialKind: options.initialKind ?? 'expense',
-    now: options.now,
     close: (value) => closeWith(value),
   });
   const editing = options.editing;
-  const title = editing ? `Edit ${editing.type}` : '';
-  const answer = await showJoxSheet<unknown>(
-    (sheet) => {
+  return {
+    title: editing ? `Edit ${editing.type}` : '',
+    sheet: { action: editing ? undefined : <KindSwitch state={state} />, closeFirst: true },
+    render(sheet) {
       closeWith = (value) => sheet.close(value);
       return <CaptureSheet state={state} pickers={options.pickers} />;
     },
-    title,
-    { action: editing ? undefined : <KindSwitch state={state} />, closeFirst: true },
-  );
-  state.dispose();
-  if (answer === undefined) return;
-  if (answer instanceof PlanRequest) return;
+    closed(answer) {
+      state.dispose();
+      showUndo(services, answer);
+    },
+  };
+};
+
+function showUndo(services: AppServices, answer: CaptureResult): void {
+  if (answer === undefined || answer instanceof PlanRequest) return;
   if (answer instanceof EditReceipt) {
-    const undo = undoEdit(openDatabase, answer, (message) =>
+    const undo = undoEdit(services, answer, (message) =>
       tellRefusedUndo(
         message,
-        undoEdit(openDatabase, answer, () => {}),
+        undoEdit(services, answer, () => {}),
       ),
     );
     UndoSnack.show(updatedMessage(answer), () => void undo());
   } else if (answer instanceof CaptureReceipt) {
-    const undo = undoSave(openDatabase, answer);
+    const undo = undoSave(services, answer);
     UndoSnack.show(savedMessage(answer), () => void undo());
   }
 }
@@ -535,9 +536,9 @@ function TagsRow({ state, pickers }: { state: CaptureSheetState; pickers: Captur
           check={false}
           leading={<Icon icon={icons.add} size={16} color={jox.ink} />}
           onTap={async () => {
-            await state.openDatabase();
+            const store = tagStoreOf(await state.services.repositories(), state.services.clock);
             if (!state.mounted) return;
-            const answer = await pick(state.openDatabase, new Set(state._tagIds));
+            const answer = await pick(store, new Set(state._tagIds));
             if (answer && state.mounted) await state._takeTags(answer);
           }}
         />

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AmountEntry } from '../../core/amount-entry';
-import { CaptureCategory, CaptureEntry, CaptureReceipt } from '../../core/capture';
-import type { Database } from '../../core/database/sql';
-import { CaptureRepository } from '../../core/repositories/capture-repository';
-import { CurrencyRepository } from '../../core/repositories/currency-repository';
-import { LedgerRepository } from '../../core/repositories/ledger-repository';
-import { dataChanged } from '../../core/signals';
-import { addAccount, addTag, balanceOf, seedCategory } from '../../core/testing/ledger-fixture';
-import { openTestDatabase } from '../../core/testing/test-database';
+import { AmountEntry } from '../../../core/amount-entry';
+import { CaptureCategory, CaptureEntry, CaptureReceipt } from '../../../core/capture';
+import type { Database } from '../../../core/database/sql';
+import { CaptureRepository } from '../../../core/repositories/capture-repository';
+import { CurrencyRepository } from '../../../core/repositories/currency-repository';
+import { LedgerRepository } from '../../../core/repositories/ledger-repository';
+import { dataChanged } from '../../../core/signals';
+import { addAccount, addTag, balanceOf, seedCategory } from '../../../core/testing/ledger-fixture';
+import { openTestDatabase } from '../../../core/testing/test-database';
+import { testServices } from '../../testing/services';
 import {
   type CaptureSheetInit,
   CaptureSheetState,
@@ -32,7 +33,7 @@ beforeEach(async () => {
 
 async function openSheet(init: Partial<CaptureSheetInit> = {}) {
   const close = vi.fn();
-  const state = new CaptureSheetState({ openDatabase: async () => db, now: () => now, close, ...init });
+  const state = new CaptureSheetState({ services: testServices({ db, now: () => now }), close, ...init });
   await state._load();
   return { state, close };
 }
@@ -334,7 +335,7 @@ describe('undo', () => {
       now,
     );
     expect(savedMessage(receipt)).toBe('Saved: Salary +8.00');
-    const undo = undoSave(async () => db, receipt);
+    const undo = undoSave(testServices({ db }), receipt);
     await Promise.all([undo(), undo()]);
     expect(spy).toHaveBeenCalledTimes(2);
     expect(await balanceOf(db, cash)).toBe(5000);
@@ -375,7 +376,7 @@ describe('undo', () => {
       now,
     );
     const tell = vi.fn();
-    const undo = undoEdit(async () => db, edit, tell);
+    const undo = undoEdit(testServices({ db }), edit, tell);
     await undo();
     await undo();
     expect(tell.mock.calls).toEqual([['Not enough in Cash to undo this.']]);

@@ -5,7 +5,7 @@
  * from it and hands it the pickers; tests drive it without a page.
  */
 
-import { AmountEntry } from '../../core/amount-entry';
+import { AmountEntry } from '../../../core/amount-entry';
 import {
   type CaptureAccount,
   CaptureCategory,
@@ -14,20 +14,18 @@ import {
   type CaptureReceipt,
   captureKindOf,
   type EditReceipt,
-} from '../../core/capture';
-import type { SqlExecutor } from '../../core/database/sql';
-import { daysBetween, startOfDay } from '../../core/dates';
-import type { LedgerEntry } from '../../core/ledger';
-import { InsufficientBalance } from '../../core/money';
-import { CaptureRepository } from '../../core/repositories/capture-repository';
-import { CurrencyRepository, type ExchangeRate } from '../../core/repositories/currency-repository';
-import { SettingsRepository } from '../../core/repositories/settings-repository';
-import { TagRepository } from '../../core/repositories/tag-repository';
-import { notifyDataChanged } from '../../core/signals';
-import { monthShort } from '../format';
-import { Haptics } from '../haptics';
+} from '../../../core/capture';
+import { daysBetween, startOfDay } from '../../../core/dates';
+import type { LedgerEntry } from '../../../core/ledger';
+import { InsufficientBalance } from '../../../core/money';
+import type { CaptureRepository } from '../../../core/repositories/capture-repository';
+import { CurrencyRepository, type ExchangeRate } from '../../../core/repositories/currency-repository';
+import { notifyDataChanged } from '../../../core/signals';
+import { monthShort } from '../../format';
+import { Haptics } from '../../haptics';
+import type { AppServices } from '../../services/app-services';
+import { messageFor } from '../../services/failure';
 
-export type DatabaseOpener = () => Promise<SqlExecutor>;
 export type KeypadKind = 'calculator' | 'phone';
 
 /** One keypad key as a change of the typed expression. */
@@ -105,17 +103,15 @@ export function dateLabel(date: Date, today: Date): string {
 }
 
 export interface CaptureSheetInit {
-  openDatabase: DatabaseOpener;
+  services: AppServices;
   editing?: LedgerEntry | undefined;
   initialKind?: CaptureKind;
-  /** The clock; the device's local time unless a test sets one. */
-  now?: () => Date;
   /** Closes the sheet with its answer. */
   close: (value: CaptureResult) => void;
 }
 
 export class CaptureSheetState {
-  readonly openDatabase: DatabaseOpener;
+  readonly services: AppServices;
   readonly editing: LedgerEntry | undefined;
   readonly initialKind: CaptureKind;
   private readonly _clock: () => Date;
@@ -156,10 +152,10 @@ export class CaptureSheetState {
   private readonly _listeners = new Set<() => void>();
 
   constructor(init: CaptureSheetInit) {
-    this.openDatabase = init.openDatabase;
+    this.services = init.services;
     this.editing = init.editing;
     this.initialKind = init.initialKind ?? 'expense';
-    this._clock = init.now ?? (() => new Date());
+    this._clock = () => init.services.clock.now();
     this._close = init.close;
   }
 
@@ -277,17 +273,20 @@ export class CaptureSheetState {
   start(): void {
     if (this._loadStarted) return;
     this._loadStarted = true;
-    void this._load();
+    this._load().catch((error: unknown) => {
+      // Nothing loaded, so nothing can be saved; the message says so.
+      this.setState(() => (this._message = messageFor(error)));
+    });
   }
 
   async _load(): Promise<void> {
-    const db = await this.openDatabase();
-    const repo = new CaptureRepository(db);
+    const repositories = await this.services.repositories();
+    const repo = repositories.capture;
     const accounts = await repo.accounts();
-    const keypadSetting = await new SettingsRepository(db).get('keypad');
-    const tags = await new TagRepository(db).all();
+    const keypadSetting = await repositories.settings.get('keypad');
+    const tags = await repositories.tags.all();
     const tagNames = new Map(tags.map((t) => [t.id, t.name] as const));
-    const currencies = new CurrencyRepository(db);
+    const currencies = repositories.currencies;
     const baseCode = await currencies.baseCode();
     const rateList = await currencies.rates();
     const keypad: KeypadKind = keypadSetting === 'phone' ? 'phone' : 'calculator';
@@ -474,10 +473,10 @@ export class CaptureSheetState {
       });
       void this._refreshSuggestions();
     } catch (error) {
-      if (!(error instanceof InsufficientBalance)) throw error;
+      // A refusal in its own words, anything else the one failure message; Save works again either way.
       this.setState(() => {
         this._saving = false;
-        this._message = notEnoughIn(error);
+        this._message = messageFor(error);
       });
     }
   }
@@ -544,8 +543,7 @@ export class CaptureSheetState {
 
   /** Stores a rate typed from the panel and converts again, replacing a typed amount. */
   async _storeRate(code: string, rate: number): Promise<void> {
-    const db = await this.openDatabase();
-    const currencies = new CurrencyRepository(db);
+    const currencies = (await this.services.repositories()).currencies;
     await currencies.setRate(code, this._now, rate);
     const list = await currencies.rates();
     if (!this.mounted) return;
@@ -597,8 +595,7 @@ export class CaptureSheetState {
 
   /** The picker's answer: reread names (tags made in the picker need theirs) and take the set. */
   async _takeTags(ids: Iterable<number>): Promise<void> {
-    const db = await this.openDatabase();
-    const tags = await new TagRepository(db).all();
+    const tags = await (await this.services.repositories()).tags.all();
     if (!this.mounted) return;
     this.setState(() => {
       this._tagNames = new Map(tags.map((t) => [t.id, t.name] as const));
@@ -612,12 +609,12 @@ function rateMapOf(list: readonly ExchangeRate[]): Map<string, number> {
 }
 
 /** The snack's Undo after a new save: runs once, however often it is tapped. */
-export function undoSave(openDatabase: DatabaseOpener, receipt: CaptureReceipt): () => Promise<void> {
+export function undoSave(services: AppServices, receipt: CaptureReceipt): () => Promise<void> {
   let spent = false;
   return async () => {
     if (spent) return;
     spent = true;
-    await new CaptureRepository(await openDatabase()).undo(receipt);
+    await (await services.repositories()).capture.undo(receipt);
     notifyDataChanged();
   };
 }
@@ -627,7 +624,7 @@ export function undoSave(openDatabase: DatabaseOpener, receipt: CaptureReceipt):
  * cover the old values, `tell` gets a message of its own instead of a silent failure.
  */
 export function undoEdit(
-  openDatabase: DatabaseOpener,
+  services: AppServices,
   receipt: EditReceipt,
   tell: (message: string) => void,
 ): () => Promise<void> {
@@ -636,7 +633,7 @@ export function undoEdit(
     if (spent) return;
     spent = true;
     try {
-      await new CaptureRepository(await openDatabase()).revert(receipt);
+      await (await services.repositories()).capture.revert(receipt);
     } catch (error) {
       if (!(error instanceof InsufficientBalance)) throw error;
       tell(`Not enough in ${error.name ?? 'that account'} to undo this.`);

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CaptureCategory, CaptureEntry } from '../../core/capture';
-import type { Database } from '../../core/database/sql';
-import { LedgerFilter, LedgerRange } from '../../core/ledger';
-import { CaptureRepository } from '../../core/repositories/capture-repository';
-import { LedgerRepository } from '../../core/repositories/ledger-repository';
-import { addAccount, addTag, balanceOf, seedCategory } from '../../core/testing/ledger-fixture';
-import { openTestDatabase } from '../../core/testing/test-database';
-import { JoxSheetHost } from '../components/sheet';
-import { UndoSnackHost } from '../components/undo-snack';
-import { renderThemed } from '../testing/themed';
+import { type CaptureCategory, CaptureEntry } from '../../../core/capture';
+import type { Database } from '../../../core/database/sql';
+import { LedgerFilter, LedgerRange } from '../../../core/ledger';
+import { CaptureRepository } from '../../../core/repositories/capture-repository';
+import { LedgerRepository } from '../../../core/repositories/ledger-repository';
+import { addAccount, addTag, balanceOf, seedCategory } from '../../../core/testing/ledger-fixture';
+import { openTestDatabase } from '../../../core/testing/test-database';
+import { renderWithServices } from '../../testing/services';
 import { type CapturePickers, type ShowCaptureOptions, showCapture } from './capture-sheet';
 
 let db: Database;
@@ -23,15 +21,10 @@ beforeEach(async () => {
 });
 
 async function open(options: ShowCaptureOptions = {}) {
-  renderThemed(
-    <>
-      <JoxSheetHost />
-      <UndoSnackHost />
-    </>,
-  );
+  renderWithServices(null, { db, now: () => now });
   let closed!: Promise<void>;
   act(() => {
-    closed = showCapture({ openDatabase: async () => db, now: () => now, ...options });
+    closed = showCapture(options);
   });
   const dialog = await screen.findByRole('dialog');
   await waitFor(() => expect(screen.getAllByRole('button', { name: /^Save/ }).length).toBeGreaterThan(0));
@@ -80,6 +73,40 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     await userEvent.click(button('Close'));
     await closed;
     expect(screen.queryByText(/^Saved/)).toBeNull();
+  });
+
+  it('after a failed save shows the one failure message, and saves once the fault has gone', async () => {
+    const fault = vi
+      .spyOn(CaptureRepository.prototype, 'save')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    const { closed } = await open();
+    await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
+    await typeKeys('4');
+    await userEvent.click(button('Save'));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    expect(isEnabled('Save')).toBe(true);
+    await userEvent.click(button('Save'));
+    await closed;
+    expect(fault).toHaveBeenCalledTimes(2);
+    expect(await balanceOf(db, cash)).toBe(2000 - 400);
+    fault.mockRestore();
+  });
+
+  it('says so when it cannot load, and offers no save', async () => {
+    const fault = vi
+      .spyOn(CaptureRepository.prototype, 'accounts')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    renderWithServices(null, { db, now: () => now });
+    let closed!: Promise<void>;
+    act(() => {
+      closed = showCapture();
+    });
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    await typeKeys('4');
+    expect(isEnabled('Save')).toBe(false);
+    await userEvent.click(button('Close'));
+    await closed;
+    fault.mockRestore();
   });
 
   it('saves and adds another with a saved note whose Undo runs once', async () => {

@@ -1,26 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { DatabaseHelper } from '../../core/database/database-helper';
-import type { SqlExecutor } from '../../core/database/sql';
-import type { User } from '../../core/database/user';
-import { ProfileRepository } from '../../core/repositories/profile-repository';
-import { PinGuard, PinLockedOut, PinOk, PinWrong } from '../../core/security/pin-guard';
-import { notifyDataChanged } from '../../core/signals';
-import { JoxIconButton } from '../components/icon-button';
-import { PinDots, PinPad } from '../components/keypads';
-import { Haptics } from '../haptics';
-import { icons } from '../icons';
-import { PinMessage } from '../lock/pin-message';
+import type { User } from '../../../core/database/user';
+import { PinLockedOut, PinOk, PinWrong } from '../../../core/security/pin-guard';
+import { notifyDataChanged } from '../../../core/signals';
+import { JoxIconButton } from '../../components/icon-button';
+import { PinDots, PinPad } from '../../components/keypads';
+import { Haptics } from '../../haptics';
+import { icons } from '../../icons';
+import { PinMessage } from '../../lock/pin-message';
 import {
   lockoutMessage,
   pinCheckFailedMessage,
   pinFlowLockoutSeconds,
   pinMismatchMessage,
   wrongPinMessage,
-} from '../lock/pin-texts';
-import { usePinKeys } from '../lock/use-pin-keys';
-import { type FullPageHandle, showFullPage } from '../navigation/full-pages';
-import { useJox } from '../theme';
-import { JoxType } from '../type';
+} from '../../lock/pin-texts';
+import { usePinKeys } from '../../lock/use-pin-keys';
+import { openRoute } from '../../navigation/routes';
+import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
+import { useServices } from '../../services/app-services';
+import { useJox } from '../../theme';
+import { JoxType } from '../../type';
 
 /** What the PIN flow is opened to do. */
 export const PinFlowMode = { set: 'set', change: 'change', turnOff: 'turnOff' } as const;
@@ -30,18 +29,18 @@ type Step = 'current' | 'fresh' | 'confirm';
 
 const newPinLength = 6;
 
-export interface PinFlowOptions {
-  openDatabase?: () => Promise<SqlExecutor>;
-  now?: () => Date;
-}
-
 /**
  * Opens the page that sets, changes or turns off the PIN; answers true when a PIN was stored or
  * removed, nothing when the page was closed.
  */
-export function showPinFlow(mode: PinFlowMode, options: PinFlowOptions = {}): Promise<true | undefined> {
-  return showFullPage<true>((page) => <PinFlowScreen mode={mode} page={page} {...options} />);
+export function showPinFlow(mode: PinFlowMode): Promise<true | undefined> {
+  return openRoute('pinFlow', { mode });
 }
+
+/** The PIN flow's route: a full page. */
+export const pinFlowScreen: ScreenOpener<{ mode: PinFlowMode }, true> = ({ mode }) => ({
+  render: (page) => <PinFlowScreen mode={mode} page={page} />,
+});
 
 export function pinFlowTitle(step: Step, mode: PinFlowMode): string {
   if (step === 'current') return 'Enter your current PIN';
@@ -72,17 +71,9 @@ interface FlowState {
   busy: boolean;
 }
 
-const defaultOpen = () => DatabaseHelper.instance.database;
-
-export function PinFlowScreen({
-  mode,
-  page,
-  openDatabase = defaultOpen,
-  now = () => new Date(),
-}: {
-  mode: PinFlowMode;
-  page: FullPageHandle<true>;
-} & PinFlowOptions) {
+export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHandle<true> }) {
+  const services = useServices();
+  const now = () => services.clock.now();
   const jox = useJox();
   const [state, setState] = useState<FlowState>({
     mode,
@@ -104,7 +95,7 @@ export function PinFlowScreen({
     shown.current = true;
     void (async () => {
       try {
-        const user = await new ProfileRepository(await openDatabase()).load();
+        const user = await (await services.repositories()).profile.load();
         if (!shown.current || !user) return;
         // Setting a PIN over an existing one would skip proving the current one: change it instead.
         if (live.current.mode === PinFlowMode.set && user.hasPin) {
@@ -119,7 +110,7 @@ export function PinFlowScreen({
     return () => {
       shown.current = false;
     };
-  }, [openDatabase, update]);
+  }, [services, update]);
 
   const length = (s: FlowState) =>
     s.step === 'current' ? (s.user && s.user.pinLength > 0 ? s.user.pinLength : newPinLength) : newPinLength;
@@ -128,12 +119,12 @@ export function PinFlowScreen({
     update({ busy: true });
     const s = live.current;
     try {
-      const db = await openDatabase();
+      const repositories = await services.repositories();
       if (s.step === 'confirm') {
         if (s.typed === s.first) {
-          const user = await new ProfileRepository(db).load();
+          const user = await repositories.profile.load();
           if (!user) throw new Error('No profile yet');
-          await PinGuard.forDb(db).setPin(user.id ?? 0, s.first);
+          await repositories.pinGuard.setPin(user.id ?? 0, s.first);
           notifyDataChanged();
           if (shown.current) page.close(true);
           return;
@@ -153,11 +144,11 @@ export function PinFlowScreen({
         update({ first: s.typed, typed: '', step: 'confirm', busy: false });
         return;
       }
-      const result = await PinGuard.forDb(db).check(s.typed, now());
+      const result = await repositories.pinGuard.check(s.typed, now());
       if (!shown.current) return;
       if (result === PinOk.value) {
         if (s.mode === PinFlowMode.turnOff) {
-          await new ProfileRepository(db).clearPin();
+          await repositories.profile.clearPin();
           notifyDataChanged();
           if (shown.current) page.close(true);
           return;

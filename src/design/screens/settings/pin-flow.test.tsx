@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Database, SqlExecutor } from '../../core/database/sql';
-import { PinService } from '../../core/security/pin-service';
-import { dataChanged } from '../../core/signals';
-import { openTestDatabase } from '../../core/testing/test-database';
-import { renderThemed } from '../testing/themed';
+import type { Database, SqlExecutor } from '../../../core/database/sql';
+import { PinService } from '../../../core/security/pin-service';
+import { dataChanged } from '../../../core/signals';
+import { openTestDatabase } from '../../../core/testing/test-database';
+import { renderWithServices } from '../../testing/services';
 import { PinFlowMode, PinFlowScreen } from './pin-flow';
 
 async function withProfile(pin: string, pinLength = 6, biometric = 0) {
@@ -25,7 +25,7 @@ async function stored(db: Database) {
 
 function open(db: SqlExecutor, mode: PinFlowMode, now?: () => Date) {
   const page = { close: vi.fn(), dismiss: vi.fn() };
-  renderThemed(<PinFlowScreen mode={mode} page={page} openDatabase={async () => db} now={now} />);
+  renderWithServices(<PinFlowScreen mode={mode} page={page} />, { db, now, hosts: false });
   return page;
 }
 
@@ -144,9 +144,10 @@ describe('PinFlowScreen', () => {
 
   it('ignores digits until the profile has loaded', async () => {
     const page = { close: vi.fn(), dismiss: vi.fn() };
-    renderThemed(
-      <PinFlowScreen mode={PinFlowMode.change} page={page} openDatabase={() => new Promise(() => {})} />,
-    );
+    renderWithServices(<PinFlowScreen mode={PinFlowMode.change} page={page} />, {
+      db: () => new Promise(() => {}),
+      hosts: false,
+    });
     type('123');
     expect(dots()).toBe('0 of 6 digits');
   });
@@ -177,10 +178,11 @@ describe('PinFlowScreen', () => {
   it('takes no keys while it lies under the lock', async () => {
     const db = await withProfile('246810');
     const page = { close: vi.fn(), dismiss: vi.fn() };
-    renderThemed(
+    renderWithServices(
       <div inert>
-        <PinFlowScreen mode={PinFlowMode.turnOff} page={page} openDatabase={async () => db} />
+        <PinFlowScreen mode={PinFlowMode.turnOff} page={page} />
       </div>,
+      { db, hosts: false },
     );
     await waitFor(() => expect(screen.getByRole('img', { name: /digits$/, hidden: true })).toBeTruthy());
     await new Promise((done) => setTimeout(done, 50));

@@ -1,0 +1,31 @@
+import type { ShowCaptureOptions } from '../screens/ledger/capture-sheet';
+import type { CaptureResult } from '../screens/ledger/capture-sheet-state';
+import type { PinFlowMode } from '../screens/settings/pin-flow';
+import { openScreen, page, type RouteRow, sheet } from './screen-host';
+
+/**
+ * Every page and sheet of the app, by name, with what it is opened with and what it answers. A screen
+ * module is fetched the first time its route opens, so the first download carries none of them. A new
+ * screen adds its line here and its row below, and opens with `openRoute`.
+ */
+export interface RouteTable {
+  capture: RouteRow<ShowCaptureOptions, CaptureResult>;
+  pinFlow: RouteRow<{ mode: PinFlowMode }, true>;
+}
+
+export const routes: RouteTable = {
+  capture: sheet(() => import('../screens/ledger/capture-sheet').then((m) => m.captureScreen)),
+  pinFlow: page(() => import('../screens/settings/pin-flow').then((m) => m.pinFlowScreen)),
+};
+
+export type RouteName = keyof RouteTable;
+export type RouteParams<N extends RouteName> = RouteTable[N] extends RouteRow<infer P, infer _R> ? P : never;
+export type RouteAnswer<N extends RouteName> = RouteTable[N] extends RouteRow<infer _P, infer R> ? R : never;
+
+/** Opens the route's page or sheet; answers what it closed with, or nothing when it was dismissed. */
+export function openRoute<N extends RouteName>(
+  name: N,
+  params: RouteParams<N>,
+): Promise<RouteAnswer<N> | undefined> {
+  return openScreen(routes[name] as RouteRow<RouteParams<N>, RouteAnswer<N>>, params);
+}

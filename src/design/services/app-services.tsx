@@ -1,0 +1,103 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { SqlExecutor } from '../../core/database/sql';
+import type { LifecycleSource } from '../../core/security/app-lock';
+import { Repositories } from './repositories';
+
+/** The time screens read "now" and "today" from; tests hand in a fixed one. */
+export interface Clock {
+  now(): Date;
+}
+
+export const deviceClock: Clock = { now: () => new Date() };
+
+/** The device's own check (fingerprint, face, screen lock). */
+export interface Biometrics {
+  available(): Promise<boolean>;
+  /** Asks the device; true only when the user passed the check. */
+  confirm(reason: string): Promise<boolean>;
+  /** Drops what the device was told to remember (erasing everything). */
+  forget(): void;
+}
+
+/** A file the app made, to hand to the user. */
+export interface OutgoingFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+/** Files in and out of the app: picking a file to read, handing a made file over (share or save). */
+export interface FileExchange {
+  /** The file the user picked, or nothing when they cancelled. */
+  choose(accept: string): Promise<File | undefined>;
+  /** Hands the file to the user; answers once it is handed over or they declined. */
+  deliver(file: OutgoingFile): Promise<void>;
+}
+
+/** Reminders shown by the device. */
+export interface Notifications {
+  /** Whether the device lets the app show notifications now. */
+  allowed(): boolean;
+  /** Asks the user for permission; true when granted. */
+  ask(): Promise<boolean>;
+}
+
+/** Everything the app needs of the device, built once by the gate (fakes in tests). */
+export interface PlatformServices {
+  readonly files: FileExchange;
+  readonly biometrics: Biometrics;
+  readonly notifications: Notifications;
+  /** Page shown, hidden, frozen: the app lock follows it. */
+  readonly lifecycle: LifecycleSource;
+}
+
+/**
+ * What screens and components take from the app: the database's repositories, the clock and the
+ * device services. The gate builds one set; screens read it with `useServices()`.
+ */
+export interface AppServices {
+  /** The open database (opened on first ask, then the same one). */
+  database(): Promise<SqlExecutor>;
+  /** The repositories over that database, each made once. */
+  repositories(): Promise<Repositories>;
+  readonly clock: Clock;
+  readonly platform: PlatformServices;
+}
+
+/** Builds the services over a database opener; the repositories are made once per database. */
+export function makeAppServices({
+  database,
+  clock = deviceClock,
+  platform,
+}: {
+  database: () => Promise<SqlExecutor>;
+  clock?: Clock;
+  platform: PlatformServices;
+}): AppServices {
+  let made: Repositories | undefined;
+  return {
+    database,
+    async repositories() {
+      const db = await database();
+      // A database opened afresh (after a failure) gets fresh repositories.
+      if (made?.db !== db) made = new Repositories(db);
+      return made;
+    },
+    clock,
+    platform,
+  };
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+/** Hands the services to everything below; the gate puts one at the top, tests put their own. */
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The app services; throws outside an `AppServicesProvider`, which is a wiring fault. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices needs an AppServicesProvider above it');
+  return services;
+}

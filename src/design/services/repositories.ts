@@ -1,0 +1,91 @@
+import type { SqlExecutor } from '../../core/database/sql';
+import { AccountRepository } from '../../core/repositories/account-repository';
+import { BudgetRepository } from '../../core/repositories/budget-repository';
+import { CaptureRepository } from '../../core/repositories/capture-repository';
+import { CategoryRepository } from '../../core/repositories/category-repository';
+import { CurrencyRepository } from '../../core/repositories/currency-repository';
+import { GoalRepository } from '../../core/repositories/goal-repository';
+import { LedgerRepository } from '../../core/repositories/ledger-repository';
+import { LoanRepository } from '../../core/repositories/loan-repository';
+import { PersonRepository } from '../../core/repositories/person-repository';
+import { ProfileRepository } from '../../core/repositories/profile-repository';
+import { ReportsRepository } from '../../core/repositories/reports-repository';
+import { SettingsRepository } from '../../core/repositories/settings-repository';
+import { TagRepository } from '../../core/repositories/tag-repository';
+import { TipsRepository } from '../../core/repositories/tips-repository';
+import { WalletRepository } from '../../core/repositories/wallet-repository';
+import { PinGuard } from '../../core/security/pin-guard';
+
+type RepositoryClass<T> = new (db: SqlExecutor) => T;
+
+/**
+ * Every repository of the app over one open database, each made on first use and then kept. Screens get
+ * this from the app services (`useLoad`, `useAction`, `services.repositories()`), never build their own.
+ * A new repository gets one getter here.
+ */
+export class Repositories {
+  private readonly made = new Map<unknown, unknown>();
+  private guard: PinGuard | undefined;
+
+  constructor(readonly db: SqlExecutor) {}
+
+  private one<T>(kind: RepositoryClass<T>): T {
+    let repository = this.made.get(kind) as T | undefined;
+    if (repository === undefined) {
+      repository = new kind(this.db);
+      this.made.set(kind, repository);
+    }
+    return repository;
+  }
+
+  get accounts(): AccountRepository {
+    return this.one(AccountRepository);
+  }
+  get budgets(): BudgetRepository {
+    return this.one(BudgetRepository);
+  }
+  get capture(): CaptureRepository {
+    return this.one(CaptureRepository);
+  }
+  get categories(): CategoryRepository {
+    return this.one(CategoryRepository);
+  }
+  get currencies(): CurrencyRepository {
+    return this.one(CurrencyRepository);
+  }
+  get goals(): GoalRepository {
+    return this.one(GoalRepository);
+  }
+  get ledger(): LedgerRepository {
+    return this.one(LedgerRepository);
+  }
+  get loans(): LoanRepository {
+    return this.one(LoanRepository);
+  }
+  get people(): PersonRepository {
+    return this.one(PersonRepository);
+  }
+  get profile(): ProfileRepository {
+    return this.one(ProfileRepository);
+  }
+  get reports(): ReportsRepository {
+    return this.one(ReportsRepository);
+  }
+  get settings(): SettingsRepository {
+    return this.one(SettingsRepository);
+  }
+  get tags(): TagRepository {
+    return this.one(TagRepository);
+  }
+  get tips(): TipsRepository {
+    return this.one(TipsRepository);
+  }
+  get wallet(): WalletRepository {
+    return this.one(WalletRepository);
+  }
+  /** The PIN checks with their lockout, over this database. */
+  get pinGuard(): PinGuard {
+    this.guard ??= PinGuard.forDb(this.db);
+    return this.guard;
+  }
+}

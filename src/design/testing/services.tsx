@@ -1,0 +1,101 @@
+import { render } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import type { SqlExecutor } from '../../core/database/sql';
+import { openTestDatabase } from '../../core/testing/test-database';
+import { UndoSnackHost } from '../components/undo-snack';
+import { ScreenHost } from '../navigation/screen-host';
+import {
+  type AppServices,
+  AppServicesProvider,
+  type Biometrics,
+  type Clock,
+  makeAppServices,
+  type PlatformServices,
+} from '../services/app-services';
+import { JoxTheme, type JoxThemeData, JoxThemeProvider } from '../theme';
+
+/** A device with no biometrics, no notifications, no files and a page that never changes state. */
+export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  const biometrics: Biometrics = {
+    available: async () => false,
+    confirm: async () => false,
+    forget: () => {},
+  };
+  return {
+    files: {
+      choose: async () => undefined,
+      deliver: async () => {},
+    },
+    biometrics,
+    notifications: { allowed: () => false, ask: async () => false },
+    lifecycle: { subscribe: () => () => {} },
+    ...overrides,
+  };
+}
+
+export interface TestServicesOptions {
+  /** The database; a fresh one in memory unless given (a promise that never settles stands for a slow one). */
+  db?: SqlExecutor | (() => Promise<SqlExecutor>);
+  /** The clock; the device's time unless given. */
+  now?: () => Date;
+  platform?: Partial<PlatformServices>;
+}
+
+/** App services for a component or screen test, over a memory database and fake device services. */
+export function testServices({ db, now, platform }: TestServicesOptions = {}): AppServices {
+  let opened: Promise<SqlExecutor> | undefined;
+  const database =
+    typeof db === 'function'
+      ? db
+      : () => {
+          opened ??= db ? Promise.resolve(db) : openTestDatabase().then(({ db: fresh }) => fresh);
+          return opened;
+        };
+  const clock: Clock = { now: now ?? (() => new Date()) };
+  return makeAppServices({ database, clock, platform: fakePlatform(platform) });
+}
+
+/** The services, theme and (unless `hosts` is false) the page, sheet and undo hosts around `children`. */
+export function ServicesForTest({
+  services,
+  theme = JoxTheme.light,
+  hosts = true,
+  children,
+}: {
+  services: AppServices;
+  theme?: JoxThemeData;
+  hosts?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <JoxThemeProvider theme={theme}>
+      <AppServicesProvider services={services}>
+        {children}
+        {hosts ? (
+          <>
+            <ScreenHost />
+            <UndoSnackHost />
+          </>
+        ) : null}
+      </AppServicesProvider>
+    </JoxThemeProvider>
+  );
+}
+
+/**
+ * Renders a screen as the app does, inside services made from `options` (or the `services` given), the
+ * theme and the hosts; answers the services too, so a test can reach the same database.
+ */
+export function renderWithServices(
+  ui: ReactElement | null,
+  options: TestServicesOptions & { services?: AppServices; theme?: JoxThemeData; hosts?: boolean } = {},
+) {
+  const services = options.services ?? testServices(options);
+  const wrap = (element: ReactElement | null) => (
+    <ServicesForTest services={services} theme={options.theme} hosts={options.hosts}>
+      {element}
+    </ServicesForTest>
+  );
+  const result = render(wrap(ui));
+  return { ...result, services, rerender: (next: ReactElement | null) => result.rerender(wrap(next)) };
+}
