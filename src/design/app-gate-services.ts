@@ -1,22 +1,21 @@
 import { DatabaseHelper } from '../core/database/database-helper';
-import { StateError } from '../core/errors';
+import { DeviceBackupIO } from '../platform/backup-io';
 import { DeviceBiometrics } from '../platform/biometrics';
 import { WebLifecycleSource } from '../platform/lifecycle';
 import {
   type AppServices,
   type Clock,
   deviceClock,
-  type FileExchange,
   makeAppServices,
   type Notifications,
   type PlatformServices,
 } from './services/app-services';
 
-/** Until the file exchange is built, a screen that asks for it gets a refusal, never a silent no-op. */
-const noFileExchange: FileExchange = {
-  choose: () => Promise.reject(new StateError('Files cannot be exchanged yet')),
-  deliver: () => Promise.reject(new StateError('Files cannot be exchanged yet')),
-};
+/** Files go out by share or download; one the browser will not share at once gets the "file ready" sheet. */
+const webFiles = () =>
+  new DeviceBackupIO({
+    prompt: async (file) => (await import('./screens/backup/file-ready-sheet')).showFileReady(file),
+  });
 
 const webNotifications: Notifications = {
   allowed: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
@@ -31,7 +30,7 @@ let platform: PlatformServices | undefined;
 /** The browser's services, made once for the page. */
 export function webPlatform(): PlatformServices {
   platform ??= {
-    files: noFileExchange,
+    files: webFiles(),
     biometrics: DeviceBiometrics,
     notifications: webNotifications,
     lifecycle: new WebLifecycleSource(),

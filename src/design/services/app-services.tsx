@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import type { BackupIO } from '../../core/backup/backup-io';
 import type { SqlExecutor } from '../../core/database/sql';
 import type { LifecycleSource } from '../../core/security/app-lock';
 import { Repositories } from './repositories';
@@ -19,20 +20,8 @@ export interface Biometrics {
   forget(): void;
 }
 
-/** A file the app made, to hand to the user. */
-export interface OutgoingFile {
-  readonly name: string;
-  readonly type: string;
-  readonly bytes: Uint8Array;
-}
-
-/** Files in and out of the app: picking a file to read, handing a made file over (share or save). */
-export interface FileExchange {
-  /** The file the user picked, or nothing when they cancelled. */
-  choose(accept: string): Promise<File | undefined>;
-  /** Hands the file to the user; answers once it is handed over or they declined. */
-  deliver(file: OutgoingFile): Promise<void>;
-}
+/** Files in and out of the app: `share` hands a made file over, `pick` reads one the user chooses. */
+export type FileExchange = BackupIO;
 
 /** Reminders shown by the device. */
 export interface Notifications {

@@ -23,8 +23,8 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
   };
   return {
     files: {
-      choose: async () => undefined,
-      deliver: async () => {},
+      share: async () => 'dismissed',
+      pick: async () => undefined,
     },
     biometrics,
     notifications: { allowed: () => false, ask: async () => false },
