@@ -297,6 +297,25 @@ describe('info, archive and order', () => {
     expect(await repo.info(999)).toBeUndefined();
   });
 
+  it('refuses to bring back an account whose name an active one has taken meanwhile', async () => {
+    const old = await repo.create(draft('Travel'), now);
+    await repo.setArchived(old, true);
+    const fresh = await repo.create(draft(' travel '), now);
+    await expect(repo.setArchived(old, false)).rejects.toBeInstanceOf(DuplicateAccountName);
+    expect(await repo.info(old)).toMatchObject({ archived: true });
+    await repo.update(fresh, draft('Travel 2'), now);
+    expect(await repo.setArchived(old, false)).toBe(1);
+    expect(await repo.info(old)).toMatchObject({ archived: false });
+  });
+
+  it('refuses amounts past what a stored balance can hold exactly', async () => {
+    await expect(repo.create(draft('Huge', 1e15), now)).rejects.toThrow('Amount is too large');
+    const id = await repo.create(draft('Small', 5), now);
+    await expect(repo.reconcile(id, now, 1e15)).rejects.toThrow('Amount is too large');
+    await expect(repo.update(id, draft('Small', 1e15), now)).rejects.toThrow('Amount is too large');
+    expect(await repo.info(id)).toMatchObject({ balance: 5, name: 'Small', lastReconciled: undefined });
+  });
+
   it('reads a NULL type as bank, NULL inclusion as counted and an unreadable stamp as none', async () => {
     const id = (
       await db.run(

@@ -417,10 +417,19 @@ export class AccountRepository {
     return row ? infoOf(row) : undefined;
   }
 
-  /** Archives or brings back an account; its entries, balance and position stay. */
+  /**
+   * Archives or brings back an account; its entries, balance and position stay. Bringing one back
+   * while an active account has its name is refused with `DuplicateAccountName`: two active
+   * accounts of one name could not be told apart anywhere they are listed.
+   */
   async setArchived(id: number, archived: boolean): Promise<number> {
-    const result = await this._db.run('UPDATE accounts SET status = ? WHERE id = ?', [archived ? 0 : 1, id]);
-    return result.changes;
+    if (archived) return (await this._db.run('UPDATE accounts SET status = 0 WHERE id = ?', [id])).changes;
+    return this._db.transaction(async (tx) => {
+      const row = await tx.get<{ name: string }>('SELECT name FROM accounts WHERE id = ? LIMIT 1', [id]);
+      if (!row) return 0;
+      if (await nameTaken(tx, row.name, id)) throw new DuplicateAccountName();
+      return (await tx.run('UPDATE accounts SET status = 1 WHERE id = ?', [id])).changes;
+    });
   }
 
   async archivedAccounts(): Promise<AccountInfo[]> {

@@ -38,6 +38,18 @@ describe('input formatters', () => {
     expect(decimalAmountFilter()(at(''), at(typed)).text).toBe(kept);
   });
 
+  it.each([
+    ['123456789', '12345678', '123456789'],
+    ['1234567890', '123456789', '123456789'],
+    ['123456789.55', '123456789.5', '123456789.55'],
+    ['-12.5', '-12', '-12.5'],
+    ['--1', '-', '-'],
+    ['-1234567890', '-123456789', '-123456789'],
+  ])('the capped, signed filter turns %s (after %s) into %s', (typed, before, kept) => {
+    const filter = decimalAmountFilter(2, { wholeDigits: 9, signed: true });
+    expect(filter(at(before), at(typed)).text).toBe(kept);
+  });
+
   it('keeps the caret inside the kept text', () => {
     expect(decimalAmountFilter()(at('12.3'), at('12.345', 6))).toEqual(at('12.34', 5));
   });

@@ -57,12 +57,19 @@ export const groupedAmountFormatter: InputFormatter = (oldValue, newValue) =>
 
 /**
  * Keeps only the leading part of each edit that is an amount: digits, at most one point, at most
- * `decimals` digits after it (12.345 → 12.34, 1.2.3 → 1.2, letters alone → "").
+ * `decimals` digits after it (12.345 → 12.34, 1.2.3 → 1.2, letters alone → ""). `signed` lets one
+ * leading "-" through; an edit that would leave more than `wholeDigits` digits before the point is
+ * refused whole, so a digit typed into a full number never pushes another one out.
  */
-export function decimalAmountFilter(decimals = 2): InputFormatter {
-  const pattern = new RegExp(`^\\d*\\.?\\d{0,${decimals}}`);
-  return (_oldValue, newValue) => {
+export function decimalAmountFilter(
+  decimals = 2,
+  { wholeDigits, signed = false }: { wholeDigits?: number; signed?: boolean } = {},
+): InputFormatter {
+  const pattern = new RegExp(`^${signed ? '-?' : ''}\\d*(?:\\.\\d{0,${decimals}})?`);
+  return (oldValue, newValue) => {
     const kept = pattern.exec(newValue.text)?.[0] ?? '';
+    if (wholeDigits !== undefined && kept.replace(/^-/, '').split('.')[0].length > wholeDigits)
+      return oldValue;
     if (kept === newValue.text) return newValue;
     const clamp = (at: number) => (at < 0 ? kept.length : Math.min(at, kept.length));
     return {
