@@ -10,20 +10,24 @@ import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import currencyExchangeSvg from '@material-design-icons/svg/filled/currency_exchange.svg?raw';
 import dragHandleSvg from '@material-design-icons/svg/filled/drag_handle.svg?raw';
+import expandLessSvg from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import expandMoreSvg from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import fingerprintSvg from '@material-design-icons/svg/filled/fingerprint.svg?raw';
 import fitnessCenterSvg from '@material-design-icons/svg/filled/fitness_center.svg?raw';
 import laptopMacSvg from '@material-design-icons/svg/filled/laptop_mac.svg?raw';
 import northEastSvg from '@material-design-icons/svg/filled/north_east.svg?raw';
+import publicSvg from '@material-design-icons/svg/filled/public.svg?raw';
 import repeatSvg from '@material-design-icons/svg/filled/repeat.svg?raw';
 import restaurantMenuSvg from '@material-design-icons/svg/filled/restaurant_menu.svg?raw';
 import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
 import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
+import swapVertSvg from '@material-design-icons/svg/filled/swap_vert.svg?raw';
 import undoSvg from '@material-design-icons/svg/filled/undo.svg?raw';
 import workOutlineSvg from '@material-design-icons/svg/filled/work_outline.svg?raw';
 import accountBalanceOutlinedSvg from '@material-design-icons/svg/outlined/account_balance.svg?raw';
 import accountBalanceWalletOutlinedSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
+import archiveOutlinedSvg from '@material-design-icons/svg/outlined/archive.svg?raw';
 import backspaceOutlinedSvg from '@material-design-icons/svg/outlined/backspace.svg?raw';
 import businessCenterOutlinedSvg from '@material-design-icons/svg/outlined/business_center.svg?raw';
 import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
@@ -35,8 +39,10 @@ import deleteOutlineSvg from '@material-design-icons/svg/outlined/delete.svg?raw
 import descriptionOutlinedSvg from '@material-design-icons/svg/outlined/description.svg?raw';
 import directionsCarOutlinedSvg from '@material-design-icons/svg/outlined/directions_car.svg?raw';
 import downloadSvg from '@material-design-icons/svg/outlined/download.svg?raw';
+import editOutlinedSvg from '@material-design-icons/svg/outlined/edit.svg?raw';
 import editNoteOutlinedSvg from '@material-design-icons/svg/outlined/edit_note.svg?raw';
 import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?raw';
+import groupOutlinedSvg from '@material-design-icons/svg/outlined/group.svg?raw';
 import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
 import homeOutlinedSvg from '@material-design-icons/svg/outlined/home.svg?raw';
 import infoOutlinedSvg from '@material-design-icons/svg/outlined/info.svg?raw';
@@ -129,6 +135,12 @@ export const icons = {
   description_outlined: makeIcon('description_outlined', descriptionOutlinedSvg),
   download: makeIcon('download', downloadSvg),
   share: makeIcon('share', shareSvg),
+  swap_vert: makeIcon('swap_vert', swapVertSvg),
+  expand_less: makeIcon('expand_less', expandLessSvg),
+  public: makeIcon('public', publicSvg),
+  archive_outlined: makeIcon('archive_outlined', archiveOutlinedSvg),
+  edit_outlined: makeIcon('edit_outlined', editOutlinedSvg),
+  group_outlined: makeIcon('group_outlined', groupOutlinedSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;

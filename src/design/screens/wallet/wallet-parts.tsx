@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { Switch } from 'react-aria-components';
+import { AmountText, type AmountTextProps } from '../../components/amount-text';
+import { FitWidth } from '../../components/charts/fit-width';
+import { JoxIconButton } from '../../components/icon-button';
+import { Icon, type JoxIcon } from '../../icon';
+import { icons } from '../../icons';
+import { useJox } from '../../theme';
+import { JoxType } from '../../type';
+import './wallet.css';
+
+/** The bar over a full page: a way out at the start, the centred title, an optional action at the end. */
+export function PageBar({
+  title,
+  onBack,
+  close = false,
+  end,
+}: {
+  title: string;
+  onBack: (() => void) | null;
+  /** A close cross instead of the back chevron (editors). */
+  close?: boolean;
+  end?: ReactNode;
+}) {
+  const jox = useJox();
+  return (
+    <header className="jox-page-bar" style={{ background: jox.paper }}>
+      {onBack ? (
+        <JoxIconButton
+          icon={close ? icons.close : icons.chevron_left}
+          tooltip={close ? 'Close' : 'Back'}
+          onTap={onBack}
+          color={jox.ink}
+          className={close ? undefined : 'jox-flip-rtl'}
+        />
+      ) : (
+        <span className="jox-page-bar-blank" />
+      )}
+      <h1 className="jox-page-bar-title" style={{ ...JoxType.label, color: jox.inkLabel }}>
+        <span aria-hidden="true">{title.toUpperCase()}</span>
+        <span className="jox-sr-only">{title}</span>
+      </h1>
+      {end ?? <span className="jox-page-bar-blank" />}
+    </header>
+  );
+}
+
+/** A caps label; spoken in its own letter case. */
+export function Caps({ text, header = false, end }: { text: string; header?: boolean; end?: ReactNode }) {
+  const jox = useJox();
+  const Tag = header ? 'h2' : 'span';
+  return (
+    <div className="jox-caps-row">
+      <Tag className="jox-caps" style={{ ...JoxType.label, color: jox.inkLabel }}>
+        <span aria-hidden="true">{text.toUpperCase()}</span>
+        <span className="jox-sr-only">{text}</span>
+      </Tag>
+      {end}
+    </div>
+  );
+}
+
+/** An icon beside a wrapping line of secondary text. */
+export function Note({
+  icon,
+  color,
+  size = 20,
+  children,
+}: {
+  icon: JoxIcon;
+  color?: string;
+  size?: number;
+  children: ReactNode;
+}) {
+  const jox = useJox();
+  return (
+    <div className="jox-note" style={{ ...JoxType.secondary, color: color ?? jox.ink }}>
+      <Icon icon={icon} size={size} color={color ?? jox.ink} />
+      <div className="jox-note-text">{children}</div>
+    </div>
+  );
+}
+
+/** An amount that scales down to the width it has, spoken once by `label` when given. */
+export function FitAmount({ label, ...amount }: AmountTextProps & { label?: string }) {
+  return (
+    <div className="jox-fit-amount">
+      <FitWidth>
+        {label ? (
+          <span aria-hidden="true">
+            <AmountText {...amount} />
+          </span>
+        ) : (
+          <AmountText {...amount} />
+        )}
+      </FitWidth>
+      {label ? <span className="jox-sr-only">{label}</span> : null}
+    </div>
+  );
+}
+
+/** An on/off switch in the moss colour, at least 44 × 44. */
+export function JoxSwitch({
+  label,
+  on,
+  onChange,
+}: {
+  label: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const jox = useJox();
+  return (
+    <Switch className="jox-switch" aria-label={label} isSelected={on} onChange={onChange}>
+      <span className="jox-switch-track" aria-hidden="true" style={{ background: on ? jox.moss : jox.line }}>
+        <span className="jox-switch-thumb" data-on={on || undefined} style={{ background: jox.paper }} />
+      </span>
+    </Switch>
+  );
+}
+
+/** The fixed words of a failed load of a page. */
+export const loadFailedMessage = 'Could not load this. Try again.';
