@@ -1,11 +1,21 @@
-// The capture sheet in Chromium: time from tapping Save to the sheet leaving the
-// screen, over a long ledger, on the page of capture-harness.ts.
+// The capture sheet in Chromium over a long ledger, on the page of capture-harness.ts:
+// time from the tap that opens it (and a digit typed as soon as the keypad shows)
+// until Save can be tapped, and from tapping Save to the sheet leaving the screen.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchProfile } from '../e2e/chromium';
 import { serveCaptureHarness } from './capture-harness';
 import { measure, sizes } from './harness';
+
+/** Leaves a sheet the run before left open by saving what it holds, and lets the page settle. */
+async function leaveSheet(page: Page): Promise<void> {
+  const save = page.getByRole('button', { name: 'Save', exact: true });
+  if (await save.count()) await save.click();
+  await page.locator('.jox-capture').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
 
 export async function captureBench(): Promise<void> {
   const harness = await serveCaptureHarness();
@@ -17,6 +27,46 @@ export async function captureBench(): Promise<void> {
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(`${harness.url}?entries=${entries}`);
         await page.waitForSelector('body[data-ready="yes"]', { timeout: 600_000 });
+        await measure(
+          'tap on Capture until Save is enabled (Chromium)',
+          entries,
+          () =>
+            page.evaluate(
+              () =>
+                new Promise<number>((done) => {
+                  // No named functions in here: the page has no helper for the names the bundler keeps.
+                  let typed = false;
+                  const observer = new MutationObserver(() => {
+                    const sheet = document.querySelector('.jox-capture');
+                    if (!sheet) return;
+                    const all = [...document.querySelectorAll('button')];
+                    const key = all.find((b) => b.textContent === '5' && sheet.contains(b));
+                    if (!typed && key) {
+                      typed = true;
+                      key.click();
+                    }
+                    const ready = all.some(
+                      (b) => b.textContent === 'Save' && !b.hasAttribute('disabled') && !b.dataset.disabled,
+                    );
+                    if (typed && ready) {
+                      observer.disconnect();
+                      done(performance.now() - start);
+                    }
+                  });
+                  observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+                  const start = performance.now();
+                  [...document.querySelectorAll('button')]
+                    .find((b) => b.textContent === 'Open capture')
+                    ?.click();
+                }),
+            ),
+          {
+            runs: 7,
+            reported: true,
+            setup: () => leaveSheet(page),
+          },
+        );
+        await leaveSheet(page);
         await measure(
           'save in the capture sheet until it closes (Chromium)',
           entries,

@@ -40,6 +40,27 @@ export async function measure(
   return medianMs;
 }
 
+/** The median measured for the operation at that size, when it ran. */
+export function medianOf(operation: string, entries: number): number | undefined {
+  return rows.find((r) => r.operation === operation && r.entries === entries)?.medianMs;
+}
+
+/** Prints whether each operation at the largest size stays within `times` its time at the smallest. */
+export function reportGrowth(operations: readonly string[], times: number): void {
+  const smallest = Math.min(...sizes);
+  const largest = Math.max(...sizes);
+  if (smallest === largest) return;
+  for (const operation of operations) {
+    const small = medianOf(operation, smallest);
+    const large = medianOf(operation, largest);
+    if (small === undefined || large === undefined) continue;
+    const ratio = large / small;
+    process.stdout.write(
+      `  ${operation}: ${ratio.toFixed(2)} × from ${smallest} to ${largest} entries (budget ${times} ×)${ratio > times ? '  OVER BUDGET' : ''}\n`,
+    );
+  }
+}
+
 export function printTable(): void {
   const header = ['operation', 'entries', 'median ms'];
   const body = rows.map((r) => [r.operation, String(r.entries), r.medianMs.toFixed(2)]);

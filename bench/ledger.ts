@@ -8,11 +8,15 @@ import { CategoryRepository } from '../src/core/repositories/category-repository
 import { LedgerRepository } from '../src/core/repositories/ledger-repository';
 import { MemoryHost } from '../src/core/testing/memory-host';
 import { RecordingExecutor } from '../src/core/testing/recording-executor';
-import { measure, sizes } from './harness';
+import { measure, reportGrowth, sizes } from './harness';
 import { seedLedger, seedTransfersAndTags } from './seed';
 
 /** The month view at 100,000 entries may take at most this many times the bare statement for its rows. */
 const monthLoadBudget = 3;
+/** From 1,000 to 100,000 entries a read other than search may take at most this many times longer. */
+const growthBudget = 2;
+/** A search over every entry answers within this many ms at 100,000 entries. */
+const searchBudget = 50;
 
 export async function ledgerBench(): Promise<void> {
   for (const entries of sizes) {
@@ -44,7 +48,14 @@ export async function ledgerBench(): Promise<void> {
     const common = new LedgerFilter({ range: allTime, query: 'coffee' });
     await measure('ledger: search all entries, 1 in 10 found', entries, () => ledger.load(common));
     const rare = new LedgerFilter({ range: allTime, query: 'dentist' });
-    await measure('ledger: search all entries, 1 in 1,000 found', entries, () => ledger.load(rare));
+    const search = await measure('ledger: search all entries, 1 in 1,000 found', entries, () =>
+      ledger.load(rare),
+    );
+    if (entries === 100_000) {
+      process.stdout.write(
+        `  a search that finds few answers in ${search.toFixed(1)} ms (budget ${searchBudget} ms)${search > searchBudget ? '  OVER BUDGET' : ''}\n`,
+      );
+    }
 
     const capture = new CaptureRepository(db);
     await measure('capture: pick lists', entries, async () => {
@@ -68,4 +79,8 @@ export async function ledgerBench(): Promise<void> {
 
     await DatabaseHelper.instance.close();
   }
+  reportGrowth(
+    ['ledger: load one month', 'capture: pick lists', 'categories: groups', 'accounts: detail'],
+    growthBudget,
+  );
 }

@@ -68,3 +68,5 @@ interface Console {
 }
 
 declare var console: Console;
+
+declare function structuredClone<T>(value: T): T;

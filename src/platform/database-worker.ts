@@ -1,7 +1,10 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { StatementRunner, startEngine, toSqlError } from '../core/database/engine';
+import { encodeRefusal, runProcedure } from '../core/database/procedures';
 import type { WorkerCall, WorkerReply, WorkerValue } from './database-protocol';
+// The modules whose transactions run here in one message each.
+import '../core/repositories/capture-repository';
 
 // The database lives in the origin's private file system, in a pool of access
 // handles that this one worker owns while the page holds the database lock.
@@ -52,6 +55,18 @@ async function handle(call: WorkerCall): Promise<WorkerValue> {
       return open().executeAll(call.requests);
     case 'inTransaction':
       return open().inTransaction;
+    case 'perform': {
+      const here = open();
+      return runProcedure(
+        {
+          execute: async (request) => here.execute(request),
+          executeAll: async (requests) => here.executeAll(requests),
+          inTransaction: async () => here.inTransaction,
+        },
+        call.name,
+        call.args,
+      );
+    }
     case 'close': {
       runner?.close();
       runner = undefined;
@@ -74,7 +89,8 @@ scope.onmessage = async (event: MessageEvent<WorkerCall>) => {
     reply = { id: call.id, ok: true, value: await handle(call) };
   } catch (error) {
     const sqlError = toSqlError(error);
-    reply = { id: call.id, ok: false, message: sqlError.message, code: sqlError.code };
+    const refusal = call.type === 'perform' ? encodeRefusal(call.name, error) : undefined;
+    reply = { id: call.id, ok: false, message: sqlError.message, code: sqlError.code, refusal };
   }
   scope.postMessage(reply);
 };

@@ -1,5 +1,5 @@
+import { failureOf } from '../core/database/procedures';
 import type { DatabaseHost, SqlConnection, SqlRequest, SqlResponse } from '../core/database/sql';
-import { SqlError } from '../core/database/sql';
 import type { WorkerCall, WorkerReply, WorkerValue } from './database-protocol';
 
 type Call = WorkerCall extends infer C ? (C extends { id: number } ? Omit<C, 'id'> : never) : never;
@@ -13,7 +13,7 @@ export class WorkerDatabaseHost implements DatabaseHost {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve: (v: WorkerValue) => void; reject: (e: Error) => void }
+    { resolve: (v: WorkerValue) => void; reject: (e: unknown) => void }
   >();
 
   private start(): Worker {
@@ -28,7 +28,7 @@ export class WorkerDatabaseHost implements DatabaseHost {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.value);
-      else waiting.reject(new SqlError(reply.message, reply.code));
+      else waiting.reject(failureOf(reply.message, reply.code, reply.refusal));
     };
     worker.onerror = (event) => {
       const error = new Error(`The database worker failed: ${event.message || 'unknown error'}`);
@@ -55,6 +55,7 @@ export class WorkerDatabaseHost implements DatabaseHost {
       execute: async (request: SqlRequest) => (await this.call({ type: 'execute', request })) as SqlResponse,
       executeAll: async (requests) => (await this.call({ type: 'executeAll', requests })) as SqlResponse[],
       inTransaction: async () => (await this.call({ type: 'inTransaction' })) === true,
+      perform: (name, args) => this.call({ type: 'perform', name, args }),
       close: async () => {
         if (closed) return;
         closed = true;

@@ -1,3 +1,4 @@
+import type { Procedure } from './procedures';
 import {
   type Database,
   DatabaseBrokenError,
@@ -6,6 +7,7 @@ import {
   type SqlConnection,
   type SqlExecutor,
   type SqlRequest,
+  type SqlResponse,
   type SqlValue,
   type TransactionMode,
 } from './sql';
@@ -121,6 +123,36 @@ export class QueuedDatabase implements Database {
   }
 
   /** Closes the file; a handle that was given up has nothing left to close. */
+  batch(requests: readonly SqlRequest[], mode: TransactionMode = 'immediate'): Promise<SqlResponse[]> {
+    return this.enqueue(async () => {
+      try {
+        const results = await this.connection.executeAll([
+          { op: 'exec', sql: `BEGIN ${mode.toUpperCase()}` },
+          ...requests,
+          { op: 'exec', sql: 'COMMIT' },
+        ]);
+        return results.slice(1, -1);
+      } catch (error) {
+        if (await this.stillInTransaction()) await this.rollBack();
+        throw error;
+      }
+    });
+  }
+
+  perform<A, R>(procedure: Procedure<A, R>, args: A): Promise<R> {
+    const remote = this.connection.perform?.bind(this.connection);
+    if (!remote) return this.transaction((tx) => procedure.run(tx, args), procedure.mode);
+    return this.enqueue(async () => {
+      try {
+        return (await remote(procedure.name, args)) as R;
+      } catch (error) {
+        // The far side rolls back on its own; a connection still inside the transaction failed to.
+        if (await this.stillInTransaction()) await this.rollBack();
+        throw error;
+      }
+    });
+  }
+
   close(): Promise<void> {
     return this.enqueue(
       async () => {
@@ -175,6 +207,16 @@ class TransactionScope implements SqlExecutor {
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this.check();
     return work(this);
+  }
+
+  async batch(requests: readonly SqlRequest[]): Promise<SqlResponse[]> {
+    this.check();
+    return this.connection.executeAll(requests);
+  }
+
+  async perform<A, R>(procedure: Procedure<A, R>, args: A): Promise<R> {
+    this.check();
+    return procedure.run(this, args);
   }
 }
 

@@ -1,3 +1,5 @@
+import type { Procedure } from './procedures';
+
 /**
  * The one asynchronous database interface every repository talks to.
  *
@@ -27,6 +29,17 @@ export interface SqlExecutor {
    * transaction: the caller's BEGIN and COMMIT stay in charge.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * Runs statements known up front in one call to the engine, in order, inside one transaction
+   * (the caller's, when called on a transaction); answers each statement's result in order. The
+   * first that fails takes the whole transaction back.
+   */
+  batch(requests: readonly SqlRequest[], mode?: TransactionMode): Promise<SqlResponse[]>;
+  /**
+   * Runs a named transaction body in one call to the engine (see `defineProcedure`). Called on a
+   * transaction, it joins that transaction.
+   */
+  perform<A, R>(procedure: Procedure<A, R>, args: A): Promise<R>;
 }
 
 export interface Database extends SqlExecutor {
@@ -52,6 +65,11 @@ export interface SqlConnection {
   executeAll(requests: readonly SqlRequest[]): Promise<SqlResponse[]>;
   /** Whether the connection is inside a transaction that has neither committed nor rolled back. */
   inTransaction(): Promise<boolean>;
+  /**
+   * Runs a named procedure in one transaction where the engine is, when this connection can:
+   * its arguments and answer are structured clones, its refusals are rebuilt.
+   */
+  perform?(name: string, args: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 

@@ -1,7 +1,8 @@
 import {
   CaptureAccount,
   CaptureCategory,
-  type CaptureEntry,
+  CaptureEntry,
+  type CaptureEntryInit,
   type CaptureKind,
   CaptureReceipt,
   type CategoryOptionRow,
@@ -10,6 +11,7 @@ import {
   EntryValues,
   ledgerTypeOf,
 } from '../capture';
+import { defineProcedure } from '../database/procedures';
 import type { SqlExecutor, SqlValue } from '../database/sql';
 import { isoDate, timeOfDay } from '../dates';
 import { ArgumentError, StateError } from '../errors';
@@ -79,6 +81,85 @@ function blankToUndefined(text: string): string | undefined {
   const trimmed = text.trim();
   return trimmed === '' ? undefined : trimmed;
 }
+
+/** What a save sends to the database: the entry as plain values, its rounded amount, day and time. */
+interface SaveArgs {
+  entry: CaptureEntryInit;
+  amount: number;
+  date: string;
+  time: string;
+}
+
+type ReceiptInit = ConstructorParameters<typeof CaptureReceipt>[0];
+
+/** The transaction of a save; it answers the receipt's values. */
+const saveEntry = defineProcedure(
+  'capture.save',
+  async (tx: SqlExecutor, { entry: values, amount, date, time }: SaveArgs): Promise<ReceiptInit> => {
+    const entry = new CaptureEntry(values);
+    const account = await readAccount(tx, entry.accountId);
+
+    if (entry.kind === 'transfer') {
+      if (entry.toAccountId === undefined || entry.toAccountId === entry.accountId)
+        throw new ArgumentError(refusal.twoAccounts);
+      const target = await readAccount(tx, entry.toAccountId);
+      testBalance(account, amount);
+      const received = entry.receivedAmount === undefined ? amount : roundMoney(entry.receivedAmount);
+      if (received <= 0) throw new ArgumentError(refusal.received);
+      const { lastInsertId } = await tx.run(
+        'INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor, to_amount_minor, status) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
+        [
+          date,
+          time,
+          transferNote(entry) ?? null,
+          entry.accountId,
+          entry.toAccountId,
+          toMinor(amount),
+          entry.receivedAmount === undefined ? null : toMinor(received),
+        ],
+      );
+      await shiftBalance(tx, entry.accountId, -amount);
+      await shiftBalance(tx, entry.toAccountId, received);
+      return {
+        kind: 'transfer',
+        id: lastInsertId,
+        accountId: entry.accountId,
+        toAccountId: entry.toAccountId,
+        amount,
+        name: `Transfer to ${target.name}`,
+        toAmount: entry.receivedAmount === undefined ? undefined : received,
+      };
+    }
+
+    if (entry.categoryId === undefined) throw new ArgumentError(refusal.category);
+    if (entry.kind === 'expense') testBalance(account, amount);
+    const categoryName = await readCategoryName(tx, entry.categoryId);
+    const name = blankToUndefined(entry.title) ?? categoryName;
+    const table = entryTable[entry.kind];
+    const { lastInsertId } = await tx.run(
+      `INSERT INTO ${table} (date, time, name, description, category_id, account_id, amount_minor, status) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
+      [
+        date,
+        time,
+        name,
+        blankToUndefined(entry.note) ?? null,
+        entry.categoryId,
+        entry.accountId,
+        toMinor(amount),
+      ],
+    );
+    await TagRepository.setOn(tx, table, lastInsertId, entry.tagIds);
+    await shiftBalance(tx, entry.accountId, entry.kind === 'income' ? amount : -amount);
+    return {
+      kind: entry.kind,
+      id: lastInsertId,
+      accountId: entry.accountId,
+      amount,
+      name,
+    };
+  },
+  { refusals: [ArgumentError, InsufficientBalance] },
+);
 
 /** Records, edits and undoes entries as typed in the capture sheet, and serves its pick lists. */
 export class CaptureRepository {
@@ -152,76 +233,19 @@ export class CaptureRepository {
 
   /**
    * Records one entry: tests it, inserts the row and its tags and moves the
-   * balances in one transaction. `now` gives only the time of day.
+   * balances in one transaction, run where the engine is in one call. `now`
+   * gives only the time of day.
    */
   async save(entry: CaptureEntry, now: Date): Promise<CaptureReceipt> {
     const amount = roundMoney(entry.amount);
     if (amount <= 0) throw new ArgumentError(refusal.amount);
-    const date = isoDate(entry.date);
-    const time = timeOfDay(now);
-
-    return this._db.transaction(async (tx) => {
-      const account = await readAccount(tx, entry.accountId);
-
-      if (entry.kind === 'transfer') {
-        if (entry.toAccountId === undefined || entry.toAccountId === entry.accountId)
-          throw new ArgumentError(refusal.twoAccounts);
-        const target = await readAccount(tx, entry.toAccountId);
-        testBalance(account, amount);
-        const received = entry.receivedAmount === undefined ? amount : roundMoney(entry.receivedAmount);
-        if (received <= 0) throw new ArgumentError(refusal.received);
-        const { lastInsertId } = await tx.run(
-          'INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor, to_amount_minor, status) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
-          [
-            date,
-            time,
-            transferNote(entry) ?? null,
-            entry.accountId,
-            entry.toAccountId,
-            toMinor(amount),
-            entry.receivedAmount === undefined ? null : toMinor(received),
-          ],
-        );
-        await shiftBalance(tx, entry.accountId, -amount);
-        await shiftBalance(tx, entry.toAccountId, received);
-        return new CaptureReceipt({
-          kind: 'transfer',
-          id: lastInsertId,
-          accountId: entry.accountId,
-          toAccountId: entry.toAccountId,
-          amount,
-          name: `Transfer to ${target.name}`,
-          toAmount: entry.receivedAmount === undefined ? undefined : received,
-        });
-      }
-
-      if (entry.categoryId === undefined) throw new ArgumentError(refusal.category);
-      if (entry.kind === 'expense') testBalance(account, amount);
-      const categoryName = await readCategoryName(tx, entry.categoryId);
-      const name = blankToUndefined(entry.title) ?? categoryName;
-      const table = entryTable[entry.kind];
-      const { lastInsertId } = await tx.run(
-        `INSERT INTO ${table} (date, time, name, description, category_id, account_id, amount_minor, status) VALUES (?, ?, ?, ?, ?, ?, ?, 1)`,
-        [
-          date,
-          time,
-          name,
-          blankToUndefined(entry.note) ?? null,
-          entry.categoryId,
-          entry.accountId,
-          toMinor(amount),
-        ],
-      );
-      await TagRepository.setOn(tx, table, lastInsertId, entry.tagIds);
-      await shiftBalance(tx, entry.accountId, entry.kind === 'income' ? amount : -amount);
-      return new CaptureReceipt({
-        kind: entry.kind,
-        id: lastInsertId,
-        accountId: entry.accountId,
-        amount,
-        name,
-      });
+    const receipt = await this._db.perform(saveEntry, {
+      entry,
+      amount,
+      date: isoDate(entry.date),
+      time: timeOfDay(now),
     });
+    return new CaptureReceipt(receipt);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { performHere } from '../database/procedures';
 import type { SqlConnection, SqlRequest } from '../database/sql';
 import { MemoryHost } from './memory-host';
 
@@ -19,9 +20,9 @@ export class FaultyHost extends MemoryHost {
       if (this.failAfterWhen?.(request)) throw new Error('disk I/O error');
       return result;
     };
-    return {
+    const faulty = {
       execute,
-      executeAll: async (requests) => {
+      executeAll: async (requests: readonly SqlRequest[]) => {
         const results = [];
         for (const request of requests) results.push(await execute(request));
         return results;
@@ -30,6 +31,11 @@ export class FaultyHost extends MemoryHost {
         if (this.failStatus) throw new Error('disk I/O error');
         return inner.inTransaction();
       },
+    };
+    return {
+      ...faulty,
+      // A procedure's statements meet the same faults.
+      perform: (procedure, args) => performHere(faulty, procedure, args),
       close: () => inner.close(),
     };
   }

@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { StatementRunner, startEngine, toSqlError } from '../database/engine';
+import { performHere } from '../database/procedures';
 import type { DatabaseHost, SqlConnection, SqlRequest, SqlResponse } from '../database/sql';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -45,10 +46,14 @@ export class MemoryHost implements DatabaseHost {
     const runner = new StatementRunner(sqlite3, db as never);
     this.openCount += 1;
     let closed = false;
-    return {
+    const local = {
       execute: async (request: SqlRequest): Promise<SqlResponse> => runner.execute(request),
-      executeAll: async (requests) => runner.executeAll(requests),
+      executeAll: async (requests: readonly SqlRequest[]) => runner.executeAll(requests),
       inTransaction: async () => runner.inTransaction,
+    };
+    return {
+      ...local,
+      perform: (procedure, args) => performHere(local, procedure, args),
       close: async () => {
         if (closed) return;
         closed = true;

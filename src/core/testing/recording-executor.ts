@@ -1,4 +1,13 @@
-import type { Row, RunResult, SqlExecutor, SqlValue, TransactionMode } from '../database/sql';
+import type { Procedure } from '../database/procedures';
+import type {
+  Row,
+  RunResult,
+  SqlExecutor,
+  SqlRequest,
+  SqlResponse,
+  SqlValue,
+  TransactionMode,
+} from '../database/sql';
 
 /**
  * Wraps an executor to record every statement it passes on (also those run
@@ -49,5 +58,15 @@ export class RecordingExecutor implements SqlExecutor {
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T> {
     return this.inner.transaction((tx) => work(new RecordingExecutor(tx, this.shared)), mode);
+  }
+
+  async batch(requests: readonly SqlRequest[], mode?: TransactionMode): Promise<SqlResponse[]> {
+    for (const request of requests) this.note(request.sql, request.op === 'exec' ? [] : request.params);
+    return this.inner.batch(requests, mode);
+  }
+
+  /** Runs the body here, statement by statement, so each is recorded (and may be made to fail). */
+  perform<A, R>(procedure: Procedure<A, R>, args: A): Promise<R> {
+    return this.transaction((tx) => procedure.run(tx, args), procedure.mode);
   }
 }
