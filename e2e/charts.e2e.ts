@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchProfile } from './chromium';
-import { serveDevPage } from './dev-page-server';
+import { openDevPage, devSection as section, serveDevPage } from './dev-page-server';
 
 const outDir = resolve('test-results/charts-page');
 const shots = resolve('test-results/screenshots');
@@ -40,21 +40,7 @@ afterAll(async () => {
   rmSync(reducedProfile, { recursive: true, force: true });
 });
 
-async function openPage(from: BrowserContext, query: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await from.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(new URL(`dev.html?${query}`, baseURL).href);
-  await page.getByRole('heading', { level: 1 }).waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return { page, errors };
-}
-
-const section = (page: Page, title: string) =>
-  page.locator('section', { has: page.getByRole('heading', { name: title.toUpperCase(), exact: true }) });
+const openPage = (from: BrowserContext, query: string) => openDevPage(from, baseURL, query);
 
 /**
  * Every drawn piece of every chart that lies outside the chart's own box (the hero's pace-bar word

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 
 /**
@@ -24,4 +25,29 @@ export async function serveDevPage(outDir: string): Promise<{ server: PreviewSer
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('The preview server did not start');
   return { server, baseURL: `http://127.0.0.1:${address.port}/` };
+}
+
+/** Opens the controls page with the given query and waits for its fonts; collects the page's errors. */
+export async function openDevPage(
+  context: BrowserContext,
+  baseURL: string,
+  query: string,
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(new URL(`dev.html?${query}`, baseURL).href);
+  await page.getByRole('heading', { level: 1 }).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return { page, errors };
+}
+
+/** A section of the controls page by its title. */
+export function devSection(page: Page, title: string): Locator {
+  return page.locator('section', {
+    has: page.getByRole('heading', { name: title.toUpperCase(), exact: true }),
+  });
 }

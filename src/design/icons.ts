@@ -46,6 +46,7 @@ import groupOutlinedSvg from '@material-design-icons/svg/outlined/group.svg?raw'
 import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
 import homeOutlinedSvg from '@material-design-icons/svg/outlined/home.svg?raw';
 import infoOutlinedSvg from '@material-design-icons/svg/outlined/info.svg?raw';
+import lightbulbOutlineSvg from '@material-design-icons/svg/outlined/lightbulb.svg?raw';
 import localHospitalOutlinedSvg from '@material-design-icons/svg/outlined/local_hospital.svg?raw';
 import lockOutlinedSvg from '@material-design-icons/svg/outlined/lock.svg?raw';
 import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
@@ -113,6 +114,7 @@ export const icons = {
   undo: makeIcon('undo', undoSvg),
   info_outlined: makeIcon('info_outlined', infoOutlinedSvg),
   lock_outlined: makeIcon('lock_outlined', lockOutlinedSvg),
+  lightbulb_outline: makeIcon('lightbulb_outline', lightbulbOutlineSvg),
   wifi: makeIcon('wifi', wifiSvg),
   person_outlined: makeIcon('person_outlined', personOutlinedSvg),
   backspace_outlined: makeIcon('backspace_outlined', backspaceOutlinedSvg),

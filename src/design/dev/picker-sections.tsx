@@ -58,8 +58,8 @@ const categories = [
 
 let tagDatabase: Promise<Database> | undefined;
 
-/** An in-memory database with a few tags, opened on first use. */
-function tagsDb(): Promise<Database> {
+/** An in-memory database with a few tags, opened on first use; the tips section shares it. */
+export function tagsDb(): Promise<Database> {
   tagDatabase ??= openTestDatabase().then(async ({ db }) => {
     const tags = new TagRepository(db);
     for (const name of ['trip', 'work', 'friends', 'groceries run']) await tags.create(name);

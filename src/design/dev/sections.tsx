@@ -15,6 +15,7 @@ import { JoxType } from '../type';
 import { ChartSections } from './chart-sections';
 import { InputSections } from './input-sections';
 import { PickerSections } from './picker-sections';
+import { ReviewSections } from './review-sections';
 import { RowSections } from './row-sections';
 
 const noop = () => {};
@@ -191,6 +192,7 @@ export function DevSections({ themeName, onTheme }: { themeName: string; onTheme
 
       <RowSections Section={Section} />
       <PickerSections Section={Section} />
+      <ReviewSections Section={Section} />
       <ChartSections Section={Section} />
 
       <Section title={`Language: ${language.name}`}>

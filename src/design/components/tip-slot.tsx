@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button } from 'react-aria-components';
+import type { SqlExecutor } from '../../core/database/sql';
+import { type Tip, type TipScreen, TipsRepository } from '../../core/repositories/tips-repository';
+import { dataChanged } from '../../core/signals';
+import { Icon } from '../icon';
+import { icons } from '../icons';
+import { cssColor } from '../tokens';
+import { JoxType } from '../type';
+import { JoxIconButton } from './icon-button';
+import { RuleDivider } from './rule-divider';
+import './review-and-tips.css';
+
+/** Body text at weight 500: the titles of tips and note rows. */
+export const strong = { ...JoxType.body, fontWeight: 500, fontVariationSettings: '"wght" 500' };
+
+export interface TipCardProps {
+  title: string;
+  body: string;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+  onDismiss: () => void;
+}
+
+/** A contextual tip between two rules: a bulb, the title and body, an optional link, and Dismiss. */
+export function TipCard({ title, body, actionLabel, onAction, onDismiss }: TipCardProps) {
+  return (
+    <div className="jox-tip-card">
+      <RuleDivider kind="ink" />
+      <div className="jox-tip-row">
+        <Icon icon={icons.lightbulb_outline} size={20} color={cssColor('ink')} className="jox-tip-bulb" />
+        <div className="jox-tip-text">
+          <p style={{ ...strong, color: cssColor('ink') }}>
+            <bdi>{title}</bdi>
+          </p>
+          <p style={{ ...JoxType.secondary, color: cssColor('inkMuted') }}>
+            <bdi>{body}</bdi>
+          </p>
+          {actionLabel ? (
+            <Button className="jox-tip-link" onPress={() => onAction?.()} isDisabled={onAction == null}>
+              <bdi style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
+                {actionLabel}
+              </bdi>
+              <Icon icon={icons.chevron_right} size={16} className="jox-flip-rtl" />
+            </Button>
+          ) : null}
+        </div>
+        <JoxIconButton
+          icon={icons.close}
+          tooltip="Dismiss tip"
+          size={18}
+          color={cssColor('inkMuted')}
+          onTap={onDismiss}
+        />
+      </div>
+      <RuleDivider kind="hairline" />
+    </div>
+  );
+}
+
+/** What a tip's link says and does. */
+export interface TipAction {
+  label: string;
+  run: () => void;
+}
+
+export interface TipSlotProps {
+  screen: TipScreen;
+  openDatabase: () => Promise<SqlExecutor>;
+  now: () => Date;
+  /** The link for a shown tip, or none. */
+  actionFor?: ((tip: Tip) => Promise<TipAction | null | undefined>) | null;
+}
+
+interface Shown {
+  tip: Tip;
+  action: TipAction | null;
+}
+
+/**
+ * The next tip the store has for a screen, kept current with the data. Every load carries a number
+ * and only the latest one's answer shows, and only while the slot is on screen, so a tip dismissed
+ * here never comes back from a load that was still running; a failed load shows no tip. Without a
+ * tip the slot takes no space.
+ */
+export function TipSlot({ screen, openDatabase, now, actionFor }: TipSlotProps) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const latest = useRef(0);
+  const mounted = useRef(false);
+  // Tips dismissed here that the store has not recorded yet.
+  const dismissed = useRef(new Set<string>());
+  const props = useRef({ screen, openDatabase, now, actionFor });
+  props.current = { screen, openDatabase, now, actionFor };
+
+  const load = useCallback(async () => {
+    const generation = ++latest.current;
+    const current = () => mounted.current && generation === latest.current;
+    const { screen, openDatabase, now, actionFor } = props.current;
+    try {
+      const db = await openDatabase();
+      const found = await new TipsRepository(db).next(screen, now());
+      const tip = found && !dismissed.current.has(found.id) ? found : undefined;
+      const action = tip && actionFor ? ((await actionFor(tip)) ?? null) : null;
+      if (current()) setShown(tip ? { tip, action } : null);
+    } catch {
+      if (current()) setShown(null);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    const changed = () => void load();
+    dataChanged.addListener(changed);
+    return () => {
+      mounted.current = false;
+      latest.current++;
+      dataChanged.removeListener(changed);
+    };
+  }, [load]);
+
+  const dismiss = async () => {
+    if (!shown) return;
+    const { id } = shown.tip;
+    dismissed.current.add(id);
+    // Whatever is still loading answers for before the dismissal.
+    latest.current++;
+    setShown(null);
+    try {
+      const db = await props.current.openDatabase();
+      await new TipsRepository(db).dismiss(id);
+      // The store has it now; from here on it decides, so "show tips again" brings the tip back.
+      dismissed.current.delete(id);
+    } catch {
+      // Not recorded: the tip stays hidden in this slot, and the store offers it again next time.
+    }
+    await load();
+  };
+
+  if (!shown) return null;
+  return (
+    <div className="jox-tip-slot">
+      <TipCard
+        title={shown.tip.title}
+        body={shown.tip.body}
+        actionLabel={shown.action?.label}
+        onAction={shown.action?.run}
+        onDismiss={() => void dismiss()}
+      />
+    </div>
+  );
+}
