@@ -4,6 +4,7 @@ import { StatementRunner, startEngine, toSqlError } from '../core/database/engin
 import { encodeRefusal, runProcedure } from '../core/database/procedures';
 import type { WorkerCall, WorkerReply, WorkerValue } from './database-protocol';
 // The modules whose transactions run here in one message each.
+import '../core/import/import-repository';
 import '../core/repositories/capture-repository';
 
 // The database lives in the origin's private file system, in a pool of access

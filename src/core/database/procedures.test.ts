@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CaptureEntry } from '../capture';
 import { ArgumentError } from '../errors';
+import { ImportPlan, ImportReceipt, ImportRepository, ImportRow } from '../import/import-repository';
 import { InsufficientBalance } from '../money';
 import { CaptureRepository } from '../repositories/capture-repository';
 import { FaultyHost } from '../testing/faulty-host';
@@ -154,6 +155,45 @@ describe('a named procedure', () => {
     await expect(
       capture.save(new CaptureEntry({ ...entry(1), categoryId: undefined }), new Date()),
     ).rejects.toThrow(ArgumentError);
+  });
+});
+
+describe('an import', () => {
+  beforeEach(openCounted);
+
+  it('writes 2,000 rows in one call and takes them back in one more', async () => {
+    const account = await addAccount(db, 'Everyday');
+    const rows = Array.from(
+      { length: 2_000 },
+      (_, i) =>
+        new ImportRow({
+          date: new Date(2026, 0, 1 + (i % 28)),
+          kind: i % 2 === 0 ? 'expense' : 'income',
+          amount: 1 + (i % 9),
+          account: 'Everyday',
+          category: 'Food',
+          title: `Row ${i}`,
+          note: '',
+        }),
+    );
+    const plan = new ImportPlan({
+      total: 2_000,
+      rows,
+      skipped: [],
+      duplicates: 0,
+      newAccounts: [],
+      newCategories: [],
+    });
+    host.calls = [];
+    const imports = new ImportRepository(db);
+    const receipt = await imports.run(plan, new Date());
+    expect(host.calls).toEqual(['perform import.run']);
+    expect(receipt).toBeInstanceOf(ImportReceipt);
+    expect(receipt.expenseIds).toHaveLength(1_000);
+    expect([...receipt.deltas.keys()]).toEqual([account]);
+    await imports.undo(receipt);
+    expect(host.calls).toEqual(['perform import.run', 'perform import.undo']);
+    expect(await db.get('SELECT COUNT(*) AS n FROM expenses')).toEqual({ n: 0 });
   });
 });
 

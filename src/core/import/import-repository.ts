@@ -1,6 +1,7 @@
+import { defineProcedure } from '../database/procedures';
 import type { SqlExecutor } from '../database/sql';
 import { isoDate } from '../dates';
-import { StateError } from '../errors';
+import { ArgumentError, StateError } from '../errors';
 import { toMinor } from '../money';
 import { nameKey } from '../names';
 import { AccountDraft, AccountRepository } from '../repositories/account-repository';
@@ -379,132 +380,140 @@ export class ImportRepository {
     return keys;
   }
 
-  /** Writes the plan in one transaction: new accounts and categories, the entries and the balances. */
+  /** Writes the plan in one transaction, run where the engine is in one call: new accounts and categories, the entries and the balances. */
   async run(plan: ImportPlan, now: Date): Promise<ImportReceipt> {
-    return this._db.transaction(async (tx) => {
-      const accountIds = new Map<string, number>();
-      for (const a of await tx.all<{ id: number; name: string }>(
-        'SELECT id, name FROM accounts ORDER BY id',
-      )) {
-        accountIds.set(nameKey(a.name), a.id);
-      }
-      const categoryIds = new Map<string, number>();
-      for (const c of await tx.all<{ id: number; name: string }>(
-        'SELECT id, name FROM categories WHERE is_system = 0 ORDER BY id',
-      )) {
-        categoryIds.set(nameKey(c.name), c.id);
-      }
-
-      const createdAccounts: number[] = [];
-      for (const name of plan.newAccounts) {
-        const key = nameKey(name);
-        // Made since the plan (in another screen): use it rather than add a second of that name.
-        if (accountIds.has(key)) continue;
-        const draft = new AccountDraft({
-          name,
-          type: 'bank',
-          color: AccountDraft.defaultColorFor('bank'),
-          icon: AccountDraft.defaultIconFor('bank'),
-          openingBalance: 0,
-          includeInBalance: true,
-        });
-        const id = await AccountRepository.insertAccount(tx, draft, now);
-        accountIds.set(key, id);
-        createdAccounts.push(id);
-      }
-
-      const kinds = new Map<string, Set<ImportKind>>();
-      for (const row of plan.rows) {
-        if (row.kind === 'transfer') continue;
-        const key = nameKey(row.category);
-        const set = kinds.get(key) ?? new Set<ImportKind>();
-        set.add(row.kind);
-        kinds.set(key, set);
-      }
-      const top = await tx.get<{ m: number }>('SELECT COALESCE(MAX(sort_order), 0) AS m FROM categories');
-      let sortOrder = top?.m ?? 0;
-      const createdCategories: number[] = [];
-      for (const name of plan.newCategories) {
-        const key = nameKey(name);
-        if (categoryIds.has(key)) continue;
-        const used = kinds.get(key) ?? new Set<ImportKind>();
-        const kind =
-          used.has('income') && used.has('expense') ? 'both' : used.has('income') ? 'income' : 'expense';
-        sortOrder += 1;
-        const { lastInsertId } = await tx.run(
-          `INSERT INTO categories (name, kind, color, icon, status, is_system, sort_order)
-           VALUES (?, ?, '#7A7468', 'tag', 1, 0, ?)`,
-          [name, kind, sortOrder],
-        );
-        categoryIds.set(key, lastInsertId);
-        createdCategories.push(lastInsertId);
-      }
-
-      const idOf = (map: Map<string, number>, name: string, what: string) => {
-        const id = map.get(nameKey(name));
-        if (id === undefined) throw new StateError(`The ${what} "${name}" is no longer there`);
-        return id;
-      };
-      const deltas = new Map<number, number>();
-      const move = (account: number, minor: number) =>
-        deltas.set(account, (deltas.get(account) ?? 0) + minor);
-      const ids = { income: [] as number[], expense: [] as number[], transfer: [] as number[] };
-      for (const row of plan.rows) {
-        const minor = toMinor(row.amount);
-        const account = idOf(accountIds, row.account, 'account');
-        const date = isoDate(row.date);
-        const note = row.note === '' ? null : row.note;
-        if (row.kind === 'transfer') {
-          const to = idOf(accountIds, row.toAccount ?? '', 'account');
-          const { lastInsertId } = await tx.run(
-            `INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor, status)
-             VALUES (?, '12:00', ?, ?, ?, ?, 1)`,
-            [date, note, account, to, minor],
-          );
-          ids.transfer.push(lastInsertId);
-          move(account, -minor);
-          move(to, minor);
-        } else {
-          const category = idOf(categoryIds, row.category, 'category');
-          const { lastInsertId } = await tx.run(
-            `INSERT INTO ${tableOf[row.kind]} (date, time, name, description, category_id, account_id, amount_minor, status)
-             VALUES (?, '12:00', ?, ?, ?, ?, ?, 1)`,
-            [date, row.title, note, category, account, minor],
-          );
-          ids[row.kind].push(lastInsertId);
-          move(account, row.kind === 'income' ? minor : -minor);
-        }
-      }
-      for (const [account, delta] of deltas) {
-        await tx.run('UPDATE accounts SET balance_minor = balance_minor + ? WHERE id = ?', [delta, account]);
-      }
-      return new ImportReceipt({
-        expenseIds: ids.expense,
-        incomeIds: ids.income,
-        transferIds: ids.transfer,
-        accountIds: createdAccounts,
-        categoryIds: createdCategories,
-        deltas,
-      });
-    });
+    return new ImportReceipt(await this._db.perform(runImport, { plan, now }));
   }
 
   /** Takes an import back in one transaction: the balances, then the entries, accounts and categories it made. */
   async undo(receipt: ImportReceipt): Promise<void> {
-    await this._db.transaction(async (tx) => {
-      for (const [account, delta] of receipt.deltas) {
-        await tx.run('UPDATE accounts SET balance_minor = balance_minor - ? WHERE id = ?', [delta, account]);
-      }
-      const removals = [
-        ['expenses', receipt.expenseIds],
-        ['incomes', receipt.incomeIds],
-        ['transfers', receipt.transferIds],
-        ['accounts', receipt.accountIds],
-        ['categories', receipt.categoryIds],
-      ] as const;
-      for (const [table, ids] of removals) {
-        for (const id of ids) await tx.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
-      }
-    });
+    await this._db.perform(undoImport, receipt);
   }
 }
+
+type ReceiptFields = ConstructorParameters<typeof ImportReceipt>[0];
+
+/** The writes of an import; its plan and answer cross to the engine as plain values. */
+const runImport = defineProcedure(
+  'import.run',
+  async (tx: SqlExecutor, { plan, now }: { plan: ImportPlan; now: Date }): Promise<ReceiptFields> => {
+    const accountIds = new Map<string, number>();
+    for (const a of await tx.all<{ id: number; name: string }>('SELECT id, name FROM accounts ORDER BY id')) {
+      accountIds.set(nameKey(a.name), a.id);
+    }
+    const categoryIds = new Map<string, number>();
+    for (const c of await tx.all<{ id: number; name: string }>(
+      'SELECT id, name FROM categories WHERE is_system = 0 ORDER BY id',
+    )) {
+      categoryIds.set(nameKey(c.name), c.id);
+    }
+
+    const createdAccounts: number[] = [];
+    for (const name of plan.newAccounts) {
+      const key = nameKey(name);
+      // Made since the plan (in another screen): use it rather than add a second of that name.
+      if (accountIds.has(key)) continue;
+      const draft = new AccountDraft({
+        name,
+        type: 'bank',
+        color: AccountDraft.defaultColorFor('bank'),
+        icon: AccountDraft.defaultIconFor('bank'),
+        openingBalance: 0,
+        includeInBalance: true,
+      });
+      const id = await AccountRepository.insertAccount(tx, draft, now);
+      accountIds.set(key, id);
+      createdAccounts.push(id);
+    }
+
+    const kinds = new Map<string, Set<ImportKind>>();
+    for (const row of plan.rows) {
+      if (row.kind === 'transfer') continue;
+      const key = nameKey(row.category);
+      const set = kinds.get(key) ?? new Set<ImportKind>();
+      set.add(row.kind);
+      kinds.set(key, set);
+    }
+    const top = await tx.get<{ m: number }>('SELECT COALESCE(MAX(sort_order), 0) AS m FROM categories');
+    let sortOrder = top?.m ?? 0;
+    const createdCategories: number[] = [];
+    for (const name of plan.newCategories) {
+      const key = nameKey(name);
+      if (categoryIds.has(key)) continue;
+      const used = kinds.get(key) ?? new Set<ImportKind>();
+      const kind =
+        used.has('income') && used.has('expense') ? 'both' : used.has('income') ? 'income' : 'expense';
+      sortOrder += 1;
+      const { lastInsertId } = await tx.run(
+        `INSERT INTO categories (name, kind, color, icon, status, is_system, sort_order)
+         VALUES (?, ?, '#7A7468', 'tag', 1, 0, ?)`,
+        [name, kind, sortOrder],
+      );
+      categoryIds.set(key, lastInsertId);
+      createdCategories.push(lastInsertId);
+    }
+
+    const idOf = (map: Map<string, number>, name: string, what: string) => {
+      const id = map.get(nameKey(name));
+      if (id === undefined) throw new StateError(`The ${what} "${name}" is no longer there`);
+      return id;
+    };
+    const deltas = new Map<number, number>();
+    const move = (account: number, minor: number) => deltas.set(account, (deltas.get(account) ?? 0) + minor);
+    const ids = { income: [] as number[], expense: [] as number[], transfer: [] as number[] };
+    for (const row of plan.rows) {
+      const minor = toMinor(row.amount);
+      const account = idOf(accountIds, row.account, 'account');
+      const date = isoDate(row.date);
+      const note = row.note === '' ? null : row.note;
+      if (row.kind === 'transfer') {
+        const to = idOf(accountIds, row.toAccount ?? '', 'account');
+        const { lastInsertId } = await tx.run(
+          `INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor, status)
+           VALUES (?, '12:00', ?, ?, ?, ?, 1)`,
+          [date, note, account, to, minor],
+        );
+        ids.transfer.push(lastInsertId);
+        move(account, -minor);
+        move(to, minor);
+      } else {
+        const category = idOf(categoryIds, row.category, 'category');
+        const { lastInsertId } = await tx.run(
+          `INSERT INTO ${tableOf[row.kind]} (date, time, name, description, category_id, account_id, amount_minor, status)
+           VALUES (?, '12:00', ?, ?, ?, ?, ?, 1)`,
+          [date, row.title, note, category, account, minor],
+        );
+        ids[row.kind].push(lastInsertId);
+        move(account, row.kind === 'income' ? minor : -minor);
+      }
+    }
+    for (const [account, delta] of deltas) {
+      await tx.run('UPDATE accounts SET balance_minor = balance_minor + ? WHERE id = ?', [delta, account]);
+    }
+    return {
+      expenseIds: ids.expense,
+      incomeIds: ids.income,
+      transferIds: ids.transfer,
+      accountIds: createdAccounts,
+      categoryIds: createdCategories,
+      deltas,
+    };
+  },
+  { refusals: [StateError, ArgumentError] },
+);
+
+const undoImport = defineProcedure('import.undo', async (tx: SqlExecutor, receipt: ReceiptFields) => {
+  for (const [account, delta] of receipt.deltas) {
+    await tx.run('UPDATE accounts SET balance_minor = balance_minor - ? WHERE id = ?', [delta, account]);
+  }
+  const removals = [
+    ['expenses', receipt.expenseIds],
+    ['incomes', receipt.incomeIds],
+    ['transfers', receipt.transferIds],
+    ['accounts', receipt.accountIds],
+    ['categories', receipt.categoryIds],
+  ] as const;
+  for (const [table, ids] of removals) {
+    for (const id of ids) await tx.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
+  }
+});
