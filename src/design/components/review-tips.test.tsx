@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Database, SqlExecutor } from '../../core/database/sql';
+import type { Database } from '../../core/database/sql';
 import { TipsRepository } from '../../core/repositories/tips-repository';
 import { notifyDataChanged } from '../../core/signals';
 import { addAccount, addEntry, seedCategory } from '../../core/testing/ledger-fixture';
@@ -105,8 +105,10 @@ describe('TipSlot', () => {
     const gates: (() => void)[] = [];
     let holding = false;
     return {
-      open: (): Promise<SqlExecutor> =>
-        holding ? new Promise((resolve) => gates.push(() => resolve(db))) : Promise.resolve(db),
+      open: (): Promise<TipsRepository> =>
+        holding
+          ? new Promise((resolve) => gates.push(() => resolve(new TipsRepository(db))))
+          : Promise.resolve(new TipsRepository(db)),
       hold: () => {
         holding = true;
       },
@@ -119,7 +121,9 @@ describe('TipSlot', () => {
 
   it('takes no space without a tip, and shows the first tip due with its action', async () => {
     const run = vi.fn();
-    const wallet = renderThemed(<TipSlot screen="wallet" openDatabase={async () => db} now={now} />);
+    const wallet = renderThemed(
+      <TipSlot screen="wallet" openStore={async () => new TipsRepository(db)} now={now} />,
+    );
     await act(async () => {});
     expect(wallet.container.innerHTML).toContain('jox-theme');
     expect(wallet.container.querySelector('.jox-tip-slot')).toBeNull();
@@ -129,7 +133,7 @@ describe('TipSlot', () => {
     renderThemed(
       <TipSlot
         screen="ledger"
-        openDatabase={async () => db}
+        openStore={async () => new TipsRepository(db)}
         now={now}
         actionFor={async (tip) => ({ label: `Try ${tip.id}`, run })}
       />,
@@ -141,7 +145,7 @@ describe('TipSlot', () => {
 
   it('hides a dismissed tip at once and shows the next after the store has it', async () => {
     const gate = gatedOpener();
-    renderThemed(<TipSlot screen="ledger" openDatabase={gate.open} now={now} />);
+    renderThemed(<TipSlot screen="ledger" openStore={gate.open} now={now} />);
     await screen.findByText('Swipe an entry to copy or delete');
     gate.hold();
     tap(screen.getByRole('button', { name: 'Dismiss tip' }));
@@ -177,7 +181,12 @@ describe('TipSlot', () => {
   it('keeps a tip dismissed while an older load is still running', async () => {
     const held = heldAction();
     renderThemed(
-      <TipSlot screen="ledger" openDatabase={async () => db} now={now} actionFor={held.actionFor} />,
+      <TipSlot
+        screen="ledger"
+        openStore={async () => new TipsRepository(db)}
+        now={now}
+        actionFor={held.actionFor}
+      />,
     );
     await screen.findByText('Swipe an entry to copy or delete');
     // A change arrives; its load reads the swipe tip and waits. Meanwhile the user dismisses it.
@@ -197,7 +206,12 @@ describe('TipSlot', () => {
     held.holdNext();
     // The load at mount reads the swipe tip and answers last.
     renderThemed(
-      <TipSlot screen="ledger" openDatabase={async () => db} now={now} actionFor={held.actionFor} />,
+      <TipSlot
+        screen="ledger"
+        openStore={async () => new TipsRepository(db)}
+        now={now}
+        actionFor={held.actionFor}
+      />,
     );
     await act(async () => {});
     await new TipsRepository(db).dismiss('swipe-row');
@@ -210,16 +224,14 @@ describe('TipSlot', () => {
   });
 
   it('shows no tip when a load fails, and drops answers that come after it left', async () => {
-    renderThemed(
-      <TipSlot screen="ledger" openDatabase={() => Promise.reject(new Error('closed'))} now={now} />,
-    );
+    renderThemed(<TipSlot screen="ledger" openStore={() => Promise.reject(new Error('closed'))} now={now} />);
     await act(async () => {});
     expect(document.querySelector('.jox-tip-slot')).toBeNull();
 
     const gate = gatedOpener();
     gate.hold();
     const errors = vi.spyOn(console, 'error');
-    const view = renderThemed(<TipSlot screen="ledger" openDatabase={gate.open} now={now} />);
+    const view = renderThemed(<TipSlot screen="ledger" openStore={gate.open} now={now} />);
     view.unmount();
     gate.releaseAll();
     await waitFor(() => expect(errors).not.toHaveBeenCalled());

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
-import type { SqlExecutor } from '../../core/database/sql';
-import { type Tip, type TipScreen, TipsRepository } from '../../core/repositories/tips-repository';
 import { dataChanged } from '../../core/signals';
 import { Icon } from '../icon';
 import { icons } from '../icons';
@@ -58,6 +56,22 @@ export function TipCard({ title, body, actionLabel, onAction, onDismiss }: TipCa
   );
 }
 
+/** The screens that have a tip slot. */
+export type TipScreen = 'today' | 'ledger' | 'wallet';
+
+/** A tip as the slot shows it. */
+export interface TipItem {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** Where the slot reads the next tip and records a dismissal; the screen hands in one over its repository. */
+export interface TipStore {
+  next(screen: TipScreen, now: Date): Promise<TipItem | undefined>;
+  dismiss(id: string): Promise<void>;
+}
+
 /** What a tip's link says and does. */
 export interface TipAction {
   label: string;
@@ -66,14 +80,15 @@ export interface TipAction {
 
 export interface TipSlotProps {
   screen: TipScreen;
-  openDatabase: () => Promise<SqlExecutor>;
+  /** Opens the store, on each load. */
+  openStore: () => Promise<TipStore>;
   now: () => Date;
   /** The link for a shown tip, or none. */
-  actionFor?: ((tip: Tip) => Promise<TipAction | null | undefined>) | null;
+  actionFor?: ((tip: TipItem) => Promise<TipAction | null | undefined>) | null;
 }
 
 interface Shown {
-  tip: Tip;
+  tip: TipItem;
   action: TipAction | null;
 }
 
@@ -83,22 +98,21 @@ interface Shown {
  * here never comes back from a load that was still running; a failed load shows no tip. Without a
  * tip the slot takes no space.
  */
-export function TipSlot({ screen, openDatabase, now, actionFor }: TipSlotProps) {
+export function TipSlot({ screen, openStore, now, actionFor }: TipSlotProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const latest = useRef(0);
   const mounted = useRef(false);
   // Tips dismissed here that the store has not recorded yet.
   const dismissed = useRef(new Set<string>());
-  const props = useRef({ screen, openDatabase, now, actionFor });
-  props.current = { screen, openDatabase, now, actionFor };
+  const props = useRef({ screen, openStore, now, actionFor });
+  props.current = { screen, openStore, now, actionFor };
 
   const load = useCallback(async () => {
     const generation = ++latest.current;
     const current = () => mounted.current && generation === latest.current;
-    const { screen, openDatabase, now, actionFor } = props.current;
+    const { screen, openStore, now, actionFor } = props.current;
     try {
-      const db = await openDatabase();
-      const found = await new TipsRepository(db).next(screen, now());
+      const found = await (await openStore()).next(screen, now());
       const tip = found && !dismissed.current.has(found.id) ? found : undefined;
       const action = tip && actionFor ? ((await actionFor(tip)) ?? null) : null;
       if (current()) setShown(tip ? { tip, action } : null);
@@ -127,8 +141,7 @@ export function TipSlot({ screen, openDatabase, now, actionFor }: TipSlotProps) 
     latest.current++;
     setShown(null);
     try {
-      const db = await props.current.openDatabase();
-      await new TipsRepository(db).dismiss(id);
+      await (await props.current.openStore()).dismiss(id);
       // The store has it now; from here on it decides, so "show tips again" brings the tip back.
       dismissed.current.delete(id);
     } catch {

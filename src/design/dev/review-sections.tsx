@@ -124,7 +124,11 @@ export function ReviewSections({ Section }: { Section: SectionComponent }) {
             onDismiss={noop}
           />
           <span style={caption}>The ledger's tip slot, from the store:</span>
-          <TipSlot screen="ledger" openDatabase={tipsDb} now={() => new Date()} />
+          <TipSlot
+            screen="ledger"
+            openStore={async () => new TipsRepository(await tipsDb())}
+            now={() => new Date()}
+          />
           <JoxButton
             label="Show tips again"
             variant="text"
