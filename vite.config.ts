@@ -27,7 +27,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}'],
+        globPatterns: [
+          '**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}',
+          // The PDF writer embeds these static fonts from their WOFF files, so they work offline too.
+          '**/ibm-plex-mono-latin{,-ext}-400-normal-*.woff',
+          '**/noto-sans-{arabic-arabic,sinhala-sinhala,tamil-tamil}-400-normal-*.woff',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
       },
