@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backupIterations } from '../core/backup/backup-file';
+import { BackupService } from '../core/backup/backup-service';
 import { DatabaseHelper } from '../core/database/database-helper';
 import type { DatabaseHost } from '../core/database/sql';
 import { eraseEverything } from '../core/erase';
@@ -7,10 +9,12 @@ import { OnboardingData, OnboardingService } from '../core/onboarding';
 import { AppLock, type LifecycleSource } from '../core/security/app-lock';
 import { notifyDataChanged } from '../core/signals';
 import { MemoryHost } from '../core/testing/memory-host';
+import { AppGate } from './app-gate';
 import { MainApp } from './main-app';
 import { BackStack } from './navigation/back-stack';
 import { errorDetails, StartupErrorPage } from './startup-error-page';
 import { FakeHistory } from './testing/fake-history';
+import { testServices } from './testing/services';
 import { renderThemed } from './testing/themed';
 
 const quiet: LifecycleSource = { subscribe: () => () => {} };
@@ -114,6 +118,30 @@ describe('AppGate', () => {
     expect(AppLock.instance.locked).toBe(false);
     await act(() => eraseEverything());
     await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
+  });
+
+  it('restores a backup from the welcome step of a new phone, which then opens without a PIN', async () => {
+    await setUpPhone('135790');
+    const file = await new BackupService(await DatabaseHelper.instance.database, backupIterations).export(
+      new Date(),
+    );
+    await eraseEverything();
+    const pick = vi.fn(async () => ({ bytes: file, name: 'jox-backup-2026-03-05.joxbackup' }));
+    const services = testServices({
+      db: () => DatabaseHelper.instance.database,
+      platform: { files: { pick, share: async () => 'dismissed' } },
+    });
+    renderThemed(<AppGate services={services} lifecycle={quiet} />);
+    await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
+    fireEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
+    await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    fireEvent.click(screen.getByRole('button', { name: 'Restore' }));
+    await waitFor(() => expect(shell()).not.toBeNull());
+    expect(AppLock.instance.enabled).toBe(false);
+    expect(await (await DatabaseHelper.instance.database).get('SELECT name, pin FROM users')).toEqual({
+      name: 'Ada',
+      pin: '',
+    });
   });
 
   it('shows the error page when the database cannot be opened, ignores data changes there, and tries again', async () => {

@@ -8,7 +8,7 @@ import type { PinGuard } from '../core/security/pin-guard';
 import { dataChanged, notifyDataChanged } from '../core/signals';
 import { UserSession } from '../core/user-session';
 import { webAppServices } from './app-gate-services';
-import { UndoSnackHost } from './components/undo-snack';
+import { UndoSnack, UndoSnackHost } from './components/undo-snack';
 import { icons } from './icons';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
@@ -16,6 +16,7 @@ import { LockScreen } from './lock/lock-screen';
 import { ScreenHost } from './navigation/screen-host';
 import { OnboardingFlow } from './onboarding/onboarding-flow';
 import { type AppServices, AppServicesProvider } from './services/app-services';
+import { failureMessage } from './services/failure';
 import { AppShell } from './shell/app-shell';
 import { TabPlaceholder } from './shell/tab-placeholder';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
@@ -55,6 +56,20 @@ async function _load(services: AppServices, { coldStart = false } = {}): Promise
   lock.configure(user.hasPin, user.hideAmounts, user.lockAfter);
   if (coldStart && user.hasPin) lock.lock();
   return { user, guard: repositories.pinGuard };
+}
+
+/**
+ * Restores a backup instead of setting up (a new phone). The restored profile comes without a PIN;
+ * the change signal then brings the shell up. Refusals of the file are told by the flow itself.
+ */
+async function _welcomeRestore(services: AppServices): Promise<void> {
+  try {
+    const { runRestoreFlow } = await import('./screens/backup/backup-flows');
+    const summary = await runRestoreFlow(await services.database(), services.platform.files);
+    if (summary) notifyDataChanged();
+  } catch {
+    UndoSnack.tell(failureMessage);
+  }
 }
 
 /**
@@ -138,12 +153,12 @@ export function AppGate({
     }
     const session = state.loaded;
     if (!session) {
-      // The restore from a backup file joins the welcome step once backups exist.
       return (
         <>
           <OnboardingFlow
             save={OnboardingService.save}
             onDone={notifyDataChanged}
+            onRestore={() => _welcomeRestore(services)}
             biometrics={services.platform.biometrics}
           />
           <ScreenHost />

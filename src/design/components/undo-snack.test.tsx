@@ -22,6 +22,20 @@ describe('UndoSnack', () => {
     vi.unstubAllGlobals();
   });
 
+  it('tells a plain message with no Undo for four seconds, in place of an undo bar', () => {
+    renderThemed(<UndoSnackHost />);
+    const undo = vi.fn();
+    act(() => UndoSnack.show('Deleted Coffee', undo));
+    act(() => UndoSnack.tell('Restored 3 accounts and 1 entry.'));
+    expect(screen.getByRole('status').textContent).toBe('Restored 3 accounts and 1 entry.');
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    act(() => vi.advanceTimersByTime(3900));
+    expect(screen.queryByText('Restored 3 accounts and 1 entry.')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText('Restored 3 accounts and 1 entry.')).toBeNull();
+    expect(undo).not.toHaveBeenCalled();
+  });
+
   it('replaces the bar on screen: only the second change can be undone', () => {
     renderThemed(<UndoSnackHost />);
     const first = vi.fn();

@@ -10,11 +10,14 @@ import { JoxType } from '../type';
 import './controls.css';
 
 export const undoSnackMs = 5000;
+/** How long a bar that only tells something stays. */
+export const messageSnackMs = 4000;
 
 interface Snack {
   readonly id: number;
   readonly message: string;
-  readonly undo: () => void;
+  /** Null for a bar that only tells something. */
+  readonly undo: (() => void) | null;
   /** Undo has run (or the bar was hidden): a second tap does nothing. */
   spent: boolean;
 }
@@ -44,6 +47,14 @@ export class UndoSnack {
     changed();
   }
 
+  /** Shows a bar that only tells something (a restore's outcome, a refused file), with no action. */
+  static tell(message: string): void {
+    if (hosts === 0) throw new Error('UndoSnack.tell needs an UndoSnackHost on screen');
+    if (current) current.spent = true;
+    current = { id: nextId++, message, undo: null, spent: false };
+    changed();
+  }
+
   /** Hides the bar on screen, if any. */
   static hide(): void {
     if (current) hide(current.id);
@@ -69,7 +80,8 @@ function SnackBar({ snack }: { snack: Snack }) {
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
   const paused = focused || hovered;
-  const left = useRef(undoSnackMs);
+  const plain = snack.undo === null;
+  const left = useRef(plain ? messageSnackMs : undoSnackMs);
   /** Where focus was before it came into the bar; it goes back there when the bar leaves. */
   const cameFrom = useRef<HTMLElement | null>(null);
 
@@ -111,7 +123,7 @@ function SnackBar({ snack }: { snack: Snack }) {
   };
 
   const onUndo = () => {
-    if (snack.spent) return;
+    if (snack.spent || !snack.undo) return;
     snack.spent = true;
     Haptics.light();
     snack.undo();
@@ -131,7 +143,7 @@ function SnackBar({ snack }: { snack: Snack }) {
       }}
       onPointerLeave={() => setHovered(false)}
     >
-      <div className="jox-snack-row">
+      <div className={plain ? 'jox-snack-row jox-snack-row-plain' : 'jox-snack-row'}>
         <span
           className="jox-snack-message"
           dir="auto"
@@ -139,19 +151,25 @@ function SnackBar({ snack }: { snack: Snack }) {
         >
           {snack.message}
         </span>
-        {reduced ? (
-          <span dir="ltr" style={{ ...JoxType.label, color: jox.paper }}>
-            5 s
-          </span>
-        ) : null}
-        <Button className="jox-snack-undo" onPress={onUndo} style={{ color: jox.accent }}>
-          <Icon icon={icons.undo} size={16} />
-          <span style={{ fontWeight: 700, fontVariationSettings: '"wght" 700' }}>Undo</span>
-        </Button>
+        {plain ? null : (
+          <>
+            {reduced ? (
+              <span dir="ltr" style={{ ...JoxType.label, color: jox.paper }}>
+                5 s
+              </span>
+            ) : null}
+            <Button className="jox-snack-undo" onPress={onUndo} style={{ color: jox.accent }}>
+              <Icon icon={icons.undo} size={16} />
+              <span style={{ fontWeight: 700, fontVariationSettings: '"wght" 700' }}>Undo</span>
+            </Button>
+          </>
+        )}
       </div>
-      <div className="jox-snack-track" aria-hidden="true">
-        {reduced ? null : <div className="jox-snack-bar" style={{ background: jox.accent }} />}
-      </div>
+      {plain ? null : (
+        <div className="jox-snack-track" aria-hidden="true">
+          {reduced ? null : <div className="jox-snack-bar" style={{ background: jox.accent }} />}
+        </div>
+      )}
     </div>
   );
 }
