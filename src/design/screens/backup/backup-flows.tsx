@@ -8,10 +8,9 @@ import { JoxButton } from '../../components/button';
 import { showJoxSheet, useJoxSheet } from '../../components/sheet';
 import { JoxTextField, useTextController } from '../../components/text-field';
 import { UndoSnack } from '../../components/undo-snack';
-import { Icon } from '../../icon';
-import { icons } from '../../icons';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
+import { ErrorLine } from './error-line';
 
 export const passphraseTooShort = 'Use at least 6 characters.';
 export const passphrasesDiffer = 'The two passphrases do not match.';
@@ -62,12 +61,7 @@ export function PassphraseForm({ confirm }: { confirm: boolean }) {
       </p>
       <JoxTextField label="Passphrase" controller={first} obscure autofocus />
       {confirm ? <JoxTextField label="Again" controller={again} obscure /> : null}
-      {error ? (
-        <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 6, color: jox.negative }}>
-          <Icon icon={icons.info_outlined} size={16} />
-          <span style={{ ...JoxType.secondary, color: jox.negative }}>{error}</span>
-        </div>
-      ) : null}
+      <ErrorLine message={error} />
       <JoxButton label="Continue" onTap={submit} />
     </form>
   );

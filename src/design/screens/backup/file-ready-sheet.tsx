@@ -7,6 +7,7 @@ import { Icon } from '../../icon';
 import { icons } from '../../icons';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
+import { ErrorLine } from './error-line';
 
 const failed = 'Something went wrong. Try again.';
 
@@ -53,12 +54,7 @@ export function FileReadySheet({ file }: { file: FileReady }) {
           ? 'Choose where it goes: a drive, a chat or an email to yourself.'
           : 'It goes to your downloads. Keep a copy somewhere off this phone.'}
       </p>
-      {message ? (
-        <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 6, color: jox.negative }}>
-          <Icon icon={icons.info_outlined} size={16} />
-          <span style={{ ...JoxType.secondary, color: jox.negative }}>{message}</span>
-        </div>
-      ) : null}
+      <ErrorLine message={message} />
       <JoxButton
         label={share ? 'Share' : 'Save'}
         icon={share ? icons.share : icons.download}
