@@ -69,7 +69,8 @@ describe('capturing on the built app', () => {
     await page.getByRole('dialog', { name: 'Quick add' }).getByRole('button', { name: 'Income' }).click();
     let form = sheet(page);
     await form.waitFor();
-    expect(await page.getByRole('button', { name: 'Income', pressed: true }).count()).toBe(1);
+    // The sheet shows the chosen kind once its lists have loaded.
+    await page.getByRole('button', { name: 'Income', pressed: true }).waitFor();
     await typeAmount(form, '50');
     await save(page, form);
     await expect.poll(() => snack(page).innerText()).toMatch(/Saved: .+ \+50\.00/);

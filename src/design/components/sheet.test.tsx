@@ -118,6 +118,34 @@ describe('showJoxSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
   });
 
+  it('is dragged down from its body while the body is scrolled to the top, and not otherwise', async () => {
+    renderThemed(<JoxSheetHost />);
+    const answer = open();
+    const body = document.querySelector<HTMLElement>('.jox-sheet-body')!;
+    const modal = () => document.querySelector<HTMLElement>('.jox-sheet-modal')!;
+    const pull = (id: number, to: number, end = true) => {
+      fireEvent.pointerDown(body, { button: 0, pointerId: id, clientX: 100, clientY: 300 });
+      fireEvent.pointerMove(body, { pointerId: id, clientX: 100, clientY: 310 });
+      fireEvent.pointerMove(body, { pointerId: id, clientX: 100, clientY: to });
+      if (end) fireEvent.pointerUp(body, { pointerId: id, clientX: 100, clientY: to });
+    };
+    // Scrolled down: the finger scrolls the body, the sheet stays.
+    const scrolled = (top: number) =>
+      Object.defineProperty(body, 'scrollTop', { value: top, configurable: true });
+    scrolled(40);
+    pull(1, 500);
+    expect(modal().style.transform).toBe('translateY(0)');
+    expect((await settled(answer)).done).toBe(false);
+
+    // At the top the same pull moves the sheet with the finger and closes it.
+    scrolled(0);
+    pull(2, 340, false);
+    expect(modal().style.transform).toBe('translateY(40px)');
+    fireEvent.pointerMove(body, { pointerId: 2, clientX: 100, clientY: 600 });
+    fireEvent.pointerUp(body, { pointerId: 2, clientX: 100, clientY: 600 });
+    expect(await settled(answer)).toEqual({ done: true, value: undefined });
+  });
+
   it('refuses to open without a host', () => {
     expect(() => showJoxSheet(() => null, 'Nowhere')).toThrow(/JoxSheetHost/);
   });

@@ -3,6 +3,7 @@ import {
   createContext,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   useContext,
   useEffect,
   useRef,
@@ -223,6 +224,37 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
     p.lastT = e.timeStamp;
     setDrag({ offset: Math.max(0, e.clientY - p.startY), active: true });
   };
+  // From the body, a drag begins once the finger has clearly moved down while what it stands on is
+  // scrolled to the top; any other first move leaves the body to scroll or the control to act.
+  const bodyStart = useRef<{ id: number; x: number; y: number; scroller: Element } | null>(null);
+  const onBodyPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (sheet.closing || e.button !== 0 || pointer.current) return;
+    if ((e.target as Element).closest('input, textarea, [contenteditable="true"]')) return;
+    bodyStart.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      scroller: scrollerOf(e.target as Element, e.currentTarget),
+    };
+  };
+  const onBodyPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (pointer.current) return onPointerMove(e);
+    const start = bodyStart.current;
+    if (!start || start.id !== e.pointerId) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (Math.abs(dx) < bodyDragSlop && Math.abs(dy) < bodyDragSlop) return;
+    bodyStart.current = null;
+    if (dy <= Math.abs(dx) || start.scroller.scrollTop > 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    pointer.current = { id: e.pointerId, startY: start.y, lastY: e.clientY, lastT: e.timeStamp, speed: 0 };
+    setDrag({ offset: dy, active: true });
+  };
+  const onBodyPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    bodyStart.current = null;
+    onPointerEnd(e);
+  };
+
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     const p = pointer.current;
     if (!p || p.id !== e.pointerId) return;
@@ -290,6 +322,12 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
                 onPointerUp: onPointerEnd,
                 onPointerCancel: onPointerEnd,
               }}
+              bodyDragHandlers={{
+                onPointerDown: onBodyPointerDown,
+                onPointerMove: onBodyPointerMove,
+                onPointerUp: onBodyPointerEnd,
+                onPointerCancel: onBodyPointerEnd,
+              }}
             >
               {sheet.build(sheet.handle)}
             </JoxSheet>
@@ -298,6 +336,56 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
       </Modal>
     </ModalOverlay>
   );
+}
+
+const bodyDragSlop = 8;
+
+/** The nearest box from `from` up to `root` that scrolls its content up and down, else `root`. */
+function scrollerOf(from: Element, root: Element): Element {
+  for (let node: Element | null = from; node && node !== root; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1)
+      return node;
+  }
+  return root;
+}
+
+/**
+ * A finger moving down on content scrolled to its top is the sheet's drag, not the browser's:
+ * such boxes take only sideways pans and pans that scroll down, and give the rest back as they scroll.
+ */
+function useTouchDragAtTop(body: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const root = body.current;
+    if (!root) return;
+    const mark = (node: HTMLElement) => {
+      node.style.touchAction = node.scrollTop <= 0 ? 'pan-x pan-down' : '';
+    };
+    const markAll = () => {
+      mark(root);
+      for (const node of root.querySelectorAll<HTMLElement>('*')) {
+        const overflow = getComputedStyle(node).overflowY;
+        if (overflow === 'auto' || overflow === 'scroll') mark(node);
+      }
+    };
+    markAll();
+    // Content that arrives later (a finished load) may bring boxes of its own that scroll.
+    let frame = 0;
+    const changed = new MutationObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(markAll);
+    });
+    changed.observe(root, { childList: true, subtree: true });
+    const scrolled = (event: Event) => {
+      if (event.target instanceof HTMLElement && root.contains(event.target)) mark(event.target);
+    };
+    root.addEventListener('scroll', scrolled, true);
+    return () => {
+      changed.disconnect();
+      cancelAnimationFrame(frame);
+      root.removeEventListener('scroll', scrolled, true);
+    };
+  }, [body]);
 }
 
 interface DragHandlers {
@@ -316,6 +404,7 @@ function JoxSheet({
   onClose,
   keyboardInset,
   dragHandlers,
+  bodyDragHandlers,
   children,
 }: {
   title: string;
@@ -325,9 +414,12 @@ function JoxSheet({
   onClose: () => void;
   keyboardInset: number;
   dragHandlers: DragHandlers;
+  bodyDragHandlers: DragHandlers;
   children: ReactNode;
 }) {
   const jox = useJox();
+  const body = useRef<HTMLDivElement>(null);
+  useTouchDragAtTop(body);
   const close = <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={onClose} />;
   return (
     <div
@@ -351,7 +443,9 @@ function JoxSheet({
           {closeFirst ? null : close}
         </div>
       </div>
-      <div className="jox-sheet-body">{children}</div>
+      <div className="jox-sheet-body" ref={body} {...bodyDragHandlers}>
+        {children}
+      </div>
     </div>
   );
 }
