@@ -1,6 +1,7 @@
 import { Periods } from '../../../core/periods';
+import { AppFormatters } from '../../../utils/formatters';
 import { ordinal } from '../../format';
-import { monthName, wholeText } from './labels';
+import { wholeText } from './labels';
 
 export interface HeroInputs {
   /** A moment inside the month shown. */
@@ -42,7 +43,7 @@ export function heroReading({
   startDay,
 }: HeroInputs): HeroReading {
   const period = Periods.containing(now, { startDay });
-  const month = monthName(period.label);
+  const month = AppFormatters.monthName(period.label);
   const daysIn = period.daysIn;
   // Inside its own period a moment always has at least its own day left.
   const daysLeft = Math.max(1, period.daysLeft(now));

@@ -6,26 +6,6 @@ export function wholeText(x: number): string {
   return AppFormatters.currency('', Math.abs(x), { decimals: 0 });
 }
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** The English name of the date's month: "March". */
-export function monthName(date: Date): string {
-  return monthNames[date.getMonth()];
-}
-
 const minus = '\u2212';
 
 /**

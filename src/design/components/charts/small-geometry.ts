@@ -1,5 +1,5 @@
 import { arc } from 'd3-shape';
-import { monthName } from './labels';
+import { AppFormatters } from '../../../utils/formatters';
 
 export interface DonutSegment {
   /** The slice's share; not negative. */
@@ -94,7 +94,7 @@ export interface ScrubberInputs {
 /** The month header's title, which of its buttons are on, and what its centre says. */
 export function scrubberState({ month, net, now, label, hidden }: ScrubberInputs) {
   const custom = label != null;
-  const title = custom ? label : `${monthName(month)} ${month.getFullYear()}`;
+  const title = custom ? label : `${AppFormatters.monthName(month)} ${month.getFullYear()}`;
   const current = month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
   const spoken = hidden
     ? `${title}, net amount hidden`
