@@ -29,6 +29,7 @@ import accountBalanceOutlinedSvg from '@material-design-icons/svg/outlined/accou
 import accountBalanceWalletOutlinedSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
 import archiveOutlinedSvg from '@material-design-icons/svg/outlined/archive.svg?raw';
 import backspaceOutlinedSvg from '@material-design-icons/svg/outlined/backspace.svg?raw';
+import barChartOutlinedSvg from '@material-design-icons/svg/outlined/bar_chart.svg?raw';
 import businessCenterOutlinedSvg from '@material-design-icons/svg/outlined/business_center.svg?raw';
 import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
 import cardGiftcardOutlinedSvg from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
@@ -64,6 +65,7 @@ import shieldOutlinedSvg from '@material-design-icons/svg/outlined/shield.svg?ra
 import shoppingBagOutlinedSvg from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
 import shoppingCartOutlinedSvg from '@material-design-icons/svg/outlined/shopping_cart.svg?raw';
 import sportsSoccerOutlinedSvg from '@material-design-icons/svg/outlined/sports_soccer.svg?raw';
+import trackChangesOutlinedSvg from '@material-design-icons/svg/outlined/track_changes.svg?raw';
 import visibilityOutlinedSvg from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlinedSvg from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
 import wbSunnyOutlinedSvg from '@material-design-icons/svg/outlined/wb_sunny.svg?raw';
@@ -143,6 +145,8 @@ export const icons = {
   archive_outlined: makeIcon('archive_outlined', archiveOutlinedSvg),
   edit_outlined: makeIcon('edit_outlined', editOutlinedSvg),
   group_outlined: makeIcon('group_outlined', groupOutlinedSvg),
+  bar_chart_outlined: makeIcon('bar_chart_outlined', barChartOutlinedSvg),
+  track_changes: makeIcon('track_changes', trackChangesOutlinedSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;
