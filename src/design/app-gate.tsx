@@ -15,6 +15,7 @@ import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
 import { ScreenHost } from './navigation/screen-host';
 import { OnboardingFlow } from './onboarding/onboarding-flow';
+import { PlanScreen } from './screens/plan/plan-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
 import { AppShell } from './shell/app-shell';
@@ -39,7 +40,7 @@ interface GateState {
 const tabRoots: readonly ReactNode[] = [
   <TabPlaceholder key="today" title="Today" icon={icons.wb_sunny_outlined} />,
   <TabPlaceholder key="ledger" title="Ledger" icon={icons.menu_book_outlined} />,
-  <TabPlaceholder key="plan" title="Plan" icon={icons.calendar_today_outlined} />,
+  <PlanScreen key="plan" />,
   <TabPlaceholder key="wallet" title="Wallet" icon={icons.account_balance_wallet_outlined} />,
 ];
 

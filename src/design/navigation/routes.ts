@@ -1,5 +1,7 @@
 import type { ShowCaptureOptions } from '../screens/ledger/capture-sheet';
 import type { CaptureResult } from '../screens/ledger/capture-sheet-state';
+import type { BudgetEditorParams } from '../screens/plan/budget-editor';
+import type { GoalEditorParams } from '../screens/plan/goal-editor';
 import type { PinFlowMode } from '../screens/settings/pin-flow';
 import { openScreen, page, type RouteRow, sheet } from './screen-host';
 
@@ -11,11 +13,16 @@ import { openScreen, page, type RouteRow, sheet } from './screen-host';
 export interface RouteTable {
   capture: RouteRow<ShowCaptureOptions, CaptureResult>;
   pinFlow: RouteRow<{ mode: PinFlowMode }, true>;
+  budgetEditor: RouteRow<BudgetEditorParams, true>;
+  /** True after a save or a removal, false when the goal to edit is gone. */
+  goalEditor: RouteRow<GoalEditorParams, boolean>;
 }
 
 export const routes: RouteTable = {
   capture: sheet(() => import('../screens/ledger/capture-sheet').then((m) => m.captureScreen)),
   pinFlow: page(() => import('../screens/settings/pin-flow').then((m) => m.pinFlowScreen)),
+  budgetEditor: page(() => import('../screens/plan/budget-editor').then((m) => m.budgetEditorScreen)),
+  goalEditor: page(() => import('../screens/plan/goal-editor').then((m) => m.goalEditorScreen)),
 };
 
 export type RouteName = keyof RouteTable;

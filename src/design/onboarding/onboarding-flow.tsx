@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Switch } from 'react-aria-components';
 import { OnboardingData } from '../../core/onboarding';
 import type { CurrencyOption } from '../../utils/currencies';
 import { JoxMark } from '../brand-mark';
@@ -10,6 +9,7 @@ import { PinDots, PinPad } from '../components/keypads';
 import { JoxPickerField } from '../components/picker-field';
 import { RuleDivider } from '../components/rule-divider';
 import { JoxSegment } from '../components/segment';
+import { JoxSwitch } from '../components/switch';
 import { decimalAmountFilter, JoxTextField, useTextController } from '../components/text-field';
 import { Haptics } from '../haptics';
 import { Icon, type JoxIcon } from '../icon';
@@ -342,37 +342,11 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
               <div style={{ ...JoxType.body, fontSize: 15 }}>Unlock with fingerprint or face</div>
               <div style={{ ...JoxType.secondary, color: jox.inkMuted }}>Optional. The PIN always works.</div>
             </div>
-            <Switch
-              className="jox-switch"
-              aria-label="Unlock with fingerprint or face"
-              isSelected={biometricWanted}
-              onChange={(on) => void toggleBiometric(on)}
-              style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center' }}
-            >
-              <span
-                aria-hidden="true"
-                style={{
-                  width: 40,
-                  height: 24,
-                  borderRadius: 12,
-                  background: biometricWanted ? jox.moss : jox.line,
-                  position: 'relative',
-                  display: 'inline-block',
-                }}
-              >
-                <span
-                  style={{
-                    position: 'absolute',
-                    top: 3,
-                    insetInlineStart: biometricWanted ? 19 : 3,
-                    width: 18,
-                    height: 18,
-                    borderRadius: 9,
-                    background: jox.paper,
-                  }}
-                />
-              </span>
-            </Switch>
+            <JoxSwitch
+              label="Unlock with fingerprint or face"
+              selected={biometricWanted}
+              onChanged={(on) => void toggleBiometric(on)}
+            />
           </div>
         ) : null}
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '16px 0 0' }}>

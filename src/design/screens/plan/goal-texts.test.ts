@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GoalView } from '../../../core/repositories/goal-repository';
+import { clampDate } from '../../components/date-field';
 import {
-  clampDate,
   defaultGoalDate,
   goalDateRange,
   goalMonthly,

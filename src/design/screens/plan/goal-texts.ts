@@ -100,10 +100,3 @@ export function defaultGoalDate(now: Date): Date {
 export function goalDateRange(now: Date): { first: Date; last: Date } {
   return { first: startOfDay(now), last: new Date(now.getFullYear() + 30, 0, 1) };
 }
-
-/** The day a date picker opens on: the date held inside its first and last dates. */
-export function clampDate(date: Date, first: Date, last: Date): Date {
-  if (date.getTime() < first.getTime()) return first;
-  if (date.getTime() > last.getTime()) return last;
-  return date;
-}

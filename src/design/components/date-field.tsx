@@ -1,0 +1,77 @@
+import { useRef } from 'react';
+import { isoDate, parseDayKey } from '../../core/dates';
+import { Icon } from '../icon';
+import { icons } from '../icons';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import { JoxPickerField } from './picker-field';
+
+/** The day a date picker opens on: the date held inside its first and last days. */
+export function clampDate(date: Date, first: Date, last: Date): Date {
+  if (date.getTime() < first.getTime()) return first;
+  if (date.getTime() > last.getTime()) return last;
+  return date;
+}
+
+/**
+ * A picker field that shows a date and opens the device's date picker between `first` and `last`,
+ * on the shown date held inside them. A picked day is handed over at local midnight.
+ */
+export function JoxDateField({
+  label,
+  text,
+  value,
+  first,
+  last,
+  onPicked,
+}: {
+  label: string;
+  /** The date as the field shows it. */
+  text: string;
+  value: Date;
+  first: Date;
+  last: Date;
+  onPicked: (day: Date) => void;
+}) {
+  const jox = useJox();
+  const input = useRef<HTMLInputElement>(null);
+  const open = () => {
+    const el = input.current;
+    if (!el) return;
+    // The picker opens on the input's value, so it is set again in case the range moved since.
+    el.value = isoDate(clampDate(value, first, last));
+    try {
+      el.showPicker();
+    } catch {
+      el.focus();
+    }
+  };
+  return (
+    <div className="jox-date-field" style={{ position: 'relative' }}>
+      <JoxPickerField
+        label={label}
+        onTap={open}
+        child={
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+            <Icon icon={icons.calendar_today_outlined} size={18} color={jox.inkMuted} />
+            <span style={{ ...JoxType.body, color: jox.ink }}>{text}</span>
+          </span>
+        }
+      />
+      <input
+        ref={input}
+        type="date"
+        aria-hidden="true"
+        tabIndex={-1}
+        min={isoDate(first)}
+        max={isoDate(last)}
+        defaultValue={isoDate(clampDate(value, first, last))}
+        onChange={(e) => {
+          const day = parseDayKey(e.currentTarget.value);
+          if (day) onPicked(day);
+        }}
+        style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none' }}
+      />
+    </div>
+  );
+}
