@@ -54,7 +54,9 @@ export function JoxDateField({
         child={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
             <Icon icon={icons.calendar_today_outlined} size={18} color={jox.inkMuted} />
-            <span style={{ ...JoxType.body, color: jox.ink }}>{text}</span>
+            <span style={{ ...JoxType.body, color: jox.ink, whiteSpace: 'nowrap' }}>
+              <bdi>{text}</bdi>
+            </span>
           </span>
         }
       />

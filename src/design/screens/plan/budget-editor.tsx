@@ -186,7 +186,9 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
         {scopeMissing ? (
           <div className="jox-plan-inline-error" role="alert">
             <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
-            <span style={{ ...JoxType.secondary, color: jox.negative }}>Choose at least one category.</span>
+            <span style={{ ...JoxType.secondary, color: jox.negative }}>
+              <bdi>Choose at least one category.</bdi>
+            </span>
           </div>
         ) : null}
         <Caps text={accountsCaption(choices, accounts.length)} />
@@ -207,9 +209,11 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
         </div>
         <div className="jox-plan-setting">
           <div>
-            <span style={{ ...JoxType.body, color: jox.ink }}>Carry over what is left</span>
+            <span style={{ ...JoxType.body, color: jox.ink }}>
+              <bdi>Carry over what is left</bdi>
+            </span>
             <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-              Unspent money adds to next month.
+              <bdi>Unspent money adds to next month.</bdi>
             </span>
           </div>
           <JoxSwitch
@@ -219,7 +223,9 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
           />
         </div>
         <div className="jox-plan-setting">
-          <span style={{ ...JoxType.body, color: jox.ink }}>Warn me at</span>
+          <span style={{ ...JoxType.body, color: jox.ink }}>
+            <bdi>Warn me at</bdi>
+          </span>
           <div style={{ width: 168 }}>
             <JoxSegment
               options={warnLevels}

@@ -38,7 +38,9 @@ export function GoalsSection({
     <div className="jox-plan-goals">
       <div className="jox-plan-goals-header" style={{ ...JoxType.label, color: jox.inkLabel }}>
         <h2 className="jox-plan-goals-count">{header.count}</h2>
-        <span>{header.saved}</span>
+        <span>
+          <bdi>{header.saved}</bdi>
+        </span>
       </div>
       <RuleDivider kind="ink" />
       {goals.map((goal) => (
@@ -65,8 +67,12 @@ function GoalRow({ goal, now, onOpen }: { goal: GoalView; now: Date; onOpen: (go
       <span className="jox-plan-goal-top" aria-hidden="true">
         <CategoryGlyph icon={JoxIcons.category(goal.icon)} color={color} size={40} />
         <span className="jox-plan-goal-name">
-          <bdi style={{ ...JoxType.body, color: jox.ink }}>{goal.name}</bdi>
-          <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{texts.by}</span>
+          <span style={{ ...JoxType.body, color: jox.ink }}>
+            <bdi>{goal.name}</bdi>
+          </span>
+          <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+            <bdi>{texts.by}</bdi>
+          </span>
         </span>
         <span dir="ltr" style={{ ...JoxType.label, color: jox.inkLabel }}>
           {texts.percent}
@@ -80,10 +86,10 @@ function GoalRow({ goal, now, onOpen }: { goal: GoalView; now: Date; onOpen: (go
       </span>
       <span className="jox-plan-row-line" aria-hidden="true">
         <span dir="ltr" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          {texts.savedOf}
+          <bdi>{texts.savedOf}</bdi>
         </span>
         <span dir="ltr" style={{ ...JoxType.figure(16, { weight: 600 }), color: jox.ink }}>
-          {texts.monthly}
+          <bdi>{texts.monthly}</bdi>
         </span>
       </span>
     </Button>

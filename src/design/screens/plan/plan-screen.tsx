@@ -178,7 +178,7 @@ function BudgetsSection({ month, reload }: { month: BudgetMonth; reload: () => v
           >
             <Icon icon={reordering ? icons.check : icons.drag_handle} size={18} />
             <span style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
-              {reordering ? 'Done' : 'Reorder'}
+              <bdi>{reordering ? 'Done' : 'Reorder'}</bdi>
             </span>
           </Button>
         </div>
@@ -220,10 +220,12 @@ function Summary({ month }: { month: BudgetMonth }) {
   return (
     <h2 className="jox-plan-summary">
       <span dir="auto" style={{ ...JoxType.title, color: summary.over ? jox.negative : jox.ink }}>
-        {summary.line1}
+        <bdi>{summary.line1}</bdi>
       </span>
       <span className="jox-sr-only">. </span>
-      <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{summary.line2}</span>
+      <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+        <bdi>{summary.line2}</bdi>
+      </span>
     </h2>
   );
 }
@@ -239,12 +241,12 @@ function BudgetRow({ line }: { line: BudgetLine }) {
       onPress={() => void openRoute('budgetEditor', { editing: line })}
     >
       <span className="jox-plan-row-line" aria-hidden="true">
-        <bdi
+        <span
           className="jox-plan-row-title"
           style={{ ...JoxType.body, fontWeight: 500, fontVariationSettings: '"wght" 500', color: jox.ink }}
         >
-          {texts.title}
-        </bdi>
+          <bdi>{texts.title}</bdi>
+        </span>
         <span
           dir="ltr"
           style={{ ...JoxType.figure(18, { weight: 600 }), color: texts.over ? jox.negative : jox.ink }}
@@ -253,9 +255,9 @@ function BudgetRow({ line }: { line: BudgetLine }) {
         </span>
       </span>
       <span className="jox-plan-row-line" aria-hidden="true">
-        <bdi className="jox-plan-row-sub" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          {texts.subtitle}
-        </bdi>
+        <span className="jox-plan-row-sub" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+          <bdi>{texts.subtitle}</bdi>
+        </span>
         <span dir="ltr" style={{ ...JoxType.label, letterSpacing: 0.2, color: jox.inkLabel }}>
           {texts.limit}
         </span>
