@@ -29,7 +29,7 @@ export function Caps({ text }: { text: string }) {
 }
 
 /** The amount fields of the editors: nine whole digits at most, a point and two decimals. */
-export const amountFilters = [decimalAmountFilter(2, 9)];
+export const amountFilters = [decimalAmountFilter(2, { wholeDigits: 9 })];
 
 /** Shows the undo bar; its Undo runs `undo` and signals the change, and a failure is only logged. */
 export function offerUndo(
