@@ -9,6 +9,7 @@ import {
   captureKindOf,
   EditReceipt,
   EntryValues,
+  type EntryValuesInit,
   ledgerTypeOf,
 } from '../capture';
 import { defineProcedure } from '../database/procedures';
@@ -254,22 +255,7 @@ export class CaptureRepository {
    * twice, or after the entry was deleted, moves no money.
    */
   async undo(receipt: CaptureReceipt): Promise<void> {
-    const type = ledgerTypeOf(receipt.kind);
-    const table = ledgerTables[type];
-    const columns =
-      type === 'transfer'
-        ? 'from_account_id, to_account_id, amount_minor, to_amount_minor'
-        : 'account_id, amount_minor';
-    await this._db.transaction(async (tx) => {
-      const removed = await tx.all<{ amount_minor: number }>(
-        `DELETE FROM ${table} WHERE id = ? AND status = 1 RETURNING ${columns}`,
-        [receipt.id],
-      );
-      if (removed.length !== 1) return;
-      if (table !== 'transfers')
-        await tx.run('DELETE FROM entry_tags WHERE entry_type = ? AND entry_id = ?', [table, receipt.id]);
-      await applyEffect(tx, type, removed[0], -1);
-    });
+    await this._db.perform(undoSave, { kind: receipt.kind, id: receipt.id });
   }
 
   /**
@@ -298,91 +284,150 @@ export class CaptureRepository {
       description = blankToUndefined(values.note);
     }
 
-    return this._db.transaction(async (tx) => {
-      const before = await this._stored(tx, entry.type, entry.id);
-      let name: string;
-      if (kind === 'transfer') {
-        // The name follows the new target, as the list will show it.
-        name = `Transfer to ${(await readAccount(tx, values.toAccountId!)).name}`;
-      } else {
-        name = blankToUndefined(values.title) ?? (await readCategoryName(tx, values.categoryId!));
-      }
-      const after = new EntryValues({
+    const edit = await this._db.perform(updateEntry, {
+      kind,
+      id: entry.id,
+      values: {
         amount,
         accountId: values.accountId,
         toAccountId: kind === 'transfer' ? values.toAccountId : undefined,
         categoryId: kind === 'transfer' ? undefined : values.categoryId,
-        name,
+        title: values.title,
         description,
         date: isoDate(values.date),
-        time: before.time,
-        tagIds: kind === 'transfer' ? [] : values.tagIds,
+        tagIds: kind === 'transfer' ? [] : [...values.tagIds],
         toAmount,
-      });
-      await this._swap(tx, kind, entry.id, before, after);
-      return new EditReceipt(kind, entry.id, before, after, name);
+      },
     });
+    return new EditReceipt(
+      kind,
+      entry.id,
+      new EntryValues(edit.before),
+      new EntryValues(edit.after),
+      edit.name,
+    );
   }
 
   /** Puts an edited entry back to its values before the edit, testing the balance as an edit does. */
   async revert(receipt: EditReceipt): Promise<void> {
-    await this._db.transaction(async (tx) => {
-      const current = await this._stored(tx, ledgerTypeOf(receipt.kind), receipt.id);
-      await this._swap(tx, receipt.kind, receipt.id, current, receipt.before);
-    });
+    await this._db.perform(revertEdit, { kind: receipt.kind, id: receipt.id, before: receipt.before });
   }
+}
 
-  /** The entry's values as stored now, with its tag links; refused when it is no longer active. */
-  private async _stored(tx: SqlExecutor, type: LedgerEntry['type'], id: number): Promise<EntryValues> {
-    const stored = await readEntry(tx, type, id);
-    if (!stored) throw new StateError(refusal.gone);
-    return EntryValues.fromLedger(stored);
-  }
+/** The entry's values as stored now, with its tag links; refused when it is no longer active. */
+async function storedValues(tx: SqlExecutor, type: LedgerEntry['type'], id: number): Promise<EntryValues> {
+  const stored = await readEntry(tx, type, id);
+  if (!stored) throw new StateError(refusal.gone);
+  return EntryValues.fromLedger(stored);
+}
 
-  /** Takes `from`'s effect off, tests the paying account, puts `to`'s effect on and rewrites the row. */
-  private async _swap(
-    tx: SqlExecutor,
-    kind: CaptureKind,
-    id: number,
-    from: EntryValues,
-    to: EntryValues,
-  ): Promise<void> {
+/** The refusals an edit, its revert or an undo can answer. */
+const editRefusals = [ArgumentError, StateError, InsufficientBalance];
+
+/** Removes a saved row while it is still active and reverses its stored effect. */
+const undoSave = defineProcedure(
+  'capture.undo',
+  async (tx: SqlExecutor, { kind, id }: { kind: CaptureKind; id: number }) => {
     const type = ledgerTypeOf(kind);
-    await applyEffect(tx, type, effectOf(from), -1);
-    if (kind !== 'income') testBalance(await readAccount(tx, to.accountId), to.amount);
-    await applyEffect(tx, type, effectOf(to), 1);
-
-    if (kind === 'transfer') {
-      await tx.run(
-        'UPDATE transfers SET from_account_id = ?, to_account_id = ?, amount_minor = ?, to_amount_minor = ?, description = ?, date = ? WHERE id = ?',
-        [
-          to.accountId,
-          to.toAccountId ?? null,
-          toMinor(to.amount),
-          to.toAmount === undefined ? null : toMinor(to.toAmount),
-          to.description ?? null,
-          to.date,
-          id,
-        ],
-      );
-      return;
-    }
-    const table = entryTable[kind];
-    const params: SqlValue[] = [
-      to.name,
-      to.description ?? null,
-      to.categoryId ?? null,
-      to.accountId,
-      toMinor(to.amount),
-      to.date,
-      id,
-    ];
-    await tx.run(
-      `UPDATE ${table} SET name = ?, description = ?, category_id = ?, account_id = ?, amount_minor = ?, date = ? WHERE id = ?`,
-      params,
+    const table = ledgerTables[type];
+    const columns =
+      type === 'transfer'
+        ? 'from_account_id, to_account_id, amount_minor, to_amount_minor'
+        : 'account_id, amount_minor';
+    const removed = await tx.all<{ amount_minor: number }>(
+      `DELETE FROM ${table} WHERE id = ? AND status = 1 RETURNING ${columns}`,
+      [id],
     );
-    await TagRepository.setOn(tx, table, id, to.tagIds);
+    if (removed.length !== 1) return;
+    if (table !== 'transfers')
+      await tx.run('DELETE FROM entry_tags WHERE entry_type = ? AND entry_id = ?', [table, id]);
+    await applyEffect(tx, type, removed[0], -1);
+  },
+  { refusals: editRefusals },
+);
+
+/** An edit's new values as checked on the page; the name is settled beside the stored row. */
+interface EditArgs {
+  kind: CaptureKind;
+  id: number;
+  values: Omit<EntryValuesInit, 'name' | 'time'> & { title: string };
+}
+
+/** Rewrites an entry from its stored values to the edited ones; answers both and the shown name. */
+const updateEntry = defineProcedure(
+  'capture.update',
+  async (tx: SqlExecutor, { kind, id, values }: EditArgs) => {
+    const before = await storedValues(tx, ledgerTypeOf(kind), id);
+    let name: string;
+    if (kind === 'transfer') {
+      // The name follows the new target, as the list will show it.
+      name = `Transfer to ${(await readAccount(tx, values.toAccountId!)).name}`;
+    } else {
+      name = blankToUndefined(values.title) ?? (await readCategoryName(tx, values.categoryId!));
+    }
+    const after = new EntryValues({ ...values, name, time: before.time });
+    await swapValues(tx, kind, id, before, after);
+    return { before, after, name };
+  },
+  { refusals: editRefusals },
+);
+
+/** Puts an edited entry back to the values it had before the edit. */
+const revertEdit = defineProcedure(
+  'capture.revert',
+  async (
+    tx: SqlExecutor,
+    { kind, id, before }: { kind: CaptureKind; id: number; before: EntryValuesInit },
+  ) => {
+    const current = await storedValues(tx, ledgerTypeOf(kind), id);
+    await swapValues(tx, kind, id, current, new EntryValues(before));
+  },
+  { refusals: editRefusals },
+);
+
+/** Takes `from`'s effect off, tests the paying account, puts `to`'s effect on and rewrites the row. */
+async function swapValues(
+  tx: SqlExecutor,
+  kind: CaptureKind,
+  id: number,
+  from: EntryValues,
+  to: EntryValues,
+): Promise<void> {
+  const type = ledgerTypeOf(kind);
+  await applyEffect(tx, type, effectOf(from), -1);
+  if (kind !== 'income') testBalance(await readAccount(tx, to.accountId), to.amount);
+  await applyEffect(tx, type, effectOf(to), 1);
+
+  if (kind === 'transfer') {
+    await tx.run(
+      'UPDATE transfers SET from_account_id = ?, to_account_id = ?, amount_minor = ?, to_amount_minor = ?, description = ?, date = ? WHERE id = ?',
+      [
+        to.accountId,
+        to.toAccountId ?? null,
+        toMinor(to.amount),
+        to.toAmount === undefined ? null : toMinor(to.toAmount),
+        to.description ?? null,
+        to.date,
+        id,
+      ],
+    );
+    return;
   }
+  const table = entryTable[kind];
+  const params: SqlValue[] = [
+    to.name,
+    to.description ?? null,
+    to.categoryId ?? null,
+    to.accountId,
+    toMinor(to.amount),
+    to.date,
+    id,
+  ];
+  await tx.run(
+    `UPDATE ${table} SET name = ?, description = ?, category_id = ?, account_id = ?, amount_minor = ?, date = ? WHERE id = ?`,
+    params,
+  );
+  await TagRepository.setOn(tx, table, id, to.tagIds);
 }
 
 /** Values in the stored form the balance effect works from. */

@@ -1,4 +1,5 @@
 import type { CategoryOptionRow } from '../capture';
+import { defineProcedure } from '../database/procedures';
 import type { SqlExecutor, SqlValue } from '../database/sql';
 import { isoDate, parseMoment } from '../dates';
 import { FormatError } from '../errors';
@@ -186,58 +187,87 @@ export class LedgerRepository {
 
   /** Sets the entry's row to deleted and gives its money back. */
   async delete(entry: LedgerEntry): Promise<DeletedEntry> {
-    await this._db.transaction((tx) => setStatus(tx, entry, 0));
+    await this._db.perform(setStatuses, { rows: [rowOf(entry)], status: 0 });
     return new DeletedEntry(entry);
   }
 
   async restore(receipt: DeletedEntry): Promise<void> {
-    await this._db.transaction((tx) => setStatus(tx, receipt.entry, 1));
+    await this._db.perform(setStatuses, { rows: [rowOf(receipt.entry)], status: 1 });
   }
 
   async deleteMany(entries: readonly LedgerEntry[]): Promise<DeletedEntry[]> {
-    await this._db.transaction(async (tx) => {
-      for (const entry of entries) await setStatus(tx, entry, 0);
-    });
+    await this._db.perform(setStatuses, { rows: entries.map(rowOf), status: 0 });
     return entries.map((entry) => new DeletedEntry(entry));
   }
 
   async restoreMany(receipts: readonly DeletedEntry[]): Promise<void> {
-    await this._db.transaction(async (tx) => {
-      for (const receipt of receipts) await setStatus(tx, receipt.entry, 1);
-    });
+    await this._db.perform(setStatuses, { rows: receipts.map((r) => rowOf(r.entry)), status: 1 });
   }
 
   /** Moves the incomes and expenses among the entries to the category; transfers are passed over. */
   async recategorize(entries: readonly LedgerEntry[], categoryId: number): Promise<CategoryChange[]> {
-    return this._db.transaction(async (tx) => {
-      const changes: CategoryChange[] = [];
-      for (const entry of entries) {
-        if (entry.type === 'transfer') continue;
-        const table = ledgerTables[entry.type];
-        // The category before is read from the row, so an undo puts back what was stored.
-        const row = await tx.get<{ category_id: number }>(`SELECT category_id FROM ${table} WHERE id = ?`, [
-          entry.id,
-        ]);
-        if (!row) continue;
-        changes.push(new CategoryChange(row.category_id, entry.id, entry.type));
-        await tx.run(`UPDATE ${table} SET category_id = ? WHERE id = ?`, [categoryId, entry.id]);
-      }
-      return changes;
-    });
+    const changes = await this._db.perform(moveToCategory, { rows: entries.map(rowOf), categoryId });
+    return changes.map((c) => new CategoryChange(c.categoryId, c.id, c.type));
   }
 
   async undoRecategorize(changes: readonly CategoryChange[]): Promise<void> {
-    await this._db.transaction(async (tx) => {
-      for (const change of changes) {
-        if (change.type === 'transfer' || change.categoryId === undefined) continue;
-        await tx.run(`UPDATE ${ledgerTables[change.type]} SET category_id = ? WHERE id = ?`, [
-          change.categoryId,
-          change.id,
-        ]);
-      }
-    });
+    await this._db.perform(
+      moveBack,
+      changes.map((c) => ({ categoryId: c.categoryId, id: c.id, type: c.type })),
+    );
   }
 }
+
+/** The kind and id of a row, all a write of the ledger needs of an entry. */
+interface RowKey {
+  type: LedgerType;
+  id: number;
+}
+
+const rowOf = (entry: LedgerEntry): RowKey => ({ type: entry.type, id: entry.id });
+
+/** Deletes (0) or restores (1) the rows in one transaction. */
+const setStatuses = defineProcedure(
+  'ledger.setStatus',
+  async (tx: SqlExecutor, { rows, status }: { rows: readonly RowKey[]; status: 0 | 1 }) => {
+    for (const row of rows) await setStatus(tx, row, status);
+  },
+);
+
+const moveToCategory = defineProcedure(
+  'ledger.recategorize',
+  async (tx: SqlExecutor, { rows, categoryId }: { rows: readonly RowKey[]; categoryId: number }) => {
+    const changes: { categoryId: number; id: number; type: LedgerType }[] = [];
+    for (const entry of rows) {
+      if (entry.type === 'transfer') continue;
+      const table = ledgerTables[entry.type];
+      // The category before is read from the row, so an undo puts back what was stored.
+      const row = await tx.get<{ category_id: number }>(`SELECT category_id FROM ${table} WHERE id = ?`, [
+        entry.id,
+      ]);
+      if (!row) continue;
+      changes.push({ categoryId: row.category_id, id: entry.id, type: entry.type });
+      await tx.run(`UPDATE ${table} SET category_id = ? WHERE id = ?`, [categoryId, entry.id]);
+    }
+    return changes;
+  },
+);
+
+const moveBack = defineProcedure(
+  'ledger.undoRecategorize',
+  async (
+    tx: SqlExecutor,
+    changes: readonly { categoryId: number | undefined; id: number; type: LedgerType }[],
+  ) => {
+    for (const change of changes) {
+      if (change.type === 'transfer' || change.categoryId === undefined) continue;
+      await tx.run(`UPDATE ${ledgerTables[change.type]} SET category_id = ? WHERE id = ?`, [
+        change.categoryId,
+        change.id,
+      ]);
+    }
+  },
+);
 
 /**
  * Flips one row between active (1) and deleted (0) and moves its money only
@@ -245,7 +275,7 @@ export class LedgerRepository {
  * window finds nothing to change and moves nothing. The amounts come from the
  * stored row, not from the caller's copy.
  */
-async function setStatus(tx: SqlExecutor, entry: LedgerEntry, status: 0 | 1): Promise<void> {
+async function setStatus(tx: SqlExecutor, entry: RowKey, status: 0 | 1): Promise<void> {
   const table = ledgerTables[entry.type];
   const changed = await tx.all<StoredEffect>(
     `UPDATE ${table} SET status = ? WHERE id = ? AND status = ? RETURNING ${effectColumns[entry.type]}`,
