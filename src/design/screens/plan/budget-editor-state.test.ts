@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MonthStart } from '../../../core/periods';
-import { BudgetExists, BudgetLine, BudgetMonth } from '../../../core/repositories/budget-repository';
+import { BudgetExists, type BudgetLine, BudgetMonth } from '../../../core/repositories/budget-repository';
 import {
   accountsCaption,
   amountValue,
@@ -15,24 +15,11 @@ import {
   plainAmount,
   summaryFigure,
 } from './budget-editor-state';
+import { budgetLine } from './plan-fixture';
 
 const now = new Date(2026, 2, 12, 9);
 
-function line(fields: Partial<ConstructorParameters<typeof BudgetLine>[0]> = {}): BudgetLine {
-  return new BudgetLine({
-    id: 1,
-    categoryId: 5,
-    label: 'Food',
-    limit: 300,
-    spent: 0,
-    period: 'monthly',
-    amount: 300,
-    carry: false,
-    warnPct: 80,
-    scoped: false,
-    ...fields,
-  });
-}
+const line = budgetLine;
 
 const overallLine = line({ id: 9, categoryId: undefined, label: 'Overall', limit: 2000, amount: 2000 });
 const month = (overall: BudgetLine | undefined, lines: BudgetLine[]) =>

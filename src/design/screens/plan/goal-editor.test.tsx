@@ -111,6 +111,15 @@ describe('the goal editor', () => {
     expect(picker?.max).toBe('2056-01-01');
   });
 
+  it('says so when the goal cannot be read, and offers no save', async () => {
+    const id = await makeGoal();
+    const byId = vi.spyOn(GoalRepository.prototype, 'byId').mockRejectedValueOnce(new Error('disk'));
+    await open(id);
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    expect(isEnabled('Save goal')).toBe(false);
+    byId.mockRestore();
+  });
+
   it('closes with false when the goal is gone', async () => {
     const id = await makeGoal();
     await goals().delete(id);

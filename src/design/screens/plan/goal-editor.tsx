@@ -18,6 +18,7 @@ import { Haptics } from '../../haptics';
 import { icons, JoxIcons } from '../../icons';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
+import { failureMessage } from '../../services/failure';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
@@ -65,6 +66,7 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
   const [accounts, setAccounts] = useState<readonly CaptureAccount[]>([]);
   const [loading, setLoading] = useState(true);
   const [tried, setTried] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   // Loads once as the page opens; the form is the user's from then on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page loads only once
@@ -88,6 +90,7 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
         setLoading(false);
       } catch (error) {
         log.warn('goal editor: loading failed', error);
+        if (shown) setLoadFailed(true);
       }
     })();
     return () => {
@@ -270,8 +273,8 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
         </div>
       )}
       <div className="jox-plan-editor-foot">
-        <ActionMessage message={save.message ?? remove.message} />
-        <div style={{ height: save.message || remove.message ? 8 : 0 }} />
+        <ActionMessage message={loadFailed ? failureMessage : (save.message ?? remove.message)} />
+        <div style={{ height: loadFailed || save.message || remove.message ? 8 : 0 }} />
         <JoxButton label="Save goal" onTap={busy || loading ? null : () => void onSave()} />
       </div>
     </div>

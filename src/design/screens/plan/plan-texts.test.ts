@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BudgetLine, BudgetMonth } from '../../../core/repositories/budget-repository';
+import { type BudgetLine, BudgetMonth } from '../../../core/repositories/budget-repository';
+import { budgetLine } from './plan-fixture';
 import { budgetLines, budgetPercent, budgetRowTexts, copiedMessage, monthSummary, whole } from './plan-texts';
 
-function line(fields: Partial<ConstructorParameters<typeof BudgetLine>[0]> = {}): BudgetLine {
-  return new BudgetLine({
-    id: 1,
-    categoryId: 5,
-    label: 'Food',
-    limit: 300,
-    spent: 260,
-    period: 'monthly',
-    amount: 300,
-    carry: false,
-    warnPct: 80,
-    scoped: false,
-    ...fields,
-  });
-}
+const line = (fields: Parameters<typeof budgetLine>[0] = {}) => budgetLine({ spent: 260, ...fields });
 
 const overall = (limit: number, spent: number) =>
   line({ id: 9, categoryId: undefined, label: 'Overall', limit, spent, amount: limit });
