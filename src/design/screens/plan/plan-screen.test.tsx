@@ -113,6 +113,10 @@ describe('the Plan tab', () => {
         { id: travel, sort_order: 3 },
       ]);
     });
+    // Reordering lasts through a visit to another segment.
+    await userEvent.click(button('Goals'));
+    await userEvent.click(button('Budgets'));
+    expect(screen.getByRole('grid', { name: 'Budgets in order' })).toBeTruthy();
     await userEvent.click(button('Done'));
     await waitFor(() =>
       expect(

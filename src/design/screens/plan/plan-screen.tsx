@@ -56,6 +56,8 @@ export function PlanScreen({
   const jox = useJox();
   const t = useTr();
   const [segment, setSegment] = useState<PlanSegment>('budgets');
+  // Kept here so it lasts through reloads and segment switches, until "Done".
+  const [reordering, setReordering] = useState(false);
   const loaded = useLoad<PlanData>(async (repositories, services) => {
     const budgets = await repositories.budgets.load(services.clock.now());
     const goals = await repositories.goals.all();
@@ -89,7 +91,14 @@ export function PlanScreen({
       </div>
       <JoxSegment options={segments} selected={segment} onChanged={setSegment} />
       <div className="jox-plan-section">
-        {segment === 'budgets' ? <BudgetsSection month={data.budgets} reload={loaded.reload} /> : null}
+        {segment === 'budgets' ? (
+          <BudgetsSection
+            month={data.budgets}
+            reload={loaded.reload}
+            reordering={reordering}
+            onReordering={setReordering}
+          />
+        ) : null}
         {segment === 'scheduled' && Scheduled ? <Scheduled now={data.now} /> : null}
         {segment === 'goals' ? (
           <GoalsSection
@@ -106,10 +115,19 @@ export function PlanScreen({
 
 const newBudget = () => void openRoute('budgetEditor', {});
 
-function BudgetsSection({ month, reload }: { month: BudgetMonth; reload: () => void }) {
+function BudgetsSection({
+  month,
+  reload,
+  reordering,
+  onReordering,
+}: {
+  month: BudgetMonth;
+  reload: () => void;
+  reordering: boolean;
+  onReordering: (on: boolean) => void;
+}) {
   const jox = useJox();
   const services = useServices();
-  const [reordering, setReordering] = useState(false);
   // The order just dropped, shown until the reload that follows it has come back.
   const [dropped, setDropped] = useState<readonly number[] | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new month is what ends the dropped order
@@ -173,7 +191,7 @@ function BudgetsSection({ month, reload }: { month: BudgetMonth; reload: () => v
         <div className="jox-plan-reorder-toggle">
           <Button
             className="jox-plan-text-button"
-            onPress={() => setReordering((on) => !on)}
+            onPress={() => onReordering(!reordering)}
             style={{ color: jox.moss }}
           >
             <Icon icon={reordering ? icons.check : icons.drag_handle} size={18} />
