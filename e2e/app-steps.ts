@@ -1,4 +1,8 @@
-import type { Page } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchProfile } from './chromium';
 
 /** Steps through the built app that several browser tests take the same way. */
 
@@ -29,4 +33,36 @@ export async function leaveAndComeBack(page: Page, awayMs: number): Promise<void
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+}
+
+/**
+ * New phones, one at a time, each with a profile folder of its own and reduced motion: `fresh()` closes
+ * the last one and answers the new page with the page errors it collects; `close()` ends them all.
+ */
+export function phoneProfiles(prefix: string) {
+  const folders: string[] = [];
+  let context: BrowserContext | undefined;
+  return {
+    async fresh(): Promise<{ page: Page; errors: string[] }> {
+      const folder = mkdtempSync(join(tmpdir(), prefix));
+      folders.push(folder);
+      await context?.close();
+      context = await launchProfile(folder, { reducedMotion: true });
+      const page = context.pages()[0] ?? (await context.newPage());
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      return { page, errors };
+    },
+    async close(): Promise<void> {
+      await context?.close();
+      for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** First-run setup with no PIN: a name and the first account "Everyday" opened with `openingBalance`. */
+export async function setUpWithoutPin(page: Page, openingBalance = '100'): Promise<void> {
+  await beginSetup(page, { openingBalance });
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await navBar(page).waitFor();
 }

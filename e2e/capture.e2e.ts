@@ -1,38 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { serveCaptureHarness } from '../bench/capture-harness';
-import { beginSetup, navBar } from './app-steps';
-import { launchProfile } from './chromium';
+import { navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
 
 const baseURL = inject('baseURL');
-const folders: string[] = [];
-let context: BrowserContext | undefined;
+const phones = phoneProfiles('jox-capture-');
+const freshPhone = phones.fresh;
+const createProfile = (page: Page) => setUpWithoutPin(page);
 
-afterAll(async () => {
-  await context?.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
-});
-
-async function freshPhone(): Promise<{ page: Page; errors: string[] }> {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-capture-'));
-  folders.push(folder);
-  await context?.close();
-  context = await launchProfile(folder, { reducedMotion: true });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors };
-}
-
-/** First-run setup: a name, the first account "Everyday" opened with 100.00, no PIN. */
-async function createProfile(page: Page) {
-  await beginSetup(page, { openingBalance: '100' });
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await navBar(page).waitFor();
-}
+afterAll(phones.close);
 
 const sheet = (page: Page) => page.locator('.jox-capture');
 

@@ -16,6 +16,7 @@ import { LockScreen } from './lock/lock-screen';
 import { ScreenHost } from './navigation/screen-host';
 import { OnboardingFlow } from './onboarding/onboarding-flow';
 import { PlanScreen } from './screens/plan/plan-screen';
+import { WalletScreen } from './screens/wallet/wallet-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
 import { AppShell } from './shell/app-shell';
@@ -41,7 +42,7 @@ const tabRoots: readonly ReactNode[] = [
   <TabPlaceholder key="today" title="Today" icon={icons.wb_sunny_outlined} />,
   <TabPlaceholder key="ledger" title="Ledger" icon={icons.menu_book_outlined} />,
   <PlanScreen key="plan" />,
-  <TabPlaceholder key="wallet" title="Wallet" icon={icons.account_balance_wallet_outlined} />,
+  <WalletScreen key="wallet" />,
 ];
 
 /** Reads the profile and sets the lock up from it; only a cold start locks by itself. */

@@ -14,6 +14,7 @@ import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { icons } from '../icons';
 import { Motion, useReducedMotion } from '../motion';
 import { type BackEntry, BackStack } from '../navigation/back-stack';
+import { type Layer, openLayer } from '../navigation/layers';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxIconButton } from './icon-button';
@@ -38,6 +39,8 @@ export interface JoxSheetOptions {
 
 interface OpenSheet {
   readonly id: number;
+  /** Drawn over whatever page or sheet was open before it. */
+  readonly layer: Layer;
   readonly title: string;
   readonly options: JoxSheetOptions;
   readonly build: (sheet: JoxSheetHandle<unknown>) => ReactNode;
@@ -70,6 +73,7 @@ class SheetStack {
       let entry: BackEntry | null = null;
       const sheet: OpenSheet = {
         id: this.nextId++,
+        layer: openLayer(),
         title,
         options,
         build: build as (sheet: JoxSheetHandle<unknown>) => ReactNode,
@@ -95,6 +99,7 @@ class SheetStack {
 
   /** The exit has played: the sheet leaves the screen. */
   drop(id: number): void {
+    for (const sheet of this.sheets) if (sheet.id === id) sheet.layer.release();
     const left = this.sheets.filter((s) => s.id !== id);
     if (left.length === this.sheets.length) return;
     this.sheets = left;
@@ -104,7 +109,10 @@ class SheetStack {
   /** No host is left to show them: every sheet is dismissed and goes at once. */
   dropAll(): void {
     if (this.sheets.length === 0) return;
-    for (const sheet of this.sheets) sheet.finish(undefined, false);
+    for (const sheet of this.sheets) {
+      sheet.finish(undefined, false);
+      sheet.layer.release();
+    }
     this.sheets = [];
     this.changed();
   }
@@ -284,6 +292,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
   }
 
   const overlayStyle = {
+    zIndex: sheet.layer.z,
     '--jox-sheet-enter': `${style.enterMs}ms`,
     '--jox-sheet-exit': `${style.exitMs}ms`,
     '--jox-sheet-easing': style.enterEasing,

@@ -70,7 +70,12 @@ export function UndoSnackHost() {
       hosts--;
     };
   }, []);
-  return <div className="jox-snack-layer">{snack ? <SnackBar key={snack.id} snack={snack} /> : null}</div>;
+  // Its Undo stays reachable while a sheet is open.
+  return (
+    <div className="jox-snack-layer" data-react-aria-top-layer>
+      {snack ? <SnackBar key={snack.id} snack={snack} /> : null}
+    </div>
+  );
 }
 
 function SnackBar({ snack }: { snack: Snack }) {

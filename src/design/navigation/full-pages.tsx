@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { changeListeners } from '../change-listeners';
 import { type BackEntry, BackStack } from './back-stack';
+import { type Layer, openLayer } from './layers';
 
 /** What a full-screen page gets to close itself with. */
 export interface FullPageHandle<T> {
@@ -13,6 +14,7 @@ export interface FullPageHandle<T> {
 interface OpenPage {
   readonly id: number;
   readonly finish: (viaBack: boolean) => void;
+  readonly layer: Layer;
   readonly build: (page: FullPageHandle<unknown>) => ReactNode;
   readonly handle: FullPageHandle<unknown>;
 }
@@ -35,9 +37,11 @@ export function showFullPage<T>(build: (page: FullPageHandle<T>) => ReactNode): 
     let entry: BackEntry | null = null;
     let done = false;
     const id = nextId++;
+    const layer = openLayer();
     const finish = (value: T | undefined, viaBack: boolean) => {
       if (done) return;
       done = true;
+      layer.release();
       if (!viaBack) entry?.remove();
       pages = pages.filter((p) => p.id !== id);
       resolve(value);
@@ -52,6 +56,7 @@ export function showFullPage<T>(build: (page: FullPageHandle<T>) => ReactNode): 
       {
         id,
         finish: (viaBack) => finish(undefined, viaBack),
+        layer,
         build: build as OpenPage['build'],
         handle: handle as FullPageHandle<unknown>,
       },
@@ -77,8 +82,16 @@ export function FullPageHost() {
       {open.map((page) => (
         <div
           key={page.id}
+          // A page opened from a sheet (an editor from a picker) stays usable beside the sheet's modal.
+          data-react-aria-top-layer
           className="jox-full-page"
-          style={{ position: 'fixed', inset: 0, zIndex: 500, display: 'flex', flexDirection: 'column' }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: page.layer.z,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           {page.build(page.handle)}
         </div>

@@ -3,6 +3,10 @@ import type { CaptureResult } from '../screens/ledger/capture-sheet-state';
 import type { BudgetEditorParams } from '../screens/plan/budget-editor';
 import type { GoalEditorParams } from '../screens/plan/goal-editor';
 import type { PinFlowMode } from '../screens/settings/pin-flow';
+import type { AccountDetailParams, ReconcileParams } from '../screens/wallet/account-detail';
+import type { AccountEditorParams } from '../screens/wallet/account-editor';
+import type { DeleteAccountParams, DeleteAnswer } from '../screens/wallet/delete-account-sheet';
+import type { RateSheetParams } from '../screens/wallet/exchange-rates';
 import { openScreen, page, type RouteRow, sheet } from './screen-host';
 
 /**
@@ -16,6 +20,13 @@ export interface RouteTable {
   budgetEditor: RouteRow<BudgetEditorParams, true>;
   /** True after a save or a removal, false when the goal to edit is gone. */
   goalEditor: RouteRow<GoalEditorParams, boolean>;
+  accountEditor: RouteRow<AccountEditorParams, boolean>;
+  accountDetail: RouteRow<AccountDetailParams, true>;
+  reconcile: RouteRow<ReconcileParams, number>;
+  deleteAccount: RouteRow<DeleteAccountParams, DeleteAnswer>;
+  exchangeRates: RouteRow<Record<string, never>, true>;
+  rateSheet: RouteRow<RateSheetParams, number>;
+  archivedAccounts: RouteRow<Record<string, never>, true>;
 }
 
 export const routes: RouteTable = {
@@ -23,6 +34,17 @@ export const routes: RouteTable = {
   pinFlow: page(() => import('../screens/settings/pin-flow').then((m) => m.pinFlowScreen)),
   budgetEditor: page(() => import('../screens/plan/budget-editor').then((m) => m.budgetEditorScreen)),
   goalEditor: page(() => import('../screens/plan/goal-editor').then((m) => m.goalEditorScreen)),
+  accountEditor: page(() => import('../screens/wallet/account-editor').then((m) => m.accountEditorScreen)),
+  accountDetail: page(() => import('../screens/wallet/account-detail').then((m) => m.accountDetailScreen)),
+  reconcile: sheet(() => import('../screens/wallet/account-detail').then((m) => m.reconcileScreen)),
+  deleteAccount: sheet(() =>
+    import('../screens/wallet/delete-account-sheet').then((m) => m.deleteAccountScreen),
+  ),
+  exchangeRates: page(() => import('../screens/wallet/exchange-rates').then((m) => m.exchangeRatesScreen)),
+  rateSheet: sheet(() => import('../screens/wallet/exchange-rates').then((m) => m.rateSheetScreen)),
+  archivedAccounts: page(() =>
+    import('../screens/wallet/archived-accounts').then((m) => m.archivedAccountsScreen),
+  ),
 };
 
 export type RouteName = keyof RouteTable;

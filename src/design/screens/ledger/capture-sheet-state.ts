@@ -23,6 +23,7 @@ import { CurrencyRepository, type ExchangeRate } from '../../../core/repositorie
 import { notifyDataChanged } from '../../../core/signals';
 import { monthShort } from '../../format';
 import { Haptics } from '../../haptics';
+import { openRoute } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
 import { messageFor } from '../../services/failure';
 
@@ -539,6 +540,20 @@ export class CaptureSheetState {
       this._toAccountId = id;
     });
     this._syncReceived();
+  }
+
+  /**
+   * Makes an account in the editor while an entry is typed; answers the id of the account that was not
+   * in the list before (the picker then chooses it), or nothing when none was made.
+   */
+  async _addAccount(): Promise<number | undefined> {
+    const known = new Set(this._accounts.map((a) => a.id));
+    const saved = await openRoute('accountEditor', {});
+    if (saved !== true || !this.mounted) return undefined;
+    const accounts = await (await this.services.repositories()).capture.accounts();
+    if (!this.mounted) return undefined;
+    this.setState(() => (this._accounts = accounts));
+    return accounts.find((a) => !known.has(a.id))?.id;
   }
 
   /** Stores a rate typed from the panel and converts again, replacing a typed amount. */

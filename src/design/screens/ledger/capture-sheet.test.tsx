@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CaptureCategory, CaptureEntry } from '../../../core/capture';
@@ -119,7 +119,9 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('');
     expect(isEnabled('Save')).toBe(false);
     expect(await balanceOf(db, cash)).toBe(1700);
-    await userEvent.dblClick(button('Undo'));
+    // The sheet's own saved note, not an undo bar left by an earlier save.
+    const sheet = document.querySelector('.jox-capture') as HTMLElement;
+    await userEvent.dblClick(within(sheet).getByRole('button', { name: 'Undo' }));
     await waitFor(() => expect(screen.queryByText('Saved: Tea 3.00')).toBeNull());
     await waitFor(async () => expect(await balanceOf(db, cash)).toBe(2000));
   });
@@ -164,7 +166,13 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     const { dialog, closed } = await open({ pickers });
     await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
     await userEvent.click(button('Cash'));
-    expect(pickers.pickAccount).toHaveBeenCalledWith(expect.anything(), cash, 'Account', undefined);
+    expect(pickers.pickAccount).toHaveBeenCalledWith(
+      expect.anything(),
+      cash,
+      'Account',
+      undefined,
+      expect.any(Function),
+    );
     await userEvent.click(await screen.findByRole('button', { name: 'Bank' }));
     await userEvent.click(button('All'));
     await userEvent.click(button('Note'));

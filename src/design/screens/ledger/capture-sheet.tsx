@@ -50,7 +50,11 @@ export interface CapturePickers {
     selectedId: number | undefined,
     title: string,
     excludeId: number | undefined,
+    /** Makes an account from the picker; answers its id, or nothing to stay in the picker. */
+    onAdd?: () => Promise<number | undefined>,
   ): Promise<number | undefined>;
+  /** Asks for the rate of one currency; answers it (above zero) or nothing. */
+  askRate?(baseCode: string, code: string, initial: number | undefined): Promise<number | undefined>;
   pickCategory?(
     categories: readonly CaptureCategory[],
     selectedId: number | undefined,
@@ -61,8 +65,9 @@ export interface CapturePickers {
 
 /** The design system's pickers; the sheet opens these unless a test hands it others. */
 const defaultPickers: CapturePickers = {
-  pickAccount: (accounts, selectedId, title, excludeId) =>
-    showAccountPicker(accounts, selectedId, title, { excludeId }),
+  pickAccount: (accounts, selectedId, title, excludeId, onAdd) =>
+    showAccountPicker(accounts, selectedId, title, { excludeId, onAdd }),
+  askRate: (baseCode, code, initial) => openRoute('rateSheet', { baseCode, code, initial }),
   pickCategory: (categories, selectedId) => showCategoryPicker(categories, { selectedId }),
   editNote: (initial) =>
     showNoteSheet({ initial, title: 'Note', label: 'Anything to remember?', hint: 'Bought for the picnic' }),
@@ -201,7 +206,7 @@ export function CaptureSheet({
         />
         {state._lastSaved ? <SavedNote state={state} /> : null}
         {transfer ? null : <TitleField state={state} />}
-        {state._crossCurrency ? <CrossPanel state={state} /> : null}
+        {state._crossCurrency ? <CrossPanel state={state} askRate={pickers.askRate} /> : null}
         {transfer ? (
           <TransferRow state={state} pickers={pickers} />
         ) : (
@@ -221,6 +226,7 @@ export function CaptureSheet({
                         state._accountId,
                         'Account',
                         undefined,
+                        () => state._addAccount(),
                       );
                       if (id !== undefined) state.setState(() => (state._accountId = id));
                     }
@@ -388,7 +394,9 @@ function TransferRow({ state, pickers }: { state: CaptureSheetState; pickers: Ca
         onTap={
           pick
             ? async () => {
-                const id = await pick(state._accounts, state._accountId, 'From account', undefined);
+                const id = await pick(state._accounts, state._accountId, 'From account', undefined, () =>
+                  state._addAccount(),
+                );
                 if (id !== undefined && state.mounted) state._chooseFrom(id);
               }
             : undefined
@@ -402,7 +410,13 @@ function TransferRow({ state, pickers }: { state: CaptureSheetState; pickers: Ca
         onTap={
           pick
             ? async () => {
-                const id = await pick(state._accounts, state._toAccountId, 'To account', state._accountId);
+                const id = await pick(
+                  state._accounts,
+                  state._toAccountId,
+                  'To account',
+                  state._accountId,
+                  () => state._addAccount(),
+                );
                 if (id !== undefined && state.mounted) state._chooseTo(id);
               }
             : undefined
@@ -412,7 +426,7 @@ function TransferRow({ state, pickers }: { state: CaptureSheetState; pickers: Ca
   );
 }
 
-function CrossPanel({ state }: { state: CaptureSheetState }) {
+function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: CapturePickers['askRate'] }) {
   const jox = useJox();
   const controller = useMirroredController(state._received);
   const sent = state._entry.value;
@@ -449,6 +463,19 @@ function CrossPanel({ state }: { state: CaptureSheetState }) {
       {implied ? (
         <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
           {`This transfer uses 1 ${currency} = ${implied} ${state._baseCode}.`}
+        </span>
+      ) : null}
+      {askRate ? (
+        <span>
+          <JoxButton
+            label={onFile ? 'Change the rate' : 'Add a rate'}
+            variant="text"
+            compact
+            onTap={async () => {
+              const rate = await askRate(state._baseCode, currency, onFile?.rate);
+              if (rate !== undefined && state.mounted) await state._storeRate(currency, rate);
+            }}
+          />
         </span>
       ) : null}
     </div>

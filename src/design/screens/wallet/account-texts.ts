@@ -44,3 +44,8 @@ export function entriesText(n: number): string {
 
 /** Each amount field keeps at most nine whole digits. */
 export const maxWholeDigits = 9;
+
+/** A name the user typed, set apart so its own direction never reorders the sentence around it. */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}

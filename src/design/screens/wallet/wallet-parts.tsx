@@ -45,6 +45,21 @@ export function PageBar({
   );
 }
 
+/** The buttons under a page's scrolling body, with the words of a failed action over them. */
+export function PageFoot({ message, children }: { message: string | undefined; children: ReactNode }) {
+  const jox = useJox();
+  return (
+    <div className="jox-page-foot" style={{ borderTop: `1px solid ${jox.line}` }}>
+      {message ? (
+        <p role="status" style={{ ...JoxType.secondary, color: jox.negative, margin: 0 }}>
+          {message}
+        </p>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
 /** A caps label; spoken in its own letter case. */
 export function Caps({ text, header = false, end }: { text: string; header?: boolean; end?: ReactNode }) {
   const jox = useJox();
