@@ -19,7 +19,7 @@ import { PlanScreen } from './screens/plan/plan-screen';
 import { WalletScreen } from './screens/wallet/wallet-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
-import { AppShell } from './shell/app-shell';
+import { AppShell, focusShellHeading } from './shell/app-shell';
 import { TabPlaceholder } from './shell/tab-placeholder';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
 import { amoledOn, themeMode } from './theme';
@@ -96,6 +96,8 @@ export function AppGate({
   const current = useRef(state);
   current.current = state;
   const shown = useRef(false);
+  /** Setup has just finished in this visit: the shell takes focus to its heading as it shows. */
+  const onboarded = useRef(false);
 
   const _boot = useCallback(async () => {
     if (current.current.ready && shown.current) setState({ ready: false });
@@ -159,7 +161,10 @@ export function AppGate({
         <>
           <OnboardingFlow
             save={OnboardingService.save}
-            onDone={notifyDataChanged}
+            onDone={() => {
+              onboarded.current = true;
+              notifyDataChanged();
+            }}
             onRestore={() => _welcomeRestore(services)}
             biometrics={services.platform.biometrics}
           />
@@ -175,12 +180,15 @@ export function AppGate({
           <LockScreen
             user={session.user}
             guard={session.guard}
-            onUnlock={() => AppLock.instance.unlock()}
+            onUnlock={() => {
+              AppLock.instance.unlock();
+              requestAnimationFrame(focusShellHeading);
+            }}
             biometrics={services.platform.biometrics}
           />
         )}
       >
-        <AppShell tabs={tabs} />
+        <AppShell tabs={tabs} focusOnShow={onboarded.current} />
         {/* Full pages, sheets and the undo bar live under the lock, so locking covers them too. */}
         <ScreenHost />
         <UndoSnackHost />

@@ -35,6 +35,8 @@ export interface JoxSheetOptions {
   fullHeight?: boolean;
   /** Close stands first in the header, before the action (the capture sheet's kind switch). */
   closeFirst?: boolean;
+  /** What the heading says when it must follow the sheet's state; it names the dialog. */
+  heading?: ReactNode;
 }
 
 interface OpenSheet {
@@ -319,7 +321,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
         <Dialog className="jox-sheet-dialog">
           <SheetContext.Provider value={sheet.handle}>
             <JoxSheet
-              title={sheet.title}
+              title={sheet.options.heading ?? sheet.title}
               action={sheet.options.action}
               closeFirst={sheet.options.closeFirst ?? false}
               fullHeight={sheet.options.fullHeight ?? false}
@@ -416,7 +418,7 @@ function JoxSheet({
   bodyDragHandlers,
   children,
 }: {
-  title: string;
+  title: ReactNode;
   action?: ReactNode;
   closeFirst: boolean;
   fullHeight: boolean;

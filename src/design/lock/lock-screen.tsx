@@ -10,6 +10,7 @@ import {
 import { JoxMark } from '../brand-mark';
 import { JoxButton } from '../components/button';
 import { PinDots, PinPad } from '../components/keypads';
+import { useFocusOnShow } from '../focus';
 import { Haptics } from '../haptics';
 import { useReducedMotion } from '../motion';
 import { useJox } from '../theme';
@@ -89,6 +90,8 @@ export function LockScreen({
   const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const dots = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusOnShow(heading, user);
   const inputs = useRef({ guard, onUnlock, biometrics, now, reducedMotion });
   inputs.current = { guard, onUnlock, biometrics, now, reducedMotion };
 
@@ -234,7 +237,7 @@ export function LockScreen({
           <JoxMark />
           <span style={{ ...JoxType.label, color: jox.ink }}>JOX</span>
         </div>
-        <h1 id="jox-lock-greeting" style={{ ...JoxType.heading, margin: '32px 0 8px' }}>
+        <h1 id="jox-lock-greeting" ref={heading} style={{ ...JoxType.heading, margin: '32px 0 8px' }}>
           {welcomeGreeting(user.name)}
         </h1>
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 32px' }}>

@@ -143,12 +143,17 @@ describe('OnboardingFlow', () => {
     typePin('222222');
     expect(Haptics.wrong).toHaveBeenCalledTimes(1);
     expect(heading()).toBe('Confirm your PIN');
+    // The line is spoken from one live region that was on screen before the phase changed.
+    const live = screen.getByRole('status');
     await wait(300);
     expect(heading()).toBe('Choose a PIN');
-    expect(screen.getByText("PINs didn't match. Start again.")).toBeTruthy();
+    expect(document.activeElement?.textContent).toBe('Choose a PIN');
+    expect(screen.getByRole('status')).toBe(live);
+    expect(live.textContent).toBe("PINs didn't match. Start again.");
     expect(dots()).toBe('0 of 6 digits');
     typePin('3');
     expect(screen.queryByText("PINs didn't match. Start again.")).toBeNull();
+    expect(live.textContent).toBe('');
   });
 
   it('ignores a delete during the pause, so the first PIN keeps six digits', async () => {

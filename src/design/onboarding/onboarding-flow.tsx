@@ -11,6 +11,7 @@ import { RuleDivider } from '../components/rule-divider';
 import { JoxSegment } from '../components/segment';
 import { JoxSwitch } from '../components/switch';
 import { decimalAmountFilter, JoxTextField, useTextController } from '../components/text-field';
+import { useFocusOnShow } from '../focus';
 import { Haptics } from '../haptics';
 import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
@@ -92,6 +93,7 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
   const [failed, setFailed] = useState(0);
   const shown = useRef(true);
   const root = useRef<HTMLDivElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const setPin = useCallback((change: Partial<PinState>) => {
@@ -123,9 +125,19 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
   const nameError = name.text.trim() === '' ? 'Enter your name' : undefined;
   const accountError = accountName.text.trim() === '' ? 'Give the account a name' : undefined;
 
+  // A Continue that shows errors takes focus to the first field in error.
+  const [errorsShown, setErrorsShown] = useState(0);
+  useEffect(() => {
+    if (errorsShown === 0) return;
+    root.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+  }, [errorsShown]);
+
   const continueFromSetup = () => {
     setSubmitted(true);
-    if (nameError || accountError) return;
+    if (nameError || accountError) {
+      setErrorsShown((n) => n + 1);
+      return;
+    }
     (document.activeElement as HTMLElement | null)?.blur?.();
     setStep(2);
   };
@@ -224,6 +236,7 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
   };
 
   const pageKey = step === 2 ? `2-${pin.phase}` : String(step);
+  useFocusOnShow(heading, pageKey);
   let page: ReactNode;
   if (step === 0) {
     page = (
@@ -241,7 +254,9 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
           <JoxMark />
           <span style={{ ...JoxType.label, color: jox.ink }}>JOX · TALLYWICK</span>
         </div>
-        <h1 style={{ ...JoxType.displayL, margin: '40px 0 16px' }}>A quiet ledger for your money.</h1>
+        <h1 ref={heading} style={{ ...JoxType.displayL, margin: '40px 0 16px' }}>
+          A quiet ledger for your money.
+        </h1>
         <p style={{ ...JoxType.body, color: jox.inkMuted, margin: '0 0 32px' }}>
           Accounts, spending, budgets and what friends owe you, kept in one place that only you can open.
         </p>
@@ -261,7 +276,9 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
         header={<StepHeader n={2} onBack={back} />}
         actions={<JoxButton label="Continue" onTap={continueFromSetup} />}
       >
-        <h1 style={{ ...JoxType.heading, margin: '8px 0 24px' }}>Set up your ledger</h1>
+        <h1 ref={heading} style={{ ...JoxType.heading, margin: '8px 0 24px' }}>
+          Set up your ledger
+        </h1>
         <div style={{ display: 'grid', gap: 16 }}>
           <JoxTextField label="Your name" controller={name} error={submitted ? nameError : undefined} />
           <JoxPickerField
@@ -308,16 +325,16 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
           </>
         }
       >
-        <h1 style={{ ...JoxType.heading, margin: '8px 0 8px' }}>
+        <h1 ref={heading} style={{ ...JoxType.heading, margin: '8px 0 8px' }}>
           {confirm ? 'Confirm your PIN' : 'Choose a PIN'}
         </h1>
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 24px' }}>
           {confirm ? 'Enter the same six digits once more.' : 'Six digits. JOX locks when you leave the app.'}
         </p>
         <PinDots filled={pin.typed.length} length={pinLength} error={pin.mismatch} />
+        {/* Drawn here; spoken by the flow's one live region, which stays on screen across phases. */}
         <div
-          role="status"
-          aria-live="polite"
+          aria-hidden="true"
           style={{
             minHeight: 40,
             display: 'flex',
@@ -372,6 +389,9 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
       >
         {page}
       </div>
+      <div className="jox-sr-only" role="status" aria-live="polite">
+        {step === 2 && pin.mismatch ? pinMismatchMessage : ''}
+      </div>
       {failed > 0 ? <SaveFailedSnack key={failed} /> : null}
     </div>
   );
@@ -387,11 +407,11 @@ function Page({
   actions: ReactNode;
 }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <main style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {header}
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 24px 16px' }}>{children}</div>
       <div style={{ display: 'grid', gap: 8, padding: '8px 24px 16px' }}>{actions}</div>
-    </div>
+    </main>
   );
 }
 

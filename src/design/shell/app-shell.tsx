@@ -3,6 +3,7 @@ import type { QuickAdd } from '../../core/quick-add';
 import { AppLock } from '../../core/security/app-lock';
 import { ledgerPreset, openPeople } from '../../core/signals';
 import { widgetAction } from '../../core/widgets/widget-action';
+import { focusHeading } from '../focus';
 import { type BackEntry, BackStack } from '../navigation/back-stack';
 import { useJox } from '../theme';
 import { JoxNavBar, joxNavDestinations } from './nav-bar';
@@ -35,8 +36,24 @@ export function shellBackDepth(current: number, stacks: Stacks): number {
  * The frame of the unlocked app: the four tabs, each with its own stack of pages (all kept alive, only the
  * current one shown), and the navigation bar with the Capture button between Ledger and Plan.
  */
-export function AppShell({ tabs }: { tabs: readonly ReactNode[] }) {
+/** Puts focus on the shown tab's heading: where a keyboard or screen-reader user starts after setup or unlock. */
+export function focusShellHeading(): void {
+  focusHeading(document.querySelector<HTMLElement>('.jox-shell .jox-tab:not([hidden]) h1'));
+}
+
+export function AppShell({
+  tabs,
+  focusOnShow = false,
+}: {
+  tabs: readonly ReactNode[];
+  /** Just set up: focus moves to the Today tab's heading as the shell first shows. */
+  focusOnShow?: boolean;
+}) {
   const jox = useJox();
+  const focusAtStart = useRef(focusOnShow);
+  useEffect(() => {
+    if (focusAtStart.current) focusShellHeading();
+  }, []);
   const [current, setCurrent] = useState(todayTab);
   const [stacks, setStacks] = useState<Stacks>(() => tabs.map(() => []));
   const [menuOpen, setMenuOpen] = useState(false);

@@ -60,6 +60,15 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     undo.mockRestore();
   });
 
+  it('is a dialog named by the chosen kind, with Close before the kind switch', async () => {
+    await open({ initialKind: 'income' });
+    await screen.findByRole('dialog', { name: 'Income' });
+    await userEvent.click(button('Transfer'));
+    expect(screen.getByRole('dialog', { name: 'Transfer' })).toBeTruthy();
+    const [close, kind] = [button('Close'), button('Expense')];
+    expect(close.compareDocumentPosition(kind) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
   it('refuses what the account cannot pay with its own words and stays open', async () => {
     const { closed } = await open();
     await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));

@@ -107,7 +107,12 @@ export const captureScreen: ScreenOpener<ShowCaptureOptions, CaptureResult> = (o
   const editing = options.editing;
   return {
     title: editing ? `Edit ${editing.type}` : '',
-    sheet: { action: editing ? undefined : <KindSwitch state={state} />, closeFirst: true },
+    sheet: {
+      action: editing ? undefined : <KindSwitch state={state} />,
+      closeFirst: true,
+      // The switch stands in for the heading; the hidden heading still names the dialog by its kind.
+      heading: editing ? undefined : <KindName state={state} />,
+    },
     render(sheet) {
       closeWith = (value) => sheet.close(value);
       return <CaptureSheet state={state} pickers={options.pickers} />;
@@ -139,15 +144,22 @@ function useCaptureState(state: CaptureSheetState): void {
   useSyncExternalStore(state.subscribe, state.version, state.version);
 }
 
+const kindWords: Record<CaptureKind, string> = { expense: 'Expense', income: 'Income', transfer: 'Transfer' };
+
+function KindName({ state }: { state: CaptureSheetState }) {
+  useCaptureState(state);
+  return kindWords[state._kind];
+}
+
 function KindSwitch({ state }: { state: CaptureSheetState }) {
   useCaptureState(state);
   return (
     <div className="jox-capture-kind">
       <JoxSegment<CaptureKind>
         options={[
-          ['expense', 'Expense'],
-          ['income', 'Income'],
-          ['transfer', 'Transfer'],
+          ['expense', kindWords.expense],
+          ['income', kindWords.income],
+          ['transfer', kindWords.transfer],
         ]}
         selected={state._kind}
         onChanged={(kind) => void state._setKind(kind)}

@@ -4,6 +4,7 @@ import { PinLockedOut, PinOk, PinWrong } from '../../../core/security/pin-guard'
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxIconButton } from '../../components/icon-button';
 import { PinDots, PinPad } from '../../components/keypads';
+import { useFocusOnShow } from '../../focus';
 import { Haptics } from '../../haptics';
 import { icons } from '../../icons';
 import { PinMessage } from '../../lock/pin-message';
@@ -183,6 +184,8 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
   };
 
   usePinKeys(digit, remove, root);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useFocusOnShow(heading, state.step);
 
   return (
     <div
@@ -197,7 +200,7 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
         <div style={{ display: 'flex', marginInlineStart: -12 }}>
           <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={() => page.dismiss()} />
         </div>
-        <h1 id="jox-pin-flow-title" style={{ ...JoxType.heading, margin: '16px 0 8px' }}>
+        <h1 id="jox-pin-flow-title" ref={heading} style={{ ...JoxType.heading, margin: '16px 0 8px' }}>
           {pinFlowTitle(state.step, state.mode)}
         </h1>
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 32px' }}>
