@@ -1,7 +1,11 @@
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import { launchProfile } from './chromium';
 
 /**
  * The controls page is not part of the app's build: build it on its own (into `outDir`, beside the
@@ -50,4 +54,31 @@ export function devSection(page: Page, title: string): Locator {
   return page.locator('section', {
     has: page.getByRole('heading', { name: title.toUpperCase(), exact: true }),
   });
+}
+
+/**
+ * Builds and serves the controls page for one test file, with a browser profile of its own; the
+ * answer's fields are filled before the first test runs.
+ */
+export function devPageSuite(name: string): { baseURL: string; context: BrowserContext; shots: string } {
+  const suite = {
+    baseURL: '',
+    context: undefined as unknown as BrowserContext,
+    shots: resolve('test-results/screenshots'),
+  };
+  const profile = mkdtempSync(join(tmpdir(), `jox-${name}-`));
+  let server: PreviewServer | undefined;
+  beforeAll(async () => {
+    let baseURL: string;
+    ({ server, baseURL } = await serveDevPage(resolve(`test-results/${name}-page`)));
+    suite.baseURL = baseURL;
+    mkdirSync(suite.shots, { recursive: true });
+    suite.context = await launchProfile(profile);
+  });
+  afterAll(async () => {
+    await suite.context?.close();
+    await server?.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+  return suite;
 }

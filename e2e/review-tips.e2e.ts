@@ -1,33 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchProfile } from './chromium';
-import { openDevPage, devSection as section, serveDevPage } from './dev-page-server';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { devPageSuite, openDevPage, devSection as section } from './dev-page-server';
 
-const outDir = resolve('test-results/review-tips-page');
-const shots = resolve('test-results/screenshots');
-const profile = mkdtempSync(join(tmpdir(), 'jox-review-tips-'));
-
-let server: PreviewServer;
-let baseURL: string;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  ({ server, baseURL } = await serveDevPage(outDir));
-  mkdirSync(shots, { recursive: true });
-  context = await launchProfile(profile);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await server?.close();
-  rmSync(profile, { recursive: true, force: true });
-});
-
-const openPage = (query: string) => openDevPage(context, baseURL, query);
+const suite = devPageSuite('review-tips');
+const openPage = (query: string) => openDevPage(suite.context, suite.baseURL, query);
 
 describe('review cards, tips and the month start form on the controls page', () => {
   it.each([
@@ -41,9 +17,9 @@ describe('review cards, tips and the month start form on the controls page', () 
       const tips = section(page, 'Tips');
       await tips.getByText('Swipe an entry to copy or delete').waitFor();
       await section(page, 'Review cards').screenshot({
-        path: join(shots, `review-cards-${theme}-${lang}.png`),
+        path: join(suite.shots, `review-cards-${theme}-${lang}.png`),
       });
-      await tips.screenshot({ path: join(shots, `tips-${theme}-${lang}.png`) });
+      await tips.screenshot({ path: join(suite.shots, `tips-${theme}-${lang}.png`) });
       await tips.getByRole('button', { name: 'Dismiss tip' }).nth(1).click();
       await tips.getByText('Press and hold to select many').waitFor();
       expect(await tips.getByText('Swipe an entry to copy or delete').count()).toBe(0);
@@ -56,7 +32,7 @@ describe('review cards, tips and the month start form on the controls page', () 
       for (let i = 0; i < 6; i++) await sheet.getByRole('button', { name: 'More' }).click();
       await sheet.getByText('February 2027 starts on 28 Feb. April starts on 30 Apr.').waitFor();
       await page.waitForTimeout(400);
-      await page.screenshot({ path: join(shots, `month-start-form-${theme}-${lang}.png`) });
+      await page.screenshot({ path: join(suite.shots, `month-start-form-${theme}-${lang}.png`) });
       await sheet.getByRole('button', { name: 'Save' }).click();
       await expect.poll(() => page.getByLabel('Month start answer').textContent()).toBe('day 31');
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);

@@ -8,6 +8,7 @@ import { JoxType } from '../type';
 import { JoxIconButton } from './icon-button';
 import { RuleDivider } from './rule-divider';
 import './review-and-tips.css';
+import './text-action.css';
 
 /** Body text at weight 500: the titles of tips and note rows. */
 export const strong = { ...JoxType.body, fontWeight: 500, fontVariationSettings: '"wght" 500' };
@@ -35,7 +36,11 @@ export function TipCard({ title, body, actionLabel, onAction, onDismiss }: TipCa
             <bdi>{body}</bdi>
           </p>
           {actionLabel ? (
-            <Button className="jox-tip-link" onPress={() => onAction?.()} isDisabled={onAction == null}>
+            <Button
+              className="jox-text-action jox-tip-link"
+              onPress={() => onAction?.()}
+              isDisabled={onAction == null}
+            >
               <bdi style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
                 {actionLabel}
               </bdi>

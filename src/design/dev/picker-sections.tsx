@@ -1,5 +1,4 @@
 import { type ReactNode, useState } from 'react';
-import { CaptureAccount, CaptureCategory } from '../../core/capture';
 import type { Database } from '../../core/database/sql';
 import { TagRepository } from '../../core/repositories/tag-repository';
 import { openTestDatabase } from '../../core/testing/test-database';
@@ -11,50 +10,14 @@ import { showTagPicker } from '../components/tag-picker';
 import { deviceClock } from '../services/app-services';
 import { Repositories } from '../services/repositories';
 import { tagStoreOf } from '../services/stores';
+import { sampleAccounts, sampleCategories } from '../testing/sample-lists';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 
 const column = { display: 'flex', flexDirection: 'column', gap: 8 } as const;
 
-const accounts = [
-  new CaptureAccount({
-    id: 1,
-    name: 'Cash',
-    icon: 'cash',
-    color: '#4F7A5A',
-    type: 'cash',
-    balance: 1234.5,
-    includeInBalance: true,
-  }),
-  new CaptureAccount({
-    id: 2,
-    name: 'Bank',
-    icon: 'bank',
-    color: '#56658F',
-    type: 'bank',
-    balance: 0,
-    includeInBalance: true,
-  }),
-  new CaptureAccount({
-    id: 3,
-    name: 'Credit card',
-    icon: 'card',
-    color: '#A8573A',
-    type: 'liability',
-    balance: -12.5,
-    includeInBalance: true,
-  }),
-];
-
-const categories = [
-  new CaptureCategory(1, 'Groceries', 'food', '#A8573A', 'Everyday'),
-  new CaptureCategory(2, 'Coffee', 'coffee', '#8C6D46', 'Everyday'),
-  new CaptureCategory(3, 'Fast food', 'dining', '#A98A2E'),
-  new CaptureCategory(4, 'Bus', 'transport', '#3F7480', 'Getting around'),
-  new CaptureCategory(5, 'Gym', 'fitness', '#4F7A5A', 'Health'),
-  new CaptureCategory(6, 'Doctor', 'health', '#8A4F63', 'Health'),
-  new CaptureCategory(7, 'Gifts', 'gifts', '#A8606E'),
-];
+const accounts = sampleAccounts;
+const categories = sampleCategories;
 
 let tagDatabase: Promise<Database> | undefined;
 

@@ -13,6 +13,7 @@ import { useJox } from '../theme';
 import { colorSlots } from '../tokens';
 import { JoxType } from '../type';
 import { ChartSections } from './chart-sections';
+import { FilterSections } from './filter-sections';
 import { InputSections } from './input-sections';
 import { PickerSections } from './picker-sections';
 import { ReviewSections } from './review-sections';
@@ -193,6 +194,7 @@ export function DevSections({ themeName, onTheme }: { themeName: string; onTheme
       <RowSections Section={Section} />
       <PickerSections Section={Section} />
       <ReviewSections Section={Section} />
+      <FilterSections Section={Section} />
       <ChartSections Section={Section} />
 
       <Section title={`Language: ${language.name}`}>

@@ -16,6 +16,7 @@ import { FitWidth } from './fit-width';
 import { heroReading } from './hero';
 import { wholeText } from './labels';
 import { PaceBar } from './pace-bar';
+import '../text-action.css';
 
 export interface LeftToSpendHeroProps {
   /** A moment inside the month shown: now for the current month, its last day for a past one. */
