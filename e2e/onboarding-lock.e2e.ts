@@ -1,48 +1,26 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { beginSetup, navBar, tapPin } from './app-steps';
 import { launchProfile } from './chromium';
+import { serveHarness } from './harness/serve';
 
 const baseURL = inject('baseURL');
 const folders: string[] = [];
 
 // The PIN settings page is not part of the app: built on its own around the real gate.
-const harnessDir = resolve('test-results/pin-settings');
-let harness: PreviewServer;
+let harness: { url: string; stop: () => Promise<void> } | undefined;
 let harnessURL: string;
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: resolve('.'),
-    plugins: [react()],
-    logLevel: 'warn',
-    build: {
-      outDir: harnessDir,
-      emptyOutDir: true,
-      rollupOptions: { input: resolve('e2e/harness/pin-settings.html') },
-    },
-    worker: { format: 'es' },
-  });
-  harness = await preview({
-    configFile: false,
-    root: resolve('.'),
-    logLevel: 'warn',
-    build: { outDir: harnessDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = harness.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('The preview server did not start');
-  harnessURL = `http://127.0.0.1:${address.port}/e2e/harness/pin-settings.html`;
+  harness = await serveHarness('pin-settings');
+  harnessURL = harness.url;
 });
 
 afterAll(async () => {
-  await harness?.close();
+  await harness?.stop();
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 

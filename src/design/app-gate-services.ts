@@ -2,6 +2,7 @@ import { DatabaseHelper } from '../core/database/database-helper';
 import { DeviceBackupIO } from '../platform/backup-io';
 import { DeviceBiometrics } from '../platform/biometrics';
 import { WebLifecycleSource } from '../platform/lifecycle';
+import { workerPdfWriter } from '../platform/pdf-writer';
 import {
   type AppServices,
   type Clock,
@@ -34,6 +35,7 @@ export function webPlatform(): PlatformServices {
     biometrics: DeviceBiometrics,
     notifications: webNotifications,
     lifecycle: new WebLifecycleSource(),
+    pdf: workerPdfWriter(),
   };
   return platform;
 }

@@ -14,6 +14,21 @@ export function clampDate(date: Date, first: Date, last: Date): Date {
 }
 
 /**
+ * Opens the device's date picker of a hidden date input on the day given (a year-month-day key); where
+ * the browser cannot show it from script, the input takes the focus instead.
+ */
+export function openDatePicker(el: HTMLInputElement | null, day: string): void {
+  if (!el) return;
+  // The picker opens on the input's value, so it is set again in case the range moved since.
+  el.value = day;
+  try {
+    el.showPicker();
+  } catch {
+    el.focus();
+  }
+}
+
+/**
  * A picker field that shows a date and opens the device's date picker between `first` and `last`,
  * on the shown date held inside them. A picked day is handed over at local midnight.
  */
@@ -35,17 +50,7 @@ export function JoxDateField({
 }) {
   const jox = useJox();
   const input = useRef<HTMLInputElement>(null);
-  const open = () => {
-    const el = input.current;
-    if (!el) return;
-    // The picker opens on the input's value, so it is set again in case the range moved since.
-    el.value = isoDate(clampDate(value, first, last));
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-    }
-  };
+  const open = () => openDatePicker(input.current, isoDate(clampDate(value, first, last)));
   return (
     <div className="jox-date-field" style={{ position: 'relative' }}>
       <JoxPickerField

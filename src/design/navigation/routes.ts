@@ -1,5 +1,6 @@
 import type { ShowCaptureOptions } from '../screens/ledger/capture-sheet';
 import type { CaptureResult } from '../screens/ledger/capture-sheet-state';
+import type { PdfOptionsParams, PdfSelection } from '../screens/pdf/pdf-selection';
 import type { BudgetEditorParams } from '../screens/plan/budget-editor';
 import type { GoalEditorParams } from '../screens/plan/goal-editor';
 import type { PinFlowMode } from '../screens/settings/pin-flow';
@@ -27,6 +28,10 @@ export interface RouteTable {
   exchangeRates: RouteRow<Record<string, never>, true>;
   rateSheet: RouteRow<RateSheetParams, number>;
   archivedAccounts: RouteRow<Record<string, never>, true>;
+  /** The PDF reports list; the Settings screen's way in, once Settings is built. */
+  pdfReports: RouteRow<Record<string, never>, true>;
+  /** A report kind's scope: month, day, period, account and range, or person. */
+  pdfOptions: RouteRow<PdfOptionsParams, PdfSelection>;
 }
 
 export const routes: RouteTable = {
@@ -45,6 +50,8 @@ export const routes: RouteTable = {
   archivedAccounts: page(() =>
     import('../screens/wallet/archived-accounts').then((m) => m.archivedAccountsScreen),
   ),
+  pdfReports: page(() => import('../screens/pdf/pdf-reports').then((m) => m.pdfReportsScreen)),
+  pdfOptions: sheet(() => import('../screens/pdf/pdf-options').then((m) => m.pdfOptionsScreen)),
 };
 
 export type RouteName = keyof RouteTable;

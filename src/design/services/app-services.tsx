@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { BackupIO } from '../../core/backup/backup-io';
 import type { SqlExecutor } from '../../core/database/sql';
+import type { PdfWriter } from '../../core/pdf/writer';
 import type { LifecycleSource } from '../../core/security/app-lock';
 import { Repositories } from './repositories';
 
@@ -38,6 +39,8 @@ export interface PlatformServices {
   readonly notifications: Notifications;
   /** Page shown, hidden, frozen: the app lock follows it. */
   readonly lifecycle: LifecycleSource;
+  /** Writes a PDF document's content as a file, off the page's thread. */
+  readonly pdf: PdfWriter;
 }
 
 /**

@@ -14,7 +14,7 @@ import {
 } from '../services/app-services';
 import { JoxTheme, type JoxThemeData, JoxThemeProvider } from '../theme';
 
-/** A device with no biometrics, no notifications, no files and a page that never changes state. */
+/** A device with no biometrics, no notifications, no files, a page that never changes state and a stub PDF writer. */
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   const biometrics: Biometrics = {
     available: async () => false,
@@ -29,6 +29,8 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
     biometrics,
     notifications: { allowed: () => false, ask: async () => false },
     lifecycle: { subscribe: () => () => {} },
+    // The first bytes of a PDF file, so what a screen shares looks like one.
+    pdf: async () => new Uint8Array([37, 80, 68, 70, 45]),
     ...overrides,
   };
 }
