@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { launchProfile } from './chromium';
 import { openDevPage, devSection as section, serveDevPage } from './dev-page-server';
 
@@ -91,6 +92,13 @@ describe('the charts on the controls page', () => {
       .evaluateAll((svgs) => svgs.map((s) => Math.round(s.getBoundingClientRect().width)));
     expect(widths.every((w) => w > 200)).toBe(true);
     expect(await overflows(page)).toEqual([]);
+    // What axe finds in the charts and the card (other sections of the page have their own tests).
+    const findings = await axeViolations(page);
+    const inCharts = await page.evaluate(
+      (targets) => targets.filter((t) => document.querySelector(t)?.closest('[data-chart]')),
+      findings.flatMap((f) => f.targets),
+    );
+    expect(inCharts).toEqual([]);
 
     for (const title of sections) {
       const slug = title.toLowerCase().replaceAll(' ', '-');
@@ -174,6 +182,7 @@ describe('the charts on the controls page', () => {
       expect(await dialog.locator('svg').getAttribute('data-progress')).toBe('1');
     }
     await page.screenshot({ path: join(shots, `charts-settled-${closesAfter}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
     await expect.poll(() => outcome.textContent(), { timeout: 5000 }).toBe('closed');
     const took = Date.now() - opened;
     expect(took).toBeGreaterThan(closesAfter - 300);

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { devPageSuite, openDevPage } from './dev-page-server';
 
 const suite = devPageSuite('ledger-filters');
@@ -18,6 +19,7 @@ describe('the ledger filter sheet on the controls page', () => {
     await expect.poll(() => main.textContent()).toBe('Show 20 entries');
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(suite.shots, `ledger-filters-${theme}-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
 
     await sheet.getByRole('button', { name: 'Custom' }).click();
     const picker = page.getByRole('dialog', { name: 'Choose dates' });
@@ -27,6 +29,7 @@ describe('the ledger filter sheet on the controls page', () => {
     await days.nth(6).click();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(suite.shots, `ledger-filters-calendar-${theme}-${lang}.png`) });
+    expect(await axeViolations(page)).toEqual([]);
     // Days after today cannot be picked.
     expect(await days.nth(25).getAttribute('data-disabled')).toBe('true');
     await picker.getByRole('button', { name: 'Done' }).click();
