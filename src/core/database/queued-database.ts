@@ -34,11 +34,6 @@ export class QueuedDatabase implements Database {
     this.onBroken = onBroken;
   }
 
-  /** Whether the handle was given up and refuses every call. */
-  get isBroken(): boolean {
-    return this.broken;
-  }
-
   private enqueue<T>(task: () => Promise<T>, { whenBroken = false } = {}): Promise<T> {
     const result = this.tail.then(() => {
       if (this.broken && !whenBroken) throw new DatabaseBrokenError();
@@ -122,7 +117,6 @@ export class QueuedDatabase implements Database {
     }
   }
 
-  /** Closes the file; a handle that was given up has nothing left to close. */
   batch(requests: readonly SqlRequest[], mode: TransactionMode = 'immediate'): Promise<SqlResponse[]> {
     return this.enqueue(async () => {
       try {
@@ -153,6 +147,7 @@ export class QueuedDatabase implements Database {
     });
   }
 
+  /** Closes the file; a handle that was given up has nothing left to close. */
   close(): Promise<void> {
     return this.enqueue(
       async () => {

@@ -177,17 +177,14 @@ export async function ensureReadStructures(db: SqlExecutor): Promise<void> {
   const missingLookups = lookups.filter(
     (l) => l.tables.every((t) => before.has(t)) && l.parts.some((p) => !before.has(p.name)),
   );
-  if (missingIndexes.length === 0 && missingLookups.length === 0 && retired.length === 0) return;
-  await db.transaction(async (tx) => {
-    for (const name of retired) await tx.exec(`DROP INDEX IF EXISTS ${name}`);
-    for (const index of missingIndexes) {
-      await tx.exec(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns})`);
-    }
-    for (const lookup of missingLookups) {
-      for (const part of lookup.parts) {
-        if (!before.has(part.name)) await tx.exec(part.create);
-      }
-      await tx.exec(lookup.fill);
-    }
-  });
+  const scripts = [
+    ...retired.map((name) => `DROP INDEX IF EXISTS ${name}`),
+    ...missingIndexes.map((i) => `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.columns})`),
+    ...missingLookups.flatMap((l) => [
+      ...l.parts.filter((p) => !before.has(p.name)).map((p) => p.create),
+      l.fill,
+    ]),
+  ];
+  // One call to the engine, in one transaction (the caller's, when there is one).
+  if (scripts.length > 0) await db.batch(scripts.map((sql) => ({ op: 'exec', sql })));
 }
