@@ -275,7 +275,7 @@ function CaptureButton({
           aria-hidden="true"
           style={{ ...JoxType.body, fontWeight: 700, fontVariationSettings: '"wght" 700' }}
         >
-          {t('Capture')}
+          Capture
         </span>
       </button>
       {/* The web has no custom accessibility actions, so the four shortcuts are buttons for screen readers only. */}
