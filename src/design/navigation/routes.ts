@@ -16,6 +16,7 @@ import { openScreen, page, type RouteRow, sheet } from './screen-host';
  * screen adds its line here and its row below, and opens with `openRoute`.
  */
 export interface RouteTable {
+  backup: RouteRow<Record<string, never>, true>;
   capture: RouteRow<ShowCaptureOptions, CaptureResult>;
   pinFlow: RouteRow<{ mode: PinFlowMode }, true>;
   budgetEditor: RouteRow<BudgetEditorParams, true>;
@@ -35,6 +36,7 @@ export interface RouteTable {
 }
 
 export const routes: RouteTable = {
+  backup: page(() => import('../screens/backup/backup-screen').then((m) => m.backupScreen)),
   capture: sheet(() => import('../screens/ledger/capture-sheet').then((m) => m.captureScreen)),
   pinFlow: page(() => import('../screens/settings/pin-flow').then((m) => m.pinFlowScreen)),
   budgetEditor: page(() => import('../screens/plan/budget-editor').then((m) => m.budgetEditorScreen)),

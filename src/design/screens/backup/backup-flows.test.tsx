@@ -40,7 +40,7 @@ function startFlow(db: Database, bytes: Uint8Array | undefined, backupFirst?: ()
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 
 async function typePassphrase(text: string) {
-  await userEvent.type(await screen.findByLabelText('Passphrase', { exact: false }), text);
+  await userEvent.type(await screen.findByLabelText(/^PASSPHRASE/), text);
   await tap('Continue');
 }
 
@@ -126,10 +126,7 @@ describe('the passphrase sheet', () => {
     act(() => {
       answer = askPassphrase(true, 'Protect the backup');
     });
-    const [first, again] = [
-      await screen.findByLabelText('Passphrase', { exact: false }),
-      screen.getByLabelText('Again', { exact: false }),
-    ];
+    const [first, again] = [await screen.findByLabelText(/^PASSPHRASE/), screen.getByLabelText(/^AGAIN/)];
     expect(first.getAttribute('type')).toBe('password');
     expect(first.getAttribute('autocomplete')).toBe('off');
     expect(first.getAttribute('spellcheck')).toBe('false');
