@@ -1,23 +1,21 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
+import { build, type PreviewServer, preview } from 'vite';
 
 /**
- * Builds one harness page (e2e/harness/<name>.html, a page around the real gate that is not part of
- * the app) on its own and serves it; answers its address and the call that stops the server.
+ * Builds a page that is not part of the app's build (its own HTML entry, into `outDir`) and serves it.
+ * Answers the server and its base address.
  */
-export async function serveHarness(name: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const outDir = resolve(`test-results/${name}`);
+export async function servePage(
+  input: string,
+  outDir: string,
+): Promise<{ server: PreviewServer; baseURL: string }> {
   await build({
     configFile: false,
     root: resolve('.'),
     plugins: [react()],
     logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: resolve(`e2e/harness/${name}.html`) },
-    },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(input) } },
     worker: { format: 'es' },
   });
   const server = await preview({
@@ -29,8 +27,11 @@ export async function serveHarness(name: string): Promise<{ url: string; stop: (
   });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('The preview server did not start');
-  return {
-    url: `http://127.0.0.1:${address.port}/e2e/harness/${name}.html`,
-    stop: () => server.close(),
-  };
+  return { server, baseURL: `http://127.0.0.1:${address.port}/` };
+}
+
+/** Builds and serves a page of e2e/harness; answers its address and a stop function. */
+export async function serveHarness(name: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const { server, baseURL } = await servePage(`e2e/harness/${name}.html`, resolve(`test-results/${name}`));
+  return { url: `${baseURL}e2e/harness/${name}.html`, stop: () => server.close() };
 }

@@ -63,13 +63,9 @@ describe('the restore flow', () => {
     const answer = startFlow(db, file);
     expect(await screen.findByRole('dialog', { name: 'Open the backup' })).toBeTruthy();
     await typePassphrase('wrong passphrase');
-    // The snack bar stands under the passphrase sheet that opens again at once.
-    await waitFor(() =>
-      expect(document.querySelector('.jox-snack')?.textContent).toBe(
-        'That passphrase does not open this backup.',
-      ),
-    );
-    expect(await screen.findByRole('dialog', { name: 'Open the backup' })).toBeTruthy();
+    // The sheet comes back and says why, until the field is typed in.
+    expect(await screen.findByText('That passphrase does not open this backup.')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Open the backup' })).toBeTruthy();
     await tap('Close');
     await expect(answer).resolves.toBeUndefined();
     expect(await accountNames(db)).toEqual(['Bank', 'Added later']);

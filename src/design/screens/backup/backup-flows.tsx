@@ -31,15 +31,22 @@ export function countsText(summary: Pick<RestoreSummary, 'accounts' | 'entries'>
   return `${accounts} and ${entries}`;
 }
 
-/** The passphrase sheet's body: one field to open a backup, two to seal one. */
-export function PassphraseForm({ confirm }: { confirm: boolean }) {
+/**
+ * The passphrase sheet's body: one field to open a backup, two to seal one. `notice` (a passphrase that
+ * did not open the file) shows until the field is typed in.
+ */
+export function PassphraseForm({ confirm, notice }: { confirm: boolean; notice?: string }) {
   const jox = useJox();
   const sheet = useJoxSheet<string>();
   const first = useTextController();
   const again = useTextController();
   const [tried, setTried] = useState(false);
   // Both controllers redraw the form on every keystroke, so the error follows the typing once tried.
-  const error = tried ? passphraseError(first.text, again.text, confirm) : undefined;
+  const error = tried
+    ? passphraseError(first.text, again.text, confirm)
+    : first.text === ''
+      ? notice
+      : undefined;
 
   const submit = () => {
     setTried(true);
@@ -68,8 +75,8 @@ export function PassphraseForm({ confirm }: { confirm: boolean }) {
 }
 
 /** Asks for a passphrase in a sheet; answers it as typed, or nothing when the sheet was dismissed. */
-export function askPassphrase(confirm: boolean, title: string): Promise<string | undefined> {
-  return showJoxSheet<string>(() => <PassphraseForm confirm={confirm} />, title);
+export function askPassphrase(confirm: boolean, title: string, notice?: string): Promise<string | undefined> {
+  return showJoxSheet<string>(() => <PassphraseForm confirm={confirm} notice={notice} />, title);
 }
 
 type Choice = 'cancel' | 'backupFirst' | 'go';
@@ -130,8 +137,8 @@ export async function confirmLoop(
 }
 
 /**
- * Picks a backup, opens it (asking for its passphrase when it is sealed, again after a wrong one),
- * confirms and restores it. Answers the restored file's summary, or nothing when nothing was restored.
+ * Picks a backup, opens it (asking for its passphrase when it is sealed, again after a wrong one, which
+ * the sheet names), confirms and restores it. Answers the restored file's summary, or nothing when nothing was restored.
  * Refusals of the file are told in a snack bar; any other failure passes on. The caller signals the
  * change.
  */
@@ -144,10 +151,12 @@ export async function runRestoreFlow(
   if (!picked || !isOpen()) return undefined;
   const { bytes } = picked;
   const service = new BackupService(db, iterations);
+  let notice: string | undefined;
   while (isOpen()) {
     let passphrase: string | undefined;
     if (BackupService.isEncrypted(bytes)) {
-      passphrase = await askPassphrase(false, 'Open the backup');
+      // After a wrong one the sheet itself says so: a snack bar would sit under it.
+      passphrase = await askPassphrase(false, 'Open the backup', notice);
       if (passphrase === undefined) return undefined;
     }
     let summary: RestoreSummary;
@@ -156,7 +165,7 @@ export async function runRestoreFlow(
     } catch (error) {
       if (!isOpen()) return undefined;
       if (error instanceof WrongPassphrase) {
-        UndoSnack.tell(wrongPassphraseMessage);
+        notice = wrongPassphraseMessage;
         continue;
       }
       if (error instanceof NotABackup) {

@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beginSetup, navBar, tapPin } from './app-steps';
+import { launchProfile } from './chromium';
+import { serveHarness } from './harness/serve';
+
+const folders: string[] = [];
+let harness: { url: string; stop: () => Promise<void> };
+const shots = process.env.JOX_SHOTS;
+
+beforeAll(async () => {
+  harness = await serveHarness('backup');
+});
+
+afterAll(async () => {
+  await harness?.stop();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+describe('backup and restore', () => {
+  it('exports a sealed backup, erases everything and restores it from the welcome step', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'jox-backup-'));
+    folders.push(folder);
+    const context = await launchProfile(folder, { reducedMotion: true });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(harness.url);
+
+    await beginSetup(page, { name: 'Ada', openingBalance: '500' });
+    await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
+    await tapPin(page, '246810');
+    await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
+    await tapPin(page, '246810');
+    await page.getByRole('button', { name: 'Finish setup' }).click();
+    await navBar(page).waitFor();
+    await page.getByRole('button', { name: 'Add two entries' }).click();
+    const entries = page.getByRole('status', { name: 'Entries' });
+    // The opening balance and the two expenses.
+    await expect.poll(() => entries.innerText()).toBe('3');
+
+    // A sealed backup: the passphrase twice, then the file-ready sheet saves it as a download.
+    await page.getByRole('button', { name: 'Open backup' }).click();
+    await page.getByRole('heading', { name: 'Your data lives only on this phone.' }).waitFor();
+    await shot(page, 'backup-screen');
+    await page.getByText('Protect with a passphrase').click();
+    await expect.poll(() => page.getByRole('switch').isChecked()).toBe(true);
+    await page.getByRole('button', { name: 'Export backup file' }).click();
+    await page.getByLabel(/^PASSPHRASE/).fill('correct horse');
+    await page.getByLabel(/^AGAIN/).fill('correct horse');
+    await shot(page, 'passphrase-sheet');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('dialog', { name: 'File ready' }).waitFor({ timeout: 30_000 });
+    await shot(page, 'file-ready-sheet');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Save' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^jox-backup-\d{4}-\d{2}-\d{2}\.joxbackup$/);
+    const file = join(folder, download.suggestedFilename());
+    await download.saveAs(file);
+    await page.getByText(/^\d{1,2} \w{3} \d{4}, \d{2}:\d{2} · \d+ (B|KB)$/).waitFor();
+
+    // Erase everything, then restore on the welcome step as on a new phone.
+    await page.getByRole('button', { name: 'Erase everything on this phone' }).click();
+    await page.getByRole('dialog', { name: 'Erase everything?' }).waitFor();
+    await shot(page, 'erase-confirm');
+    await page.getByRole('button', { name: 'Erase', exact: true }).click();
+    await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Restore from a backup file' }).click(),
+    ]);
+    await chooser.setFiles(file);
+    await page.getByLabel(/^PASSPHRASE/).fill('correct hors');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('That passphrase does not open this backup.').waitFor();
+    await page.getByLabel(/^PASSPHRASE/).fill('correct horse');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('dialog', { name: 'Restore this backup?' }).waitFor({ timeout: 30_000 });
+    await shot(page, 'restore-confirm');
+    expect(await page.getByRole('dialog', { name: 'Restore this backup?' }).innerText()).toContain(
+      'It replaces everything on this phone with 1 account and 3 entries. Your PIN stays as it is.',
+    );
+    await page.getByRole('button', { name: 'Restore', exact: true }).click();
+    await navBar(page).waitFor({ timeout: 30_000 });
+    await expect.poll(() => entries.innerText()).toBe('3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
