@@ -6,6 +6,7 @@ import type { WorkerCall, WorkerReply, WorkerValue } from './database-protocol';
 // The modules whose transactions run here in one message each.
 import '../core/import/import-repository';
 import '../core/repositories/capture-repository';
+import '../core/repositories/ledger-repository';
 
 // The database lives in the origin's private file system, in a pool of access
 // handles that this one worker owns while the page holds the database lock.
