@@ -102,8 +102,8 @@ export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHan
               size={48}
             />
             <div className="jox-wide-row-text">
-              <h2 dir="auto" style={{ ...JoxType.title, color: jox.ink, margin: 0 }}>
-                {info.name}
+              <h2 style={{ ...JoxType.title, color: jox.ink, margin: 0 }}>
+                <bdi>{info.name}</bdi>
               </h2>
               <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{accountTypeLabel(info.type)}</span>
             </div>
@@ -139,7 +139,7 @@ export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHan
                 Reconcile
               </span>
               <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-                {reconcileLine(info.lastReconciled)}
+                <bdi>{reconcileLine(info.lastReconciled)}</bdi>
               </span>
             </span>
             <JoxButton
@@ -223,7 +223,9 @@ export function ReconcileForm({ account, handle }: { account: AccountInfo; handl
   const value = view.value;
   return (
     <div className="jox-stack">
-      <p style={{ ...JoxType.body, color: jox.ink, margin: 0 }}>{reconcileIntro(symbol, account.balance)}</p>
+      <p style={{ ...JoxType.body, color: jox.ink, margin: 0 }}>
+        <bdi>{reconcileIntro(symbol, account.balance)}</bdi>
+      </p>
       <JoxTextField
         label="Balance in your bank"
         controller={_ctrl}
@@ -234,7 +236,7 @@ export function ReconcileForm({ account, handle }: { account: AccountInfo; handl
         autofocus
       />
       <p role="status" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
-        {view.line}
+        <bdi>{view.line}</bdi>
       </p>
       <JoxButton label={view.buttonLabel} onTap={value === undefined ? null : () => handle.close(value)} />
     </div>

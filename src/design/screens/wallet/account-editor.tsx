@@ -206,13 +206,13 @@ function EditorForm({
             </Note>
             <RuleDivider kind="hairline" />
             <Note icon={icons.group_outlined}>
-              <span>
+              <bdi>
                 {'Lending to or borrowing from a friend? Add them in '}
                 <span style={{ fontWeight: 600, fontVariationSettings: '"wght" 600' }}>Wallet › People</span>
                 {' instead.'}
-              </span>
+              </bdi>
               <Button
-                className="jox-text-link"
+                className="jox-text-link jox-link-below"
                 onPress={openPeopleList}
                 style={{ ...JoxType.secondary, fontWeight: 600, color: jox.moss }}
               >
@@ -255,7 +255,7 @@ function EditorForm({
             <div className="jox-wide-row-text">
               <span style={{ ...JoxType.body, color: jox.ink }}>Include in balance</span>
               <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-                Off keeps it out of your Total exclusive. It still shows in Wallet.
+                <bdi>Off keeps it out of your Total exclusive. It still shows in Wallet.</bdi>
               </span>
             </div>
             <JoxSwitch
@@ -276,12 +276,14 @@ function EditorForm({
             <JoxButton
               label="Archive"
               variant="quiet"
+              compact
               icon={icons.archive_outlined}
               onTap={busy ? null : () => void archive.run()}
             />
             <JoxButton
               label="Delete"
               variant="destructive"
+              compact
               icon={icons.delete_outline}
               onTap={busy ? null : () => void remove.run()}
             />

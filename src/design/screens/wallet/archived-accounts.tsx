@@ -75,7 +75,7 @@ export function ArchivedAccountsPage({ handle }: { handle: RouteHandle<true> }) 
           <div className="jox-note" style={{ ...JoxType.secondary, color: jox.ink }}>
             <Icon icon={icons.archive_outlined} size={20} color={jox.ink} />
             <span className="jox-note-text">
-              Archived accounts keep their entries but stay out of Wallet and your Total.
+              <bdi>Archived accounts keep their entries but stay out of Wallet and your Total.</bdi>
             </span>
           </div>
           <RuleDivider kind="hairline" />
@@ -88,10 +88,12 @@ export function ArchivedAccountsPage({ handle }: { handle: RouteHandle<true> }) 
                   size={40}
                 />
                 <span className="jox-wide-row-text">
-                  <span dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
-                    {account.name}
+                  <span style={{ ...JoxType.body, color: jox.ink }}>
+                    <bdi>{account.name}</bdi>
                   </span>
-                  <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{entriesText(entries)}</span>
+                  <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                    <bdi>{entriesText(entries)}</bdi>
+                  </span>
                 </span>
                 <JoxButton
                   label="Restore"

@@ -90,7 +90,7 @@ export function DeleteAccountForm({
   return (
     <div className="jox-delete-form">
       <p style={{ ...JoxType.body, color: jox.inkMuted, margin: 0 }}>
-        This removes the account and everything in it. It cannot be undone.
+        <bdi>This removes the account and everything in it. It cannot be undone.</bdi>
       </p>
       <div style={{ height: 12 }} />
       <RuleDivider kind="ink" />
@@ -116,7 +116,7 @@ export function DeleteAccountForm({
         </>
       ) : (
         <Note icon={icons.info_outlined} size={18} color={jox.negative}>
-          {loansNote(counts.loans)}
+          <bdi>{loansNote(counts.loans)}</bdi>
         </Note>
       )}
       {message ? (
@@ -133,7 +133,7 @@ export function DeleteAccountForm({
       />
       <div style={{ height: 8 }} />
       <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
-        Archived accounts keep their entries and leave Wallet.
+        <bdi>Archived accounts keep their entries and leave Wallet.</bdi>
       </p>
     </div>
   );

@@ -96,7 +96,7 @@ export function ExchangeRatesPage({ handle }: { handle: RouteHandle<true> }) {
         {data ? (
           <>
             <p style={{ ...JoxType.body, color: jox.inkMuted, margin: '0 0 16px' }}>
-              {ratesNote(data.baseCode)}
+              <bdi>{ratesNote(data.baseCode)}</bdi>
             </p>
             {data.unrated.length > 0 ? (
               <section>
@@ -156,14 +156,11 @@ export function ExchangeRatesPage({ handle }: { handle: RouteHandle<true> }) {
                           style={{ minHeight: 64 }}
                         >
                           <span className="jox-wide-row-text">
-                            <span
-                              dir="ltr"
-                              style={{ ...JoxType.figure(18), color: jox.ink, textAlign: 'start' }}
-                            >
-                              {rateLine(rate.currency, data.baseCode, rate.rate)}
+                            <span style={{ ...JoxType.figure(18), color: jox.ink }}>
+                              <bdi dir="ltr">{rateLine(rate.currency, data.baseCode, rate.rate)}</bdi>
                             </span>
                             <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-                              {`Set ${dayLabel(rate.updatedOn)}`}
+                              <bdi>{`Set ${dayLabel(rate.updatedOn)}`}</bdi>
                             </span>
                           </span>
                         </Button>
@@ -222,7 +219,9 @@ export function RateForm({
   const rate = validRate(_ctrl.text);
   return (
     <div className="jox-stack">
-      <p style={{ ...JoxType.body, color: jox.inkMuted, margin: 0 }}>{rateQuestion(baseCode, code)}</p>
+      <p style={{ ...JoxType.body, color: jox.inkMuted, margin: 0 }}>
+        <bdi>{rateQuestion(baseCode, code)}</bdi>
+      </p>
       <JoxTextField
         label={`1 ${code} =`}
         controller={_ctrl}

@@ -6,7 +6,7 @@ import { openPeople } from '../../../core/signals';
 import { UserSession } from '../../../core/user-session';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
-import { AmountText } from '../../components/amount-text';
+import { type AmountKind, AmountText } from '../../components/amount-text';
 import { JoxBadge } from '../../components/badge';
 import { JoxButton } from '../../components/button';
 import { EmptyState } from '../../components/empty-state';
@@ -155,9 +155,9 @@ function NetCard({ snapshot }: { snapshot: WalletSnapshot }) {
         <div className="jox-note" style={{ ...JoxType.secondary, color: jox.ink }}>
           <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
           <span className="jox-note-text">
-            {unrated}{' '}
+            <bdi>{unrated}</bdi>{' '}
             <Button
-              className="jox-text-link"
+              className="jox-text-link jox-inline-link"
               onPress={() => void openRoute('exchangeRates', {})}
               style={{
                 ...JoxType.secondary,
@@ -187,18 +187,24 @@ function NetCard({ snapshot }: { snapshot: WalletSnapshot }) {
         rule
         cells={[
           ['ASSETS', <AmountText key="a" value={snapshot.assets} kind="income" size={20} />],
-          ['LIABILITIES', <AmountText key="l" value={snapshot.liabilities} kind="expense" size={20} />],
+          [
+            'LIABILITIES',
+            <AmountText key="l" value={snapshot.liabilities} kind={owing(snapshot.liabilities)} size={20} />,
+          ],
         ]}
       />
       <CellRow
         cells={[
           ['OWED TO YOU', <AmountText key="o" value={snapshot.owedToYou} kind="owed" size={20} />],
-          ['YOU OWE', <AmountText key="y" value={snapshot.youOwe} kind="expense" size={20} />],
+          ['YOU OWE', <AmountText key="y" value={snapshot.youOwe} kind={owing(snapshot.youOwe)} size={20} />],
         ]}
       />
     </section>
   );
 }
+
+/** A debt figure shows its "−" only when there is a debt: nothing owed reads a plain 0.00. */
+const owing = (amount: number): AmountKind => (amount === 0 ? 'neutral' : 'expense');
 
 function CellRow({ cells, rule = false }: { cells: Array<[string, React.ReactNode]>; rule?: boolean }) {
   const jox = useJox();
@@ -248,7 +254,7 @@ function AccountsContent({
           onReorder={onReorder}
         />
         <p style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          Drag the grip to move an account. The order is used everywhere accounts are listed.
+          <bdi>Drag the grip to move an account. The order is used everywhere accounts are listed.</bdi>
         </p>
       </div>
     );
@@ -318,8 +324,8 @@ function AccountRow({ account, snapshot }: { account: CaptureAccount; snapshot: 
           size={40}
         />
         <span className="jox-wide-row-text" aria-hidden="true">
-          <span dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
-            {account.name}
+          <span style={{ ...JoxType.body, color: jox.ink }}>
+            <bdi>{account.name}</bdi>
           </span>
           <span className="jox-row-subtitle" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
             {accountTypeLabel(account.type)}
