@@ -44,7 +44,7 @@ const sheet = () => screen.findByRole('dialog');
 const download = async () => within(await sheet()).getByRole('button', { name: 'Download PDF' });
 
 describe('PdfReports', () => {
-  it('lists the report kinds in order, the filter-sheet kinds held back', () => {
+  it('lists the fifteen report kinds in order', () => {
     open();
     const titles = within(screen.getByRole('list'))
       .getAllByRole('button')
@@ -55,6 +55,7 @@ describe('PdfReports', () => {
       'Spending breakdown',
       'Income breakdown',
       'Cash flow',
+      'Ledger statement',
       'Account statement',
       'Budget performance',
       'Scheduled commitments',
@@ -63,7 +64,23 @@ describe('PdfReports', () => {
       'Debt overview',
       'Person or loan statement',
       'Savings goals',
+      'Custom report',
     ]);
+  });
+
+  it('ledger and custom reports take their scope from the ledger filter sheet', async () => {
+    await seedPdfFixture(db);
+    const { written, shared } = open();
+    fireEvent.click(row('Custom report'));
+    const filters = within(await screen.findByRole('dialog', { name: 'Custom report' }));
+    fireEvent.click(filters.getByRole('button', { name: 'Cash' }));
+    const submit = filters.getByRole('button', { name: 'Download PDF' });
+    fireEvent.click(submit);
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]?.name).toBe('jox-custom-report-2025-03-05.pdf');
+    const report = written[0] as ReportContent;
+    expect(report.period).toBe('Mar 1, 2025 \u2013 Mar 31, 2025  /  1 filters');
+    expect(report.tiles.at(-1)).toEqual({ label: 'Entries', value: '2' });
   });
 
   it('makes a cash-flow report over the chosen period and shares it as a dated PDF', async () => {

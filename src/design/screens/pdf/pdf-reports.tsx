@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { LedgerFilter, LedgerRange } from '../../../core/ledger';
 import { PdfReportKind, pdfFileName, reportPdf } from '../../../core/pdf';
 import { UserSession } from '../../../core/user-session';
+import { showLedgerFilters } from '../../components/ledger-filter-sheet';
 import { useMounted } from '../../components/pickers';
 import { MessageSnack } from '../../components/undo-snack';
 import { Icon } from '../../icon';
@@ -8,6 +10,7 @@ import { icons } from '../../icons';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
+import type { Repositories } from '../../services/repositories';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
@@ -18,11 +21,46 @@ import './pdf-reports.css';
 /** How long the failure message stays. */
 const snackMs = 4000;
 
-/**
- * The kinds the screen offers. The ledger and custom reports take their scope from the ledger filter
- * sheet, which the app does not have yet, so they wait for it.
- */
-export const offeredKinds = PdfReportKind.values.filter((kind) => !filterKinds.has(kind));
+/** The ledger and custom kinds' scope: the ledger filter sheet over this budgeting month, with its live count. */
+async function chooseFilter(
+  repositories: Repositories,
+  kind: PdfReportKind,
+  now: Date,
+  shown: { readonly current: boolean },
+): Promise<PdfSelection | undefined> {
+  const accounts = await repositories.capture.accounts();
+  const categories = await repositories.ledger.filterCategories();
+  const tags = await repositories.tags.all();
+  if (!shown.current) return undefined;
+  const filter = await showLedgerFilters(
+    accounts,
+    categories,
+    async (f) => (await repositories.ledger.load(f)).entries.length,
+    new LedgerFilter({ range: LedgerRange.month(now) }),
+    now,
+    tags,
+    { title: kind.title, submitLabel: 'Download PDF', words: true },
+  );
+  return filter ? { asOf: now, filter } : undefined;
+}
+
+/** Every other kind's scope: the options sheet, with the wallet's accounts or people where it asks for one. */
+async function chooseOptions(
+  repositories: Repositories,
+  kind: PdfReportKind,
+  now: Date,
+  shown: { readonly current: boolean },
+): Promise<PdfSelection | undefined> {
+  const wide = kind === PdfReportKind.account || kind === PdfReportKind.person;
+  const wallet = wide ? await repositories.wallet.load() : undefined;
+  if (!shown.current) return undefined;
+  return openRoute('pdfOptions', {
+    kind,
+    now,
+    accounts: wallet?.accounts ?? [],
+    people: wallet?.people ?? [],
+  });
+}
 
 function Spinner() {
   const jox = useJox();
@@ -93,15 +131,10 @@ export function PdfReports({ onBack }: { onBack: () => void }) {
     choosing.current = true;
     try {
       const now = services.clock.now();
-      const wide = kind === PdfReportKind.account || kind === PdfReportKind.person;
-      const wallet = wide ? await (await services.repositories()).wallet.load() : undefined;
-      if (!shown.current) return;
-      const selection = await openRoute('pdfOptions', {
-        kind,
-        now,
-        accounts: wallet?.accounts ?? [],
-        people: wallet?.people ?? [],
-      });
+      const repositories = await services.repositories();
+      const selection = filterKinds.has(kind)
+        ? await chooseFilter(repositories, kind, now, shown)
+        : await chooseOptions(repositories, kind, now, shown);
       if (!selection || !shown.current) return;
       setBusyKind(kind);
       void make.run(kind, selection, now);
@@ -123,7 +156,7 @@ export function PdfReports({ onBack }: { onBack: () => void }) {
         </p>
         <div style={{ height: 24 }} />
         <ul className="jox-pdf-kinds">
-          {offeredKinds.map((kind) => (
+          {PdfReportKind.values.map((kind) => (
             <li key={kind.slug}>
               <button
                 type="button"
