@@ -1,15 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../../src/core/database/database-helper';
 import { notifyDataChanged } from '../../src/core/signals';
-import { AppGate } from '../../src/design/app-gate';
 import { JoxButton } from '../../src/design/components/button';
-import { icons } from '../../src/design/icons';
-import { AppFrame } from '../../src/design/main-app';
 import { showPdfReports } from '../../src/design/screens/pdf/pdf-reports';
-import { TabPlaceholder } from '../../src/design/shell/tab-placeholder';
-import { WorkerDatabaseHost } from '../../src/platform/worker-database-host';
-import '../../src/design/fonts';
+import { mountHarness } from './mount';
 
 /** A loan of 120 lent to Ana from the first account, as the loan editor would store it. */
 async function lendToAna() {
@@ -36,18 +29,4 @@ function PdfHarness() {
   );
 }
 
-DatabaseHelper.setHost(new WorkerDatabaseHost());
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppFrame>
-      <AppGate
-        tabs={[
-          <PdfHarness key="today" />,
-          <TabPlaceholder key="ledger" title="Ledger" icon={icons.menu_book_outlined} />,
-          <TabPlaceholder key="plan" title="Plan" icon={icons.calendar_today_outlined} />,
-          <TabPlaceholder key="wallet" title="Wallet" icon={icons.account_balance_wallet_outlined} />,
-        ]}
-      />
-    </AppFrame>
-  </StrictMode>,
-);
+mountHarness(<PdfHarness />);
