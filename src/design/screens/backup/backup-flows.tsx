@@ -61,7 +61,7 @@ export function PassphraseForm({ confirm, notice }: { confirm: boolean; notice?:
         submit();
       }}
     >
-      <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
+      <p dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
         {confirm
           ? 'You will need this to open the backup. JOX cannot recover it.'
           : 'Enter the passphrase this backup was sealed with.'}
@@ -94,7 +94,9 @@ function ChoiceSheet({
   const sheet = useJoxSheet<Choice>();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 8 }}>
-      <p style={{ ...JoxType.body, color: jox.ink, margin: '0 0 8px' }}>{body}</p>
+      <p dir="auto" style={{ ...JoxType.body, color: jox.ink, margin: '0 0 8px' }}>
+        {body}
+      </p>
       <JoxButton label={action} variant="destructive" onTap={() => sheet.close('go')} />
       {offerBackupFirst ? (
         <JoxButton label="Back up first" variant="quiet" onTap={() => sheet.close('backupFirst')} />

@@ -158,10 +158,15 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
         <JoxIconButton
           icon={icons.chevron_left}
           tooltip="Back"
+          className="jox-flip-rtl"
           color={jox.ink}
           onTap={() => page.dismiss()}
         />
-        <h1 id="jox-backup-title" style={{ ...JoxType.title, flex: 1, textAlign: 'center', margin: 0 }}>
+        <h1
+          id="jox-backup-title"
+          dir="auto"
+          style={{ ...JoxType.title, flex: 1, textAlign: 'center', margin: 0 }}
+        >
           Backup and export
         </h1>
         <div style={{ width: 44 }} />
@@ -170,15 +175,19 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
         <div style={{ flex: 1, overflowY: 'auto', padding: '16px 24px 32px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <Icon icon={icons.shield_outlined} size={28} color={jox.moss} />
-            <h2 style={{ ...JoxType.heading, margin: 0 }}>Your data lives only on this phone.</h2>
-            <p style={{ ...JoxType.body, color: jox.inkMuted, margin: 0 }}>
+            <h2 dir="auto" style={{ ...JoxType.heading, margin: 0 }}>
+              Your data lives only on this phone.
+            </h2>
+            <p dir="auto" style={{ ...JoxType.body, color: jox.inkMuted, margin: 0 }}>
               There is no cloud copy. A backup file is the only way to move JOX to a new phone or get your
               ledger back.
             </p>
             <RuleDivider kind="ink" />
             <div>
-              <div style={{ ...JoxType.secondary, color: jox.inkMuted }}>Last backup</div>
-              <div style={{ ...JoxType.body, fontWeight: 600 }}>
+              <div dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                Last backup
+              </div>
+              <div dir="auto" style={{ ...JoxType.body, fontWeight: 600 }}>
                 {lastBackupText(settings.lastAt, settings.lastBytes)}
               </div>
             </div>
@@ -193,8 +202,10 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
               {({ isSelected }) => (
                 <>
                   <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                    <span style={{ ...JoxType.body, fontWeight: 600 }}>Protect with a passphrase</span>
-                    <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                    <span dir="auto" style={{ ...JoxType.body, fontWeight: 600 }}>
+                      Protect with a passphrase
+                    </span>
+                    <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
                       Lose it and the file cannot be opened.
                     </span>
                   </span>
@@ -244,7 +255,7 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
                 variant="quiet"
                 onTap={busy ? null : () => void restore.run()}
               />
-              <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
+              <p dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
                 Restoring replaces everything on this phone. JOX offers to save a backup first.
               </p>
             </div>
@@ -255,7 +266,7 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
                 variant="destructive"
                 onTap={busy ? null : () => void erase.run()}
               />
-              <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
+              <p dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
                 Deletes every account, entry, loan and setting from this phone. It cannot be undone.
               </p>
             </div>

@@ -46,10 +46,12 @@ export function FileReadySheet({ file }: { file: FileReady }) {
         <Icon icon={icons.description_outlined} size={24} color={jox.inkMuted} />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <bdi style={{ ...JoxType.body, fontWeight: 500, overflowWrap: 'anywhere' }}>{file.name}</bdi>
-          <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{fileSizeText(file.size)}</span>
+          <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+            {fileSizeText(file.size)}
+          </span>
         </div>
       </div>
-      <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
+      <p dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
         {share
           ? 'Choose where it goes: a drive, a chat or an email to yourself.'
           : 'It goes to your downloads. Keep a copy somewhere off this phone.'}
