@@ -104,6 +104,16 @@ describe('delete and restore', () => {
     await expect(tags.restore(deleted)).rejects.toThrow();
     expect(await db.all('SELECT id FROM tags')).toEqual([{ id }]);
   });
+
+  it('refuses to restore a tag whose name a newer tag has, and changes nothing', async () => {
+    const e = await addEntry(db, 'expenses', { accountId: account, amountMinor: 100 });
+    const id = await addTag(db, 'trip', [['expenses', e]]);
+    const deleted = (await tags.delete(id))!;
+    const newer = await tags.create('#Trip');
+    await expect(tags.restore(deleted)).rejects.toBeInstanceOf(DuplicateTagName);
+    expect(await tags.all()).toMatchObject([{ id: newer, name: 'trip', count: 0 }]);
+    expect(await db.all('SELECT tag_id FROM entry_tags')).toEqual([]);
+  });
 });
 
 describe('links of entries', () => {

@@ -125,9 +125,17 @@ export class TagRepository {
     });
   }
 
-  /** Puts the tag back under its old id with every saved link. */
+  /**
+   * Puts the tag back under its old id with every saved link. Throws `DuplicateTagName` when a tag made
+   * since has the name, rather than keeping two tags of one name.
+   */
   async restore(deleted: DeletedTag, now: Date = new Date()): Promise<void> {
     await this._db.transaction(async (tx) => {
+      const taken = await tx.get('SELECT id FROM tags WHERE LOWER(name) = ? AND id <> ? LIMIT 1', [
+        TagRepository.clean(deleted.tag.name),
+        deleted.tag.id,
+      ]);
+      if (taken) throw new DuplicateTagName();
       await tx.run('INSERT INTO tags (id, name, created_at) VALUES (?, ?, ?)', [
         deleted.tag.id,
         deleted.tag.name,
