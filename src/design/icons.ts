@@ -4,6 +4,7 @@ import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import attachMoneySvg from '@material-design-icons/svg/filled/attach_money.svg?raw';
 import boltSvg from '@material-design-icons/svg/filled/bolt.svg?raw';
+import callMergeSvg from '@material-design-icons/svg/filled/call_merge.svg?raw';
 import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
 import chevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
@@ -147,6 +148,7 @@ export const icons = {
   group_outlined: makeIcon('group_outlined', groupOutlinedSvg),
   bar_chart_outlined: makeIcon('bar_chart_outlined', barChartOutlinedSvg),
   track_changes: makeIcon('track_changes', trackChangesOutlinedSvg),
+  call_merge: makeIcon('call_merge', callMergeSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;

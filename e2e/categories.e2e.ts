@@ -1,0 +1,130 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createProfile, openCapture, saveCapture, typeAmount } from './app-steps';
+import { launchProfile } from './chromium';
+import { serveHarness } from './harness/serve';
+
+// The categories and tags are opened from Settings, which is not built yet: a harness page puts their
+// doors on the first tab of the real gate and shell.
+let harness: { url: string; stop: () => Promise<void> } | undefined;
+let context: BrowserContext | undefined;
+const folders: string[] = [];
+
+beforeAll(async () => {
+  harness = await serveHarness('catalogue');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await harness?.stop();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+async function freshPhone(): Promise<{ page: Page; errors: string[] }> {
+  const folder = mkdtempSync(join(tmpdir(), 'jox-categories-'));
+  folders.push(folder);
+  context = await launchProfile(folder, { reducedMotion: true });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors };
+}
+
+const snack = (page: Page) => page.locator('.jox-snack');
+const isolates = /[\u2068\u2069]/g;
+const snackText = async (page: Page) => (await snack(page).innerText()).replace(isolates, '');
+const row = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, \\d+ entr`) });
+
+async function pickCategory(page: Page, name: string) {
+  await page.locator('.jox-capture').getByRole('button', { name: 'All' }).click();
+  await page.getByRole('dialog', { name: 'Choose a category' }).getByRole('button', { name }).click();
+}
+
+describe('categories and tags on the built app', () => {
+  it('makes a category while capturing, merges it with undo, archives and restores it; renames and deletes a tag', async () => {
+    const { page, errors } = await freshPhone();
+    await page.goto(harness!.url);
+    await createProfile(page, { openingBalance: '100' });
+
+    // A new category from the capture sheet's category picker, chosen at once.
+    let form = await openCapture(page);
+    await typeAmount(form, '12');
+    await form.getByRole('button', { name: 'All' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose a category' })
+      .getByRole('button', { name: 'New', exact: true })
+      .click();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Snacks');
+    await page.getByRole('button', { name: 'Save category' }).click();
+    await form.getByRole('button', { name: 'Snacks', pressed: true }).waitFor();
+    await saveCapture(page, form);
+
+    form = await openCapture(page);
+    await typeAmount(form, '8');
+    await pickCategory(page, 'Snacks');
+    await form.getByRole('button', { name: 'Snacks', pressed: true }).waitFor();
+    await saveCapture(page, form);
+
+    // Merge into Food, then undo.
+    await page.getByRole('button', { name: 'Categories', exact: true }).click();
+    await row(page, 'Snacks').waitFor();
+    expect(await row(page, 'Snacks').getAttribute('aria-label')).toContain('2 entries this month');
+    await row(page, 'Snacks').click();
+    await page.getByRole('heading', { name: 'Snacks' }).waitFor();
+    await page.getByRole('button', { name: 'Merge', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Merge Snacks into' })
+      .getByRole('button', { name: 'Food' })
+      .click();
+    const dialog = page.getByRole('alertdialog');
+    expect((await dialog.innerText()).replace(isolates, '')).toContain('This moves all 2 entries into Food');
+    await dialog.getByRole('button', { name: 'Merge' }).click();
+    await expect.poll(() => snackText(page)).toContain('Merged Snacks into Food');
+    await page.getByRole('heading', { name: 'Snacks' }).waitFor({ state: 'detached' });
+    await row(page, 'Snacks').waitFor({ state: 'detached' });
+    expect(await row(page, 'Food').getAttribute('aria-label')).toContain('2 entries this month');
+    await snack(page).getByRole('button', { name: /Undo/ }).click();
+    await row(page, 'Snacks').waitFor();
+    await expect.poll(() => row(page, 'Snacks').getAttribute('aria-label')).toContain('2 entries this month');
+
+    // Archive from the editor, then restore from the archived list.
+    await row(page, 'Snacks').click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    await expect.poll(() => snackText(page)).toContain('Archived Snacks');
+    await row(page, 'Snacks').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Archived · 1' }).click();
+    await page.getByText('2 entries').waitFor();
+    await page.getByRole('button', { name: 'Restore' }).click();
+    await page.getByText('No archived categories.').waitFor();
+    await page.getByRole('button', { name: 'Back to categories' }).click();
+    await row(page, 'Snacks').waitFor();
+    await page.getByRole('button', { name: 'Archived · 0' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // A tag: add, rename, delete and undo.
+    await page.getByRole('button', { name: 'Tags', exact: true }).click();
+    await page.getByRole('textbox', { name: 'New tag' }).fill('#Market');
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByText('market', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Rename market' }).click();
+    await page.getByRole('textbox', { name: 'Tag name' }).fill('Travel');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('travel', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Delete travel' }).click();
+    await page.getByText('No tags yet. A tag is a word you can put on any entry.').waitFor();
+    await expect.poll(() => snackText(page)).toContain('Deleted #travel');
+    await snack(page).getByRole('button', { name: /Undo/ }).click();
+    await page.getByText('travel', { exact: true }).waitFor();
+
+    // Everything survives a reload.
+    await page.reload();
+    await page.getByRole('button', { name: 'Tags', exact: true }).click({ timeout: 30_000 });
+    await page.getByText('travel', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
