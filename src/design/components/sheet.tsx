@@ -145,6 +145,9 @@ export function showJoxSheet<T>(
 
 const SheetContext = createContext<JoxSheetHandle<unknown> | null>(null);
 
+/** A tap inside a page or layer opened over the sheet is no tap on the sheet's barrier. */
+const outsideCloses = (element: Element): boolean => !element.closest('[data-react-aria-top-layer]');
+
 /** The handle of the sheet around a control, for bodies built of several components. */
 export function useJoxSheet<T>(): JoxSheetHandle<T> {
   const handle = useContext(SheetContext);
@@ -304,6 +307,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
     <ModalOverlay
       isOpen
       isDismissable={!sheet.closing}
+      shouldCloseOnInteractOutside={outsideCloses}
       onOpenChange={(open) => {
         if (!open) sheet.finish(undefined, false);
       }}

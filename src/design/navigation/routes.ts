@@ -1,3 +1,5 @@
+import type { CategoryDetailParams } from '../screens/categories/category-detail-screen';
+import type { CategoryEditorParams } from '../screens/categories/category-editor-screen';
 import type { ShowCaptureOptions } from '../screens/ledger/capture-sheet';
 import type { CaptureResult } from '../screens/ledger/capture-sheet-state';
 import type { PdfOptionsParams, PdfSelection } from '../screens/pdf/pdf-selection';
@@ -33,6 +35,12 @@ export interface RouteTable {
   pdfReports: RouteRow<Record<string, never>, true>;
   /** A report kind's scope: month, day, period, account and range, or person. */
   pdfOptions: RouteRow<PdfOptionsParams, PdfSelection>;
+  categories: RouteRow<Record<string, never>, never>;
+  archivedCategories: RouteRow<Record<string, never>, never>;
+  categoryDetail: RouteRow<CategoryDetailParams, never>;
+  /** True after a save, a merge or an archive; false when the category to edit is gone. */
+  categoryEditor: RouteRow<CategoryEditorParams, boolean>;
+  tags: RouteRow<Record<string, never>, never>;
 }
 
 export const routes: RouteTable = {
@@ -54,6 +62,17 @@ export const routes: RouteTable = {
   ),
   pdfReports: page(() => import('../screens/pdf/pdf-reports').then((m) => m.pdfReportsScreen)),
   pdfOptions: sheet(() => import('../screens/pdf/pdf-options').then((m) => m.pdfOptionsScreen)),
+  categories: page(() => import('../screens/categories/categories-screen').then((m) => m.categoriesScreen)),
+  archivedCategories: page(() =>
+    import('../screens/categories/archived-categories-screen').then((m) => m.archivedCategoriesScreen),
+  ),
+  categoryDetail: page(() =>
+    import('../screens/categories/category-detail-screen').then((m) => m.categoryDetailScreen),
+  ),
+  categoryEditor: page(() =>
+    import('../screens/categories/category-editor-screen').then((m) => m.categoryEditorScreen),
+  ),
+  tags: page(() => import('../screens/categories/tags-screen').then((m) => m.tagsScreen)),
 };
 
 export type RouteName = keyof RouteTable;

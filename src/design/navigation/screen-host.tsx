@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { ConfirmDialogHost } from '../components/confirm-dialog';
 import { JoxSheetHost, type JoxSheetOptions, showJoxSheet } from '../components/sheet';
 import { type AppServices, useServices } from '../services/app-services';
 import { FullPageHost, showFullPage } from './full-pages';
@@ -80,6 +81,7 @@ export function ScreenHost() {
     <>
       <FullPageHost />
       <JoxSheetHost />
+      <ConfirmDialogHost />
     </>
   );
 }

@@ -41,7 +41,7 @@ export function ArchivedCategoriesScreen({ onBack }: { onBack: () => void }) {
         <>
           <RuleDivider kind="ink" />
           {items.map((item) => (
-            <div key={item.id}>
+            <section key={item.id} aria-label={item.name}>
               <div className="jox-catalogue-row" style={{ minHeight: 60, cursor: 'default' }}>
                 <CategoryGlyph
                   icon={JoxIcons.category(item.icon)}
@@ -50,27 +50,25 @@ export function ArchivedCategoriesScreen({ onBack }: { onBack: () => void }) {
                 />
                 <span className="jox-catalogue-lines">
                   <bdi style={{ ...JoxType.body, color: jox.ink }}>{item.name}</bdi>
-                  <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{entriesLabel(item.entries)}</span>
+                  <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                    {entriesLabel(item.entries)}
+                  </span>
                 </span>
-                <RestoreButton
-                  name={item.name}
-                  onTap={restore.busy ? null : () => void restore.run(item.id)}
-                />
+                <div style={{ flex: 'none' }}>
+                  <JoxButton
+                    label="Restore"
+                    variant="quiet"
+                    compact
+                    onTap={restore.busy ? null : () => void restore.run(item.id)}
+                  />
+                </div>
               </div>
               <RuleDivider kind="hairline" />
-            </div>
+            </section>
           ))}
         </>
       )}
     </CataloguePage>
-  );
-}
-
-function RestoreButton({ name, onTap }: { name: string; onTap: (() => void) | null }) {
-  return (
-    <div role="group" aria-label={name} style={{ flex: 'none' }}>
-      <JoxButton label="Restore" variant="quiet" compact onTap={onTap} />
-    </div>
   );
 }
 

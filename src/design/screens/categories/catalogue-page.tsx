@@ -20,7 +20,15 @@ export interface CataloguePageProps {
 }
 
 /** A full page of the catalogue screens: a top bar, a scrolling body and an optional bottom bar. */
-export function CataloguePage({ title, caps = false, close = false, onBack, trailing, bottom, children }: CataloguePageProps) {
+export function CataloguePage({
+  title,
+  caps = false,
+  close = false,
+  onBack,
+  trailing,
+  bottom,
+  children,
+}: CataloguePageProps) {
   const jox = useJox();
   return (
     <div className="jox-catalogue" style={{ background: jox.paper, color: jox.ink }}>
@@ -43,7 +51,10 @@ export function CataloguePage({ title, caps = false, close = false, onBack, trai
       </header>
       <div className="jox-catalogue-body">{children}</div>
       {bottom ? (
-        <footer className="jox-catalogue-bottom" style={{ background: jox.paper, boxShadow: `0 -1px 0 ${jox.line}` }}>
+        <footer
+          className="jox-catalogue-bottom"
+          style={{ background: jox.paper, boxShadow: `0 -1px 0 ${jox.line}` }}
+        >
           {bottom}
         </footer>
       ) : null}

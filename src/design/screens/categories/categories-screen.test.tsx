@@ -30,12 +30,18 @@ const sortChip = () => screen.getByRole('button', { name: /^Sort · / });
 
 describe('the categories screen', () => {
   it('offers five sorts; each orders the rows and is stored', async () => {
-    await addEntry(db, 'expenses', { accountId: account, amountMinor: 5000, categoryId: seedCategory.transport });
+    await addEntry(db, 'expenses', {
+      accountId: account,
+      amountMinor: 5000,
+      categoryId: seedCategory.transport,
+    });
     for (let i = 0; i < 3; i++)
       await addEntry(db, 'expenses', { accountId: account, amountMinor: 100, categoryId: seedCategory.food });
     // Shopping, then Food, lead the custom order.
     const repo = new CategoryRepository(db);
-    const rest = (await repo.groups('expense')).flatMap((g) => g.items.map((i) => i.id)).filter((id) => id !== 8 && id !== seedCategory.food);
+    const rest = (await repo.groups('expense'))
+      .flatMap((g) => g.items.map((i) => i.id))
+      .filter((id) => id !== 8 && id !== seedCategory.food);
     await repo.reorder([8, seedCategory.food, ...rest]);
     renderWithServices(<CategoriesScreen onBack={() => {}} />, { db, now });
 
@@ -72,7 +78,11 @@ describe('the categories screen', () => {
   });
 
   it('shows an income-only month in the spending view with its balance', async () => {
-    await addEntry(db, 'incomes', { accountId: account, amountMinor: 4500, categoryId: seedCategory.savings });
+    await addEntry(db, 'incomes', {
+      accountId: account,
+      amountMinor: 4500,
+      categoryId: seedCategory.savings,
+    });
     renderWithServices(<CategoriesScreen onBack={() => {}} />, { db, now });
     const row = await screen.findByRole('button', { name: 'Savings, 1 entry this month. Tap for details.' });
     expect(row.textContent).toContain('+45 · 1 entry');
@@ -109,7 +119,9 @@ describe('the categories screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(sortChip().textContent).toBe('Sort · Custom order'));
     expect((await rowNames()).slice(0, 2)).toEqual(['Transport', 'Food']);
-    expect(await db.get("SELECT value FROM settings WHERE key = 'category_sort'")).toEqual({ value: 'custom' });
+    expect(await db.get("SELECT value FROM settings WHERE key = 'category_sort'")).toEqual({
+      value: 'custom',
+    });
   });
 });
 
@@ -121,7 +133,9 @@ describe('the archived categories', () => {
     await screen.findByText('1 entry');
     fireEvent.click(screen.getByRole('button', { name: 'Restore' }));
     await screen.findByText('No archived categories.');
-    expect(await db.get('SELECT status FROM categories WHERE id = ?', [seedCategory.food])).toEqual({ status: 1 });
+    expect(await db.get('SELECT status FROM categories WHERE id = ?', [seedCategory.food])).toEqual({
+      status: 1,
+    });
     notifyDataChanged();
   });
 });

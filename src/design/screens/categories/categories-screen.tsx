@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
-import type { CategoryGroup, CategoryItem, CategoryPeriod } from '../../../core/repositories/category-repository';
+import type {
+  CategoryGroup,
+  CategoryItem,
+  CategoryPeriod,
+} from '../../../core/repositories/category-repository';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { AmountText } from '../../components/amount-text';
@@ -16,10 +20,10 @@ import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { openRoute } from '../../navigation/routes';
 import type { ScreenOpener } from '../../navigation/screen-host';
+import { useServices } from '../../services/app-services';
 import { failureMessage } from '../../services/failure';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
-import { useServices } from '../../services/app-services';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { CapsLabel, CataloguePage } from './catalogue-page';
@@ -75,7 +79,10 @@ export function CategoriesScreen({ onBack }: { onBack: () => void }) {
   const sort = chosenSort ?? value?.sort ?? 'largest';
 
   // Drags are written one after another, the latest order last; none is dropped while one is written.
-  const order = useRef<{ next: number[] | null; writing: Promise<void> | null }>({ next: null, writing: null });
+  const order = useRef<{ next: number[] | null; writing: Promise<void> | null }>({
+    next: null,
+    writing: null,
+  });
   const writeOrder = (ids: number[]) => {
     order.current.next = ids;
     if (order.current.writing) return;
@@ -260,7 +267,13 @@ function GroupSections({
           </div>
           <RuleDivider kind="ink" />
           {group.items.map((item) => (
-            <CategoryRow key={item.id} item={item} period={periodOf(totals, item.id)} kind={kind} month={month} />
+            <CategoryRow
+              key={item.id}
+              item={item}
+              period={periodOf(totals, item.id)}
+              kind={kind}
+              month={month}
+            />
           ))}
           <div className="jox-catalogue-section-gap" />
         </section>

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { LedgerFilter, type LedgerEntry, LedgerRange } from '../../../core/ledger';
+import { type LedgerEntry, LedgerFilter, LedgerRange } from '../../../core/ledger';
+import { AppFormatters } from '../../../utils/formatters';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { AmountText } from '../../components/amount-text';
 import { JoxButton } from '../../components/button';
-import { DonutChart } from '../../components/charts/small-charts';
 import { FitWidth } from '../../components/charts/fit-width';
+import { DonutChart } from '../../components/charts/small-charts';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
 import { useMounted } from '../../components/pickers';
@@ -18,10 +19,9 @@ import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox, useJoxTheme } from '../../theme';
 import { JoxType } from '../../type';
-import { AppFormatters } from '../../../utils/formatters';
-import { mergeCategory } from './category-actions';
 import { CapsLabel, CataloguePage } from './catalogue-page';
 import { monthHeading, monthSpoken, stepMonth } from './categories-state';
+import { mergeCategory } from './category-actions';
 import { accountSplit, entryRowLabel, monthFigures, nothingIn, shareLine } from './category-detail-state';
 
 export interface CategoryDetailParams {
@@ -83,7 +83,10 @@ export function CategoryDetailScreen({
             variant="quiet"
             icon={icons.edit_outlined}
             onTap={() =>
-              void openRoute('categoryEditor', { kind: item.kind === 'income' ? 'income' : 'expense', id: item.id })
+              void openRoute('categoryEditor', {
+                kind: item.kind === 'income' ? 'income' : 'expense',
+                id: item.id,
+              })
             }
           />
           <JoxButton
@@ -102,8 +105,9 @@ export function CategoryDetailScreen({
             <h2 style={{ ...JoxType.title, color: jox.ink, margin: 0 }}>
               <bdi>{item.name}</bdi>
             </h2>
-            <span aria-label={monthSpoken(month)} style={{ ...JoxType.label, color: jox.inkLabel }}>
+            <span style={{ ...JoxType.label, color: jox.inkLabel }}>
               <span aria-hidden="true">{monthHeading(month)}</span>
+              <span className="jox-sr-only">{monthSpoken(month)}</span>
             </span>
           </div>
           <JoxIconButton
@@ -137,7 +141,11 @@ export function CategoryDetailScreen({
         </div>
         <div style={{ borderInlineStart: `1px solid ${jox.line}` }}>
           <span style={{ ...JoxType.label, color: jox.inkLabel }}>EXPENSE</span>
-          <AmountText value={figures.spending} kind={figures.spending > 0 ? 'expense' : 'neutral'} size={20} />
+          <AmountText
+            value={figures.spending}
+            kind={figures.spending > 0 ? 'expense' : 'neutral'}
+            size={20}
+          />
         </div>
       </div>
       {entries.length === 0 ? (
@@ -165,7 +173,10 @@ export function CategoryDetailScreen({
                   <bdi className="jox-category-legend-name" style={{ ...JoxType.secondary, color: jox.ink }}>
                     {share.name}
                   </bdi>
-                  <span dir="ltr" style={{ ...JoxType.figure(14), color: jox.ink, fontVariantNumeric: 'tabular-nums' }}>
+                  <span
+                    dir="ltr"
+                    style={{ ...JoxType.figure(14), color: jox.ink, fontVariantNumeric: 'tabular-nums' }}
+                  >
                     {shareLine(share.sum, total)}
                   </span>
                 </li>
@@ -174,9 +185,11 @@ export function CategoryDetailScreen({
           </div>
           <CapsLabel>ENTRIES</CapsLabel>
           <RuleDivider kind="ink" />
-          {entries.map((entry) => (
-            <EntryRow key={`${entry.type}-${entry.id}`} entry={entry} />
-          ))}
+          <ul className="jox-category-entries">
+            {entries.map((entry) => (
+              <EntryRow key={`${entry.type}-${entry.id}`} entry={entry} />
+            ))}
+          </ul>
         </>
       )}
     </CataloguePage>
@@ -186,8 +199,8 @@ export function CategoryDetailScreen({
 function EntryRow({ entry }: { entry: LedgerEntry }) {
   const jox = useJox();
   return (
-    <>
-      <div className="jox-catalogue-row" role="group" aria-label={entryRowLabel(entry)} style={{ minHeight: 56, cursor: 'default' }}>
+    <li aria-label={entryRowLabel(entry)}>
+      <div className="jox-catalogue-row" style={{ minHeight: 56, cursor: 'default' }}>
         <span aria-hidden="true" className="jox-category-day">
           <span style={{ ...JoxType.figure(22), color: jox.ink }}>{entry.when.getDate()}</span>
           <span style={{ ...JoxType.label, fontSize: 9, color: jox.inkLabel }}>
@@ -199,14 +212,21 @@ function EntryRow({ entry }: { entry: LedgerEntry }) {
           <bdi style={{ ...JoxType.secondary, color: jox.inkMuted }}>{entry.accountName}</bdi>
         </span>
         <span aria-hidden="true">
-          <AmountText value={entry.amount} kind={entry.type === 'income' ? 'income' : 'expense'} size={16} signed />
+          <AmountText
+            value={entry.amount}
+            kind={entry.type === 'income' ? 'income' : 'expense'}
+            size={16}
+            signed
+          />
         </span>
       </div>
       <RuleDivider kind="hairline" />
-    </>
+    </li>
   );
 }
 
 export const categoryDetailScreen: ScreenOpener<CategoryDetailParams, never> = (params) => ({
-  render: (handle) => <CategoryDetailScreen id={params.id} month={params.month} onBack={() => handle.dismiss()} />,
+  render: (handle) => (
+    <CategoryDetailScreen id={params.id} month={params.month} onBack={() => handle.dismiss()} />
+  ),
 });

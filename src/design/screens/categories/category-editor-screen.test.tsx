@@ -59,9 +59,11 @@ describe('saving', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await screen.findByText('Side work');
-    fireEvent.click(screen.getByRole('button', { name: 'Save category' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Save category' }));
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
-    expect(await db.get("SELECT kind, group_name, color, icon, status FROM categories WHERE name = 'Tips'")).toEqual({
+    expect(
+      await db.get("SELECT kind, group_name, color, icon, status FROM categories WHERE name = 'Tips'"),
+    ).toEqual({
       kind: 'income',
       group_name: 'Side work',
       color: '#4F7A5A',
@@ -70,16 +72,19 @@ describe('saving', () => {
     });
   });
 
-  it.each([' transfer ', 'FOOD'])('refuses %j, a name another category has, under the field', async (name) => {
-    const onDone = vi.fn();
-    renderWithServices(<CategoryEditorScreen kind="expense" onDone={onDone} onClose={() => {}} />, { db });
-    await type(name);
-    fireEvent.click(screen.getByRole('button', { name: 'Save category' }));
-    await screen.findByText('You already have a category with that name.');
-    expect(onDone).not.toHaveBeenCalled();
-    await type(`${name}s`);
-    expect(screen.queryByText('You already have a category with that name.')).toBeNull();
-  });
+  it.each([' transfer ', 'FOOD'])(
+    'refuses %j, a name another category has, under the field',
+    async (name) => {
+      const onDone = vi.fn();
+      renderWithServices(<CategoryEditorScreen kind="expense" onDone={onDone} onClose={() => {}} />, { db });
+      await type(name);
+      fireEvent.click(screen.getByRole('button', { name: 'Save category' }));
+      await screen.findByText('You already have a category with that name.');
+      expect(onDone).not.toHaveBeenCalled();
+      await type(`${name}s`);
+      expect(screen.queryByText('You already have a category with that name.')).toBeNull();
+    },
+  );
 
   it('keeps Save disabled for a blank name', async () => {
     renderWithServices(<CategoryEditorScreen kind="expense" onDone={() => {}} onClose={() => {}} />, { db });
@@ -115,12 +120,16 @@ describe('archive and merge', () => {
     );
     fireEvent.click(await screen.findByRole('button', { name: 'Archive' }));
     await waitFor(() => expect(onDone).toHaveBeenCalledWith(true));
-    expect(await db.get('SELECT status FROM categories WHERE id = ?', [seedCategory.food])).toEqual({ status: 0 });
+    expect(await db.get('SELECT status FROM categories WHERE id = ?', [seedCategory.food])).toEqual({
+      status: 0,
+    });
     const snack = await screen.findByRole('status');
     expect(strip(snack.textContent)).toContain('Archived Food');
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
     await waitFor(async () =>
-      expect(await db.get('SELECT status FROM categories WHERE id = ?', [seedCategory.food])).toEqual({ status: 1 }),
+      expect(await db.get('SELECT status FROM categories WHERE id = ?', [seedCategory.food])).toEqual({
+        status: 1,
+      }),
     );
   });
 
@@ -147,9 +156,12 @@ describe('archive and merge', () => {
       seedCategory.food,
     ]);
     const onDone = vi.fn();
-    renderWithServices(<CategoryEditorScreen kind="expense" id={snacks} onDone={onDone} onClose={() => {}} />, {
-      db,
-    });
+    renderWithServices(
+      <CategoryEditorScreen kind="expense" id={snacks} onDone={onDone} onClose={() => {}} />,
+      {
+        db,
+      },
+    );
 
     fireEvent.click(await screen.findByRole('button', { name: 'Merge' }));
     // Cancel first: nothing changes and the editor stays.
@@ -162,7 +174,7 @@ describe('archive and merge', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(onDone).not.toHaveBeenCalled();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Merge' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Merge' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Food' }));
     await screen.findByRole('alertdialog');
     fireEvent.click(screen.getAllByRole('button', { name: 'Merge' }).at(-1)!);
@@ -176,7 +188,11 @@ describe('archive and merge', () => {
       { category_id: seedCategory.food },
     ]);
     // Recorded into Food after the merge: stays in Food through the undo.
-    const later = await addEntry(db, 'expenses', { accountId: account, amountMinor: 50, categoryId: seedCategory.food });
+    const later = await addEntry(db, 'expenses', {
+      accountId: account,
+      amountMinor: 50,
+      categoryId: seedCategory.food,
+    });
 
     expect(strip((await screen.findByRole('status')).textContent)).toContain('Merged Snacks into Food');
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
@@ -208,7 +224,9 @@ describe('archive and merge', () => {
       { db },
     );
     fireEvent.click(await screen.findByRole('button', { name: 'Merge' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Merge' }).hasAttribute('disabled')).toBe(false));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Merge' }).hasAttribute('disabled')).toBe(false),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onDone).not.toHaveBeenCalled();
   });

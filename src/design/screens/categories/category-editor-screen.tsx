@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import type { CaptureKind } from '../../../core/capture';
 import { CategoryDraft, DuplicateCategoryName } from '../../../core/repositories/category-repository';
 import { notifyDataChanged } from '../../../core/signals';
@@ -19,8 +19,8 @@ import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { archiveCategory, mergeCategory } from './category-actions';
 import { CataloguePage } from './catalogue-page';
+import { archiveCategory, mergeCategory } from './category-actions';
 import {
   editorReducer,
   fieldsOf,
@@ -59,21 +59,26 @@ export function CategoryEditorScreen({
   const [fields, change] = useReducer(editorReducer, callerKind, newFields);
   const name = useTextController('');
 
-  const loaded = useLoad(async (repositories) => {
-    const categories = repositories.categories;
-    const [groupNames, item] = await Promise.all([
-      categories.groupNames(),
-      id === undefined ? Promise.resolve(undefined) : categories.byId(id),
-    ]);
-    return { groupNames, item };
-  }, [id]);
+  const loaded = useLoad(
+    async (repositories) => {
+      const categories = repositories.categories;
+      const [groupNames, item] = await Promise.all([
+        categories.groupNames(),
+        id === undefined ? Promise.resolve(undefined) : categories.byId(id),
+      ]);
+      return { groupNames, item };
+    },
+    [id],
+  );
   const value = loaded.value;
   const first = loaded.status !== 'loading' || value !== undefined;
-  // The editor loads once: later reloads (after a change elsewhere) leave what is being typed alone.
   const ready = first && value !== undefined;
   const item = value?.item;
+  // The editor fills its fields once: later reloads (after a change elsewhere) leave the typing alone.
+  const filled = useRef(false);
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || filled.current) return;
+    filled.current = true;
     if (editing && !item) {
       onDone(false);
       return;
@@ -83,9 +88,7 @@ export function CategoryEditorScreen({
       change({ type: 'load', fields: loadedFields });
       name.text = loadedFields.name;
     }
-    // Only the first answer fills the fields.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: later answers must not overwrite typing
-  }, [ready]);
+  }, [ready, editing, item, name, onDone]);
 
   const save = useAction(
     async (repositories) => {
@@ -127,8 +130,7 @@ export function CategoryEditorScreen({
     if (mounted.current) change({ type: 'group', group: typedGroup(typed, fields.group) });
   };
 
-  const fieldError =
-    save.message === nameTaken ? nameTaken : nameFieldError({ ...fields, error: null });
+  const fieldError = save.message === nameTaken ? nameTaken : nameFieldError({ ...fields, error: null });
   const otherFailure = save.message && save.message !== nameTaken ? save.message : act.message;
   const colour = JoxCategoryColor.fromHex(fields.color);
 
@@ -208,16 +210,17 @@ export function CategoryEditorScreen({
                 )
               }
             />
-            <div className="jox-field" role="group" aria-label="Used for">
-              <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkLabel }}>
-                USED FOR
-              </span>
+            <fieldset className="jox-field jox-editor-fieldset">
+              <legend style={{ ...JoxType.label, color: jox.inkLabel }}>
+                <span aria-hidden="true">USED FOR</span>
+                <span className="jox-sr-only">Used for</span>
+              </legend>
               <JoxSegment
                 options={kindOptions(fields.kind)}
                 selected={fields.kind}
                 onChanged={(kind) => change({ type: 'kind', kind })}
               />
-            </div>
+            </fieldset>
           </div>
           <div className="jox-editor-section">
             <span style={{ ...JoxType.label, color: jox.inkLabel }}>COLOUR</span>

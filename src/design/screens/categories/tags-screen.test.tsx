@@ -13,7 +13,8 @@ beforeEach(async () => {
 });
 
 const strip = (text: string | null | undefined) => (text ?? '').replace(/[\u2068\u2069]/g, '');
-const names = async () => (await db.all<{ name: string }>('SELECT name FROM tags ORDER BY name')).map((t) => t.name);
+const names = async () =>
+  (await db.all<{ name: string }>('SELECT name FROM tags ORDER BY name')).map((t) => t.name);
 
 async function rename(from: string, to: string) {
   fireEvent.click(await screen.findByRole('button', { name: `Rename ${from}` }));
@@ -72,7 +73,9 @@ describe('the tags screen', () => {
     expect(strip((await screen.findByRole('status')).textContent)).toContain('Deleted #trip');
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
     await screen.findByText('trip');
-    expect(await db.all('SELECT entry_id, tag_id FROM entry_tags')).toEqual([{ entry_id: entry, tag_id: id }]);
+    expect(await db.all('SELECT entry_id, tag_id FROM entry_tags')).toEqual([
+      { entry_id: entry, tag_id: id },
+    ]);
   });
 
   it('refuses to undo a delete once a newer tag has the name, with the clash message', async () => {

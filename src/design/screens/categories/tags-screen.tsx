@@ -77,7 +77,12 @@ export function TagsScreen({ onBack }: { onBack: () => void }) {
     if (renaming) return;
     setRenaming(true);
     try {
-      const text = await showNoteSheet({ title: 'Rename tag', label: 'Tag name', hint: 'holiday', initial: current });
+      const text = await showNoteSheet({
+        title: 'Rename tag',
+        label: 'Tag name',
+        hint: 'holiday',
+        initial: current,
+      });
       if (text === undefined || TagRepository.clean(text) === '' || !mounted.current) return;
       await rename.run(id, text);
     } finally {

@@ -584,6 +584,25 @@ export class CaptureSheetState {
     void this._refreshSuggestions();
   }
 
+  /**
+   * After a category was made while the sheet is open: reads the kind's categories again, adds the new
+   * ones to the list and answers the first of them.
+   */
+  async _takeNewCategories(): Promise<CaptureCategory | undefined> {
+    const repo = this._repo;
+    const kind = this._kind;
+    if (!repo || kind === 'transfer') return undefined;
+    const categories = await repo.categories(kind);
+    if (!this.mounted || this._kind !== kind) return undefined;
+    const known = new Set(this._categories.map((c) => c.id));
+    const added = categories.filter((c) => !known.has(c.id));
+    this.setState(() => {
+      this._categories = [...this._categories, ...added];
+      this._categoriesKind = kind;
+    });
+    return added[0];
+  }
+
   _chooseCategory(category: CaptureCategory): void {
     this.setState(() => (this._category = category));
     void this._refreshSuggestions();

@@ -208,3 +208,24 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     expect(stored.categoryId).toBe(chosen?.id);
   });
 });
+
+describe('a new category while capturing', { timeout: 20_000 }, () => {
+  it("the picker's New opens the category editor, and the category it saves is chosen", async () => {
+    const { closed } = await open({ initialKind: 'income' });
+    await userEvent.click(button('All'));
+    await userEvent.click(await screen.findByRole('button', { name: 'New' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Name' }), { target: { value: 'Tips' } });
+    // Opened from an income, the category is for income.
+    expect(screen.getByRole('button', { name: 'Income', pressed: true })).toBeTruthy();
+    await userEvent.click(await screen.findByRole('button', { name: 'Save category' }));
+    await screen.findByRole('button', { name: 'Tips', pressed: true });
+    await typeKeys('5');
+    await userEvent.click(button('Save'));
+    await closed;
+    expect(
+      await db.get(
+        'SELECT c.name, c.kind FROM incomes i JOIN categories c ON c.id = i.category_id WHERE i.amount_minor = 500',
+      ),
+    ).toEqual({ name: 'Tips', kind: 'income' });
+  });
+});

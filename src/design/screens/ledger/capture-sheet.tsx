@@ -58,6 +58,8 @@ export interface CapturePickers {
   pickCategory?(
     categories: readonly CaptureCategory[],
     selectedId: number | undefined,
+    /** The picker's "New": makes a category and answers it, or nothing to stay in the picker. */
+    onNew: () => Promise<CaptureCategory | undefined>,
   ): Promise<CaptureCategory | undefined>;
   editNote?(initial: string): Promise<string | undefined>;
   pickTags?(store: TagStore, selected: ReadonlySet<number>): Promise<ReadonlySet<number> | undefined>;
@@ -68,7 +70,7 @@ const defaultPickers: CapturePickers = {
   pickAccount: (accounts, selectedId, title, excludeId, onAdd) =>
     showAccountPicker(accounts, selectedId, title, { excludeId, onAdd }),
   askRate: (baseCode, code, initial) => openRoute('rateSheet', { baseCode, code, initial }),
-  pickCategory: (categories, selectedId) => showCategoryPicker(categories, { selectedId }),
+  pickCategory: (categories, selectedId, onNew) => showCategoryPicker(categories, { selectedId, onNew }),
   editNote: (initial) =>
     showNoteSheet({ initial, title: 'Note', label: 'Anything to remember?', hint: 'Bought for the picnic' }),
   pickTags: (store, selected) => showTagPicker(store, { selected }),
@@ -333,6 +335,12 @@ function glyphOf(icon: Parameters<typeof CategoryGlyph>[0]['icon'], color: strin
   return <CategoryGlyph icon={icon} color={JoxCategoryColor.fromHex(color)} size={22} />;
 }
 
+/** Opens the category editor for the sheet's kind; answers the category it made, for the picker to pick. */
+async function newCategory(state: CaptureSheetState): Promise<CaptureCategory | undefined> {
+  const saved = await openRoute('categoryEditor', { kind: state._kind });
+  return saved === true ? state._takeNewCategories() : undefined;
+}
+
 function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
   const pick = pickers.pickCategory;
   const row = useRef<HTMLDivElement>(null);
@@ -360,10 +368,10 @@ function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: 
           label="All"
           chevron
           onTap={
-            state._categories.length === 0
+            state._kind === 'transfer'
               ? null
               : async () => {
-                  const chosen = await pick(state._categories, state._category?.id);
+                  const chosen = await pick(state._categories, state._category?.id, () => newCategory(state));
                   if (chosen && state.mounted) state._chooseCategory(chosen);
                 }
           }
