@@ -6,6 +6,7 @@ import { JoxButton } from '../../src/design/components/button';
 import { icons } from '../../src/design/icons';
 import { AppFrame } from '../../src/design/main-app';
 import { openRoute } from '../../src/design/navigation/routes';
+import { wireCapture } from '../../src/design/screens/ledger/capture-wiring';
 import { TabPlaceholder } from '../../src/design/shell/tab-placeholder';
 import { WorkerDatabaseHost } from '../../src/platform/worker-database-host';
 import '../../src/design/fonts';
@@ -21,6 +22,7 @@ function Catalogue() {
 }
 
 DatabaseHelper.setHost(new WorkerDatabaseHost());
+wireCapture();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <AppFrame>
