@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { launchProfile } from './chromium';
 
 /** Steps through the built app that several browser tests take the same way. */
@@ -65,4 +66,28 @@ export async function setUpWithoutPin(page: Page, openingBalance = '100'): Promi
   await beginSetup(page, { openingBalance });
   await page.getByRole('button', { name: 'Skip for now' }).click();
   await navBar(page).waitFor();
+}
+
+export const captureSheet = (page: Page) => page.locator('.jox-capture');
+
+/** Opens the capture sheet from the bar's Capture button. */
+export async function openCapture(page: Page): Promise<Locator> {
+  await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
+  const form = captureSheet(page);
+  await form.waitFor();
+  return form;
+}
+
+/** Types an amount such as "12.40" on the capture sheet's calculator. */
+export async function typeAmount(form: Locator, text: string): Promise<void> {
+  for (const ch of text)
+    await form.getByRole('button', { name: ch === '.' ? 'Decimal point' : ch, exact: true }).click();
+}
+
+/** Saves the capture sheet once Save is enabled, and waits for the sheet to leave. */
+export async function saveCapture(page: Page, form: Locator): Promise<void> {
+  const button = form.getByRole('button', { name: 'Save', exact: true });
+  await expect.poll(() => button.isEnabled()).toBe(true);
+  await button.click();
+  await captureSheet(page).waitFor({ state: 'detached' });
 }

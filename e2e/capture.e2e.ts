@@ -1,7 +1,15 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { serveCaptureHarness } from '../bench/capture-harness';
-import { navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
+import {
+  captureSheet,
+  navBar,
+  openCapture,
+  phoneProfiles,
+  saveCapture,
+  setUpWithoutPin,
+  typeAmount,
+} from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-capture-');
@@ -10,27 +18,8 @@ const createProfile = (page: Page) => setUpWithoutPin(page);
 
 afterAll(phones.close);
 
-const sheet = (page: Page) => page.locator('.jox-capture');
-
-async function openCapture(page: Page): Promise<Locator> {
-  await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
-  const form = sheet(page);
-  await form.waitFor();
-  return form;
-}
-
-/** Types an amount such as "12.40" on the calculator. */
-async function typeAmount(form: Locator, text: string) {
-  for (const ch of text)
-    await form.getByRole('button', { name: ch === '.' ? 'Decimal point' : ch, exact: true }).click();
-}
-
-async function save(page: Page, form: Locator) {
-  const button = form.getByRole('button', { name: 'Save', exact: true });
-  await expect.poll(() => button.isEnabled()).toBe(true);
-  await button.click();
-  await sheet(page).waitFor({ state: 'detached' });
-}
+const sheet = captureSheet;
+const save = saveCapture;
 
 const snack = (page: Page) => page.locator('.jox-snack');
 

@@ -1,37 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createProfile, openCapture, saveCapture, typeAmount } from './app-steps';
-import { launchProfile } from './chromium';
+import { openCapture, phoneProfiles, saveCapture, setUpWithoutPin, typeAmount } from './app-steps';
 import { serveHarness } from './harness/serve';
 
 // The categories and tags are opened from Settings, which is not built yet: a harness page puts their
 // doors on the first tab of the real gate and shell.
 let harness: { url: string; stop: () => Promise<void> } | undefined;
-let context: BrowserContext | undefined;
-const folders: string[] = [];
+const phones = phoneProfiles('jox-categories-');
 
 beforeAll(async () => {
   harness = await serveHarness('catalogue');
 });
 
 afterAll(async () => {
-  await context?.close();
+  await phones.close();
   await harness?.stop();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
-
-async function freshPhone(): Promise<{ page: Page; errors: string[] }> {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-categories-'));
-  folders.push(folder);
-  context = await launchProfile(folder, { reducedMotion: true });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors };
-}
 
 const snack = (page: Page) => page.locator('.jox-snack');
 const isolates = /[\u2068\u2069]/g;
@@ -46,9 +30,9 @@ async function pickCategory(page: Page, name: string) {
 
 describe('categories and tags on the built app', () => {
   it('makes a category while capturing, merges it with undo, archives and restores it; renames and deletes a tag', async () => {
-    const { page, errors } = await freshPhone();
+    const { page, errors } = await phones.fresh();
     await page.goto(harness!.url);
-    await createProfile(page, { openingBalance: '100' });
+    await setUpWithoutPin(page);
 
     // A new category from the capture sheet's category picker, chosen at once.
     let form = await openCapture(page);

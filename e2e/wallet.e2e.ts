@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
+import { navBar, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-wallet-');
@@ -10,12 +10,6 @@ afterAll(phones.close);
 const snack = (page: Page) => page.locator('.jox-snack');
 const fullPage = (page: Page) => page.locator('.jox-full-page').last();
 const wallet = (page: Page) => page.locator('.jox-wallet');
-
-/** Types an amount such as "12.40" on the capture sheet's calculator. */
-async function typeAmount(form: Locator, text: string) {
-  for (const ch of text)
-    await form.getByRole('button', { name: ch === '.' ? 'Decimal point' : ch, exact: true }).click();
-}
 
 /** Makes an account in the editor the Wallet opens. */
 async function addAccount(

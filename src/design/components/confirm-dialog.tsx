@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { changeListeners } from '../change-listeners';
 import { type BackEntry, BackStack } from '../navigation/back-stack';
+import { type Layer, openLayer } from '../navigation/layers';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxButton, type JoxButtonVariant } from './button';
@@ -18,6 +19,7 @@ export interface ConfirmOptions {
 
 interface OpenDialog {
   readonly id: number;
+  readonly layer: Layer;
   readonly options: ConfirmOptions;
   answer(yes: boolean, viaBack?: boolean): void;
 }
@@ -41,10 +43,12 @@ export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
     let done = false;
     const dialog: OpenDialog = {
       id: nextId++,
+      layer: openLayer(),
       options,
       answer(yes, viaBack = false) {
         if (done) return;
         done = true;
+        dialog.layer.release();
         if (!viaBack) entry?.remove();
         if (open === dialog) open = null;
         resolve(yes);
@@ -81,6 +85,7 @@ function ConfirmDialog({ dialog }: { dialog: OpenDialog }) {
         if (!isOpen) dialog.answer(false);
       }}
       className="jox-confirm-barrier"
+      style={{ zIndex: dialog.layer.z }}
     >
       <Modal className="jox-confirm-modal" style={{ background: jox.surface, color: jox.ink }}>
         <Dialog role="alertdialog" className="jox-confirm-dialog">
