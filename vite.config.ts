@@ -8,7 +8,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['icons/icon.svg'],
+      includeAssets: ['icons/icon.svg', 'notification-click.js'],
       manifest: {
         name: 'Jox',
         short_name: 'Jox',
@@ -19,6 +19,12 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#F4EFE6',
         background_color: '#F4EFE6',
+        // Long-press on the installed app's icon: quick add straight into the capture sheet.
+        shortcuts: [
+          { name: 'Expense', short_name: 'Expense', url: '/?kind=expense' },
+          { name: 'Income', short_name: 'Income', url: '/?kind=income' },
+          { name: 'Transfer', short_name: 'Transfer', url: '/?kind=transfer' },
+        ],
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -35,6 +41,8 @@ export default defineConfig({
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // A tapped reminder opens the app.
+        importScripts: ['/notification-click.js'],
       },
     }),
   ],

@@ -2,12 +2,16 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/database/database-helper';
 import { onEraseEverything } from './core/erase';
+import { startReminders } from './core/reminders/start-reminders';
+import { startWidgets } from './core/widgets/start-widgets';
 import { webAppServices } from './design/app-gate-services';
 import { AppFrame, MainApp } from './design/main-app';
 import { BackStack } from './design/navigation/back-stack';
 import { wireCapture } from './design/screens/ledger/capture-wiring';
+import { browserLaunchLinks } from './platform/launch-links';
 import { registerOfflineWorker } from './platform/offline';
 import { askForPersistentStorage, claimDatabase } from './platform/storage';
+import { StoredWidgetSink } from './platform/widget-store';
 import { WorkerDatabaseHost } from './platform/worker-database-host';
 import { OpenElsewhere } from './startup-status';
 import './design/fonts';
@@ -34,6 +38,10 @@ async function main(): Promise<void> {
   // A reload leaves the last visit's back steps in the history; taking the stack now drops them, so
   // back from the Today root leaves the app instead of stepping through pages that are gone.
   BackStack.instance;
+  // Reminders and the widget texts follow the data from now on; neither is waited for.
+  const services = webAppServices();
+  startReminders(services.database, services.platform.notifications);
+  startWidgets(services.database, new StoredWidgetSink(), browserLaunchLinks());
   root.render(
     <StrictMode>
       <MainApp />

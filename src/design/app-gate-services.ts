@@ -3,12 +3,12 @@ import { DeviceBackupIO } from '../platform/backup-io';
 import { DeviceBiometrics } from '../platform/biometrics';
 import { WebLifecycleSource } from '../platform/lifecycle';
 import { workerPdfWriter } from '../platform/pdf-writer';
+import { WebReminderScheduler } from '../platform/reminder-scheduler';
 import {
   type AppServices,
   type Clock,
   deviceClock,
   makeAppServices,
-  type Notifications,
   type PlatformServices,
 } from './services/app-services';
 
@@ -18,14 +18,6 @@ const webFiles = () =>
     prompt: async (file) => (await import('./screens/backup/file-ready-sheet')).showFileReady(file),
   });
 
-const webNotifications: Notifications = {
-  allowed: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
-  async ask() {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
-  },
-};
-
 let platform: PlatformServices | undefined;
 
 /** The browser's services, made once for the page. */
@@ -33,7 +25,7 @@ export function webPlatform(): PlatformServices {
   platform ??= {
     files: webFiles(),
     biometrics: DeviceBiometrics,
-    notifications: webNotifications,
+    notifications: new WebReminderScheduler(),
     lifecycle: new WebLifecycleSource(),
     pdf: workerPdfWriter(),
   };

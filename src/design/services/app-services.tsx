@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { BackupIO } from '../../core/backup/backup-io';
 import type { SqlExecutor } from '../../core/database/sql';
 import type { PdfWriter } from '../../core/pdf/writer';
+import type { ReminderScheduler } from '../../core/reminders/reminder-service';
 import type { LifecycleSource } from '../../core/security/app-lock';
 import { Repositories } from './repositories';
 
@@ -24,13 +25,8 @@ export interface Biometrics {
 /** Files in and out of the app: `share` hands a made file over, `pick` reads one the user chooses. */
 export type FileExchange = BackupIO;
 
-/** Reminders shown by the device. */
-export interface Notifications {
-  /** Whether the device lets the app show notifications now. */
-  allowed(): boolean;
-  /** Asks the user for permission; true when granted. */
-  ask(): Promise<boolean>;
-}
+/** Reminders shown by the device: its permission, a test, and the plan it shows. */
+export type Notifications = ReminderScheduler;
 
 /** Everything the app needs of the device, built once by the gate (fakes in tests). */
 export interface PlatformServices {

@@ -27,7 +27,12 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): Platfor
       pick: async () => undefined,
     },
     biometrics,
-    notifications: { allowed: () => false, ask: async () => false },
+    notifications: {
+      permitted: async () => false,
+      requestPermission: async () => false,
+      showNow: async () => {},
+      replaceAll: async () => {},
+    },
     lifecycle: { subscribe: () => () => {} },
     // The first bytes of a PDF file, so what a screen shares looks like one.
     pdf: async () => new Uint8Array([37, 80, 68, 70, 45]),
