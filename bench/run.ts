@@ -10,6 +10,7 @@ import { importBench } from './import';
 import { insightBench } from './insight';
 import { ledgerBench } from './ledger';
 import { openBench } from './open';
+import { pdfBench } from './pdf';
 import { peopleBench } from './people';
 import { scheduleBench } from './schedule';
 
@@ -25,6 +26,7 @@ const suites: [string, () => Promise<void>][] = [
   ['csv import', importBench],
   ['capture sheet', captureBench],
   ['backup', backupBench],
+  ['pdf reports', pdfBench],
 ];
 
 const chosen = process.env.BENCH_SUITES?.split(',').map((s) => s.trim());
