@@ -2,7 +2,7 @@ import { csvCell, csvDocument, csvTextCell } from '../csv';
 import { schemaVersion } from '../database/database-helper';
 import { legacyMoneyColumns } from '../database/migrations';
 import { ensureReadStructures, lookupTriggers } from '../database/read-structures';
-import { type Row, SqlError, type SqlExecutor, type SqlValue } from '../database/sql';
+import { type Row, SqlError, type SqlExecutor, type SqlRequest, type SqlValue } from '../database/sql';
 import { localMoment, parseDateTime } from '../dates';
 import { FormatError } from '../errors';
 import { toMinor } from '../money';
@@ -155,23 +155,30 @@ export class BackupService {
     const { document, tables, version } = await this._open(bytes, passphrase);
     const summary = this._summary(tables, document);
     await this.db.transaction(async (tx) => {
-      const inserts: Insert[] = [];
-      for (const table of backupTables) {
-        inserts.push(...insertsFor(table, await columnsOf(tx, table), listOf(tables, table), version));
-      }
-      // The lookups the entry tables feed are filled once at the end, not row by row.
-      for (const trigger of lookupTriggers) await tx.exec(`DROP TRIGGER IF EXISTS ${trigger}`);
-      for (const table of [...backupTables].reverse()) await tx.run(`DELETE FROM ${table}`);
-      for (const { sql, params } of inserts) {
-        try {
-          await tx.run(sql, params);
-        } catch (error) {
-          // A row pointing at one the file does not hold: the file is not whole.
-          if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
-            throw new NotABackup(damagedBackup);
-          }
-          throw error;
+      // Each group of statements below goes to the engine in one call.
+      const columns = await columnsOf(tx, backupTables);
+      const inserts: SqlRequest[] = backupTables.flatMap((table, i) =>
+        insertsFor(table, columns[i], listOf(tables, table), version).map(
+          ({ sql, params }): SqlRequest => ({ op: 'run', sql, params }),
+        ),
+      );
+      await tx.batch([
+        // The lookups the entry tables feed are filled once at the end, not row by row.
+        ...lookupTriggers.map(
+          (trigger): SqlRequest => ({ op: 'exec', sql: `DROP TRIGGER IF EXISTS ${trigger}` }),
+        ),
+        ...[...backupTables]
+          .reverse()
+          .map((table): SqlRequest => ({ op: 'run', sql: `DELETE FROM ${table}`, params: [] })),
+      ]);
+      try {
+        await tx.batch(inserts);
+      } catch (error) {
+        // A row pointing at one the file does not hold: the file is not whole.
+        if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
+          throw new NotABackup(damagedBackup);
         }
+        throw error;
       }
       await ensureReadStructures(tx);
       await restoreProfile(tx, listOf(tables, 'users')[0], now);
@@ -258,9 +265,14 @@ function listOf(tables: Record<string, unknown>, table: BackupTable | 'users'): 
 }
 
 /** The table's columns as the database itself lists them; the only column names a restore ever writes. */
-async function columnsOf(tx: SqlExecutor, table: BackupTable): Promise<Set<string>> {
-  const rows = await tx.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]);
-  return new Set(rows.map((row) => row.name));
+/** The column names of each table, in the tables' order, read in one call. */
+async function columnsOf(tx: SqlExecutor, tables: readonly BackupTable[]): Promise<Set<string>[]> {
+  const answers = await tx.batch(
+    tables.map(
+      (table): SqlRequest => ({ op: 'all', sql: 'SELECT name FROM pragma_table_info(?)', params: [table] }),
+    ),
+  );
+  return answers.map((rows) => new Set((rows as { name: string }[]).map((row) => row.name)));
 }
 
 interface Insert {

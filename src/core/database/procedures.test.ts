@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BackupService } from '../backup/backup-service';
 import { CaptureEntry } from '../capture';
 import { ArgumentError } from '../errors';
 import { ImportPlan, ImportReceipt, ImportRepository, ImportRow } from '../import/import-repository';
@@ -194,6 +195,32 @@ describe('an import', () => {
     await imports.undo(receipt);
     expect(host.calls).toEqual(['perform import.run', 'perform import.undo']);
     expect(await db.get('SELECT COUNT(*) AS n FROM expenses')).toEqual({ n: 0 });
+  });
+});
+
+describe('a restore', () => {
+  beforeEach(openCounted);
+
+  it('puts back a 5,000-entry backup in a handful of calls', async () => {
+    const account = await addAccount(db, 'Everyday');
+    await db.batch(
+      Array.from({ length: 5_000 }, (_, i) => ({
+        op: 'run' as const,
+        sql: "INSERT INTO expenses (date, time, name, category_id, account_id, amount_minor) VALUES ('2026-01-02', '12:00', ?, ?, ?, 100)",
+        params: [`Row ${i}`, seedCategory.food, account],
+      })),
+    );
+    const backups = new BackupService(db, 1);
+    const file = await backups.export(new Date());
+    host.calls = [];
+    await backups.restore(file);
+    expect(host.calls.length, host.calls.join(', ')).toBeLessThanOrEqual(12);
+    expect(await db.get('SELECT COUNT(*) AS n FROM expenses')).toEqual({ n: 5_000 });
+    expect(
+      await db.get('SELECT entries AS n FROM category_use WHERE category_id = ?', [seedCategory.food]),
+    ).toEqual({
+      n: 5_000,
+    });
   });
 });
 
