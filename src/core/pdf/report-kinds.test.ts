@@ -350,6 +350,23 @@ describe('report kinds', () => {
   });
 });
 
+describe('glyph rule in the reports', () => {
+  it('prints a base symbol the fonts lack as the base currency code, in money texts and statements', async () => {
+    await db.run("UPDATE users SET currency_symbol = '\u20A8', currency_code = 'PKR'");
+    const c = await reportContent(db, PdfReportKind.debt, { asOf: fixtureAsOf, symbol: '\u20A8' });
+    expect(c.kind === 'report' && tiles(c)[0]).toBe('Owed to you: PKR200.00');
+    const statement = (await reportContent(db, PdfReportKind.person, {
+      asOf: fixtureAsOf,
+      symbol: '\u20A8',
+      person: 'Ana',
+    })) as StatementContent;
+    expect(statement.totals[0]?.value).toBe('PKR200.00');
+    // A symbol the fonts hold stays as it is.
+    const euro = await reportContent(db, PdfReportKind.debt, { asOf: fixtureAsOf, symbol: '\u20AC' });
+    expect(euro.kind === 'report' && tiles(euro)[0]).toBe('Owed to you: \u20AC200.00');
+  });
+});
+
 describe('person statement', () => {
   const statement = async (person: string | undefined) =>
     (await reportContent(db, PdfReportKind.person, {

@@ -117,6 +117,25 @@ describe('PdfReports', () => {
     expect((written[0] as StatementContent).name).toBe('Ana');
   });
 
+  it('the account statement asks for an account, over this budgeting month unless a range is picked', async () => {
+    const { written, shared } = open();
+    fireEvent.click(row('Account statement'));
+    expect(within(await sheet()).getByText('No accounts yet.')).toBeTruthy();
+    expect((await download()).hasAttribute('disabled')).toBe(true);
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await seedPdfFixture(db);
+    fireEvent.click(row('Account statement'));
+    const options = within(await sheet());
+    fireEvent.click(options.getByRole('button', { name: 'Cash' }));
+    fireEvent.change(options.getByLabelText('From'), { target: { value: '2025-02-01' } });
+    fireEvent.click(await download());
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]?.name).toBe('jox-account-statement-2025-03-05.pdf');
+    expect((written[0] as ReportContent).period).toBe('Cash  /  Feb 1, 2025 \u2013 Mar 5, 2025');
+  });
+
   it('a month picked for the spending report starts on its first day', async () => {
     await seedPdfFixture(db);
     const { written } = open();
