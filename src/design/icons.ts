@@ -26,6 +26,7 @@ import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
 import swapVertSvg from '@material-design-icons/svg/filled/swap_vert.svg?raw';
 import undoSvg from '@material-design-icons/svg/filled/undo.svg?raw';
 import workOutlineSvg from '@material-design-icons/svg/filled/work_outline.svg?raw';
+import accessTimeOutlinedSvg from '@material-design-icons/svg/outlined/access_time.svg?raw';
 import accountBalanceOutlinedSvg from '@material-design-icons/svg/outlined/account_balance.svg?raw';
 import accountBalanceWalletOutlinedSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
 import archiveOutlinedSvg from '@material-design-icons/svg/outlined/archive.svg?raw';
@@ -116,6 +117,7 @@ export const icons = {
   search: makeIcon('search', searchSvg),
   undo: makeIcon('undo', undoSvg),
   info_outlined: makeIcon('info_outlined', infoOutlinedSvg),
+  access_time_outlined: makeIcon('access_time_outlined', accessTimeOutlinedSvg),
   lock_outlined: makeIcon('lock_outlined', lockOutlinedSvg),
   lightbulb_outline: makeIcon('lightbulb_outline', lightbulbOutlineSvg),
   wifi: makeIcon('wifi', wifiSvg),

@@ -6,10 +6,13 @@ export function JoxSwitch({
   label,
   selected,
   onChanged,
+  disabled = false,
 }: {
   label: string;
   selected: boolean;
   onChanged: (on: boolean) => void;
+  /** Shown but not changeable; drawn muted. */
+  disabled?: boolean;
 }) {
   const jox = useJox();
   return (
@@ -17,8 +20,15 @@ export function JoxSwitch({
       className="jox-switch"
       aria-label={label}
       isSelected={selected}
+      isDisabled={disabled}
       onChange={onChanged}
-      style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center' }}
+      style={{
+        minWidth: 44,
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        opacity: disabled ? 0.5 : 1,
+      }}
     >
       <span
         aria-hidden="true"

@@ -41,6 +41,8 @@ export interface RouteTable {
   /** True after a save, a merge or an archive; false when the category to edit is gone. */
   categoryEditor: RouteRow<CategoryEditorParams, boolean>;
   tags: RouteRow<Record<string, never>, never>;
+  /** The reminders form, a full-height sheet; Settings opens it. */
+  reminders: RouteRow<Record<string, never>, true>;
 }
 
 export const routes: RouteTable = {
@@ -73,6 +75,7 @@ export const routes: RouteTable = {
     import('../screens/categories/category-editor-screen').then((m) => m.categoryEditorScreen),
   ),
   tags: page(() => import('../screens/categories/tags-screen').then((m) => m.tagsScreen)),
+  reminders: sheet(() => import('../screens/settings/reminders-form').then((m) => m.remindersFormScreen)),
 };
 
 export type RouteName = keyof RouteTable;

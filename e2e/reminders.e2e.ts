@@ -1,0 +1,86 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beginSetup, navBar, tapPin } from './app-steps';
+import { launchProfile } from './chromium';
+import { serveHarness } from './harness/serve';
+
+const baseURL = inject('baseURL');
+const folders: string[] = [];
+const contexts: BrowserContext[] = [];
+let harness: { url: string; stop: () => Promise<void> } | undefined;
+
+beforeAll(async () => {
+  harness = await serveHarness('reminders');
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await harness?.stop();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+async function phone() {
+  const folder = mkdtempSync(join(tmpdir(), 'jox-reminders-'));
+  folders.push(folder);
+  const context = await launchProfile(folder, { reducedMotion: true });
+  contexts.push(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+describe('reminders and quick add from the home screen', () => {
+  it('turns the daily reminder on and shows the test notification through the service worker', async () => {
+    const { context, page, errors } = await phone();
+    const url = harness!.url;
+    await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+    await page.goto(url);
+    await beginSetup(page);
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await page.getByRole('button', { name: 'Reminders' }).click();
+    const form = page.getByRole('dialog', { name: 'Reminders' });
+    await form.getByText(/Reminders are planned on this phone/).waitFor();
+    await form.getByRole('switch', { name: /^Daily reminder/ }).click({ force: true });
+    await expect.poll(() => form.getByRole('switch', { name: /^Daily reminder/ }).isChecked()).toBe(true);
+    await form.getByRole('button', { name: 'Send a test now' }).click();
+    await form.getByRole('button', { name: /^Test sent\./ }).waitFor();
+    const shown = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map((n) => `${n.title}: ${n.body}`);
+    });
+    expect(shown).toContain('JOX: This is a test reminder.');
+    // The plan is kept for the next visit: fourteen daily reminders at 20:00.
+    const plan = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('jox-reminder-plan') ?? '[]').length,
+    );
+    expect(plan).toBeGreaterThanOrEqual(13);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens on Income from the Income shortcut, after the lock', async () => {
+    const { page, errors } = await phone();
+    await page.goto(baseURL);
+    await beginSetup(page);
+    await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
+    await tapPin(page, '246810');
+    await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
+    await tapPin(page, '246810');
+    await page.getByRole('button', { name: 'Finish setup' }).click();
+    await navBar(page).waitFor();
+
+    await page.goto(new URL('?kind=income', baseURL).href);
+    await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
+    // Held while locked: nothing opens under the lock screen.
+    expect(await page.locator('.jox-capture').count()).toBe(0);
+    await tapPin(page, '246810');
+    await page.locator('.jox-capture').waitFor();
+    await page.getByRole('button', { name: 'Income', pressed: true }).waitFor();
+    // Taken once: the address no longer asks for it, so a reload opens no sheet.
+    expect(new URL(page.url()).search).toBe('');
+    expect(errors).toEqual([]);
+  });
+});
