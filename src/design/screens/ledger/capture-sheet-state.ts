@@ -556,6 +556,15 @@ export class CaptureSheetState {
     return accounts.find((a) => !known.has(a.id))?.id;
   }
 
+  /** Stores a rate typed in the rate sheet; a failure is told in the sheet and changes nothing. */
+  async _takeRate(code: string, rate: number): Promise<void> {
+    try {
+      await this._storeRate(code, rate);
+    } catch (error) {
+      this.setState(() => (this._message = messageFor(error)));
+    }
+  }
+
   /** Stores a rate typed from the panel and converts again, replacing a typed amount. */
   async _storeRate(code: string, rate: number): Promise<void> {
     const currencies = (await this.services.repositories()).currencies;

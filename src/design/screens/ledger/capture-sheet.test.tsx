@@ -207,6 +207,24 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     ]);
     expect(stored.categoryId).toBe(chosen?.id);
   });
+
+  it('adds a rate from the currency panel and converts with it at once', async () => {
+    await db.run(
+      "INSERT INTO accounts (name, color, icon, type, balance_minor, status, currency) VALUES ('Euro', '#2d6c47', 'bank', 'bank', 0, 1, 'EUR')",
+    );
+    const askRate = vi.fn(async () => 1.25);
+    await open({ initialKind: 'transfer', pickers: { askRate } });
+    await screen.findByText('No exchange rate for EUR yet. Add one, or type the amount that arrives.');
+    await typeKeys('100');
+    await userEvent.click(button('Add a rate'));
+    expect(askRate).toHaveBeenCalledWith('USD', 'EUR', undefined);
+    await waitFor(() =>
+      expect((screen.getByRole('textbox', { name: 'They receive, in EUR' }) as HTMLInputElement).value).toBe(
+        '80',
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Change the rate' })).toBeTruthy();
+  });
 });
 
 describe('a new category while capturing', { timeout: 20_000 }, () => {

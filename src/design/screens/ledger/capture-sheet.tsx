@@ -493,7 +493,7 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
             compact
             onTap={async () => {
               const rate = await askRate(state._baseCode, currency, onFile?.rate);
-              if (rate !== undefined && state.mounted) await state._storeRate(currency, rate);
+              if (rate !== undefined && state.mounted) await state._takeRate(currency, rate);
             }}
           />
         </span>

@@ -11,7 +11,8 @@ export function chartStartLabel(now: Date): string {
   return `${day.getDate()} ${monthShort(day).toUpperCase()}`;
 }
 
-export function chartSpokenLabel(balances: readonly number[]): string {
+export function chartSpokenLabel(balances: readonly number[], hidden = false): string {
+  if (hidden) return 'Balance over the last 30 days, amounts hidden';
   const first = balances[0] ?? 0;
   const last = balances.at(-1) ?? 0;
   return `Balance over the last 30 days: ${twoPlaces(first)} at the start, ${twoPlaces(last)} today`;

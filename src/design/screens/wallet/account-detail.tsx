@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { AmountPrivacy } from '../../../core/privacy';
 import type { AccountInfo, ReconcileReceipt } from '../../../core/repositories/account-repository';
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxCategoryColor } from '../../category-color';
@@ -17,6 +18,7 @@ import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
+import { useObservable } from '../../observable';
 import { useServices } from '../../services/app-services';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
@@ -34,7 +36,7 @@ import {
   reconcileView,
 } from './account-detail-view';
 import { accountTypeLabel, amountSymbol, maxWholeDigits } from './account-texts';
-import { Caps, FitAmount, PageBar } from './wallet-parts';
+import { Caps, FitAmount, LoadFailed, PageBar } from './wallet-parts';
 
 export interface AccountDetailParams {
   readonly id: number;
@@ -52,6 +54,7 @@ export const accountDetailScreen: ScreenOpener<AccountDetailParams, true> = (par
 export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHandle<true> }) {
   const jox = useJox();
   const services = useServices();
+  const hidden = useObservable(AmountPrivacy.instance).hidden;
   const loaded = useLoad((repositories, s) => repositories.accounts.detail(id, s.clock.now()), [id]);
   const gone = loaded.status === 'ready' && (loaded.value === undefined || loaded.value.info.archived);
   useEffect(() => {
@@ -93,6 +96,9 @@ export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHan
           ) : undefined
         }
       />
+      {loaded.status === 'failed' && loaded.value === undefined ? (
+        <LoadFailed onRetry={loaded.reload} />
+      ) : null}
       {shown && info ? (
         <div className="jox-page-body">
           <div className="jox-identity">
@@ -121,7 +127,7 @@ export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHan
           <BalanceChart
             values={shown.balances}
             startLabel={chartStartLabel(now)}
-            semanticLabel={chartSpokenLabel(shown.balances)}
+            semanticLabel={chartSpokenLabel(shown.balances, hidden)}
           />
           <div style={{ height: 12 }} />
           <RuleDivider kind="hairline" />

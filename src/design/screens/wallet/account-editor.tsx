@@ -39,7 +39,7 @@ import {
 } from './account-editor-state';
 import { maxWholeDigits } from './account-texts';
 import { showDeleteAccountSheet } from './delete-account-sheet';
-import { Caps, JoxSwitch, Note, PageBar, PageFoot } from './wallet-parts';
+import { Caps, JoxSwitch, LoadFailed, Note, PageBar, PageFoot } from './wallet-parts';
 
 export interface AccountEditorParams {
   /** None for a new account. */
@@ -67,7 +67,7 @@ export function AccountEditor({ id, handle }: { id: number | undefined; handle: 
   // The page reads the account once; later changes elsewhere do not reset what the user typed.
   const taken = useRef(false);
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  useLoad(
+  const load = useLoad(
     async (repositories) => {
       if (taken.current) return;
       const baseCode = await repositories.currencies.baseCode();
@@ -99,7 +99,14 @@ export function AccountEditor({ id, handle }: { id: number | undefined; handle: 
     },
     [id],
   );
-  if (!loaded) return <div className="jox-page" />;
+  if (!loaded) {
+    return (
+      <div className="jox-page">
+        <PageBar title={editing ? 'Edit account' : 'New account'} close onBack={() => handle.dismiss()} />
+        {load.status === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
+      </div>
+    );
+  }
   return <EditorForm id={id} editing={editing} loaded={loaded} handle={handle} />;
 }
 

@@ -16,7 +16,7 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { entriesText, isolate } from './account-texts';
 import { restoreClashMessage } from './delete-account-view';
-import { PageBar } from './wallet-parts';
+import { LoadFailed, PageBar } from './wallet-parts';
 
 export function showArchivedAccounts(): Promise<true | undefined> {
   return openRoute('archivedAccounts', {});
@@ -59,7 +59,11 @@ export function ArchivedAccountsPage({ handle }: { handle: RouteHandle<true> }) 
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
       <PageBar title="Archived accounts" onBack={() => handle.dismiss()} />
-      {rows === undefined ? null : rows.length === 0 ? (
+      {rows === undefined ? (
+        loaded.status === 'failed' ? (
+          <LoadFailed onRetry={loaded.reload} />
+        ) : null
+      ) : rows.length === 0 ? (
         <div className="jox-page-body jox-centred">
           <EmptyState
             icon={icons.archive_outlined}

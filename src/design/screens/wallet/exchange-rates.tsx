@@ -37,7 +37,7 @@ import {
   ratesNote,
   validRate,
 } from './rates-view';
-import { Caps, PageBar, PageFoot } from './wallet-parts';
+import { Caps, LoadFailed, PageBar, PageFoot } from './wallet-parts';
 
 /** Opens the exchange rates page. */
 export function showExchangeRates(): Promise<true | undefined> {
@@ -92,6 +92,7 @@ export function ExchangeRatesPage({ handle }: { handle: RouteHandle<true> }) {
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
       <PageBar title="Exchange rates" onBack={() => handle.dismiss()} />
+      {loaded.status === 'failed' && data === undefined ? <LoadFailed onRetry={loaded.reload} /> : null}
       <div className="jox-page-body">
         {data ? (
           <>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Switch } from 'react-aria-components';
 import { AmountText, type AmountTextProps } from '../../components/amount-text';
 import { FitWidth } from '../../components/charts/fit-width';
+import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
 import { Icon, type JoxIcon } from '../../icon';
 import { icons } from '../../icons';
@@ -134,5 +135,16 @@ export function JoxSwitch({
   );
 }
 
-/** The fixed words of a failed load of a page. */
-export const loadFailedMessage = 'Could not load this. Try again.';
+/** What a page shows when its first load failed: the fixed words and a way to try again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="jox-page-body jox-centred">
+      <EmptyState
+        icon={icons.info_outlined}
+        message="Could not load this. Try again."
+        actionLabel="Try again"
+        onAction={onRetry}
+      />
+    </div>
+  );
+}

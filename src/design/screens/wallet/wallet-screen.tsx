@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Button } from 'react-aria-components';
 import type { CaptureAccount } from '../../../core/capture';
+import { AmountPrivacy } from '../../../core/privacy';
 import type { WalletSnapshot } from '../../../core/repositories/wallet-repository';
 import { openPeople } from '../../../core/signals';
 import { UserSession } from '../../../core/user-session';
@@ -19,6 +20,7 @@ import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
+import { useObservable } from '../../observable';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
@@ -119,6 +121,7 @@ export function WalletScreen() {
               archived={data.archived}
               reordering={view.reordering}
               dropped={dropped}
+              reorderMessage={reorder.message}
               onReorder={(ids) => void reorder.run(ids)}
               onAdd={addAccount}
             />
@@ -137,6 +140,7 @@ export function WalletScreen() {
 
 function NetCard({ snapshot }: { snapshot: WalletSnapshot }) {
   const jox = useJox();
+  const hidden = useObservable(AmountPrivacy.instance).hidden;
   const unrated = unratedLine(snapshot);
   return (
     <section className="jox-net-card" aria-label="Net position">
@@ -148,7 +152,7 @@ function NetCard({ snapshot }: { snapshot: WalletSnapshot }) {
         signed
         showCode
         code={UserSession.currencySymbol}
-        label={netSpokenLabel(snapshot.netPosition)}
+        label={netSpokenLabel(snapshot.netPosition, hidden)}
       />
       <RuleDivider kind="double" />
       {unrated ? (
@@ -229,6 +233,7 @@ function AccountsContent({
   archived,
   reordering,
   dropped,
+  reorderMessage,
   onReorder,
   onAdd,
 }: {
@@ -236,6 +241,7 @@ function AccountsContent({
   archived: number;
   reordering: boolean;
   dropped: readonly number[] | undefined;
+  reorderMessage: string | undefined;
   onReorder: (ids: number[]) => void;
   onAdd: () => void;
 }) {
@@ -253,6 +259,11 @@ function AccountsContent({
           items={ordered.map((a) => ({ id: a.id, title: a.name, subtitle: accountTypeLabel(a.type) }))}
           onReorder={onReorder}
         />
+        {reorderMessage ? (
+          <p role="status" style={{ ...JoxType.secondary, color: jox.negative }}>
+            {reorderMessage}
+          </p>
+        ) : null}
         <p style={{ ...JoxType.secondary, color: jox.inkMuted }}>
           <bdi>Drag the grip to move an account. The order is used everywhere accounts are listed.</bdi>
         </p>
@@ -309,12 +320,13 @@ function GroupOfAccounts({ group, snapshot }: { group: AccountGroup; snapshot: W
 
 function AccountRow({ account, snapshot }: { account: CaptureAccount; snapshot: WalletSnapshot }) {
   const jox = useJox();
+  const hidden = useObservable(AmountPrivacy.instance).hidden;
   const inBase = snapshot.inBase(account);
   return (
     <>
       <Button
         className="jox-wide-row"
-        aria-label={accountRowLabel(account, snapshot)}
+        aria-label={accountRowLabel(account, snapshot, hidden)}
         onPress={() => void openRoute('accountDetail', { id: account.id })}
         style={{ minHeight: 60 }}
       >

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
 import { AccountDraft, AccountRepository } from '../../../core/repositories/account-repository';
 import { CaptureRepository } from '../../../core/repositories/capture-repository';
@@ -116,6 +116,18 @@ describe('the account editor', () => {
     expect((await accounts().info(plain))?.currency).toBeUndefined();
   });
 
+  it('says so when a save fails for no known reason, and can save again', async () => {
+    const fault = vi.spyOn(AccountRepository.prototype, 'create').mockRejectedValueOnce(new Error('disk'));
+    show();
+    const answer = open(() => openRoute('accountEditor', {}));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Name' }), 'Bank');
+    await userEvent.click(button('Save account'));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    await userEvent.click(button('Save account'));
+    expect(await answer).toBe(true);
+    fault.mockRestore();
+  });
+
   it('closes with false for an account that is gone', async () => {
     show();
     expect(await open(() => openRoute('accountEditor', { id: 999 }))).toBe(false);
@@ -188,6 +200,23 @@ describe('the delete sheet', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Archive instead' }));
     expect(await editor).toBe(true);
     expect(await accounts().info(bank)).toMatchObject({ archived: true });
+  });
+
+  it('tells a failed delete in its own words and lets the user try again', async () => {
+    const bank = await addAccount(db, 'Spare');
+    const fault = vi.spyOn(AccountRepository.prototype, 'delete').mockRejectedValueOnce(new Error('disk'));
+    show();
+    const editor = open(() => openRoute('accountEditor', { id: bank }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    const sheet = await screen.findByRole('dialog', { name: /^Delete / });
+    await userEvent.type(within(sheet).getByRole('textbox'), 'spare');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Delete account and 0 entries' }));
+    expect(await within(sheet).findByText('Could not delete this account.')).toBeTruthy();
+    expect(await accounts().info(bank)).toBeDefined();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Delete account and 0 entries' }));
+    expect(await editor).toBe(true);
+    expect(await accounts().info(bank)).toBeUndefined();
+    fault.mockRestore();
   });
 
   it('deletes once the name is typed, blanks and case aside', async () => {

@@ -31,6 +31,7 @@ import {
   accountRowLabel,
   initialWalletView,
   netLabel,
+  netSpokenLabel,
   settledToggleText,
   splitPeople,
   unratedLine,
@@ -94,6 +95,15 @@ describe('wallet', () => {
   ])('speaks an account row: %o', (over, rates, label) => {
     const a = account(1, over);
     expect(accountRowLabel(a, snapshot([a], rates))).toBe(label);
+  });
+
+  it('keeps amounts out of spoken labels while they are hidden', () => {
+    const a = account(1, { name: 'Travel card', type: 'card', balance: -120, currency: 'EUR' });
+    expect(accountRowLabel(a, snapshot([a], { EUR: 1.1 }), true)).toBe(
+      'Travel card, Credit card, balance hidden, in EUR',
+    );
+    expect(netSpokenLabel(-5, true)).toBe('Net position hidden');
+    expect(chartSpokenLabel([1, 2], true)).toBe('Balance over the last 30 days, amounts hidden');
   });
 
   it('groups cash and bank before credit, leaving out empty groups and unknown types', () => {

@@ -15,8 +15,9 @@ export function netLabel(snapshot: WalletSnapshot): string {
   return snapshot.hasForeign ? `NET POSITION \u00b7 ${snapshot.baseCode}` : 'NET POSITION';
 }
 
-export function netSpokenLabel(net: number): string {
-  return `Net position ${twoPlaces(net)}`;
+/** While amounts are hidden, spoken labels keep them back too. */
+export function netSpokenLabel(net: number, hidden = false): string {
+  return hidden ? 'Net position hidden' : `Net position ${twoPlaces(net)}`;
 }
 
 /** The currencies without a rate, each once, in account order. */
@@ -37,15 +38,20 @@ export function unratedLine(snapshot: WalletSnapshot): string | undefined {
 }
 
 /** What a screen reader says for an account row of the Wallet. */
-export function accountRowLabel(account: CaptureAccount, snapshot: WalletSnapshot): string {
+export function accountRowLabel(account: CaptureAccount, snapshot: WalletSnapshot, hidden = false): string {
   let label = `${account.name}, ${accountTypeLabel(account.type)}`;
   if (!account.includeInBalance) label += ', excluded from Total exclusive';
-  label += `, balance ${twoPlaces(account.balance)}`;
+  if (hidden) {
+    label += ', balance hidden';
+    if (account.currency !== undefined) label += `, in ${account.currency}`;
+  } else {
+    label += `, balance ${twoPlaces(account.balance)}`;
+    if (account.currency !== undefined) label += ` ${account.currency}`;
+  }
   if (account.currency !== undefined) {
     const inBase = snapshot.inBase(account);
-    label += ` ${account.currency}`;
-    label +=
-      inBase === undefined ? ', no exchange rate set' : `, about ${twoPlaces(inBase)} ${snapshot.baseCode}`;
+    if (inBase === undefined) label += ', no exchange rate set';
+    else if (!hidden) label += `, about ${twoPlaces(inBase)} ${snapshot.baseCode}`;
   }
   return label;
 }
