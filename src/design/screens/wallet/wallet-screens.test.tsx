@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
@@ -12,6 +12,9 @@ import { openTestDatabase } from '../../../core/testing/test-database';
 import { openRoute } from '../../navigation/routes';
 import { renderWithServices } from '../../testing/services';
 import { WalletScreen } from './wallet-screen';
+
+// Each page's module is fetched on its first open; on a busy machine that takes more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 let db: Database;
 const now = new Date(2026, 2, 12, 10, 30);
