@@ -15,6 +15,7 @@ import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
 import { ScreenHost } from './navigation/screen-host';
 import { OnboardingFlow } from './onboarding/onboarding-flow';
+import { LedgerScreen } from './screens/ledger/ledger-screen';
 import { PlanScreen } from './screens/plan/plan-screen';
 import { WalletScreen } from './screens/wallet/wallet-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
@@ -40,7 +41,7 @@ interface GateState {
 /** Today, Ledger, Plan and Wallet, in tab order; each tab's screen takes its place here. */
 const tabRoots: readonly ReactNode[] = [
   <TabPlaceholder key="today" title="Today" icon={icons.wb_sunny_outlined} />,
-  <TabPlaceholder key="ledger" title="Ledger" icon={icons.menu_book_outlined} />,
+  <LedgerScreen key="ledger" />,
   <PlanScreen key="plan" />,
   <WalletScreen key="wallet" />,
 ];

@@ -2,6 +2,7 @@
 
 import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
+import attachFileSvg from '@material-design-icons/svg/filled/attach_file.svg?raw';
 import attachMoneySvg from '@material-design-icons/svg/filled/attach_money.svg?raw';
 import boltSvg from '@material-design-icons/svg/filled/bolt.svg?raw';
 import callMergeSvg from '@material-design-icons/svg/filled/call_merge.svg?raw';
@@ -24,6 +25,7 @@ import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
 import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
 import swapVertSvg from '@material-design-icons/svg/filled/swap_vert.svg?raw';
+import tuneSvg from '@material-design-icons/svg/filled/tune.svg?raw';
 import undoSvg from '@material-design-icons/svg/filled/undo.svg?raw';
 import workOutlineSvg from '@material-design-icons/svg/filled/work_outline.svg?raw';
 import accessTimeOutlinedSvg from '@material-design-icons/svg/outlined/access_time.svg?raw';
@@ -149,6 +151,8 @@ export const icons = {
   edit_outlined: makeIcon('edit_outlined', editOutlinedSvg),
   group_outlined: makeIcon('group_outlined', groupOutlinedSvg),
   bar_chart_outlined: makeIcon('bar_chart_outlined', barChartOutlinedSvg),
+  tune: makeIcon('tune', tuneSvg),
+  attach_file: makeIcon('attach_file', attachFileSvg),
   track_changes: makeIcon('track_changes', trackChangesOutlinedSvg),
   call_merge: makeIcon('call_merge', callMergeSvg),
 } as const satisfies Record<string, JoxIcon>;

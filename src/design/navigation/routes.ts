@@ -2,6 +2,7 @@ import type { CategoryDetailParams } from '../screens/categories/category-detail
 import type { CategoryEditorParams } from '../screens/categories/category-editor-screen';
 import type { ShowCaptureOptions } from '../screens/ledger/capture-sheet';
 import type { CaptureResult } from '../screens/ledger/capture-sheet-state';
+import type { EntryDetailParams } from '../screens/ledger/entry-detail';
 import type { PdfOptionsParams, PdfSelection } from '../screens/pdf/pdf-selection';
 import type { BudgetEditorParams } from '../screens/plan/budget-editor';
 import type { GoalEditorParams } from '../screens/plan/goal-editor';
@@ -20,6 +21,8 @@ import { openScreen, page, type RouteRow, sheet } from './screen-host';
 export interface RouteTable {
   backup: RouteRow<Record<string, never>, true>;
   capture: RouteRow<ShowCaptureOptions, CaptureResult>;
+  /** True after the entry was deleted from it. */
+  entryDetail: RouteRow<EntryDetailParams, true>;
   pinFlow: RouteRow<{ mode: PinFlowMode }, true>;
   budgetEditor: RouteRow<BudgetEditorParams, true>;
   /** True after a save or a removal, false when the goal to edit is gone. */
@@ -48,6 +51,7 @@ export interface RouteTable {
 export const routes: RouteTable = {
   backup: page(() => import('../screens/backup/backup-screen').then((m) => m.backupScreen)),
   capture: sheet(() => import('../screens/ledger/capture-sheet').then((m) => m.captureScreen)),
+  entryDetail: page(() => import('../screens/ledger/entry-detail').then((m) => m.entryDetailScreen)),
   pinFlow: page(() => import('../screens/settings/pin-flow').then((m) => m.pinFlowScreen)),
   budgetEditor: page(() => import('../screens/plan/budget-editor').then((m) => m.budgetEditorScreen)),
   goalEditor: page(() => import('../screens/plan/goal-editor').then((m) => m.goalEditorScreen)),

@@ -1,0 +1,39 @@
+import type { LedgerEntry } from '../../../core/ledger';
+import { InsufficientBalance } from '../../../core/money';
+import { notifyDataChanged } from '../../../core/signals';
+import { UndoSnack } from '../../components/undo-snack';
+import type { Repositories } from '../../services/repositories';
+import { duplicateOf } from './ledger-view';
+
+/** Deletes the entry (its money goes back), tells the screens and offers Undo for 5 seconds. */
+export async function deleteEntry(repositories: Repositories, entry: LedgerEntry): Promise<void> {
+  const receipt = await repositories.ledger.delete(entry);
+  notifyDataChanged();
+  UndoSnack.show(`Deleted ${entry.name}`, () => {
+    void repositories.ledger.restore(receipt).then(notifyDataChanged);
+  });
+}
+
+/**
+ * Saves a copy dated today at the current time and offers Undo. When the paying account cannot cover
+ * the copy nothing is saved and the bar says so; answers whether a copy was made.
+ */
+export async function duplicateEntry(
+  repositories: Repositories,
+  entry: LedgerEntry,
+  now: Date,
+): Promise<boolean> {
+  let receipt: Awaited<ReturnType<Repositories['capture']['save']>>;
+  try {
+    receipt = await repositories.capture.save(duplicateOf(entry, now), now);
+  } catch (error) {
+    if (!(error instanceof InsufficientBalance)) throw error;
+    UndoSnack.tell(`Not enough in ${error.name ?? 'that account'} to copy this.`);
+    return false;
+  }
+  notifyDataChanged();
+  UndoSnack.show(`Duplicated ${receipt.name} to today`, () => {
+    void repositories.capture.undo(receipt).then(notifyDataChanged);
+  });
+  return true;
+}

@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Database } from '../../../core/database/sql';
+import { LedgerRepository } from '../../../core/repositories/ledger-repository';
+import { LedgerPreset, ledgerPreset } from '../../../core/signals';
+import { addAccount, addEntry, addTag, balanceOf, seedCategory } from '../../../core/testing/ledger-fixture';
+import { openTestDatabase } from '../../../core/testing/test-database';
+import { renderWithServices } from '../../testing/services';
+import { LedgerScreen } from './ledger-screen';
+
+let db: Database;
+let cash: number;
+let bank: number;
+const now = new Date(2026, 2, 12, 9, 30);
+
+beforeEach(async () => {
+  ({ db } = await openTestDatabase());
+  cash = await addAccount(db, 'Cash', { type: 'cash', balance: 500 });
+  bank = await addAccount(db, 'Bank', { balance: 1000 });
+});
+
+const expense = (name: string, amountMinor: number, fields: Record<string, unknown> = {}) =>
+  addEntry(db, 'expenses', { name, amountMinor, accountId: cash, date: '2026-03-10', ...fields });
+
+function show() {
+  return renderWithServices(<LedgerScreen />, { db, now: () => now });
+}
+
+const row = (name: string | RegExp) => screen.findByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const snack = () => document.querySelector('.jox-snack') as HTMLElement;
+
+async function longPress(element: HTMLElement) {
+  fireEvent.pointerDown(element, { pointerId: 1, button: 0, clientX: 10, clientY: 10 });
+  await act(() => new Promise((r) => setTimeout(r, 560)));
+  fireEvent.pointerUp(element, { pointerId: 1, clientX: 10, clientY: 10 });
+  fireEvent.click(element);
+}
+
+async function undo() {
+  await userEvent.click(within(snack()).getByRole('button', { name: /Undo/ }));
+}
+
+const tagLinks = () =>
+  db.all<{ entry_id: number; tag_id: number }>(
+    'SELECT entry_id, tag_id FROM entry_tags ORDER BY tag_id, entry_id',
+  );
+
+describe('the Ledger tab', () => {
+  it('lists the month newest first by day, with the locked rows left without swipes or selection', async () => {
+    await expense('Lunch', 1250, { time: '12:05' });
+    await expense('Coffee', 300, { date: '2026-03-11', time: '08:00' });
+    await addEntry(db, 'incomes', {
+      name: 'Account Initialization',
+      amountMinor: 50000,
+      accountId: bank,
+      categoryId: seedCategory.initializeAccount,
+      date: '2026-03-01',
+    });
+    await expense('Old', 100, { date: '2026-02-20' });
+    show();
+    await row('Coffee, Cash · 08:00, minus 3.00');
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.getAttribute('aria-label'))).toEqual([
+      'Wednesday 11 March',
+      'Tuesday 10 March',
+      'Sunday 1 March',
+    ]);
+    expect(screen.queryByText('Old')).toBeNull();
+    // The opening balance is titled for people and neither counts in the net nor can be picked.
+    const opening = await row(/^Opening balance, Bank · 12:00, 500\.00/);
+    await longPress(opening);
+    expect(screen.queryByText(/SELECTED/)).toBeNull();
+    expect(screen.getByRole('img', { name: 'March 2026, net 15.50 negative' })).toBeTruthy();
+    // The scrubber stops at the month of today and goes back a month at a time.
+    expect(
+      button('Next month').hasAttribute('disabled') || button('Next month').dataset.disabled,
+    ).toBeTruthy();
+    await userEvent.click(button('Previous month'));
+    await row(/^Old, Cash/);
+  });
+
+  it('searches once after the typing pauses, and Clear search brings the month back', async () => {
+    await expense('Lunch', 125000);
+    await expense('Coffee', 300);
+    const load = vi.spyOn(LedgerRepository.prototype, 'load');
+    show();
+    await row(/^Coffee/);
+    const before = load.mock.calls.length;
+    await userEvent.type(screen.getByRole('searchbox'), '1,250');
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Coffee/ })).toBeNull());
+    expect(await row(/^Lunch/)).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(load.mock.calls.length - before).toBe(1);
+
+    await userEvent.clear(screen.getByRole('searchbox'));
+    await userEvent.type(screen.getByRole('searchbox'), 'zebra');
+    await screen.findByText('Nothing matches that search.');
+    await userEvent.click(button('Clear search'));
+    await row(/^Coffee/);
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    load.mockRestore();
+  });
+
+  it('takes a preset from the reports: its month, its one category and no search', async () => {
+    await expense('Groceries run', 2000, { date: '2026-01-15', categoryId: seedCategory.food });
+    await expense('Taxi', 900, { date: '2026-01-16', categoryId: seedCategory.transport });
+    show();
+    await userEvent.type(screen.getByRole('searchbox'), 'taxi');
+    act(() => {
+      ledgerPreset.value = new LedgerPreset(seedCategory.food, new Date(2026, 0, 20));
+    });
+    await row(/^Groceries run/);
+    expect(screen.queryByRole('button', { name: /^Taxi/ })).toBeNull();
+    expect(button('Filters · 1')).toBeTruthy();
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    await waitFor(() => expect(ledgerPreset.value).toBeNull());
+  });
+
+  it('deletes the picked rows together once, however often Delete is tapped, and Undo brings them back', async () => {
+    for (const [name, minor] of [
+      ['Lunch', 1000],
+      ['Coffee', 300],
+      ['Bus', 200],
+    ] as const)
+      await expense(name, minor);
+    // The shown balance is what the stored rows left.
+    await db.run('UPDATE accounts SET balance_minor = 48500 WHERE id = ?', [cash]);
+    show();
+    await longPress(await row(/^Lunch/));
+    await screen.findByText('1 SELECTED');
+    await userEvent.click(await row(/Coffee/));
+    await userEvent.click(button('Select all'));
+    expect(screen.getByText('3 SELECTED')).toBeTruthy();
+    const del = button('Delete 3');
+    fireEvent.click(del);
+    fireEvent.click(del);
+    await waitFor(() => expect(snack().textContent).toContain('Deleted 3 entries'));
+    expect(await balanceOf(db, cash)).toBe(50000);
+    await waitFor(() => expect(screen.queryByRole('button', { name: /Lunch/ })).toBeNull());
+    expect(screen.queryByText(/SELECTED/)).toBeNull();
+    await undo();
+    await row(/^Lunch/);
+    expect(await balanceOf(db, cash)).toBe(48500);
+  });
+
+  it('moves picked expenses to a category, and Undo gives each its own category back', async () => {
+    const a = await expense('Lunch', 1000, { categoryId: seedCategory.food });
+    const b = await expense('Train', 300, { categoryId: seedCategory.transport });
+    show();
+    await longPress(await row(/^Lunch/));
+    await userEvent.click(await row(/Train/));
+    await userEvent.click(button('Category'));
+    const picker = await screen.findByRole('dialog', { name: 'Move 2 to' });
+    await userEvent.click(within(picker).getAllByRole('button', { name: /^Shopping/ })[0]);
+    await waitFor(() => expect(snack().textContent).toContain('Moved 2 entries to Shopping'));
+    const categories = () =>
+      db.all<{ category_id: number }>('SELECT category_id FROM expenses WHERE id IN (?, ?) ORDER BY id', [
+        a,
+        b,
+      ]);
+    expect(new Set((await categories()).map((r) => r.category_id)).size).toBe(1);
+    await undo();
+    await waitFor(async () =>
+      expect((await categories()).map((r) => r.category_id)).toEqual([
+        seedCategory.food,
+        seedCategory.transport,
+      ]),
+    );
+  });
+
+  it('tags the picked rows, and Undo takes away only the links it made', async () => {
+    const a = await expense('Lunch', 1000);
+    const b = await expense('Coffee', 300);
+    const trip = await addTag(db, 'trip', [['expenses', a]]);
+    show();
+    await longPress(await row(/^Lunch/));
+    await userEvent.click(await row(/Coffee/));
+    // A transfer among the picked rows would switch both Category and Tag off; two expenses allow both.
+    await userEvent.click(button('Tag'));
+    const picker = await screen.findByRole('dialog', { name: 'Tag 2' });
+    await userEvent.click(within(picker).getByRole('button', { name: /trip/ }));
+    await userEvent.click(within(picker).getByRole('button', { name: /^Add/ }));
+    await waitFor(() => expect(snack().textContent).toContain('Tagged 2 entries'));
+    expect(await tagLinks()).toEqual([
+      { entry_id: a, tag_id: trip },
+      { entry_id: b, tag_id: trip },
+    ]);
+    await undo();
+    await waitFor(async () => expect(await tagLinks()).toEqual([{ entry_id: a, tag_id: trip }]));
+  });
+
+  it('offers Category only for rows of one kind and Tag never with a transfer', async () => {
+    await expense('Lunch', 1000);
+    await addEntry(db, 'incomes', { name: 'Pay', amountMinor: 5000, accountId: bank, date: '2026-03-10' });
+    show();
+    await longPress(await row(/^Lunch/));
+    await userEvent.click(await row(/Pay/));
+    const disabled = (name: string) => {
+      const b = button(name);
+      return (
+        b.hasAttribute('disabled') ||
+        b.getAttribute('aria-disabled') === 'true' ||
+        b.dataset.disabled !== undefined
+      );
+    };
+    expect(disabled('Category')).toBe(true);
+    expect(disabled('Tag')).toBe(false);
+    expect(disabled('Delete 2')).toBe(false);
+  });
+});

@@ -1,0 +1,550 @@
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Button } from 'react-aria-components';
+import type { CaptureAccount } from '../../../core/capture';
+import type { LedgerCategory, LedgerEntry, LedgerPage } from '../../../core/ledger';
+import { ledgerPreset, notifyDataChanged } from '../../../core/signals';
+import { JoxCategoryColor } from '../../category-color';
+import { CategoryGlyph } from '../../category-glyph';
+import { JoxBadge } from '../../components/badge';
+import { JoxButton } from '../../components/button';
+import { MonthScrubber } from '../../components/charts';
+import { JoxChip } from '../../components/chip';
+import { EmptyState } from '../../components/empty-state';
+import { JoxIconButton } from '../../components/icon-button';
+import { showLedgerFilters } from '../../components/ledger-filter-sheet';
+import { showCategoryPicker } from '../../components/pickers';
+import { RuleDivider } from '../../components/rule-divider';
+import { SlideIn } from '../../components/slide-in';
+import { showTagPicker, type TagItem } from '../../components/tag-picker';
+import { JoxSearchField, TextController } from '../../components/text-field';
+import { TipSlot } from '../../components/tip-slot';
+import { TransactionRow } from '../../components/transaction-row';
+import { UndoSnack } from '../../components/undo-snack';
+import { Icon } from '../../icon';
+import { icons, JoxIcons } from '../../icons';
+import { useTr } from '../../l10n';
+import { useServices } from '../../services/app-services';
+import type { Repositories } from '../../services/repositories';
+import { tagStoreOf } from '../../services/stores';
+import { useAction } from '../../services/use-action';
+import { useLoad } from '../../services/use-load';
+import { ShellScope } from '../../shell/shell-scope';
+import { useJox } from '../../theme';
+import { JoxType } from '../../type';
+import { deleteEntry, duplicateEntry } from './entry-actions';
+import { showEntryDetail } from './entry-detail';
+import {
+  activeChips,
+  applySheet,
+  canRecategorize,
+  canTag,
+  clearedNarrowing,
+  countWord,
+  type DayGroup,
+  dayGroups,
+  dayHeader,
+  entryKey,
+  filterOf,
+  filtersChipLabel,
+  isLocked,
+  latestMonth,
+  linksToAdd,
+  type Narrowing,
+  nextMonth,
+  pickedOf,
+  presetNarrowing,
+  rowKind,
+  rowSubtitle,
+  rowTitle,
+  shiftMonth,
+  startNarrowing,
+  toggled,
+  withAll,
+} from './ledger-view';
+import './ledger.css';
+
+/** How long typing pauses before the search is applied. */
+export const searchDebounceMs = 250;
+
+interface Options {
+  accounts: readonly CaptureAccount[];
+  categories: readonly LedgerCategory[];
+  tags: readonly TagItem[];
+}
+
+const noOptions: Options = { accounts: [], categories: [], tags: [] };
+
+/** A rough height of a day group before it is measured: its header and 64 px a row. */
+const estimate = (group: DayGroup | undefined) => 16 + (group?.entries.length ?? 1) * 64;
+
+/**
+ * The Ledger tab: one budgeting month (or a range from the filter sheet) newest first, grouped by day,
+ * with search, filter chips, selection and bulk actions. The list is virtual: only the day groups near
+ * the visible part are drawn, so a month of thousands of rows opens and scrolls at once.
+ */
+export function LedgerScreen() {
+  const jox = useJox();
+  const t = useTr();
+  const services = useServices();
+  const shell = ShellScope.maybeOf();
+  const [narrowing, setNarrowing] = useState<Narrowing>(() => startNarrowing(services.clock.now()));
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const [search] = useState(() => new TextController());
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const filter = useMemo(() => filterOf(narrowing), [narrowing]);
+  const filterKey = useMemo(() => JSON.stringify(narrowing), [narrowing]);
+
+  const loaded = useLoad((repositories) => repositories.ledger.load(filter), [filter]);
+  const [options, setOptions] = useState<Options>(noOptions);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const repositories = await services.repositories();
+      const accounts = await repositories.capture.accounts();
+      const categories = await repositories.ledger.filterCategories();
+      const tags = await repositories.tags.all();
+      if (live) setOptions({ accounts, categories, tags });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  const page = loaded.value;
+  const fresh = useFreshKeys(page, filterKey);
+
+  // A swipe-deleted row leaves at once; the next page decides for good.
+  const [hidden, setHidden] = useState<{ page: LedgerPage; keys: ReadonlySet<string> } | undefined>();
+  const entries = useMemo(() => {
+    const all = page?.entries ?? [];
+    if (!hidden || hidden.page !== page) return all;
+    return all.filter((e) => !hidden.keys.has(entryKey(e)));
+  }, [page, hidden]);
+  const groups = useMemo(() => dayGroups(entries), [entries]);
+
+  const picked = useMemo(() => pickedOf(page?.entries ?? [], selected), [page, selected]);
+  const selecting = selected.size > 0;
+
+  // Every write of the tab runs through one action: while one runs, the others are off.
+  const write = useAction(async (repositories, work: (r: Repositories) => Promise<boolean>) =>
+    work(repositories),
+  );
+  const busy = write.busy;
+
+  const cancelDebounce = useCallback(() => {
+    if (debounce.current !== undefined) clearTimeout(debounce.current);
+    debounce.current = undefined;
+  }, []);
+  useEffect(() => cancelDebounce, [cancelDebounce]);
+
+  const onQuery = (text: string) => {
+    cancelDebounce();
+    debounce.current = setTimeout(() => {
+      debounce.current = undefined;
+      setNarrowing((n) => (n.query === text ? n : { ...n, query: text }));
+    }, searchDebounceMs);
+  };
+
+  const clearSearch = () => {
+    cancelDebounce();
+    search.text = '';
+    setNarrowing(clearedNarrowing);
+  };
+
+  useEffect(() => {
+    const onPreset = () => {
+      const preset = ledgerPreset.value;
+      if (preset === null) return;
+      // Cleared after every listener of this notification (the shell's among them) has read it.
+      queueMicrotask(() => {
+        ledgerPreset.value = null;
+      });
+      cancelDebounce();
+      search.text = '';
+      setNarrowing((n) => presetNarrowing(n, preset.categoryId, preset.month));
+    };
+    onPreset();
+    return ledgerPreset.subscribe(onPreset);
+  }, [cancelDebounce, search]);
+
+  const openFilters = async () => {
+    const repositories = await services.repositories();
+    const answer = await showLedgerFilters(
+      options.accounts,
+      options.categories,
+      async (f) => (await repositories.ledger.load(f)).entries.length,
+      filter,
+      services.clock.now(),
+      options.tags,
+    );
+    if (answer) setNarrowing((n) => applySheet(n, answer));
+  };
+
+  const now = services.clock.now();
+  const latest = latestMonth(now);
+
+  const swipeDelete = (entry: LedgerEntry) => {
+    if (busy || !page) return false;
+    setHidden((h) => ({
+      page,
+      keys: new Set([...(h?.page === page ? h.keys : []), entryKey(entry)]),
+    }));
+    return write
+      .run(async (r) => {
+        await deleteEntry(r, entry);
+        return true;
+      })
+      .then((done) => done === true);
+  };
+
+  const swipeDuplicate = (entry: LedgerEntry) => {
+    if (busy) return;
+    void write.run((r) => duplicateEntry(r, entry, services.clock.now()));
+  };
+
+  const bulkDelete = () => {
+    const rows = picked;
+    if (rows.length === 0) return;
+    void write.run(async (r) => {
+      const receipts = await r.ledger.deleteMany(rows);
+      setSelected(new Set());
+      notifyDataChanged();
+      UndoSnack.show(`Deleted ${countWord(rows.length)}`, () => {
+        void r.ledger.restoreMany(receipts).then(notifyDataChanged);
+      });
+      return true;
+    });
+  };
+
+  const bulkCategory = () => {
+    const rows = picked;
+    if (!canRecategorize(rows)) return;
+    void write.run(async (r) => {
+      const offered = await r.capture.categories(rows[0]?.type === 'income' ? 'income' : 'expense');
+      const chosen = await showCategoryPicker(offered, { title: `Move ${rows.length} to` });
+      if (!chosen) return false;
+      const changes = await r.ledger.recategorize(rows, chosen.id);
+      setSelected(new Set());
+      notifyDataChanged();
+      UndoSnack.show(`Moved ${countWord(rows.length)} to ${chosen.name}`, () => {
+        void r.ledger.undoRecategorize(changes).then(notifyDataChanged);
+      });
+      return true;
+    });
+  };
+
+  const bulkTag = () => {
+    const rows = picked;
+    if (!canTag(rows)) return;
+    void write.run(async (r) => {
+      const chosen = await showTagPicker(tagStoreOf(r, services.clock), {
+        title: `Tag ${rows.length}`,
+        doneLabel: 'Add',
+      });
+      if (!chosen || chosen.size === 0) return false;
+      const added = linksToAdd(rows, chosen);
+      const targets = rows.map(
+        (e) => ({ id: e.id, type: e.type === 'income' ? 'incomes' : 'expenses' }) as const,
+      );
+      // One transaction per tag: a later tag that fails leaves the earlier ones on.
+      for (const tagId of chosen) await r.tags.addToMany(targets, tagId);
+      setSelected(new Set());
+      notifyDataChanged();
+      UndoSnack.show(`Tagged ${countWord(rows.length)}`, () => {
+        void r.tags.removeLinks(added).then(notifyDataChanged);
+      });
+      return true;
+    });
+  };
+
+  const chips = activeChips(narrowing, options.accounts, options.categories, options.tags);
+  const filterCount = filter.activeCount;
+
+  return (
+    <div className="jox-ledger" style={{ background: jox.paper }}>
+      <div className="jox-ledger-top">
+        {selecting ? (
+          <header className="jox-ledger-header">
+            <JoxIconButton
+              icon={icons.close}
+              tooltip="Cancel selection"
+              color={jox.ink}
+              onTap={() => setSelected(new Set())}
+            />
+            <h1 className="jox-ledger-count" aria-live="polite" style={{ ...JoxType.label, color: jox.ink }}>
+              {`${selected.size} SELECTED`}
+            </h1>
+            <Button
+              className="jox-text-action jox-ledger-select-all"
+              style={{ ...JoxType.body, color: jox.moss }}
+              onPress={() => setSelected((s) => withAll(s, page?.entries ?? []))}
+            >
+              Select all
+            </Button>
+          </header>
+        ) : (
+          <header className="jox-ledger-header">
+            <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0 }}>{t('Ledger')}</h1>
+          </header>
+        )}
+        {selecting ? (
+          <div className="jox-ledger-bulk">
+            <JoxButton
+              label="Category"
+              variant="quiet"
+              compact
+              expand
+              onTap={!busy && canRecategorize(picked) ? bulkCategory : null}
+            />
+            <JoxButton
+              label="Tag"
+              variant="quiet"
+              icon={icons.add}
+              compact
+              expand
+              onTap={!busy && canTag(picked) ? bulkTag : null}
+            />
+            <JoxButton
+              label={`Delete ${selected.size}`}
+              variant="destructive"
+              compact
+              expand
+              onTap={busy ? null : bulkDelete}
+            />
+          </div>
+        ) : null}
+        <div className="jox-ledger-search" hidden={selecting}>
+          <JoxSearchField hint="Search notes, people, tags" controller={search} onChanged={onQuery} />
+        </div>
+        <div className="jox-ledger-chips">
+          <JoxChip
+            label={filtersChipLabel(filter)}
+            selected={filterCount > 0}
+            check={false}
+            leading={<Icon icon={icons.tune} size={16} color={jox.ink} />}
+            onTap={() => void openFilters()}
+          />
+          {chips.map((chip) => (
+            <JoxChip
+              key={chip.key}
+              label={chip.label}
+              selected
+              check={false}
+              onTap={() => setNarrowing(chip.clear)}
+              onRemove={() => setNarrowing(chip.clear)}
+            />
+          ))}
+        </div>
+        {write.message ? (
+          <p
+            role="status"
+            className="jox-ledger-message"
+            style={{ ...JoxType.secondary, color: jox.negative }}
+          >
+            {write.message}
+          </p>
+        ) : null}
+        <MonthScrubber
+          month={narrowing.month}
+          net={page?.net ?? 0}
+          now={latest}
+          label={narrowing.range ? narrowing.range.label.toUpperCase() : null}
+          onPrev={() => setNarrowing((n) => ({ ...n, month: shiftMonth(n.month, -1) }))}
+          onNext={() => setNarrowing((n) => ({ ...n, month: nextMonth(n.month, services.clock.now()) }))}
+        />
+        <p className="jox-ledger-caption" style={{ ...JoxType.label, color: jox.inkLabel }}>
+          NET ACTIVITY · OPENING BALANCES EXCLUDED
+        </p>
+        <TipSlot
+          screen="ledger"
+          openStore={async () => (await services.repositories()).tips}
+          now={() => services.clock.now()}
+        />
+      </div>
+      {page === undefined ? (
+        loaded.status === 'failed' ? (
+          <EmptyState
+            icon={icons.info_outlined}
+            message="Could not load the Ledger."
+            actionLabel="Try again"
+            onAction={loaded.reload}
+          />
+        ) : null
+      ) : groups.length === 0 ? (
+        <div className="jox-ledger-list">
+          {filter.hasNarrowing ? (
+            <EmptyState
+              icon={icons.search}
+              message="Nothing matches that search."
+              actionLabel="Clear search"
+              onAction={clearSearch}
+              quiet
+            />
+          ) : (
+            <EmptyState
+              icon={icons.menu_book_outlined}
+              message={narrowing.range ? 'No entries in this range.' : 'No entries this month yet.'}
+              actionLabel="Capture the first one"
+              onAction={shell ? shell.capture : null}
+            />
+          )}
+        </div>
+      ) : (
+        <DayList
+          groups={groups}
+          listKey={filterKey}
+          renderGroup={(group) => (
+            <DayGroupView
+              group={group}
+              renderRow={(entry, last) => {
+                const key = entryKey(entry);
+                const locked = isLocked(entry);
+                return (
+                  <SlideIn key={`slide-${key}`} animate={fresh.has(key)}>
+                    <TransactionRow
+                      rowKey={key}
+                      glyph={
+                        <CategoryGlyph
+                          icon={JoxIcons.category(entry.categoryIcon)}
+                          color={JoxCategoryColor.fromHex(entry.categoryColor)}
+                          size={40}
+                        />
+                      }
+                      title={rowTitle(entry)}
+                      subtitle={rowSubtitle(entry)}
+                      amount={entry.amount}
+                      kind={rowKind(entry)}
+                      badge={
+                        entry.loanId !== undefined ? (
+                          <JoxBadge text="Loan" icon={JoxIcons.category('loan')} color={jox.cautionText} />
+                        ) : null
+                      }
+                      tags={entry.tagNames}
+                      onTap={() =>
+                        selecting
+                          ? setSelected((s) => toggled(s, entry))
+                          : void showEntryDetail(entry.type, entry.id)
+                      }
+                      onDuplicate={locked || busy ? null : () => swipeDuplicate(entry)}
+                      onDelete={locked || busy ? null : () => swipeDelete(entry)}
+                      onLongPress={locked ? null : () => setSelected((s) => toggled(s, entry))}
+                      selecting={selecting}
+                      selected={selected.has(key)}
+                      divider={!last}
+                    />
+                  </SlideIn>
+                );
+              }}
+            />
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * The rows that arrived with a data change: new keys against the last shown page of the same
+ * narrowing. The first page, a month change and a filter change animate nothing.
+ */
+function useFreshKeys(page: LedgerPage | undefined, filterKey: string): ReadonlySet<string> {
+  const seen = useRef<{ page: LedgerPage; filterKey: string; keys: Set<string> } | undefined>(undefined);
+  const fresh = useRef<ReadonlySet<string>>(new Set());
+  if (page && seen.current?.page !== page) {
+    const keys = new Set(page.entries.map(entryKey));
+    const before = seen.current;
+    fresh.current =
+      before && before.filterKey === filterKey
+        ? new Set([...keys].filter((k) => !before.keys.has(k)))
+        : new Set();
+    seen.current = { page, filterKey, keys };
+  }
+  return fresh.current;
+}
+
+/** The scroll box of the day groups, drawing only those near the visible part. */
+function DayList({
+  groups,
+  listKey,
+  renderGroup,
+}: {
+  groups: readonly DayGroup[];
+  listKey: string;
+  renderGroup: (group: DayGroup) => React.ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: groups.length,
+    getScrollElement: () => box.current,
+    estimateSize: (i) => estimate(groups[i]),
+    getItemKey: (i) => groups[i]?.key ?? i,
+    overscan: 3,
+    initialRect: { width: 360, height: 640 },
+    // A box not laid out (a hidden tab, a test page) still draws the first screenful.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width || 360, height: globalThis.innerHeight || 640 }),
+      ),
+  });
+  // A new month or filter starts at the top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of what is listed scrolls back
+  useEffect(() => {
+    box.current?.scrollTo?.({ top: 0 });
+  }, [listKey]);
+  return (
+    <div ref={box} className="jox-ledger-list" data-ledger-list="">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const group = groups[item.index];
+          if (!group) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {renderGroup(group)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function DayGroupView({
+  group,
+  renderRow,
+}: {
+  group: DayGroup;
+  renderRow: (entry: LedgerEntry, last: boolean) => React.ReactNode;
+}) {
+  const jox = useJox();
+  const head = dayHeader(group.day);
+  return (
+    <section className="jox-day">
+      <RuleDivider kind="ink" />
+      <div className="jox-day-body">
+        <h2 className="jox-day-head" aria-label={head.spoken}>
+          <span aria-hidden="true" style={{ ...JoxType.figure(22), color: jox.ink }}>
+            {head.figure}
+          </span>
+          <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkLabel }}>
+            {head.weekday}
+          </span>
+        </h2>
+        <div className="jox-day-rows" style={{ borderInlineStart: `1px solid ${jox.line}` }}>
+          {group.entries.map((entry, i) => renderRow(entry, i === group.entries.length - 1))}
+        </div>
+      </div>
+    </section>
+  );
+}
