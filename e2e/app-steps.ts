@@ -91,3 +91,31 @@ export async function saveCapture(page: Page, form: Locator): Promise<void> {
   await button.click();
   await captureSheet(page).waitFor({ state: 'detached' });
 }
+
+/** Makes an account in the editor the Wallet opens. */
+export async function addAccount(
+  page: Page,
+  { name, type, opening, currency }: { name: string; type?: string; opening?: string; currency?: string },
+) {
+  await page.locator('.jox-wallet').getByRole('button', { name: 'Add account' }).click();
+  const editor = page.locator('.jox-full-page').last();
+  await editor.getByRole('textbox', { name: 'Name' }).fill(name);
+  if (type) await editor.getByRole('button', { name: type, exact: true }).click();
+  if (opening) {
+    const label = type === 'Card' || type === 'Liability' ? 'Amount you owe now' : 'Opening balance';
+    await editor.getByRole('textbox', { name: label }).fill(opening);
+  }
+  if (currency) {
+    await editor.getByRole('button', { name: /^Currency, / }).click();
+    const picker = page.getByRole('dialog', { name: 'Currency' });
+    await picker.getByRole('searchbox', { name: 'Search currencies' }).fill(currency);
+    await picker.getByRole('button', { name: new RegExp(`, ${currency}$`) }).click();
+    await editor.getByRole('button', { name: `Currency, ${currency}` }).waitFor();
+  }
+  await editor.getByRole('button', { name: 'Save account' }).click();
+  await editor.waitFor({ state: 'detached' });
+  await page
+    .locator('.jox-wallet')
+    .getByRole('button', { name: new RegExp(`^${name}, `) })
+    .waitFor();
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { navBar, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
+import { addAccount, navBar, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-wallet-');
@@ -10,33 +10,6 @@ afterAll(phones.close);
 const snack = (page: Page) => page.locator('.jox-snack');
 const fullPage = (page: Page) => page.locator('.jox-full-page').last();
 const wallet = (page: Page) => page.locator('.jox-wallet');
-
-/** Makes an account in the editor the Wallet opens. */
-async function addAccount(
-  page: Page,
-  { name, type, opening, currency }: { name: string; type?: string; opening?: string; currency?: string },
-) {
-  await wallet(page).getByRole('button', { name: 'Add account' }).click();
-  const editor = fullPage(page);
-  await editor.getByRole('textbox', { name: 'Name' }).fill(name);
-  if (type) await editor.getByRole('button', { name: type, exact: true }).click();
-  if (opening) {
-    const label = type === 'Card' || type === 'Liability' ? 'Amount you owe now' : 'Opening balance';
-    await editor.getByRole('textbox', { name: label }).fill(opening);
-  }
-  if (currency) {
-    await editor.getByRole('button', { name: /^Currency, / }).click();
-    const picker = page.getByRole('dialog', { name: 'Currency' });
-    await picker.getByRole('searchbox', { name: 'Search currencies' }).fill(currency);
-    await picker.getByRole('button', { name: new RegExp(`, ${currency}$`) }).click();
-    await editor.getByRole('button', { name: `Currency, ${currency}` }).waitFor();
-  }
-  await editor.getByRole('button', { name: 'Save account' }).click();
-  await editor.waitFor({ state: 'detached' });
-  await wallet(page)
-    .getByRole('button', { name: new RegExp(`^${name}, `) })
-    .waitFor();
-}
 
 const accountRow = (page: Page, name: string) =>
   wallet(page).getByRole('button', { name: new RegExp(`^${name}, `) });

@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import type { CaptureAccount } from '../../../core/capture';
 import type { LedgerCategory, LedgerEntry, LedgerPage } from '../../../core/ledger';
@@ -92,24 +92,22 @@ export function LedgerScreen() {
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [search] = useState(() => new TextController());
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement>(null);
   const filter = useMemo(() => filterOf(narrowing), [narrowing]);
   const filterKey = useMemo(() => JSON.stringify(narrowing), [narrowing]);
 
   const loaded = useLoad((repositories) => repositories.ledger.load(filter), [filter]);
-  const [options, setOptions] = useState<Options>(noOptions);
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const repositories = await services.repositories();
-      const accounts = await repositories.capture.accounts();
-      const categories = await repositories.ledger.filterCategories();
-      const tags = await repositories.tags.all();
-      if (live) setOptions({ accounts, categories, tags });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [services]);
+  // The filter sheet's and the chips' choices follow the data, so an account made after the tab
+  // opened is offered too.
+  const optionsLoad = useLoad(
+    async (repositories): Promise<Options> => ({
+      accounts: await repositories.capture.accounts(),
+      categories: await repositories.ledger.filterCategories(),
+      tags: await repositories.tags.all(),
+    }),
+    [],
+  );
+  const options = optionsLoad.value ?? noOptions;
 
   const page = loaded.value;
   const fresh = useFreshKeys(page, filterKey);
@@ -262,7 +260,7 @@ export function LedgerScreen() {
   const filterCount = filter.activeCount;
 
   return (
-    <div className="jox-ledger" style={{ background: jox.paper }}>
+    <div ref={scroller} className="jox-ledger" style={{ background: jox.paper }}>
       <div className="jox-ledger-top">
         {selecting ? (
           <header className="jox-ledger-header">
@@ -392,6 +390,7 @@ export function LedgerScreen() {
         </div>
       ) : (
         <DayList
+          scroller={scroller}
           groups={groups}
           listKey={filterKey}
           renderGroup={(group) => (
@@ -463,37 +462,54 @@ function useFreshKeys(page: LedgerPage | undefined, filterKey: string): Readonly
   return fresh.current;
 }
 
-/** The scroll box of the day groups, drawing only those near the visible part. */
+/** The day groups under the screen's top part, drawing only those near the visible part of the screen. */
 function DayList({
+  scroller,
   groups,
   listKey,
   renderGroup,
 }: {
+  scroller: RefObject<HTMLDivElement | null>;
   groups: readonly DayGroup[];
   listKey: string;
   renderGroup: (group: DayGroup) => React.ReactNode;
 }) {
-  const box = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // Where the list starts in the scrolling screen; the top part above it changes height (a tip, a message).
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => setMargin(list.current?.offsetTop ?? 0);
+    measure();
+    const top = scroller.current?.firstElementChild;
+    if (!top || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(top);
+    return () => observer.disconnect();
+  }, [scroller]);
   const virtualizer = useVirtualizer({
     count: groups.length,
-    getScrollElement: () => box.current,
+    getScrollElement: () => scroller.current,
     estimateSize: (i) => estimate(groups[i]),
     getItemKey: (i) => groups[i]?.key ?? i,
     overscan: 3,
+    scrollMargin: margin,
     initialRect: { width: 360, height: 640 },
-    // A box not laid out (a hidden tab, a test page) still draws the first screenful.
+    // A box not laid out (a hidden tab, a test page) still draws the first screenful and keeps its estimates.
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) =>
         cb(rect.height > 0 ? rect : { width: rect.width || 360, height: globalThis.innerHeight || 640 }),
       ),
+    measureElement: (element) =>
+      element.getBoundingClientRect().height ||
+      estimate(groups[Number((element as HTMLElement).dataset.index)]),
   });
   // A new month or filter starts at the top.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of what is listed scrolls back
   useEffect(() => {
-    box.current?.scrollTo?.({ top: 0 });
+    scroller.current?.scrollTo?.({ top: 0 });
   }, [listKey]);
   return (
-    <div ref={box} className="jox-ledger-list" data-ledger-list="">
+    <div ref={list} className="jox-ledger-list" data-ledger-list="">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const group = groups[item.index];
@@ -508,7 +524,7 @@ function DayList({
                 top: 0,
                 left: 0,
                 right: 0,
-                transform: `translateY(${item.start}px)`,
+                transform: `translateY(${item.start - margin}px)`,
               }}
             >
               {renderGroup(group)}
