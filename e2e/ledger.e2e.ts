@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { addAccount, navBar, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
+import {
+  addAccount,
+  navBar,
+  openCapture,
+  phoneProfiles,
+  saveCapture,
+  setUpWithoutPin,
+  typeAmount,
+} from './app-steps';
 
 const baseURL = inject('baseURL');
 const shots = resolve('test-results/screenshots');
@@ -19,9 +27,7 @@ const rowNamed = (page: Page, name: string) =>
 
 /** Records an expense through the capture sheet, on the account given when it is not the last used. */
 async function capture(page: Page, title: string, amount: string, account?: string) {
-  await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
-  const form = page.locator('.jox-capture');
-  await form.waitFor();
+  const form = await openCapture(page);
   await page.getByRole('button', { name: 'Expense', pressed: true }).waitFor();
   await typeAmount(form, amount);
   await form.getByRole('textbox', { name: 'Title' }).fill(title);
@@ -34,10 +40,7 @@ async function capture(page: Page, title: string, amount: string, account?: stri
       .click();
     await form.getByRole('button', { name: account, exact: true }).waitFor();
   }
-  const save = form.getByRole('button', { name: 'Save', exact: true });
-  await expect.poll(() => save.isEnabled()).toBe(true);
-  await save.click();
-  await form.waitFor({ state: 'detached' });
+  await saveCapture(page, form);
 }
 
 async function longPress(page: Page, name: string) {
