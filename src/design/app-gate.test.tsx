@@ -5,7 +5,6 @@ import { BackupService } from '../core/backup/backup-service';
 import { DatabaseHelper } from '../core/database/database-helper';
 import type { DatabaseHost } from '../core/database/sql';
 import { eraseEverything } from '../core/erase';
-import { OnboardingData, OnboardingService } from '../core/onboarding';
 import { AppLock, type LifecycleSource } from '../core/security/app-lock';
 import { notifyDataChanged } from '../core/signals';
 import { MemoryHost } from '../core/testing/memory-host';
@@ -14,6 +13,7 @@ import { MainApp } from './main-app';
 import { BackStack } from './navigation/back-stack';
 import { errorDetails, StartupErrorPage } from './startup-error-page';
 import { FakeHistory } from './testing/fake-history';
+import { setUpPhone as setUpPhoneIn } from './testing/phone';
 import { testServices } from './testing/services';
 import { renderThemed } from './testing/themed';
 
@@ -47,20 +47,7 @@ afterEach(() => {
 });
 
 async function setUpPhone(pin?: string) {
-  const db = await DatabaseHelper.instance.database;
-  await OnboardingService.complete(
-    db,
-    new OnboardingData({
-      name: 'Ada',
-      currencySymbol: '€',
-      currencyCode: 'EUR',
-      accountName: 'Bank',
-      accountType: 'bank',
-      balance: 10,
-      pin,
-      biometric: false,
-    }),
-  );
+  await setUpPhoneIn(await DatabaseHelper.instance.database, pin);
 }
 
 const renderGate = () => render(<MainAppWithQuietLifecycle />);
@@ -142,6 +129,26 @@ describe('AppGate', () => {
       name: 'Ada',
       pin: '',
     });
+  });
+
+  it('erases everything from a forgotten PIN once ERASE is typed, and shows first-run setup', async () => {
+    await setUpPhone('135790');
+    renderThemed(
+      <AppGate services={testServices({ db: () => DatabaseHelper.instance.database })} lifecycle={quiet} />,
+    );
+    await screen.findByRole('dialog', { name: 'Welcome back, Ada' });
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot PIN?' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Erase and start over/ }));
+    await screen.findByRole('heading', { name: 'Erase everything on this phone?' });
+    const erase = () => screen.getByRole('button', { name: 'Erase everything' });
+    expect(erase()).toHaveProperty('disabled', true);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Type ERASE to confirm' }), {
+      target: { value: ' erase ' },
+    });
+    await waitFor(() => expect(erase()).toHaveProperty('disabled', false));
+    fireEvent.click(erase());
+    await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
+    expect(AppLock.instance.locked).toBe(false);
   });
 
   it('shows the error page when the database cannot be opened, ignores data changes there, and tries again', async () => {

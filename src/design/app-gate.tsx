@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { backupIterations } from '../core/backup/backup-file';
 import type { User } from '../core/database/user';
 import { OnboardingService } from '../core/onboarding';
 import { MonthStart } from '../core/periods';
@@ -13,6 +14,7 @@ import { icons } from './icons';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
+import { PinRecovery } from './lock/pin-recovery';
 import { ScreenHost } from './navigation/screen-host';
 import { OnboardingFlow } from './onboarding/onboarding-flow';
 import { LedgerScreen } from './screens/ledger/ledger-screen';
@@ -94,6 +96,8 @@ export function AppGate({
   const [services] = useState(() => givenServices ?? webAppServices());
   const lifecycle = givenLifecycle ?? services.platform.lifecycle;
   const [state, setState] = useState<GateState>({ ready: false });
+  // "Forgot PIN?" shows the recovery pages in place of the lock screen.
+  const [recovering, setRecovering] = useState(false);
   const current = useRef(state);
   current.current = state;
   const shown = useRef(false);
@@ -177,17 +181,29 @@ export function AppGate({
     return (
       <LockOverlay
         lock={AppLock.instance}
-        lockScreen={() => (
-          <LockScreen
-            user={session.user}
-            guard={session.guard}
-            onUnlock={() => {
-              AppLock.instance.unlock();
-              requestAnimationFrame(focusShellHeading);
-            }}
-            biometrics={services.platform.biometrics}
-          />
-        )}
+        lockScreen={() =>
+          recovering ? (
+            <PinRecovery
+              iterations={backupIterations}
+              onClose={() => setRecovering(false)}
+              onUnlock={() => {
+                setRecovering(false);
+                AppLock.instance.unlock();
+              }}
+            />
+          ) : (
+            <LockScreen
+              user={session.user}
+              guard={session.guard}
+              onUnlock={() => {
+                AppLock.instance.unlock();
+                requestAnimationFrame(focusShellHeading);
+              }}
+              onForgot={() => setRecovering(true)}
+              biometrics={services.platform.biometrics}
+            />
+          )
+        }
       >
         <AppShell tabs={tabs} focusOnShow={onboarded.current} />
         {/* Full pages, sheets and the undo bar live under the lock, so locking covers them too. */}

@@ -1,5 +1,6 @@
 import { Button } from 'react-aria-components';
 import { Icon, type JoxIcon } from '../icon';
+import { icons } from '../icons';
 import './controls.css';
 
 /**
@@ -35,5 +36,18 @@ export function JoxIconButton({
         {tooltip}
       </span>
     </Button>
+  );
+}
+
+/** The back chevron of a page's top bar; it points the other way in right-to-left. */
+export function JoxBackButton({ onTap, color }: { onTap: (() => void) | null | undefined; color: string }) {
+  return (
+    <JoxIconButton
+      icon={icons.chevron_left}
+      tooltip="Back"
+      className="jox-flip-rtl"
+      color={color}
+      onTap={onTap}
+    />
   );
 }

@@ -4,7 +4,7 @@ import type { CurrencyOption } from '../../utils/currencies';
 import { JoxMark } from '../brand-mark';
 import { JoxButton } from '../components/button';
 import { showCurrencyPicker } from '../components/currency-picker';
-import { JoxIconButton } from '../components/icon-button';
+import { JoxBackButton } from '../components/icon-button';
 import { PinDots, PinPad } from '../components/keypads';
 import { JoxPickerField } from '../components/picker-field';
 import { RuleDivider } from '../components/rule-divider';
@@ -420,13 +420,7 @@ function StepHeader({ n, onBack }: { n: number; onBack: () => void }) {
   return (
     <div style={{ padding: '8px 12px 16px' }}>
       <div style={{ display: 'grid', gridTemplateColumns: '44px 1fr 44px', alignItems: 'center' }}>
-        <JoxIconButton
-          icon={icons.chevron_left}
-          tooltip="Back"
-          className="jox-flip-rtl"
-          color={jox.ink}
-          onTap={onBack}
-        />
+        <JoxBackButton color={jox.ink} onTap={onBack} />
         <span style={{ ...JoxType.label, color: jox.inkLabel, textAlign: 'center' }}>
           <span aria-hidden="true">{`STEP ${n} OF 3`}</span>
           <span className="jox-sr-only">{`Step ${n} of 3`}</span>

@@ -7,7 +7,7 @@ import { isoDate, localMoment, parseDateTime, timeOfDay } from '../../../core/da
 import { eraseEverything } from '../../../core/erase';
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxButton } from '../../components/button';
-import { JoxIconButton } from '../../components/icon-button';
+import { JoxBackButton } from '../../components/icon-button';
 import { RuleDivider } from '../../components/rule-divider';
 import { UndoSnack } from '../../components/undo-snack';
 import { fileSizeText, monthShort } from '../../format';
@@ -155,13 +155,7 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 12px' }}>
-        <JoxIconButton
-          icon={icons.chevron_left}
-          tooltip="Back"
-          className="jox-flip-rtl"
-          color={jox.ink}
-          onTap={() => page.dismiss()}
-        />
+        <JoxBackButton color={jox.ink} onTap={() => page.dismiss()} />
         <h1
           id="jox-backup-title"
           dir="auto"
