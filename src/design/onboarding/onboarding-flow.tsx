@@ -442,8 +442,12 @@ function Point({ icon, title, line }: { icon: JoxIcon; title: string; line: stri
       <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start', padding: '16px 0' }}>
         <Icon icon={icon} size={22} color={jox.ink} />
         <div>
-          <div style={{ ...JoxType.body, fontWeight: 600 }}>{title}</div>
-          <div style={{ ...JoxType.secondary, color: jox.inkMuted }}>{line}</div>
+          <div style={{ ...JoxType.body, fontWeight: 600 }}>
+            <bdi>{title}</bdi>
+          </div>
+          <div style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+            <bdi>{line}</bdi>
+          </div>
         </div>
       </div>
       <RuleDivider kind="hairline" />
