@@ -9,6 +9,9 @@ import { launchProfile } from '../e2e/chromium';
 import { serveCaptureHarness } from './capture-harness';
 import { measure, sizes } from './harness';
 
+/** At 100,000 entries Save is enabled within this many ms of the tap that opens the sheet. */
+const readyBudget = 100;
+
 /** Leaves a sheet the run before left open by saving what it holds, and lets the page settle. */
 async function leaveSheet(page: Page): Promise<void> {
   const save = page.getByRole('button', { name: 'Save', exact: true });
@@ -27,7 +30,7 @@ export async function captureBench(): Promise<void> {
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(`${harness.url}?entries=${entries}`);
         await page.waitForSelector('body[data-ready="yes"]', { timeout: 600_000 });
-        await measure(
+        const ready = await measure(
           'tap on Capture until Save is enabled (Chromium)',
           entries,
           () =>
@@ -67,6 +70,11 @@ export async function captureBench(): Promise<void> {
           },
         );
         await leaveSheet(page);
+        if (entries === 100_000) {
+          process.stdout.write(
+            `  Save is enabled ${ready.toFixed(1)} ms after the tap (budget ${readyBudget} ms)${ready > readyBudget ? '  OVER BUDGET' : ''}\n`,
+          );
+        }
         await measure(
           'save in the capture sheet until it closes (Chromium)',
           entries,

@@ -6,6 +6,7 @@ import { AccountRepository } from '../src/core/repositories/account-repository';
 import { CaptureRepository } from '../src/core/repositories/capture-repository';
 import { CategoryRepository } from '../src/core/repositories/category-repository';
 import { LedgerRepository } from '../src/core/repositories/ledger-repository';
+import { TagRepository } from '../src/core/repositories/tag-repository';
 import { MemoryHost } from '../src/core/testing/memory-host';
 import { RecordingExecutor } from '../src/core/testing/recording-executor';
 import { measure, reportGrowth, sizes } from './harness';
@@ -58,8 +59,11 @@ export async function ledgerBench(): Promise<void> {
     }
 
     const capture = new CaptureRepository(db);
+    const tags = new TagRepository(db);
+    // What the capture sheet reads as it opens.
     await measure('capture: pick lists', entries, async () => {
       await capture.accounts();
+      await tags.all();
       await capture.lastAccountId();
       await capture.categories('expense');
     });

@@ -96,3 +96,56 @@ describe('the search index', () => {
     ).toHaveLength(1);
   });
 });
+
+describe('the use count of each tag', () => {
+  /** The kept counts beside the links counted from the rows, for every tag that has either. */
+  async function tagCounts(db: SqlExecutor) {
+    const kept = await db.all<{ id: number; n: number }>(
+      'SELECT tag_id AS id, entries AS n FROM tag_use WHERE entries <> 0 ORDER BY tag_id',
+    );
+    const real = await db.all<{ id: number; n: number }>(
+      `SELECT e.tag_id AS id, COUNT(*) AS n FROM entry_tags e WHERE
+         (e.entry_type = 'incomes' AND EXISTS (SELECT 1 FROM incomes i WHERE i.id = e.entry_id AND i.status = 1))
+         OR (e.entry_type = 'expenses' AND EXISTS (SELECT 1 FROM expenses x WHERE x.id = e.entry_id AND x.status = 1))
+       GROUP BY e.tag_id ORDER BY e.tag_id`,
+    );
+    return { kept, real };
+  }
+
+  it('follows links, entries and their status in every order', async () => {
+    const { db } = await openTestDatabase();
+    const account = await addAccount(db, 'Everyday');
+    const a = await addEntry(db, 'expenses', { accountId: account, amountMinor: 100 });
+    const b = await addEntry(db, 'incomes', { accountId: account, amountMinor: 100 });
+    const gone = await addEntry(db, 'expenses', { accountId: account, amountMinor: 100, status: 0 });
+    await db.exec(
+      "INSERT INTO tags (id, name, created_at) VALUES (1, 'work', 'x'), (2, 'trip', 'x'), (3, 'home', 'x')",
+    );
+    const steps: [string, readonly (string | number)[]][] = [
+      ["INSERT INTO entry_tags (entry_type, entry_id, tag_id) VALUES ('expenses', ?, 1)", [a]],
+      ["INSERT INTO entry_tags (entry_type, entry_id, tag_id) VALUES ('expenses', ?, 2)", [a]],
+      ["INSERT INTO entry_tags (entry_type, entry_id, tag_id) VALUES ('incomes', ?, 1)", [b]],
+      ["INSERT INTO entry_tags (entry_type, entry_id, tag_id) VALUES ('expenses', ?, 3)", [gone]],
+      ['UPDATE expenses SET status = 0 WHERE id = ?', [a]],
+      ['UPDATE expenses SET status = 1 WHERE id = ?', [gone]],
+      ['UPDATE expenses SET status = 1 WHERE id = ?', [a]],
+      ["UPDATE entry_tags SET tag_id = 3 WHERE entry_type = 'expenses' AND entry_id = ? AND tag_id = 2", [a]],
+      // A link written before its entry, as a restore may write them.
+      ["INSERT INTO entry_tags (entry_type, entry_id, tag_id) VALUES ('expenses', 99, 2)", []],
+      [
+        "INSERT INTO expenses (id, date, time, name, category_id, account_id, amount_minor) VALUES (99, '2026-03-01', '09:00', 'Late', 6, ?, 100)",
+        [account],
+      ],
+      ['DELETE FROM expenses WHERE id = ?', [a]],
+      ["DELETE FROM entry_tags WHERE entry_type = 'expenses' AND entry_id = ?", [a]],
+      ["DELETE FROM entry_tags WHERE entry_type = 'incomes' AND entry_id = ?", [b]],
+      ['DELETE FROM tags WHERE id = 2', []],
+    ];
+    for (const [step, params] of steps) {
+      await db.run(step, params);
+      const { kept, real } = await tagCounts(db);
+      expect(kept, step).toEqual(real);
+    }
+    expect((await tagCounts(db)).real).toEqual([{ id: 3, n: 1 }]);
+  });
+});

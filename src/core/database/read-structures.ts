@@ -117,6 +117,41 @@ END`,
 INSERT INTO search_${table} (rowid, body) SELECT t.id, ${searchBody('t')} FROM ${table} t`,
 });
 
+/** Whether the entry the tag link `row` points at is an active income or expense. */
+const linkActive = (row: string) =>
+  `((${row}.entry_type = 'incomes' AND EXISTS (SELECT 1 FROM incomes i WHERE i.id = ${row}.entry_id AND i.status = 1)) OR (${row}.entry_type = 'expenses' AND EXISTS (SELECT 1 FROM expenses x WHERE x.id = ${row}.entry_id AND x.status = 1)))`;
+
+/** Adds `change` to the use count of each tag linked to the entry `row.id` of the table. */
+const shiftLinkedTags = (table: 'incomes' | 'expenses', row: 'new' | 'old', change: string) =>
+  `INSERT INTO tag_use (tag_id, entries) SELECT tag_id, ${change} FROM entry_tags WHERE entry_type = '${table}' AND entry_id = ${row}.id
+    ON CONFLICT (tag_id) DO UPDATE SET entries = entries + excluded.entries;`;
+
+const tagEntryTriggers = (table: 'incomes' | 'expenses') => [
+  {
+    type: 'trigger' as const,
+    name: `tag_use_${table}_insert`,
+    // Links written before their entry (as a restore may) count once the entry arrives.
+    create: `CREATE TRIGGER IF NOT EXISTS tag_use_${table}_insert AFTER INSERT ON ${table} WHEN new.status = 1 BEGIN
+  ${shiftLinkedTags(table, 'new', '1')}
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `tag_use_${table}_delete`,
+    create: `CREATE TRIGGER IF NOT EXISTS tag_use_${table}_delete AFTER DELETE ON ${table} WHEN old.status = 1 BEGIN
+  ${shiftLinkedTags(table, 'old', '-1')}
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `tag_use_${table}_status`,
+    create: `CREATE TRIGGER IF NOT EXISTS tag_use_${table}_status AFTER UPDATE OF status ON ${table}
+  WHEN (old.status = 1) <> (new.status = 1) BEGIN
+  ${shiftLinkedTags(table, 'new', 'CASE WHEN new.status = 1 THEN 1 ELSE -1 END')}
+END`,
+  },
+];
+
 /** Lookups kept by triggers. Each one's names start with its own prefix, so table lists can leave them out. */
 const lookups: readonly Lookup[] = [
   {
@@ -140,6 +175,45 @@ INSERT INTO category_use (category_id, entries)
   },
   searchIndex('incomes'),
   searchIndex('expenses'),
+  {
+    // The number of links of each tag whose entry is an active income or expense.
+    tables: ['incomes', 'expenses', 'entry_tags'],
+    parts: [
+      {
+        type: 'table',
+        name: 'tag_use',
+        create: 'CREATE TABLE IF NOT EXISTS tag_use (tag_id INTEGER PRIMARY KEY, entries INTEGER NOT NULL)',
+      },
+      {
+        type: 'trigger',
+        name: 'tag_use_link_insert',
+        create: `CREATE TRIGGER IF NOT EXISTS tag_use_link_insert AFTER INSERT ON entry_tags WHEN ${linkActive('new')} BEGIN
+  INSERT INTO tag_use (tag_id, entries) VALUES (new.tag_id, 1) ON CONFLICT (tag_id) DO UPDATE SET entries = entries + 1;
+END`,
+      },
+      {
+        type: 'trigger',
+        name: 'tag_use_link_delete',
+        create: `CREATE TRIGGER IF NOT EXISTS tag_use_link_delete AFTER DELETE ON entry_tags WHEN ${linkActive('old')} BEGIN
+  UPDATE tag_use SET entries = entries - 1 WHERE tag_id = old.tag_id;
+END`,
+      },
+      {
+        type: 'trigger',
+        name: 'tag_use_link_update',
+        create: `CREATE TRIGGER IF NOT EXISTS tag_use_link_update AFTER UPDATE ON entry_tags BEGIN
+  UPDATE tag_use SET entries = entries - 1 WHERE tag_id = old.tag_id AND ${linkActive('old')};
+  INSERT INTO tag_use (tag_id, entries) SELECT new.tag_id, 1 WHERE ${linkActive('new')}
+    ON CONFLICT (tag_id) DO UPDATE SET entries = entries + 1;
+END`,
+      },
+      ...tagEntryTriggers('incomes'),
+      ...tagEntryTriggers('expenses'),
+    ],
+    fill: `DELETE FROM tag_use;
+INSERT INTO tag_use (tag_id, entries)
+  SELECT l.tag_id, COUNT(*) FROM entry_tags l WHERE ${linkActive('l')} GROUP BY l.tag_id`,
+  },
 ];
 
 /** The tables the engine keeps behind each full-text index. */

@@ -46,14 +46,8 @@ export class DuplicateTagName extends Error {
 
 const emptyName = 'Give the tag a name';
 
-// A link counts when its entry is an active income or expense.
-const listSql = `SELECT g.id, g.name, (
-  SELECT COUNT(*) FROM entry_tags e
-  WHERE e.tag_id = g.id AND (
-    (e.entry_type = 'incomes' AND EXISTS (SELECT 1 FROM incomes i WHERE i.id = e.entry_id AND i.status = 1))
-    OR (e.entry_type = 'expenses' AND EXISTS (SELECT 1 FROM expenses x WHERE x.id = e.entry_id AND x.status = 1))
-  )
-) AS count
+// A link counts when its entry is an active income or expense; the database keeps that count per tag.
+const listSql = `SELECT g.id, g.name, COALESCE((SELECT u.entries FROM tag_use u WHERE u.tag_id = g.id), 0) AS count
 FROM tags g`;
 
 /** Free labels on incomes and expenses, and their links in `entry_tags`. */
