@@ -297,6 +297,20 @@ describe('info, archive and order', () => {
     expect(await repo.info(999)).toBeUndefined();
   });
 
+  it('counts active entries and transfers, a transfer between two accounts once for each', async () => {
+    const a = await repo.create(draft('A', 10), now);
+    const b = await repo.create(draft('B'), now);
+    await db.run(
+      `INSERT INTO transfers (date, time, amount_minor, from_account_id, to_account_id, status)
+       VALUES ('2026-03-10', '09:00', 100, ?, ?, 1), ('2026-03-10', '09:00', 100, ?, ?, 0)`,
+      [a, b, a, b],
+    );
+    await db.run('UPDATE incomes SET status = 0 WHERE account_id = ?', [b]);
+    expect([await repo.entryCount(a), await repo.entryCount(b), await repo.entryCount(999)]).toEqual([
+      2, 1, 0,
+    ]);
+  });
+
   it('refuses to bring back an account whose name an active one has taken meanwhile', async () => {
     const old = await repo.create(draft('Travel'), now);
     await repo.setArchived(old, true);

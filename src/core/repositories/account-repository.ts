@@ -531,6 +531,17 @@ export class AccountRepository {
     });
   }
 
+  /** The active incomes, expenses and transfers the account takes part in (a transfer counts once). */
+  async entryCount(accountId: number): Promise<number> {
+    return count(
+      this._db,
+      `SELECT (SELECT COUNT(*) FROM incomes WHERE account_id = ? AND status = 1)
+            + (SELECT COUNT(*) FROM expenses WHERE account_id = ? AND status = 1)
+            + (SELECT COUNT(*) FROM transfers WHERE status = 1 AND (from_account_id = ? OR to_account_id = ?)) AS c`,
+      [accountId, accountId, accountId, accountId],
+    );
+  }
+
   /** What deleting the account would remove; `loans` above 0 blocks the delete. */
   async deleteCounts(accountId: number): Promise<DeleteCounts> {
     const db = this._db;

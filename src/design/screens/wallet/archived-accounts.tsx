@@ -32,8 +32,7 @@ export function ArchivedAccountsPage({ handle }: { handle: RouteHandle<true> }) 
     const accounts = repositories.accounts;
     const rows: Array<{ account: AccountInfo; entries: number }> = [];
     for (const account of await accounts.archivedAccounts()) {
-      const counts = await accounts.deleteCounts(account.id);
-      rows.push({ account, entries: counts.entries + counts.transfers });
+      rows.push({ account, entries: await accounts.entryCount(account.id) });
     }
     return rows;
   }, []);
