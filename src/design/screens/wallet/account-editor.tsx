@@ -209,7 +209,10 @@ function EditorForm({
           <div>
             <RuleDivider kind="ink" />
             <Note icon={icons.info_outlined}>
-              For debt you owe to a bank or lender. It counts under Liabilities and lowers your net position.
+              <bdi>
+                For debt you owe to a bank or lender. It counts under Liabilities and lowers your net
+                position.
+              </bdi>
             </Note>
             <RuleDivider kind="hairline" />
             <Note icon={icons.group_outlined}>
@@ -253,7 +256,7 @@ function EditorForm({
             figure
           />
           <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '8px 0 0' }}>
-            {openingHelp(form, editing)}
+            <bdi>{openingHelp(form, editing)}</bdi>
           </p>
         </div>
         <div>
@@ -307,7 +310,9 @@ function CurrencyRow({ form, onTap }: { form: AccountForm; onTap: (() => void) |
     <>
       <span className="jox-wide-row-text">
         <span style={{ ...JoxType.body, color: jox.ink }}>Currency</span>
-        <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{currencyNote(form)}</span>
+        <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+          <bdi>{currencyNote(form)}</bdi>
+        </span>
       </span>
       <span style={{ ...JoxType.body, fontWeight: 500, fontVariationSettings: '"wght" 500', color: jox.ink }}>
         {currencyValue(form)}
