@@ -50,7 +50,7 @@ export function ArchivedCategoriesScreen({ onBack }: { onBack: () => void }) {
                 />
                 <span className="jox-catalogue-lines">
                   <bdi style={{ ...JoxType.body, color: jox.ink }}>{item.name}</bdi>
-                  <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                  <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
                     {entriesLabel(item.entries)}
                   </span>
                 </span>

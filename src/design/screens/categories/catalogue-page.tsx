@@ -67,8 +67,8 @@ export function CapsLabel({ children, end }: { children: ReactNode; end?: ReactN
   const jox = useJox();
   return (
     <div className="jox-catalogue-caps" style={{ ...JoxType.label, color: jox.inkLabel }}>
-      <span>{children}</span>
-      {end != null ? <span>{end}</span> : null}
+      <span dir="auto">{children}</span>
+      {end != null ? <span dir="auto">{end}</span> : null}
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
+import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import type { ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
@@ -116,13 +117,14 @@ export function CategoriesScreen({ onBack }: { onBack: () => void }) {
     loaded.reload();
   });
 
+  const t = useTr();
   const newCategory = () => void openRoute('categoryEditor', { kind });
   const groups = value?.groups ?? [];
   const message = pickSort.message ?? finishReorder.message ?? (writeFailed ? failureMessage : undefined);
 
   return (
     <CataloguePage
-      title="Categories"
+      title={t('Categories')}
       onBack={onBack}
       trailing={<JoxIconButton icon={icons.add} tooltip="Add category" color={jox.ink} onTap={newCategory} />}
       bottom={
@@ -312,7 +314,9 @@ function CategoryRow({
           <span className="jox-catalogue-lines">
             <bdi style={{ ...JoxType.body, color: view.empty ? jox.inkMuted : jox.ink }}>{item.name}</bdi>
             {view.detail ? (
-              <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{view.detail}</span>
+              <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                {view.detail}
+              </span>
             ) : null}
           </span>
           <span className="jox-catalogue-end">
@@ -323,7 +327,9 @@ function CategoryRow({
               showCode={false}
             />
             {view.balance ? (
-              <span style={{ ...JoxType.label, fontSize: 10, color: jox.inkLabel }}>{view.balance}</span>
+              <span dir="ltr" style={{ ...JoxType.label, fontSize: 10, color: jox.inkLabel }}>
+                {view.balance}
+              </span>
             ) : null}
           </span>
         </span>

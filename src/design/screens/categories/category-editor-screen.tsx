@@ -177,7 +177,7 @@ export function CategoryEditorScreen({
               <bdi style={{ ...JoxType.title, color: trimmed === '' ? jox.inkMuted : jox.ink }}>
                 {trimmed === '' ? 'New category' : trimmed}
               </bdi>
-              <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+              <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
                 {previewCaption(editing, item?.entries ?? 0)}
               </span>
             </div>

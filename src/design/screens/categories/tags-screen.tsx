@@ -10,6 +10,7 @@ import { JoxTextField, useTextController } from '../../components/text-field';
 import { MessageSnack, UndoSnack } from '../../components/undo-snack';
 import { Icon } from '../../icon';
 import { icons } from '../../icons';
+import { useTr } from '../../l10n';
 import type { ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
 import { failureMessage } from '../../services/failure';
@@ -29,6 +30,7 @@ export function TagsScreen({ onBack }: { onBack: () => void }) {
   const jox = useJox();
   const services = useServices();
   const mounted = useMounted();
+  const t = useTr();
   const field = useTextController('');
   const [renaming, setRenaming] = useState(false);
   const loaded = useLoad((repositories) => repositories.tags.all(), []);
@@ -94,7 +96,7 @@ export function TagsScreen({ onBack }: { onBack: () => void }) {
   const message = add.message ?? rename.message ?? remove.message;
 
   return (
-    <CataloguePage title="TAGS" caps onBack={onBack}>
+    <CataloguePage title={t('Tags').toUpperCase()} caps onBack={onBack}>
       <div className="jox-tags-add">
         <div style={{ flex: 1, minWidth: 0 }}>
           <JoxTextField label="New tag" hint="holiday" controller={field} />
@@ -111,7 +113,7 @@ export function TagsScreen({ onBack }: { onBack: () => void }) {
         <EmptyState icon={icons.sell_outlined} message={tagsEmpty} />
       ) : (
         <>
-          <div className="jox-catalogue-caps" style={{ ...JoxType.label, color: jox.inkLabel }}>
+          <div className="jox-catalogue-caps" dir="auto" style={{ ...JoxType.label, color: jox.inkLabel }}>
             {tagCountLine(tags.length)}
           </div>
           <RuleDivider kind="ink" />
@@ -121,7 +123,9 @@ export function TagsScreen({ onBack }: { onBack: () => void }) {
                 <Icon icon={icons.sell_outlined} size={22} color={jox.inkMuted} />
                 <span className="jox-catalogue-lines">
                   <bdi style={{ ...JoxType.body, color: jox.ink }}>{tag.name}</bdi>
-                  <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{entriesLabel(tag.count)}</span>
+                  <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                    {entriesLabel(tag.count)}
+                  </span>
                 </span>
                 <JoxIconButton
                   icon={icons.edit_outlined}
@@ -139,7 +143,9 @@ export function TagsScreen({ onBack }: { onBack: () => void }) {
               <RuleDivider kind="hairline" />
             </div>
           ))}
-          <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '16px 0 0' }}>{tagsNote}</p>
+          <p dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '16px 0 0' }}>
+            {tagsNote}
+          </p>
         </>
       )}
     </CataloguePage>
