@@ -42,7 +42,9 @@ describe('the category detail', () => {
     await screen.findByText('BY ACCOUNT');
     expect(screen.getByText('80% \u00b7 80')).toBeDefined();
     expect(screen.getByText('20% \u00b7 20')).toBeDefined();
-    expect(screen.getByRole('listitem', { name: 'Entry, Card, Tue 3 Mar, plus 20.00' })).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Entry, Card, Tue 3 Mar, plus 20.00' }));
+    // The entry's own page opens over the category.
+    await screen.findByRole('button', { name: 'Delete this entry' });
   });
 
   it('shows an empty month and steps back from it', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Button } from 'react-aria-components';
 import { type LedgerEntry, LedgerFilter, LedgerRange } from '../../../core/ledger';
 import { AppFormatters } from '../../../utils/formatters';
 import { JoxCategoryColor } from '../../category-color';
@@ -199,8 +200,13 @@ export function CategoryDetailScreen({
 function EntryRow({ entry }: { entry: LedgerEntry }) {
   const jox = useJox();
   return (
-    <li aria-label={entryRowLabel(entry)}>
-      <div className="jox-catalogue-row" style={{ minHeight: 56, cursor: 'default' }}>
+    <li>
+      <Button
+        className="jox-catalogue-row"
+        aria-label={entryRowLabel(entry)}
+        style={{ minHeight: 56 }}
+        onPress={() => void openRoute('entryDetail', { type: entry.type, id: entry.id })}
+      >
         <span aria-hidden="true" className="jox-category-day">
           <span style={{ ...JoxType.figure(22), color: jox.ink }}>{entry.when.getDate()}</span>
           <span style={{ ...JoxType.label, fontSize: 9, color: jox.inkLabel }}>
@@ -219,7 +225,7 @@ function EntryRow({ entry }: { entry: LedgerEntry }) {
             signed
           />
         </span>
-      </div>
+      </Button>
       <RuleDivider kind="hairline" />
     </li>
   );
