@@ -13,6 +13,7 @@ import { UndoSnack } from '../../components/undo-snack';
 import { fileSizeText, monthShort } from '../../format';
 import { Icon } from '../../icon';
 import { icons } from '../../icons';
+import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
@@ -48,6 +49,7 @@ interface BackupSettings {
 
 export function BackupScreen({ page }: { page: RouteHandle<true> }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const shown = useRef(true);
   useEffect(() => {
@@ -161,7 +163,7 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
           dir="auto"
           style={{ ...JoxType.title, flex: 1, textAlign: 'center', margin: 0 }}
         >
-          Backup and export
+          {t('Backup and export')}
         </h1>
         <div style={{ width: 44 }} />
       </div>
