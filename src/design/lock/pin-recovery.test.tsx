@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackupService } from '../../core/backup/backup-service';
@@ -7,9 +7,10 @@ import { AppLock, type LifecycleSource } from '../../core/security/app-lock';
 import { openTestDatabase } from '../../core/testing/test-database';
 import { AppGate } from '../app-gate';
 import { BackStack } from '../navigation/back-stack';
+import { openRoute } from '../navigation/routes';
 import { FakeHistory } from '../testing/fake-history';
 import { setUpPhone } from '../testing/phone';
-import { testServices } from '../testing/services';
+import { renderWithServices, testServices } from '../testing/services';
 import { renderThemed } from '../testing/themed';
 import { eraseTyped, pickedSizeText } from './pin-recovery';
 
@@ -104,6 +105,26 @@ describe('PIN recovery', () => {
     await screen.findByText('That passphrase does not open this backup.');
     expect(AppLock.instance.locked).toBe(true);
     expect((await db.all('SELECT name FROM accounts')).length).toBe(2);
+  });
+});
+
+describe('the erase page from Settings', () => {
+  it('counts what goes, erases once ERASE is typed, and closes', async () => {
+    await setUpPhone(db);
+    renderWithServices(null, { db });
+    let answer!: Promise<true | undefined>;
+    act(() => {
+      answer = openRoute('erase', {});
+    });
+    await screen.findByRole('heading', { name: 'Erase everything on this phone?' });
+    await screen.findByText('Accounts and balances');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Type ERASE to confirm' }), 'ERASE');
+    await userEvent.click(screen.getByRole('button', { name: 'Erase everything' }));
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Erase everything on this phone?' })).toBeNull(),
+    );
+    expect(AppLock.instance.enabled).toBe(false);
   });
 });
 

@@ -14,6 +14,7 @@ import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
 import { BackStack } from '../navigation/back-stack';
 import { openRoute } from '../navigation/routes';
+import type { ScreenOpener } from '../navigation/screen-host';
 import { backupTooNewMessage, wrongPassphraseMessage } from '../screens/backup/backup-flows';
 import { ErrorLine } from '../screens/backup/error-line';
 import { useServices } from '../services/app-services';
@@ -397,11 +398,17 @@ export function eraseTyped(text: string): boolean {
   return text.trim().toUpperCase() === 'ERASE';
 }
 
-export function EraseScreen({ onBack }: { onBack: () => void }) {
+/** The erase page as Settings opens it: a full page that goes as the erase starts. */
+export const eraseScreen: ScreenOpener<Record<string, never>, true> = () => ({
+  render: (page) => <EraseScreen onBack={() => page.dismiss()} beforeErase={() => page.dismiss()} />,
+});
+
+export function EraseScreen({ onBack, beforeErase }: { onBack: () => void; beforeErase?: () => void }) {
   const jox = useJox();
   const confirmation = useTextController();
   const counts = useLoad(async ({ db }) => eraseCounts(db), []);
   const erase = useAction(async () => {
+    beforeErase?.();
     await eraseEverything();
   });
   const rows: [string, string][] = [

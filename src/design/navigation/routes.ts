@@ -19,6 +19,7 @@ import { openScreen, page, type RouteRow, sheet } from './screen-host';
  * screen adds its line here and its row below, and opens with `openRoute`.
  */
 export interface RouteTable {
+  erase: RouteRow<Record<string, never>, true>;
   backup: RouteRow<Record<string, never>, true>;
   capture: RouteRow<ShowCaptureOptions, CaptureResult>;
   /** True after the entry was deleted from it. */
@@ -49,6 +50,7 @@ export interface RouteTable {
 }
 
 export const routes: RouteTable = {
+  erase: page(() => import('../lock/pin-recovery').then((m) => m.eraseScreen)),
   backup: page(() => import('../screens/backup/backup-screen').then((m) => m.backupScreen)),
   capture: sheet(() => import('../screens/ledger/capture-sheet').then((m) => m.captureScreen)),
   entryDetail: page(() => import('../screens/ledger/entry-detail').then((m) => m.entryDetailScreen)),
