@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { JoxIconButton } from '../../components/icon-button';
+import { JoxBackButton, JoxIconButton } from '../../components/icon-button';
 import { icons } from '../../icons';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
@@ -33,13 +33,11 @@ export function CataloguePage({
   return (
     <div className="jox-catalogue" style={{ background: jox.paper, color: jox.ink }}>
       <header className="jox-catalogue-bar">
-        <JoxIconButton
-          icon={close ? icons.close : icons.chevron_left}
-          className={close ? undefined : 'jox-flip-rtl'}
-          tooltip={close ? 'Close' : 'Back'}
-          color={jox.ink}
-          onTap={onBack}
-        />
+        {close ? (
+          <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={onBack} />
+        ) : (
+          <JoxBackButton color={jox.ink} onTap={onBack} />
+        )}
         <h1
           className="jox-catalogue-title"
           data-caps={caps || undefined}
