@@ -119,3 +119,16 @@ export async function addAccount(
     .getByRole('button', { name: new RegExp(`^${name}, `) })
     .waitFor();
 }
+
+/**
+ * Reloads the page. A reload that lands while the app is still stepping back through the history
+ * (a page or sheet just closed) is aborted by the browser; it is tried once more.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  try {
+    await page.reload();
+  } catch (error) {
+    if (!String(error).includes('ERR_ABORTED')) throw error;
+    await page.reload();
+  }
+}

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { beginSetup, navBar, tapPin } from './app-steps';
+import { beginSetup, navBar, reloadApp, tapPin } from './app-steps';
 import { launchProfile } from './chromium';
 import { serveHarness } from './harness/serve';
 
@@ -139,7 +139,7 @@ describe('backup and restore', () => {
     await expect.poll(() => entries.innerText()).toBe('3');
 
     // The new PIN is the one that opens the app now.
-    await page.reload();
+    await reloadApp(page);
     await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
     await tapPin(page, '112233');
     await navBar(page).getByRole('button', { name: 'Today' }).waitFor();

@@ -91,7 +91,8 @@ describe('the charts on the controls page', () => {
       .locator('.jox-chart > svg')
       .evaluateAll((svgs) => svgs.map((s) => Math.round(s.getBoundingClientRect().width)));
     expect(widths.every((w) => w > 200)).toBe(true);
-    expect(await overflows(page)).toEqual([]);
+    // The hero's figure counts up and fits itself to its box frame by frame: wait for it to settle.
+    await expect.poll(() => overflows(page), { timeout: 10_000 }).toEqual([]);
     // What axe finds in the charts and the card (other sections of the page have their own tests).
     const findings = await axeViolations(page);
     const inCharts = await page.evaluate(
@@ -107,14 +108,16 @@ describe('the charts on the controls page', () => {
     // Hidden amounts: the heroes' lines and totals change length; still nothing leaves its box.
     await page.getByRole('button', { name: 'Hide amounts' }).click();
     await expect.poll(() => page.getByText('SPENT ••••••').count()).toBeGreaterThan(0);
-    expect(await overflows(page)).toEqual([]);
+    // The hero's figure counts up and fits itself to its box frame by frame: wait for it to settle.
+    await expect.poll(() => overflows(page), { timeout: 10_000 }).toEqual([]);
     await section(page, sections[0]).screenshot({
       path: join(shots, `charts-hero-hidden-${theme}-${lang}.png`),
     });
     // The eye shows the figures for five seconds, with the countdown under the card.
     await page.getByRole('button', { name: 'Show figures for 5 seconds' }).first().click();
     await page.getByText('Hides again in 5 s.').first().waitFor();
-    expect(await overflows(page)).toEqual([]);
+    // The hero's figure counts up and fits itself to its box frame by frame: wait for it to settle.
+    await expect.poll(() => overflows(page), { timeout: 10_000 }).toEqual([]);
     await page
       .locator('.jox-hero')
       .first()

@@ -76,7 +76,10 @@ describe('the installed app', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Installing the worker fetches the whole offline copy; a busy machine takes its time.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+      .toBe(true);
     await context.setOffline(true);
     await page.reload();
     expect(await gatePage(page)).toBe('shell');
