@@ -11,6 +11,7 @@ import chevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?r
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
 import currencyExchangeSvg from '@material-design-icons/svg/filled/currency_exchange.svg?raw';
+import dialpadSvg from '@material-design-icons/svg/filled/dialpad.svg?raw';
 import dragHandleSvg from '@material-design-icons/svg/filled/drag_handle.svg?raw';
 import expandLessSvg from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import expandMoreSvg from '@material-design-icons/svg/filled/expand_more.svg?raw';
@@ -21,6 +22,7 @@ import northEastSvg from '@material-design-icons/svg/filled/north_east.svg?raw';
 import publicSvg from '@material-design-icons/svg/filled/public.svg?raw';
 import repeatSvg from '@material-design-icons/svg/filled/repeat.svg?raw';
 import restaurantMenuSvg from '@material-design-icons/svg/filled/restaurant_menu.svg?raw';
+import scheduleSvg from '@material-design-icons/svg/filled/schedule.svg?raw';
 import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
 import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
@@ -46,6 +48,7 @@ import directionsCarOutlinedSvg from '@material-design-icons/svg/outlined/direct
 import downloadSvg from '@material-design-icons/svg/outlined/download.svg?raw';
 import editOutlinedSvg from '@material-design-icons/svg/outlined/edit.svg?raw';
 import editNoteOutlinedSvg from '@material-design-icons/svg/outlined/edit_note.svg?raw';
+import fileDownloadOutlinedSvg from '@material-design-icons/svg/outlined/file_download.svg?raw';
 import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?raw';
 import groupOutlinedSvg from '@material-design-icons/svg/outlined/group.svg?raw';
 import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
@@ -56,6 +59,7 @@ import localHospitalOutlinedSvg from '@material-design-icons/svg/outlined/local_
 import lockOutlinedSvg from '@material-design-icons/svg/outlined/lock.svg?raw';
 import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import movieOutlinedSvg from '@material-design-icons/svg/outlined/movie.svg?raw';
+import paletteOutlinedSvg from '@material-design-icons/svg/outlined/palette.svg?raw';
 import paymentsOutlinedSvg from '@material-design-icons/svg/outlined/payments.svg?raw';
 import personOutlinedSvg from '@material-design-icons/svg/outlined/person.svg?raw';
 import petsOutlinedSvg from '@material-design-icons/svg/outlined/pets.svg?raw';
@@ -69,6 +73,7 @@ import shieldOutlinedSvg from '@material-design-icons/svg/outlined/shield.svg?ra
 import shoppingBagOutlinedSvg from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
 import shoppingCartOutlinedSvg from '@material-design-icons/svg/outlined/shopping_cart.svg?raw';
 import sportsSoccerOutlinedSvg from '@material-design-icons/svg/outlined/sports_soccer.svg?raw';
+import stickyNote2OutlinedSvg from '@material-design-icons/svg/outlined/sticky_note_2.svg?raw';
 import trackChangesOutlinedSvg from '@material-design-icons/svg/outlined/track_changes.svg?raw';
 import visibilityOutlinedSvg from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlinedSvg from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
@@ -155,6 +160,11 @@ export const icons = {
   attach_file: makeIcon('attach_file', attachFileSvg),
   track_changes: makeIcon('track_changes', trackChangesOutlinedSvg),
   call_merge: makeIcon('call_merge', callMergeSvg),
+  schedule: makeIcon('schedule', scheduleSvg),
+  palette_outlined: makeIcon('palette_outlined', paletteOutlinedSvg),
+  dialpad: makeIcon('dialpad', dialpadSvg),
+  file_download_outlined: makeIcon('file_download_outlined', fileDownloadOutlinedSvg),
+  sticky_note_2_outlined: makeIcon('sticky_note_2_outlined', stickyNote2OutlinedSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;

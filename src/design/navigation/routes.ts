@@ -47,6 +47,10 @@ export interface RouteTable {
   tags: RouteRow<Record<string, never>, never>;
   /** The reminders form, a full-height sheet; Settings opens it. */
   reminders: RouteRow<Record<string, never>, true>;
+  /** Every preference; the Today tab's settings button opens it. */
+  settings: RouteRow<Record<string, never>, never>;
+  /** The typed confirmation that erases everything on this phone. */
+  erase: RouteRow<Record<string, never>, never>;
 }
 
 export const routes: RouteTable = {
@@ -82,6 +86,8 @@ export const routes: RouteTable = {
   ),
   tags: page(() => import('../screens/categories/tags-screen').then((m) => m.tagsScreen)),
   reminders: sheet(() => import('../screens/settings/reminders-form').then((m) => m.remindersFormScreen)),
+  settings: page(() => import('../screens/settings/settings-screen').then((m) => m.settingsScreen)),
+  erase: page(() => import('../screens/settings/erase-page').then((m) => m.eraseScreen)),
 };
 
 export type RouteName = keyof RouteTable;
