@@ -49,8 +49,6 @@ export interface RouteTable {
   reminders: RouteRow<Record<string, never>, true>;
   /** Every preference; the Today tab's settings button opens it. */
   settings: RouteRow<Record<string, never>, never>;
-  /** The typed confirmation that erases everything on this phone. */
-  erase: RouteRow<Record<string, never>, never>;
 }
 
 export const routes: RouteTable = {
@@ -87,7 +85,6 @@ export const routes: RouteTable = {
   tags: page(() => import('../screens/categories/tags-screen').then((m) => m.tagsScreen)),
   reminders: sheet(() => import('../screens/settings/reminders-form').then((m) => m.remindersFormScreen)),
   settings: page(() => import('../screens/settings/settings-screen').then((m) => m.settingsScreen)),
-  erase: page(() => import('../screens/settings/erase-page').then((m) => m.eraseScreen)),
 };
 
 export type RouteName = keyof RouteTable;
