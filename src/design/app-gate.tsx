@@ -10,7 +10,6 @@ import { dataChanged, notifyDataChanged } from '../core/signals';
 import { UserSession } from '../core/user-session';
 import { webAppServices } from './app-gate-services';
 import { UndoSnack, UndoSnackHost } from './components/undo-snack';
-import { icons } from './icons';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
@@ -19,11 +18,11 @@ import { ScreenHost } from './navigation/screen-host';
 import { OnboardingFlow } from './onboarding/onboarding-flow';
 import { LedgerScreen } from './screens/ledger/ledger-screen';
 import { PlanScreen } from './screens/plan/plan-screen';
+import { TodayScreen } from './screens/today/today-screen';
 import { WalletScreen } from './screens/wallet/wallet-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
 import { AppShell, focusShellHeading } from './shell/app-shell';
-import { TabPlaceholder } from './shell/tab-placeholder';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
 import { amoledOn, themeMode } from './theme';
 
@@ -42,7 +41,7 @@ interface GateState {
 
 /** Today, Ledger, Plan and Wallet, in tab order; each tab's screen takes its place here. */
 const tabRoots: readonly ReactNode[] = [
-  <TabPlaceholder key="today" title="Today" icon={icons.wb_sunny_outlined} />,
+  <TodayScreen key="today" />,
   <LedgerScreen key="ledger" />,
   <PlanScreen key="plan" />,
   <WalletScreen key="wallet" />,

@@ -59,6 +59,7 @@ import localHospitalOutlinedSvg from '@material-design-icons/svg/outlined/local_
 import lockOutlinedSvg from '@material-design-icons/svg/outlined/lock.svg?raw';
 import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import movieOutlinedSvg from '@material-design-icons/svg/outlined/movie.svg?raw';
+import notificationsNoneSvg from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
 import paletteOutlinedSvg from '@material-design-icons/svg/outlined/palette.svg?raw';
 import paymentsOutlinedSvg from '@material-design-icons/svg/outlined/payments.svg?raw';
 import personOutlinedSvg from '@material-design-icons/svg/outlined/person.svg?raw';
@@ -165,6 +166,7 @@ export const icons = {
   dialpad: makeIcon('dialpad', dialpadSvg),
   file_download_outlined: makeIcon('file_download_outlined', fileDownloadOutlinedSvg),
   sticky_note_2_outlined: makeIcon('sticky_note_2_outlined', stickyNote2OutlinedSvg),
+  notifications_none: makeIcon('notifications_none', notificationsNoneSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;

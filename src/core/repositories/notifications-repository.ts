@@ -2,6 +2,7 @@ import { AppFormatters } from '../../utils/formatters';
 import type { SqlExecutor, SqlValue } from '../database/sql';
 import { daysBetween, parseDateTime, parseDayKey, startOfDay, timeOfDay } from '../dates';
 import { toMinor } from '../money';
+import { nameKey } from '../names';
 import { Periods } from '../periods';
 import { BudgetRepository } from './budget-repository';
 import { type DueItem, ScheduledReview } from './scheduled-review';
@@ -19,6 +20,8 @@ export class NotificationItem {
   readonly unread: boolean;
   /** The person's trimmed name, for a loan. */
   readonly name: string | undefined;
+  /** The key the person is opened by, for a loan: two people may show the same name, never the same key. */
+  readonly personKey: string | undefined;
 
   constructor(
     id: string,
@@ -34,6 +37,7 @@ export class NotificationItem {
     this.body = body;
     this.unread = unread;
     this.name = name;
+    this.personKey = name === undefined ? undefined : nameKey(name);
   }
 }
 

@@ -7,6 +7,8 @@ import type { PdfOptionsParams, PdfSelection } from '../screens/pdf/pdf-selectio
 import type { BudgetEditorParams } from '../screens/plan/budget-editor';
 import type { GoalEditorParams } from '../screens/plan/goal-editor';
 import type { PinFlowMode } from '../screens/settings/pin-flow';
+import type { EditBeforePostingParams } from '../screens/today/edit-before-posting';
+import type { NotificationsParams } from '../screens/today/notifications-screen';
 import type { AccountDetailParams, ReconcileParams } from '../screens/wallet/account-detail';
 import type { AccountEditorParams } from '../screens/wallet/account-editor';
 import type { DeleteAccountParams, DeleteAnswer } from '../screens/wallet/delete-account-sheet';
@@ -49,6 +51,10 @@ export interface RouteTable {
   reminders: RouteRow<Record<string, never>, true>;
   /** Every preference; the Today tab's settings button opens it. */
   settings: RouteRow<Record<string, never>, never>;
+  /** Today's bell: the in-app notifications. */
+  notifications: RouteRow<NotificationsParams, true>;
+  /** A due payment's amount changed before it is posted; answers the amount. */
+  editBeforePosting: RouteRow<EditBeforePostingParams, number>;
 }
 
 export const routes: RouteTable = {
@@ -85,6 +91,12 @@ export const routes: RouteTable = {
   tags: page(() => import('../screens/categories/tags-screen').then((m) => m.tagsScreen)),
   reminders: sheet(() => import('../screens/settings/reminders-form').then((m) => m.remindersFormScreen)),
   settings: page(() => import('../screens/settings/settings-screen').then((m) => m.settingsScreen)),
+  notifications: page(() =>
+    import('../screens/today/notifications-screen').then((m) => m.notificationsScreen),
+  ),
+  editBeforePosting: sheet(() =>
+    import('../screens/today/edit-before-posting').then((m) => m.editBeforePostingScreen),
+  ),
 };
 
 export type RouteName = keyof RouteTable;

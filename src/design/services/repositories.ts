@@ -7,12 +7,15 @@ import { CurrencyRepository } from '../../core/repositories/currency-repository'
 import { GoalRepository } from '../../core/repositories/goal-repository';
 import { LedgerRepository } from '../../core/repositories/ledger-repository';
 import { LoanRepository } from '../../core/repositories/loan-repository';
+import { NotificationsRepository } from '../../core/repositories/notifications-repository';
 import { PersonRepository } from '../../core/repositories/person-repository';
 import { ProfileRepository } from '../../core/repositories/profile-repository';
 import { ReportsRepository } from '../../core/repositories/reports-repository';
+import { ScheduledReview } from '../../core/repositories/scheduled-review';
 import { SettingsRepository } from '../../core/repositories/settings-repository';
 import { TagRepository } from '../../core/repositories/tag-repository';
 import { TipsRepository } from '../../core/repositories/tips-repository';
+import { TodayRepository } from '../../core/repositories/today-repository';
 import { WalletRepository } from '../../core/repositories/wallet-repository';
 import { PinGuard } from '../../core/security/pin-guard';
 
@@ -62,6 +65,9 @@ export class Repositories {
   get loans(): LoanRepository {
     return this.one(LoanRepository);
   }
+  get notifications(): NotificationsRepository {
+    return this.one(NotificationsRepository);
+  }
   get people(): PersonRepository {
     return this.one(PersonRepository);
   }
@@ -71,6 +77,10 @@ export class Repositories {
   get reports(): ReportsRepository {
     return this.one(ReportsRepository);
   }
+  /** Posting and skipping due planned payments, with their undo. */
+  get review(): ScheduledReview {
+    return this.one(ScheduledReview);
+  }
   get settings(): SettingsRepository {
     return this.one(SettingsRepository);
   }
@@ -79,6 +89,9 @@ export class Repositories {
   }
   get tips(): TipsRepository {
     return this.one(TipsRepository);
+  }
+  get today(): TodayRepository {
+    return this.one(TodayRepository);
   }
   get wallet(): WalletRepository {
     return this.one(WalletRepository);

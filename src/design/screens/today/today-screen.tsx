@@ -1,0 +1,409 @@
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { Button } from 'react-aria-components';
+import { log } from '../../../core/log';
+import { InsufficientBalance } from '../../../core/money';
+import type { AcceptReceipt, DueItem } from '../../../core/repositories/scheduled-review';
+import type { RecentEntry, TodaySnapshot } from '../../../core/repositories/today-repository';
+import { notifyDataChanged } from '../../../core/signals';
+import { JoxCategoryColor } from '../../category-color';
+import { CategoryGlyph } from '../../category-glyph';
+import { JoxBadge } from '../../components/badge';
+import { LeftToSpendHero, PulseRow } from '../../components/charts';
+import { EmptyState } from '../../components/empty-state';
+import { JoxIconButton } from '../../components/icon-button';
+import { ReviewCard } from '../../components/review-card';
+import { SectionHeader } from '../../components/section-header';
+import { SlideIn } from '../../components/slide-in';
+import { type TipAction, type TipItem, TipSlot } from '../../components/tip-slot';
+import { TransactionRow } from '../../components/transaction-row';
+import { UndoSnack } from '../../components/undo-snack';
+import { dayLabel, entryWhen, greeting } from '../../format';
+import { Haptics } from '../../haptics';
+import { Icon } from '../../icon';
+import { icons, JoxIcons } from '../../icons';
+import { openRoute } from '../../navigation/routes';
+import { type AppServices, useServices } from '../../services/app-services';
+import { failureMessage } from '../../services/failure';
+import { useAction } from '../../services/use-action';
+import { useLoad } from '../../services/use-load';
+import { ShellScope } from '../../shell/shell-scope';
+import { useJox } from '../../theme';
+import { JoxType } from '../../type';
+import {
+  bellLabel,
+  dueKind,
+  dueSubtitle,
+  greetingLine,
+  monthRowText,
+  postedMessage,
+  reviewHeader,
+  steppedOffset,
+  swipeStep,
+  trendLabel,
+  viewingFor,
+} from './today-texts';
+import './today.css';
+
+const ledgerTab = 1;
+const planTab = 2;
+
+interface TodayData {
+  readonly snapshot: TodaySnapshot;
+  readonly unread: number;
+}
+
+type ReviewStep = { readonly kind: 'accept'; readonly amount?: number } | { readonly kind: 'skip' };
+
+/** The 40 px tile of a due payment's or an entry's category. */
+function glyphOf({ categoryIcon, categoryColor }: { categoryIcon: string; categoryColor: string }) {
+  return (
+    <CategoryGlyph
+      icon={JoxIcons.category(categoryIcon)}
+      color={JoxCategoryColor.fromHex(categoryColor)}
+      size={40}
+    />
+  );
+}
+
+/** A due occurrence: the same schedule due on another day is another card. */
+const cardKey = (item: DueItem) => `${item.id}:${item.startDate}`;
+
+/** Runs an undo and signals the change; a failure is logged and told in one fixed message. */
+function runUndo(services: AppServices, what: string, undo: (services: AppServices) => Promise<void>) {
+  undo(services).then(notifyDataChanged, (error) => {
+    log.warn(`today: undo of "${what}" failed`, error);
+    UndoSnack.tell(failureMessage);
+  });
+}
+
+/**
+ * The Today tab: one budgeting month (this one or one of the 36 before it) with what is left to spend,
+ * a tip, the payments due with their review, the month's pulse and the newest entries.
+ */
+export function TodayScreen() {
+  const jox = useJox();
+  const services = useServices();
+  const shell = ShellScope.maybeOf();
+  const [offset, setOffset] = useState(0);
+  // Every load carries the offset it was asked for; only the latest started load is shown.
+  const loaded = useLoad<TodayData>(
+    async (repositories, { clock }) => {
+      const now = clock.now();
+      const snapshot = await repositories.today.load(now, { viewing: viewingFor(offset, now) });
+      const unread = await repositories.notifications.unreadCount(clock.now());
+      return { snapshot, unread };
+    },
+    [offset],
+  );
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Cards posted or skipped here leave at once, before the reload that drops them arrives.
+  const [handled, setHandled] = useState<ReadonlySet<string>>(() => new Set());
+  const mark = (key: string, gone: boolean) =>
+    setHandled((now) => {
+      const next = new Set(now);
+      if (gone) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  // The card whose edit sheet is open: its buttons wait for the sheet.
+  const [editing, setEditing] = useState<string | null>(null);
+  const editingRef = useRef<string | null>(null);
+
+  const review = useAction(
+    async (repositories, item: DueItem, step: ReviewStep) => {
+      const key = cardKey(item);
+      if (step.kind === 'skip') {
+        await repositories.review.skip(item);
+        if (shown.current) mark(key, true);
+        notifyDataChanged();
+        if (shown.current)
+          UndoSnack.show(`Skipped ${item.title}`, () => {
+            if (shown.current) mark(key, false);
+            runUndo(services, 'skip', async (s) => (await s.repositories()).review.undoSkip(item));
+          });
+        return;
+      }
+      let receipt: AcceptReceipt;
+      try {
+        receipt = await repositories.review.accept(item, services.clock.now(), step.amount);
+      } catch (error) {
+        // The refusal names the card's paying account.
+        throw error instanceof InsufficientBalance ? new InsufficientBalance(item.accountName) : error;
+      }
+      if (shown.current) mark(key, true);
+      Haptics.light();
+      notifyDataChanged();
+      if (shown.current)
+        UndoSnack.show(postedMessage(item, receipt), () => {
+          if (shown.current) mark(key, false);
+          runUndo(services, 'post', async (s) => (await s.repositories()).review.undoAccept(receipt));
+        });
+    },
+    {
+      refusals: (error) =>
+        error instanceof InsufficientBalance ? `Not enough in ${error.name} to post this.` : undefined,
+    },
+  );
+  useEffect(() => {
+    if (!review.message) return;
+    UndoSnack.tell(review.message);
+    review.clear();
+  }, [review.message, review.clear]);
+
+  const edit = async (item: DueItem) => {
+    if (review.busy || editingRef.current !== null) return;
+    const key = cardKey(item);
+    editingRef.current = key;
+    setEditing(key);
+    try {
+      const amount = await openRoute('editBeforePosting', { title: item.title, amount: item.amount });
+      if (amount !== undefined) await review.run(item, { kind: 'accept', amount });
+    } finally {
+      editingRef.current = null;
+      if (shown.current) setEditing(null);
+    }
+  };
+
+  const tipAction = async (tip: TipItem): Promise<TipAction | null> => {
+    if (tip.id !== 'starting-balance') return null;
+    const [first] = await (await services.repositories()).capture.accounts();
+    if (!first) return null;
+    return { label: `Open ${first.name}`, run: () => void openRoute('accountDetail', { id: first.id }) };
+  };
+
+  const move = (step: number) => {
+    const next = steppedOffset(offset, step);
+    if (next !== offset) setOffset(next);
+  };
+
+  const data = loaded.value;
+  if (data === undefined) {
+    return (
+      <div className="jox-today" style={{ background: jox.paper }}>
+        {loaded.status === 'failed' ? (
+          <div className="jox-today-failed">
+            <EmptyState
+              icon={icons.info_outlined}
+              message="Could not load Today."
+              actionLabel="Try again"
+              onAction={loaded.reload}
+            />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  const { snapshot, unread } = data;
+  const viewing = viewingFor(offset, services.clock.now());
+  const due = snapshot.dueItems.filter((item) => !handled.has(cardKey(item)));
+  const locked = review.busy || editing !== null;
+
+  return (
+    <div className="jox-today" style={{ background: jox.paper }}>
+      <TodayHeader
+        snapshot={snapshot}
+        unread={unread}
+        onBell={() =>
+          void openRoute('notifications', { onBudget: shell ? () => shell.select(planTab) : null })
+        }
+      />
+      <MonthRow label={snapshot.period.label} offset={offset} onStep={move} />
+      <LeftToSpendHero
+        now={viewing ?? snapshot.now}
+        budget={snapshot.budgetLimit ?? null}
+        spent={snapshot.spent}
+        onSetBudget={shell ? () => shell.select(planTab) : null}
+        closed={offset >= 1}
+      />
+      <TipSlot
+        screen="today"
+        openStore={async () => (await services.repositories()).tips}
+        now={services.clock.now}
+        actionFor={tipAction}
+      />
+      {due.length > 0 ? (
+        <section className="jox-today-section" aria-label="To review">
+          <SectionHeader title={reviewHeader(due.length)} />
+          {due.map((item) => (
+            <SlideIn key={cardKey(item)} animate>
+              <ReviewCard
+                glyph={glyphOf(item)}
+                title={item.title}
+                subtitle={dueSubtitle(item, snapshot.now)}
+                amount={item.amount}
+                kind={dueKind(item.type)}
+                badge={
+                  item.repeatType === 'once' ? null : <JoxBadge text={item.repeatType} icon={icons.repeat} />
+                }
+                onAccept={locked ? null : () => void review.run(item, { kind: 'accept' })}
+                onEdit={locked ? null : () => void edit(item)}
+                onSkip={locked ? null : () => void review.run(item, { kind: 'skip' })}
+              />
+            </SlideIn>
+          ))}
+        </section>
+      ) : null}
+      <div className="jox-today-pulse">
+        <PulseRow
+          income={snapshot.earned}
+          spent={snapshot.spent}
+          trend={snapshot.dailySpend}
+          trendLabel={trendLabel(snapshot.dailySpend)}
+        />
+      </div>
+      <section className="jox-today-section" aria-label="Recent">
+        <SectionHeader
+          title="Recent"
+          actionLabel={snapshot.recent.length > 0 && shell ? 'See all' : null}
+          onAction={shell ? () => shell.select(ledgerTab) : null}
+        />
+        {snapshot.recent.length > 0 ? (
+          snapshot.recent.map((entry) => (
+            <RecentRow key={`${entry.kind}-${entry.id}`} entry={entry} now={snapshot.now} />
+          ))
+        ) : (
+          <EmptyState
+            icon={icons.menu_book_outlined}
+            message="No entries yet."
+            actionLabel="Capture the first one"
+            onAction={shell ? shell.capture : null}
+          />
+        )}
+      </section>
+    </div>
+  );
+}
+
+function TodayHeader({
+  snapshot,
+  unread,
+  onBell,
+}: {
+  snapshot: TodaySnapshot;
+  unread: number;
+  onBell: () => void;
+}) {
+  const jox = useJox();
+  return (
+    <header className="jox-today-header">
+      <div className="jox-today-hello">
+        <p style={{ ...JoxType.label, color: jox.inkLabel, margin: 0 }}>
+          {dayLabel(snapshot.now).toUpperCase()}
+        </p>
+        <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0 }} tabIndex={-1}>
+          <bdi>{greetingLine(greeting(snapshot.now), snapshot.userName)}</bdi>
+        </h1>
+      </div>
+      <Button
+        className="jox-today-bell"
+        aria-label={bellLabel(unread)}
+        onPress={onBell}
+        style={{ color: jox.ink }}
+      >
+        <Icon icon={icons.notifications_none} size={24} />
+        {unread > 0 ? (
+          <span className="jox-today-dot" style={{ background: jox.accent }} aria-hidden="true" />
+        ) : null}
+      </Button>
+      {/* The settings button joins the bell once the Settings screen exists. */}
+    </header>
+  );
+}
+
+/** The month in view, with the buttons and the swipe that page between months. */
+function MonthRow({
+  label,
+  offset,
+  onStep,
+}: {
+  label: Date;
+  offset: number;
+  onStep: (step: number) => void;
+}) {
+  const jox = useJox();
+  const samples = useRef<{ x: number; t: number }[]>([]);
+  const { text, spoken } = monthRowText(label, offset);
+
+  const down = (event: PointerEvent) => {
+    samples.current = [{ x: event.clientX, t: event.timeStamp }];
+  };
+  const moved = (event: PointerEvent) => {
+    if (samples.current.length === 0) return;
+    samples.current.push({ x: event.clientX, t: event.timeStamp });
+    // The speed at the end of the drag: the last tenth of a second counts.
+    while (samples.current.length > 2 && event.timeStamp - samples.current[0].t > 100)
+      samples.current.shift();
+  };
+  const up = (event: PointerEvent) => {
+    const first = samples.current[0];
+    samples.current = [];
+    if (!first) return;
+    const seconds = (event.timeStamp - first.t) / 1000;
+    const velocity = seconds > 0 ? (event.clientX - first.x) / seconds : 0;
+    const step = swipeStep(velocity);
+    if (step !== 0) onStep(step);
+  };
+
+  return (
+    <div
+      className="jox-today-month"
+      onPointerDown={down}
+      onPointerMove={moved}
+      onPointerUp={up}
+      onPointerCancel={() => {
+        samples.current = [];
+      }}
+    >
+      <JoxIconButton
+        icon={icons.chevron_left}
+        tooltip="Previous month"
+        size={20}
+        color={jox.ink}
+        className="jox-flip-rtl"
+        onTap={() => onStep(-1)}
+      />
+      <p className="jox-today-month-name" style={{ ...JoxType.label, color: jox.inkLabel }}>
+        <span aria-hidden="true">{text}</span>
+        <span className="jox-sr-only">{spoken}</span>
+      </p>
+      <JoxIconButton
+        icon={icons.chevron_right}
+        tooltip="Next month"
+        size={20}
+        color={offset === 0 ? jox.line : jox.ink}
+        className="jox-flip-rtl"
+        onTap={offset === 0 ? null : () => onStep(1)}
+      />
+    </div>
+  );
+}
+
+function RecentRow({ entry, now }: { entry: RecentEntry; now: Date }) {
+  const jox = useJox();
+  // The entry detail screen is not in the app yet: the row shows the entry and opens nothing.
+  return (
+    <TransactionRow
+      rowKey={`${entry.kind}-${entry.id}`}
+      glyph={glyphOf(entry)}
+      title={entry.name}
+      subtitle={`${entry.accountName} · ${entryWhen(entry.when, now)}`}
+      amount={entry.amount}
+      kind={entry.kind === 'income' ? 'income' : 'expense'}
+      badge={
+        entry.loanId === undefined ? null : (
+          <JoxBadge text="Loan" icon={JoxIcons.category('loan')} color={jox.cautionText} />
+        )
+      }
+      divider
+    />
+  );
+}
