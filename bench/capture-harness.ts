@@ -1,13 +1,17 @@
-// Builds and serves bench/capture/index.html, a page apart from the app's build
-// that shows the real capture sheet over a seeded browser database.
+// Builds and serves a page of bench/ apart from the app's build (the capture sheet, the cold start
+// to Today) over a seeded browser database.
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 
-const outDir = resolve('bench/out/capture');
+/** Builds the capture page and serves it; answers the page's address and a stop function. */
+export function serveCaptureHarness(): Promise<{ url: string; stop: () => Promise<void> }> {
+  return serveBenchPage('capture');
+}
 
-/** Builds the page and serves it; answers the page's address and a stop function. */
-export async function serveCaptureHarness(): Promise<{ url: string; stop: () => Promise<void> }> {
+/** Builds bench/<name>/index.html on its own and serves it; answers the page's address and a stop function. */
+export async function serveBenchPage(name: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const outDir = resolve(`bench/out/${name}`);
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -18,7 +22,7 @@ export async function serveCaptureHarness(): Promise<{ url: string; stop: () => 
       target: 'es2022',
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: resolve('bench/capture/index.html') },
+      rollupOptions: { input: resolve(`bench/${name}/index.html`) },
     },
   });
   const server = await preview({
@@ -30,7 +34,7 @@ export async function serveCaptureHarness(): Promise<{ url: string; stop: () => 
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('The preview server did not start');
   return {
-    url: `http://127.0.0.1:${address.port}/bench/capture/index.html`,
+    url: `http://127.0.0.1:${address.port}/bench/${name}/index.html`,
     stop: () => server.close(),
   };
 }

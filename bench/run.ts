@@ -13,6 +13,7 @@ import { openBench } from './open';
 import { pdfBench } from './pdf';
 import { peopleBench } from './people';
 import { scheduleBench } from './schedule';
+import { todayBench } from './today';
 
 process.env.TZ ??= 'Europe/London';
 
@@ -27,6 +28,7 @@ const suites: [string, () => Promise<void>][] = [
   ['capture sheet', captureBench],
   ['backup', backupBench],
   ['pdf reports', pdfBench],
+  ['today', todayBench],
 ];
 
 const chosen = process.env.BENCH_SUITES?.split(',').map((s) => s.trim());

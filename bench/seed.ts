@@ -54,3 +54,31 @@ export async function seedTransfersAndTags(db: SqlExecutor): Promise<void> {
     INSERT INTO entry_tags (entry_type, entry_id, tag_id) SELECT 'expenses', id, 1 + (id % 2) FROM expenses WHERE id % 5 = 0;
   `);
 }
+
+/**
+ * Three accounts with room to spend, then `entries` incomes and expenses over the years before today,
+ * written by the engine itself so a browser page fills a long ledger in seconds. Does nothing to a
+ * database that already has accounts.
+ */
+export async function seedBrowserLedger(db: SqlExecutor, entries: number): Promise<void> {
+  const have = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts');
+  if ((have?.n ?? 0) > 0) return;
+  await db.transaction(async (tx) => {
+    await seedAccounts(tx, 100000000000);
+    const rows = `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1),
+      r(d, t, nm, ds, c, a, m, i) AS (SELECT date('now', 'localtime', '-' || (i / 12) || ' days'),
+        printf('%02d:%02d', 8 + i % 12, i % 60),
+        CASE WHEN i % 10 = 0 THEN 'Salary' ELSE CASE i % 4 WHEN 0 THEN 'Coffee' WHEN 1 THEN 'Lunch' WHEN 2 THEN 'Books' ELSE 'Bus' END END,
+        CASE WHEN i % 7 = 0 THEN 'note' END, CASE WHEN i % 10 = 0 THEN 12 ELSE 6 + i % 6 END, 1 + i % 3,
+        CASE WHEN i % 10 = 0 THEN 250000 ELSE 100 + (i * 37) % 9000 END, i FROM n)`;
+    for (const [table, test] of [
+      ['incomes', '='],
+      ['expenses', '<>'],
+    ]) {
+      await tx.run(
+        `INSERT INTO ${table} (date, time, name, description, category_id, account_id, amount_minor) ${rows} SELECT d, t, nm, ds, c, a, m FROM r WHERE i % 10 ${test} 0`,
+        [entries],
+      );
+    }
+  });
+}

@@ -147,7 +147,7 @@ describe('keyboard only', () => {
     await page.keyboard.type('246810');
     await tabTo('Finish setup');
     await page.keyboard.press('Enter');
-    await expect.poll(focused).toBe('ok: Today');
+    await expect.poll(focused).toMatch(/^ok: Good (morning|afternoon|evening)/);
 
     await tabTo('Capture');
     await page.keyboard.press('Enter');
@@ -172,7 +172,7 @@ describe('keyboard only', () => {
     await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
     await expect.poll(focused).toBe('ok: Welcome back, Ada');
     await page.keyboard.type('246810');
-    await expect.poll(focused).toBe('ok: Today');
+    await expect.poll(focused).toMatch(/^ok: Good (morning|afternoon|evening)/);
     expect(steps.filter((step) => !step.startsWith('ok: '))).toEqual([]);
   });
 });

@@ -65,7 +65,10 @@ describe('the app frame', () => {
     const capture = bar.locator('button.jox-capture-button');
     expect(await capture.innerText()).toBe('Capture');
     expect(await capture.getAttribute('aria-label')).toBe('Erfassen');
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Heute');
+    // Today's heading is its greeting, English in every language.
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).innerText())
+      .toMatch(/^Good (morning|afternoon|evening), Ada$/);
 
     // A cold start comes back in German, straight into the shell.
     await page.reload();
@@ -77,7 +80,9 @@ describe('the app frame', () => {
     await bar.getByRole('button', { name: 'Planung' }).click();
     await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Planung');
     await page.goBack();
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).innerText()).toBe('Heute');
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).innerText())
+      .toMatch(/^Good (morning|afternoon|evening), Ada$/);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -104,7 +109,7 @@ describe('the app frame', () => {
     expect(await page.locator('.jox-lock-screen').count()).toBe(0);
 
     // Open the quick-add menu, go away for a minute, come back: the menu lies under the lock.
-    await page.getByRole('button', { name: 'Capture' }).click({ delay: 700 });
+    await page.getByRole('button', { name: 'Capture', exact: true }).click({ delay: 700 });
     const menu = page.getByRole('dialog', { name: 'Quick add' });
     await menu.waitFor();
     await leaveAndComeBack(page, 61_000);

@@ -37,18 +37,21 @@ export async function leaveAndComeBack(page: Page, awayMs: number): Promise<void
 }
 
 /**
- * New phones, one at a time, each with a profile folder of its own and reduced motion: `fresh()` closes
- * the last one and answers the new page with the page errors it collects; `close()` ends them all.
+ * New phones, one at a time, each with a profile folder of its own and reduced motion (and the locale or
+ * colour scheme asked for): `fresh()` closes the last one and answers the new page with the page errors
+ * it collects; `close()` ends them all.
  */
 export function phoneProfiles(prefix: string) {
   const folders: string[] = [];
   let context: BrowserContext | undefined;
   return {
-    async fresh(): Promise<{ page: Page; errors: string[] }> {
+    async fresh(
+      options: Omit<Parameters<typeof launchProfile>[1], 'reducedMotion'> = {},
+    ): Promise<{ page: Page; errors: string[] }> {
       const folder = mkdtempSync(join(tmpdir(), prefix));
       folders.push(folder);
       await context?.close();
-      context = await launchProfile(folder, { reducedMotion: true });
+      context = await launchProfile(folder, { ...options, reducedMotion: true });
       const page = context.pages()[0] ?? (await context.newPage());
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

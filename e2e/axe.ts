@@ -15,6 +15,13 @@ export interface AxeFinding {
  * Capture button's name in another language: its word stays "Capture" on screen by design while it
  * is spoken in the interface's language.
  */
+/**
+ * An entry row is named by its title first, then its details and its amount with the sign in words
+ * ("minus 850.00"), where the screen shows a sign and grouped digits: the name still begins with what
+ * the row shows.
+ */
+const isEntryRow = (target: string) => /(^|[ >])\.jox-entry-row$/.test(target);
+
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   return page
@@ -32,7 +39,7 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
       findings
         .map((f) =>
           f.id === 'label-content-name-mismatch'
-            ? { ...f, targets: f.targets.filter((t) => t !== '.jox-capture-button') }
+            ? { ...f, targets: f.targets.filter((t) => t !== '.jox-capture-button' && !isEntryRow(t)) }
             : f,
         )
         .filter((f) => f.targets.length > 0),

@@ -94,7 +94,7 @@ describe('right to left', () => {
     const [first, last] = [await tabs.first().boundingBox(), await tabs.last().boundingBox()];
     expect(first!.x).toBeGreaterThan(last!.x);
 
-    const sentence = page.locator('p:visible', { hasText: 'Nothing here yet.' }).first();
+    const sentence = page.locator('p:visible', { hasText: /^No budget set for / }).first();
     expect(await drawnOrder(sentence)).toBe('first');
 
     const form = await openCapture(page);

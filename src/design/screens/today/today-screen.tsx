@@ -184,10 +184,15 @@ export function TodayScreen() {
     if (next !== offset) setOffset(next);
   };
 
+  const openBell = () =>
+    void openRoute('notifications', { onBudget: shell ? () => shell.select(planTab) : null });
+
   const data = loaded.value;
+  // The header stands from the first frame (focus lands on its heading); the name follows the load.
   if (data === undefined) {
     return (
       <div className="jox-today" style={{ background: jox.paper }}>
+        <TodayHeader now={services.clock.now()} userName="" unread={0} onBell={openBell} />
         {loaded.status === 'failed' ? (
           <div className="jox-today-failed">
             <EmptyState
@@ -209,13 +214,7 @@ export function TodayScreen() {
 
   return (
     <div className="jox-today" style={{ background: jox.paper }}>
-      <TodayHeader
-        snapshot={snapshot}
-        unread={unread}
-        onBell={() =>
-          void openRoute('notifications', { onBudget: shell ? () => shell.select(planTab) : null })
-        }
-      />
+      <TodayHeader now={snapshot.now} userName={snapshot.userName} unread={unread} onBell={openBell} />
       <MonthRow label={snapshot.period.label} offset={offset} onStep={move} />
       <LeftToSpendHero
         now={viewing ?? snapshot.now}
@@ -284,11 +283,13 @@ export function TodayScreen() {
 }
 
 function TodayHeader({
-  snapshot,
+  now,
+  userName,
   unread,
   onBell,
 }: {
-  snapshot: TodaySnapshot;
+  now: Date;
+  userName: string;
   unread: number;
   onBell: () => void;
 }) {
@@ -296,11 +297,9 @@ function TodayHeader({
   return (
     <header className="jox-today-header">
       <div className="jox-today-hello">
-        <p style={{ ...JoxType.label, color: jox.inkLabel, margin: 0 }}>
-          {dayLabel(snapshot.now).toUpperCase()}
-        </p>
+        <p style={{ ...JoxType.label, color: jox.inkLabel, margin: 0 }}>{dayLabel(now).toUpperCase()}</p>
         <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0 }} tabIndex={-1}>
-          <bdi>{greetingLine(greeting(snapshot.now), snapshot.userName)}</bdi>
+          <bdi>{greetingLine(greeting(now), userName)}</bdi>
         </h1>
       </div>
       <Button
@@ -371,10 +370,10 @@ function MonthRow({
         className="jox-flip-rtl"
         onTap={() => onStep(-1)}
       />
-      <p className="jox-today-month-name" style={{ ...JoxType.label, color: jox.inkLabel }}>
+      <h2 className="jox-today-month-name" style={{ ...JoxType.label, color: jox.inkLabel }}>
         <span aria-hidden="true">{text}</span>
         <span className="jox-sr-only">{spoken}</span>
-      </p>
+      </h2>
       <JoxIconButton
         icon={icons.chevron_right}
         tooltip="Next month"
