@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
 import { TodayRepository, type TodaySnapshot } from '../../../core/repositories/today-repository';
-import { addAccount, addSchedule, balanceOf } from '../../../core/testing/ledger-fixture';
+import { addAccount, addEntry, addSchedule, balanceOf } from '../../../core/testing/ledger-fixture';
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { UndoSnack } from '../../components/undo-snack';
 import { renderWithServices } from '../../testing/services';
@@ -48,6 +48,31 @@ describe('the Today tab', () => {
     expect(screen.getByText('No entries yet.')).toBeTruthy();
     expect(button('Next month').hasAttribute('disabled')).toBe(true);
     expect(button('Notifications, 1 unread')).toBeTruthy();
+  });
+
+  it('lists the newest entries, a loan marked, and opens one on its page', async () => {
+    await addEntry(db, 'expenses', {
+      accountId: bank,
+      amountMinor: 1_250,
+      name: 'Lunch',
+      date: '2026-03-11',
+      time: '12:30',
+    });
+    await addEntry(db, 'incomes', {
+      accountId: bank,
+      amountMinor: 5_000,
+      name: 'From Sam',
+      date: '2026-03-12',
+      time: '08:00',
+      loanId: 7,
+    });
+    show();
+    const loan = await screen.findByRole('button', { name: /^From Sam, Bank · 08:00, plus 50\.00/ });
+    expect(loan.textContent).toContain('LOAN');
+    const lunch = screen.getByRole('button', { name: /^Lunch, Bank · Wed, minus 12\.50/ });
+    expect(lunch.textContent).not.toContain('LOAN');
+    await userEvent.click(lunch);
+    expect(await screen.findByText('ACCOUNT')).toBeTruthy();
   });
 
   it('posts once on a double tap of Accept, drops the card, and undoes the post exactly', async () => {

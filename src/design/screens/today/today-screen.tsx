@@ -388,7 +388,6 @@ function MonthRow({
 
 function RecentRow({ entry, now }: { entry: RecentEntry; now: Date }) {
   const jox = useJox();
-  // The entry detail screen is not in the app yet: the row shows the entry and opens nothing.
   return (
     <TransactionRow
       rowKey={`${entry.kind}-${entry.id}`}
@@ -402,6 +401,7 @@ function RecentRow({ entry, now }: { entry: RecentEntry; now: Date }) {
           <JoxBadge text="Loan" icon={JoxIcons.category('loan')} color={jox.cautionText} />
         )
       }
+      onTap={() => void openRoute('entryDetail', { type: entry.kind, id: entry.id })}
       divider
     />
   );
