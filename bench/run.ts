@@ -9,6 +9,7 @@ import { printTable } from './harness';
 import { importBench } from './import';
 import { insightBench } from './insight';
 import { ledgerBench } from './ledger';
+import { ledgerTabBench } from './ledger-tab';
 import { openBench } from './open';
 import { pdfBench } from './pdf';
 import { peopleBench } from './people';
@@ -26,6 +27,7 @@ const suites: [string, () => Promise<void>][] = [
   ['planned payments', scheduleBench],
   ['csv import', importBench],
   ['capture sheet', captureBench],
+  ['ledger tab', ledgerTabBench],
   ['backup', backupBench],
   ['pdf reports', pdfBench],
   ['today', todayBench],

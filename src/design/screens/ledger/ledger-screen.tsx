@@ -24,6 +24,7 @@ import { UndoSnack } from '../../components/undo-snack';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { useTr } from '../../l10n';
+import { openRoute } from '../../navigation/routes';
 import { useServices } from '../../services/app-services';
 import type { Repositories } from '../../services/repositories';
 import { tagStoreOf } from '../../services/stores';
@@ -33,7 +34,6 @@ import { ShellScope } from '../../shell/shell-scope';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { deleteEntry, duplicateEntry } from './entry-actions';
-import { showEntryDetail } from './entry-detail';
 import {
   activeChips,
   applySheet,
@@ -57,15 +57,13 @@ import {
   rowKind,
   rowSubtitle,
   rowTitle,
+  searchDebounceMs,
   shiftMonth,
   startNarrowing,
   toggled,
   withAll,
 } from './ledger-view';
 import './ledger.css';
-
-/** How long typing pauses before the search is applied. */
-export const searchDebounceMs = 250;
 
 interface Options {
   accounts: readonly CaptureAccount[];
@@ -423,7 +421,7 @@ export function LedgerScreen() {
                       onTap={() =>
                         selecting
                           ? setSelected((s) => toggled(s, entry))
-                          : void showEntryDetail(entry.type, entry.id)
+                          : void openRoute('entryDetail', { type: entry.type, id: entry.id })
                       }
                       onDuplicate={locked || busy ? null : () => swipeDuplicate(entry)}
                       onDelete={locked || busy ? null : () => swipeDelete(entry)}
@@ -491,7 +489,7 @@ function DayList({
     getScrollElement: () => scroller.current,
     estimateSize: (i) => estimate(groups[i]),
     getItemKey: (i) => groups[i]?.key ?? i,
-    overscan: 3,
+    overscan: 1,
     scrollMargin: margin,
     initialRect: { width: 360, height: 640 },
     // A box not laid out (a hidden tab, a test page) still draws the first screenful and keeps its estimates.

@@ -8,6 +8,9 @@ import type { AmountKind } from '../../components/amount-text';
 import type { TagItem } from '../../components/tag-picker';
 import { weekdayShort } from '../../format';
 
+/** How long typing pauses before the search is applied. */
+export const searchDebounceMs = 250;
+
 /** What narrows the Ledger: the viewed month (or a range) and the filter sheet's choices. */
 export interface Narrowing {
   /** The 1st of the calendar month the viewed budgeting month is named after. */
