@@ -213,7 +213,7 @@ export function EntryDetailPage({
                   {act.message}
                 </p>
               ) : null}
-              <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
+              <p dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
                 {deleteNote(entry, UserSession.currencySymbol, loaded.value?.codes) + undoNote}
               </p>
             </div>

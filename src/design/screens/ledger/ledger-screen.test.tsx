@@ -38,6 +38,13 @@ async function longPress(element: HTMLElement) {
   fireEvent.click(element);
 }
 
+function swipe(element: HTMLElement, dx: number) {
+  fireEvent.pointerDown(element, { pointerId: 1, button: 0, clientX: 160, clientY: 20 });
+  fireEvent.pointerMove(element, { pointerId: 1, clientX: 160 + dx / 2, clientY: 21 });
+  fireEvent.pointerMove(element, { pointerId: 1, clientX: 160 + dx, clientY: 21 });
+  fireEvent.pointerUp(element, { pointerId: 1, clientX: 160 + dx, clientY: 21 });
+}
+
 async function undo() {
   await userEvent.click(within(snack()).getByRole('button', { name: /Undo/ }));
 }
@@ -78,6 +85,21 @@ describe('the Ledger tab', () => {
     ).toBeTruthy();
     await userEvent.click(button('Previous month'));
     await row(/^Old, Cash/);
+  });
+
+  it('swipes a row away to delete it and gives its money back, and another kind with the same id stays', async () => {
+    const id = await expense('Lunch', 1000);
+    await addEntry(db, 'incomes', { name: 'Pay', amountMinor: 5000, accountId: bank, date: '2026-03-10' });
+    expect(id).toBe(1);
+    show();
+    swipe(await row(/^Lunch/), -300);
+    await waitFor(() => expect(snack().textContent).toContain('Deleted Lunch'));
+    expect(await balanceOf(db, cash)).toBe(51000);
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Lunch/ })).toBeNull());
+    expect(screen.getByRole('button', { name: /^Pay/ })).toBeTruthy();
+    await undo();
+    await row(/^Lunch/);
+    expect(await balanceOf(db, cash)).toBe(50000);
   });
 
   it('searches once after the typing pauses, and Clear search brings the month back', async () => {

@@ -426,7 +426,7 @@ export function LedgerScreen() {
                       onDuplicate={locked || busy ? null : () => swipeDuplicate(entry)}
                       onDelete={locked || busy ? null : () => swipeDelete(entry)}
                       onLongPress={locked ? null : () => setSelected((s) => toggled(s, entry))}
-                      selecting={selecting}
+                      selecting={selecting && !locked}
                       selected={selected.has(key)}
                       divider={!last}
                     />

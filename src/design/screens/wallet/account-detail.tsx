@@ -198,6 +198,7 @@ export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHan
                       <JoxBadge text="Loan" icon={JoxIcons.category('loan')} color={jox.cautionText} />
                     ) : null
                   }
+                  onTap={() => void openRoute('entryDetail', { type: entry.type, id: entry.id })}
                   divider
                 />
               );
