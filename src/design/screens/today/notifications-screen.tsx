@@ -33,7 +33,7 @@ const kindIcon: Record<NotificationKind, JoxIcon> = {
   due: icons.repeat,
   loan: JoxIcons.category('loan'),
   budget: icons.bar_chart_outlined,
-  backup: icons.download,
+  backup: icons.file_download_outlined,
 };
 
 /** What a row says to a screen reader. */

@@ -48,6 +48,7 @@ describe('the Today tab', () => {
     expect(screen.getByText('No entries yet.')).toBeTruthy();
     expect(button('Next month').hasAttribute('disabled')).toBe(true);
     expect(button('Notifications, 1 unread')).toBeTruthy();
+    expect(button('Settings, Ada').textContent).toBe('A');
   });
 
   it('lists the newest entries, a loan marked, and opens one on its page', async () => {

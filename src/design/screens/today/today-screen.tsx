@@ -37,6 +37,7 @@ import {
   monthRowText,
   postedMessage,
   reviewHeader,
+  settingsButton,
   steppedOffset,
   swipeStep,
   trendLabel,
@@ -294,6 +295,7 @@ function TodayHeader({
   onBell: () => void;
 }) {
   const jox = useJox();
+  const settings = settingsButton(userName);
   return (
     <header className="jox-today-header">
       <div className="jox-today-hello">
@@ -313,7 +315,16 @@ function TodayHeader({
           <span className="jox-today-dot" style={{ background: jox.accent }} aria-hidden="true" />
         ) : null}
       </Button>
-      {/* The settings button joins the bell once the Settings screen exists. */}
+      <Button
+        className="jox-today-settings"
+        aria-label={settings.label}
+        onPress={() => void openRoute('settings', {})}
+        style={{ color: jox.ink, boxShadow: `inset 0 0 0 1px ${jox.ink}` }}
+      >
+        <bdi aria-hidden="true" style={JoxType.figure(18, { weight: 600 })}>
+          {settings.text}
+        </bdi>
+      </Button>
     </header>
   );
 }
@@ -370,7 +381,11 @@ function MonthRow({
         className="jox-flip-rtl"
         onTap={() => onStep(-1)}
       />
-      <h2 className="jox-today-month-name" style={{ ...JoxType.label, color: jox.inkLabel }}>
+      <h2
+        className="jox-today-month-name"
+        // The caps spacing comes from the style sheet, which closes it up on the narrowest phones.
+        style={{ ...JoxType.label, letterSpacing: undefined, color: jox.inkLabel }}
+      >
         <span aria-hidden="true">{text}</span>
         <span className="jox-sr-only">{spoken}</span>
       </h2>

@@ -8,6 +8,7 @@ import {
   greetingLine,
   monthRowText,
   postableAmount,
+  settingsButton,
   steppedOffset,
   swipeStep,
   viewingFor,
@@ -43,6 +44,14 @@ describe('Today texts', () => {
     ['', 'Good morning'],
   ])('greets %j as %j', (name, line) => {
     expect(greetingLine('Good morning', name)).toBe(line);
+  });
+
+  it.each([
+    ['Ada Lovelace', 'A', 'Settings, Ada'],
+    ['  ', '·', 'Settings, you'],
+    ['élodie', 'É', 'Settings, élodie'],
+  ])('shows the settings button for %j as %j, spoken %j', (name, text, label) => {
+    expect(settingsButton(name)).toEqual({ text, label });
   });
 
   it('names unread notifications only when there are some', () => {

@@ -37,6 +37,14 @@ export function viewingFor(offset: number, now: Date): Date | undefined {
   return Periods.forLabel(new Date(label.getFullYear(), label.getMonth() - offset, 1)).end;
 }
 
+/** The settings button: the first name's initial, or a middle dot without a name. */
+export function settingsButton(name: string): { text: string; label: string } {
+  const first = firstName(name);
+  return first
+    ? { text: (Array.from(first)[0] ?? '').toUpperCase(), label: `Settings, ${first}` }
+    : { text: '·', label: 'Settings, you' };
+}
+
 /** The offset after a step (+1 towards today, −1 back), held to the months Today pages. */
 export function steppedOffset(offset: number, step: number): number {
   return Math.min(maxMonthsBack, Math.max(0, offset - step));
