@@ -230,4 +230,13 @@ describe('the Ledger tab', () => {
     expect(disabled('Tag')).toBe(false);
     expect(disabled('Delete 2')).toBe(false);
   });
+
+  it('says so when the first load fails, with Try again', async () => {
+    renderWithServices(<LedgerScreen />, {
+      db: () => Promise.reject(new Error('disk gone')),
+      now: () => now,
+    });
+    expect(await screen.findByText('Could not load the Ledger.')).toBeTruthy();
+    expect(button('Try again')).toBeTruthy();
+  });
 });
