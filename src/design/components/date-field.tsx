@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type Ref, useRef } from 'react';
 import { isoDate, parseDayKey } from '../../core/dates';
 import { Icon } from '../icon';
 import { icons } from '../icons';
@@ -65,20 +65,48 @@ export function JoxDateField({
           </span>
         }
       />
-      <input
+      <HiddenDateInput
         ref={input}
-        type="date"
-        aria-hidden="true"
-        tabIndex={-1}
-        min={isoDate(first)}
-        max={isoDate(last)}
-        defaultValue={isoDate(clampDate(value, first, last))}
-        onChange={(e) => {
-          const day = parseDayKey(e.currentTarget.value);
-          if (day) onPicked(day);
-        }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none' }}
+        first={first}
+        last={last}
+        value={clampDate(value, first, last)}
+        onPicked={onPicked}
       />
     </div>
+  );
+}
+
+/**
+ * The invisible date input behind a date field, between `first` and `last`; `openDatePicker` on its
+ * ref shows the device's picker. A picked day is handed over at local midnight.
+ */
+export function HiddenDateInput({
+  ref,
+  first,
+  last,
+  value,
+  onPicked,
+}: {
+  ref: Ref<HTMLInputElement>;
+  first: Date;
+  last: Date;
+  value?: Date;
+  onPicked: (day: Date) => void;
+}) {
+  return (
+    <input
+      ref={ref}
+      type="date"
+      aria-hidden="true"
+      tabIndex={-1}
+      min={isoDate(first)}
+      max={isoDate(last)}
+      defaultValue={value ? isoDate(value) : undefined}
+      onChange={(e) => {
+        const day = parseDayKey(e.currentTarget.value);
+        if (day) onPicked(day);
+      }}
+      style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none' }}
+    />
   );
 }

@@ -6,6 +6,9 @@ import type { EntryDetailParams } from '../screens/ledger/entry-detail';
 import type { PdfOptionsParams, PdfSelection } from '../screens/pdf/pdf-selection';
 import type { BudgetEditorParams } from '../screens/plan/budget-editor';
 import type { GoalEditorParams } from '../screens/plan/goal-editor';
+import type { RepeatScreenParams } from '../screens/plan/repeat-screen';
+import type { RepeatSpec } from '../screens/plan/repeat-spec';
+import type { ScheduledEditorParams } from '../screens/plan/scheduled-editor';
 import type { PinFlowMode } from '../screens/settings/pin-flow';
 import type { EditBeforePostingParams } from '../screens/today/edit-before-posting';
 import type { NotificationsParams } from '../screens/today/notifications-screen';
@@ -30,6 +33,10 @@ export interface RouteTable {
   budgetEditor: RouteRow<BudgetEditorParams, true>;
   /** True after a save or a removal, false when the goal to edit is gone. */
   goalEditor: RouteRow<GoalEditorParams, boolean>;
+  /** True after a save or a removal, false when the planned payment to edit is gone. */
+  scheduledEditor: RouteRow<ScheduledEditorParams, boolean>;
+  /** The custom repeat rule; answers the edited rule. */
+  repeat: RouteRow<RepeatScreenParams, RepeatSpec>;
   accountEditor: RouteRow<AccountEditorParams, boolean>;
   accountDetail: RouteRow<AccountDetailParams, true>;
   reconcile: RouteRow<ReconcileParams, number>;
@@ -65,6 +72,10 @@ export const routes: RouteTable = {
   pinFlow: page(() => import('../screens/settings/pin-flow').then((m) => m.pinFlowScreen)),
   budgetEditor: page(() => import('../screens/plan/budget-editor').then((m) => m.budgetEditorScreen)),
   goalEditor: page(() => import('../screens/plan/goal-editor').then((m) => m.goalEditorScreen)),
+  scheduledEditor: page(() =>
+    import('../screens/plan/scheduled-editor').then((m) => m.scheduledEditorScreen),
+  ),
+  repeat: page(() => import('../screens/plan/repeat-screen').then((m) => m.repeatScreen)),
   accountEditor: page(() => import('../screens/wallet/account-editor').then((m) => m.accountEditorScreen)),
   accountDetail: page(() => import('../screens/wallet/account-detail').then((m) => m.accountDetailScreen)),
   reconcile: sheet(() => import('../screens/wallet/account-detail').then((m) => m.reconcileScreen)),

@@ -4,6 +4,7 @@ import { BudgetRepository } from '../../core/repositories/budget-repository';
 import { CaptureRepository } from '../../core/repositories/capture-repository';
 import { CategoryRepository } from '../../core/repositories/category-repository';
 import { CurrencyRepository } from '../../core/repositories/currency-repository';
+import { ForecastRepository } from '../../core/repositories/forecast-repository';
 import { GoalRepository } from '../../core/repositories/goal-repository';
 import { LedgerRepository } from '../../core/repositories/ledger-repository';
 import { LoanRepository } from '../../core/repositories/loan-repository';
@@ -11,6 +12,7 @@ import { NotificationsRepository } from '../../core/repositories/notifications-r
 import { PersonRepository } from '../../core/repositories/person-repository';
 import { ProfileRepository } from '../../core/repositories/profile-repository';
 import { ReportsRepository } from '../../core/repositories/reports-repository';
+import { ScheduledRepository } from '../../core/repositories/scheduled-repository';
 import { ScheduledReview } from '../../core/repositories/scheduled-review';
 import { SettingsRepository } from '../../core/repositories/settings-repository';
 import { TagRepository } from '../../core/repositories/tag-repository';
@@ -73,6 +75,12 @@ export class Repositories {
   }
   get profile(): ProfileRepository {
     return this.one(ProfileRepository);
+  }
+  get forecast(): ForecastRepository {
+    return this.one(ForecastRepository);
+  }
+  get scheduled(): ScheduledRepository {
+    return this.one(ScheduledRepository);
   }
   get reports(): ReportsRepository {
     return this.one(ReportsRepository);

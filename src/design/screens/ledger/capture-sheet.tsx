@@ -1,4 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../../core/amount-entry';
 import {
   type CaptureAccount,
@@ -41,6 +42,7 @@ import {
   undoSave,
   updatedMessage,
 } from './capture-sheet-state';
+import '../../components/text-action.css';
 import './capture-sheet.css';
 
 /** The pickers the sheet opens; a row whose picker is missing shows its value without a way to change it. */
@@ -127,7 +129,11 @@ export const captureScreen: ScreenOpener<ShowCaptureOptions, CaptureResult> = (o
 };
 
 function showUndo(services: AppServices, answer: CaptureResult): void {
-  if (answer === undefined || answer instanceof PlanRequest) return;
+  if (answer instanceof PlanRequest) {
+    void openRoute('scheduledEditor', { prefill: answer.prefill });
+    return;
+  }
+  if (answer === undefined) return;
   if (answer instanceof EditReceipt) {
     const undo = undoEdit(services, answer, (message) =>
       tellRefusedUndo(
@@ -252,6 +258,16 @@ export function CaptureSheet({
           <NoteChip state={state} pickers={pickers} />
         </div>
         {transfer ? null : <TagsRow state={state} pickers={pickers} />}
+        {state.isEditing ? null : (
+          <div className="jox-capture-plan">
+            <Button className="jox-text-action" onPress={() => state._planInstead()}>
+              <Icon icon={icons.repeat} size={18} />
+              <span style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
+                Add as planned payment
+              </span>
+            </Button>
+          </div>
+        )}
       </div>
       <div className="jox-capture-foot">
         <div className="jox-capture-keypad">

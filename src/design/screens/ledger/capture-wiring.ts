@@ -1,11 +1,13 @@
 import { openRoute } from '../../navigation/routes';
-import { quickAddActions, setQuickAddActions } from '../../shell/quick-add-actions';
+import { setQuickAddActions } from '../../shell/quick-add-actions';
 
-/** The shell's capture button, its swipes and its menu open the capture sheet on the asked kind. */
+/**
+ * The shell's capture button, its swipes and its menu open the capture sheet on the asked kind; a
+ * planned payment opens a new one in the scheduled-payment editor.
+ */
 export function wireCapture(): void {
-  const { planned } = quickAddActions();
   setQuickAddActions({
     capture: (kind) => void openRoute('capture', { initialKind: kind }),
-    planned,
+    planned: () => void openRoute('scheduledEditor', {}),
   });
 }
