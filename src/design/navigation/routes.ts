@@ -1,5 +1,9 @@
 import type { CategoryDetailParams } from '../screens/categories/category-detail-screen';
 import type { CategoryEditorParams } from '../screens/categories/category-editor-screen';
+import type { ImportMapParams } from '../screens/import/import-map-screen';
+import type { ImportExit } from '../screens/import/import-parts';
+import type { ImportResultParams } from '../screens/import/import-result-screen';
+import type { ImportInstructionsParams } from '../screens/import/import-screens';
 import type { ShowCaptureOptions } from '../screens/ledger/capture-sheet';
 import type { CaptureResult } from '../screens/ledger/capture-sheet-state';
 import type { EntryDetailParams } from '../screens/ledger/entry-detail';
@@ -62,6 +66,12 @@ export interface RouteTable {
   notifications: RouteRow<NotificationsParams, true>;
   /** A due payment's amount changed before it is posted; answers the amount. */
   editBeforePosting: RouteRow<EditBeforePostingParams, number>;
+  /** The CSV import wizard's source list; Settings opens it. */
+  import: RouteRow<Record<string, never>, true>;
+  /** The wizard's later pages answer how the user left it: back to the sources, or done. */
+  importInstructions: RouteRow<ImportInstructionsParams, ImportExit>;
+  importMap: RouteRow<ImportMapParams, ImportExit>;
+  importResult: RouteRow<ImportResultParams, ImportExit>;
 }
 
 export const routes: RouteTable = {
@@ -107,6 +117,14 @@ export const routes: RouteTable = {
   ),
   editBeforePosting: sheet(() =>
     import('../screens/today/edit-before-posting').then((m) => m.editBeforePostingScreen),
+  ),
+  import: page(() => import('../screens/import/import-screens').then((m) => m.importScreen)),
+  importInstructions: page(() =>
+    import('../screens/import/import-screens').then((m) => m.importInstructionsScreen),
+  ),
+  importMap: page(() => import('../screens/import/import-map-screen').then((m) => m.importMapScreen)),
+  importResult: page(() =>
+    import('../screens/import/import-result-screen').then((m) => m.importResultScreen),
   ),
 };
 
