@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
@@ -201,6 +201,24 @@ describe('the Today tab', () => {
     });
     expect(screen.getByText('FEBRUARY 2026')).toBeTruthy();
     expect(screen.queryByText(/MARCH 2026/)).toBeNull();
+  });
+
+  it('loads again when pulled down from the top far enough', async () => {
+    const load = vi.spyOn(TodayRepository.prototype, 'load');
+    show();
+    await screen.findByText('MARCH 2026 · SWIPE FOR MONTHS');
+    const list = document.querySelector('.jox-today > div') as HTMLElement;
+    const pull = (to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + to }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    const before = load.mock.calls.length;
+    pull(60);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(load.mock.calls.length).toBe(before);
+    pull(70);
+    await waitFor(() => expect(load.mock.calls.length).toBe(before + 1));
   });
 
   it('tells a failed first load with Try again, and keeps the figures after a later failure', async () => {

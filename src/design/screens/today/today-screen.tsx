@@ -29,6 +29,7 @@ import { useLoad } from '../../services/use-load';
 import { ShellScope } from '../../shell/shell-scope';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
+import { PullToRefresh } from './pull-to-refresh';
 import {
   bellLabel,
   dueKind,
@@ -193,17 +194,19 @@ export function TodayScreen() {
   if (data === undefined) {
     return (
       <div className="jox-today" style={{ background: jox.paper }}>
-        <TodayHeader now={services.clock.now()} userName="" unread={0} onBell={openBell} />
-        {loaded.status === 'failed' ? (
-          <div className="jox-today-failed">
-            <EmptyState
-              icon={icons.info_outlined}
-              message="Could not load Today."
-              actionLabel="Try again"
-              onAction={loaded.reload}
-            />
-          </div>
-        ) : null}
+        <PullToRefresh onReload={loaded.reload} busy={loaded.status === 'loading'}>
+          <TodayHeader now={services.clock.now()} userName="" unread={0} onBell={openBell} />
+          {loaded.status === 'failed' ? (
+            <div className="jox-today-failed">
+              <EmptyState
+                icon={icons.info_outlined}
+                message="Could not load Today."
+                actionLabel="Try again"
+                onAction={loaded.reload}
+              />
+            </div>
+          ) : null}
+        </PullToRefresh>
       </div>
     );
   }
@@ -215,70 +218,74 @@ export function TodayScreen() {
 
   return (
     <div className="jox-today" style={{ background: jox.paper }}>
-      <TodayHeader now={snapshot.now} userName={snapshot.userName} unread={unread} onBell={openBell} />
-      <MonthRow label={snapshot.period.label} offset={offset} onStep={move} />
-      <LeftToSpendHero
-        now={viewing ?? snapshot.now}
-        budget={snapshot.budgetLimit ?? null}
-        spent={snapshot.spent}
-        onSetBudget={shell ? () => shell.select(planTab) : null}
-        closed={offset >= 1}
-      />
-      <TipSlot
-        screen="today"
-        openStore={async () => (await services.repositories()).tips}
-        now={services.clock.now}
-        actionFor={tipAction}
-      />
-      {due.length > 0 ? (
-        <section className="jox-today-section" aria-label="To review">
-          <SectionHeader title={reviewHeader(due.length)} />
-          {due.map((item) => (
-            <SlideIn key={cardKey(item)} animate>
-              <ReviewCard
-                glyph={glyphOf(item)}
-                title={item.title}
-                subtitle={dueSubtitle(item, snapshot.now)}
-                amount={item.amount}
-                kind={dueKind(item.type)}
-                badge={
-                  item.repeatType === 'once' ? null : <JoxBadge text={item.repeatType} icon={icons.repeat} />
-                }
-                onAccept={locked ? null : () => void review.run(item, { kind: 'accept' })}
-                onEdit={locked ? null : () => void edit(item)}
-                onSkip={locked ? null : () => void review.run(item, { kind: 'skip' })}
-              />
-            </SlideIn>
-          ))}
-        </section>
-      ) : null}
-      <div className="jox-today-pulse">
-        <PulseRow
-          income={snapshot.earned}
+      <PullToRefresh onReload={loaded.reload} busy={loaded.status === 'loading'}>
+        <TodayHeader now={snapshot.now} userName={snapshot.userName} unread={unread} onBell={openBell} />
+        <MonthRow label={snapshot.period.label} offset={offset} onStep={move} />
+        <LeftToSpendHero
+          now={viewing ?? snapshot.now}
+          budget={snapshot.budgetLimit ?? null}
           spent={snapshot.spent}
-          trend={snapshot.dailySpend}
-          trendLabel={trendLabel(snapshot.dailySpend)}
+          onSetBudget={shell ? () => shell.select(planTab) : null}
+          closed={offset >= 1}
         />
-      </div>
-      <section className="jox-today-section" aria-label="Recent">
-        <SectionHeader
-          title="Recent"
-          actionLabel={snapshot.recent.length > 0 && shell ? 'See all' : null}
-          onAction={shell ? () => shell.select(ledgerTab) : null}
+        <TipSlot
+          screen="today"
+          openStore={async () => (await services.repositories()).tips}
+          now={services.clock.now}
+          actionFor={tipAction}
         />
-        {snapshot.recent.length > 0 ? (
-          snapshot.recent.map((entry) => (
-            <RecentRow key={`${entry.kind}-${entry.id}`} entry={entry} now={snapshot.now} />
-          ))
-        ) : (
-          <EmptyState
-            icon={icons.menu_book_outlined}
-            message="No entries yet."
-            actionLabel="Capture the first one"
-            onAction={shell ? shell.capture : null}
+        {due.length > 0 ? (
+          <section className="jox-today-section" aria-label="To review">
+            <SectionHeader title={reviewHeader(due.length)} />
+            {due.map((item) => (
+              <SlideIn key={cardKey(item)} animate>
+                <ReviewCard
+                  glyph={glyphOf(item)}
+                  title={item.title}
+                  subtitle={dueSubtitle(item, snapshot.now)}
+                  amount={item.amount}
+                  kind={dueKind(item.type)}
+                  badge={
+                    item.repeatType === 'once' ? null : (
+                      <JoxBadge text={item.repeatType} icon={icons.repeat} />
+                    )
+                  }
+                  onAccept={locked ? null : () => void review.run(item, { kind: 'accept' })}
+                  onEdit={locked ? null : () => void edit(item)}
+                  onSkip={locked ? null : () => void review.run(item, { kind: 'skip' })}
+                />
+              </SlideIn>
+            ))}
+          </section>
+        ) : null}
+        <div className="jox-today-pulse">
+          <PulseRow
+            income={snapshot.earned}
+            spent={snapshot.spent}
+            trend={snapshot.dailySpend}
+            trendLabel={trendLabel(snapshot.dailySpend)}
           />
-        )}
-      </section>
+        </div>
+        <section className="jox-today-section" aria-label="Recent">
+          <SectionHeader
+            title="Recent"
+            actionLabel={snapshot.recent.length > 0 && shell ? 'See all' : null}
+            onAction={shell ? () => shell.select(ledgerTab) : null}
+          />
+          {snapshot.recent.length > 0 ? (
+            snapshot.recent.map((entry) => (
+              <RecentRow key={`${entry.kind}-${entry.id}`} entry={entry} now={snapshot.now} />
+            ))
+          ) : (
+            <EmptyState
+              icon={icons.menu_book_outlined}
+              message="No entries yet."
+              actionLabel="Capture the first one"
+              onAction={shell ? shell.capture : null}
+            />
+          )}
+        </section>
+      </PullToRefresh>
     </div>
   );
 }
