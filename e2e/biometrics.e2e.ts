@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, leaveAndComeBack, navBar, tapPin } from './app-steps';
+import { addDeviceAuthenticator, beginSetup, leaveAndComeBack, navBar, tapPin } from './app-steps';
 import { launchProfile } from './chromium';
 
 // WebAuthn refuses an IP address as the relying party; localhost is loopback and a secure context.
@@ -65,18 +65,7 @@ async function phoneWithAuthenticator(): Promise<{
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(recordOutcomes);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: false,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
+  const { cdp, authenticatorId } = await addDeviceAuthenticator(context, page);
   return { context, page, cdp, authenticatorId, errors };
 }
 
