@@ -173,6 +173,7 @@ describe('the Settings page', () => {
     await shot(page, 'dark');
 
     // Data.
+    await visit(page, 'Import', /import/i);
     await visit(page, 'Generate PDF', /pdf/i);
     await visit(page, 'Backup and export', /backup/i);
 

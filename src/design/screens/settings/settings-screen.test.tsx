@@ -88,8 +88,6 @@ describe('SettingsScreen', () => {
     expect(screen.queryByRole('button', { name: /^Lock after/ })).toBeNull();
     expect(screen.getByText('Lock after, 1 minute')).toBeTruthy();
     expect(screen.getByText('Applies once a PIN is set.')).toBeTruthy();
-    // Import stays hidden until its wizard exists.
-    expect(screen.queryByRole('button', { name: 'Import' })).toBeNull();
   });
 
   it('with a PIN on a phone without biometrics offers Change and Turn off, the switch disabled', async () => {
@@ -268,6 +266,7 @@ describe('SettingsScreen', () => {
     ['Tags', () => screen.findByRole('heading', { name: /^tags$/i })],
     ['Reminders', () => screen.findByRole('dialog', { name: 'Reminders' })],
     ['Set PIN', () => screen.findByRole('heading', { name: 'Choose a PIN' })],
+    ['Import', () => screen.findByRole('heading', { name: /import/i })],
     ['Generate PDF', () => screen.findByRole('heading', { name: /PDF/ })],
     ['Backup and export', () => screen.findByRole('heading', { name: /Backup/ })],
     [

@@ -333,7 +333,12 @@ export function SettingsScreen({ handle }: { handle: RouteHandle<never> }) {
             />
           </Section>
           <Section title={t('DATA')}>
-            {/* Import joins these rows once its wizard has a route. */}
+            <Row
+              icon={icons.file_download_outlined}
+              label={t('Import')}
+              note="Bring entries in from a CSV file or another app."
+              onTap={open(() => openRoute('import', {}))}
+            />
             <Row
               icon={icons.sticky_note_2_outlined}
               label="Generate PDF"
