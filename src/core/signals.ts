@@ -4,6 +4,8 @@
  * on, and the two navigation requests between tabs.
  */
 
+import type { LedgerRange } from './ledger';
+
 export type Listener = () => void;
 
 /**
@@ -56,13 +58,18 @@ export class Observable<T> {
   }
 }
 
-/** A request to open the Ledger on one category and one month (only its year and month count). */
+/**
+ * A request to open the Ledger on one category and one month (only its year and month count), or on
+ * an exact range of days when one is given (a calendar month, whatever day budgeting months start on).
+ */
 export class LedgerPreset {
   readonly categoryId: number;
   readonly month: Date;
-  constructor(categoryId: number, month: Date) {
+  readonly range: LedgerRange | undefined;
+  constructor(categoryId: number, month: Date, range?: LedgerRange) {
     this.categoryId = categoryId;
     this.month = month;
+    this.range = range;
   }
 }
 

@@ -27,6 +27,7 @@ import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
 import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
 import swapVertSvg from '@material-design-icons/svg/filled/swap_vert.svg?raw';
+import trendingUpSvg from '@material-design-icons/svg/filled/trending_up.svg?raw';
 import tuneSvg from '@material-design-icons/svg/filled/tune.svg?raw';
 import undoSvg from '@material-design-icons/svg/filled/undo.svg?raw';
 import workOutlineSvg from '@material-design-icons/svg/filled/work_outline.svg?raw';
@@ -125,6 +126,7 @@ export const icons = {
   search: makeIcon('search', searchSvg),
   undo: makeIcon('undo', undoSvg),
   info_outlined: makeIcon('info_outlined', infoOutlinedSvg),
+  trending_up: makeIcon('trending_up', trendingUpSvg),
   access_time_outlined: makeIcon('access_time_outlined', accessTimeOutlinedSvg),
   lock_outlined: makeIcon('lock_outlined', lockOutlinedSvg),
   lightbulb_outline: makeIcon('lightbulb_outline', lightbulbOutlineSvg),

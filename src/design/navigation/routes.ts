@@ -58,6 +58,8 @@ export interface RouteTable {
   /** True after a save, a merge or an archive; false when the category to edit is gone. */
   categoryEditor: RouteRow<CategoryEditorParams, boolean>;
   tags: RouteRow<Record<string, never>, never>;
+  /** The four on-screen reports; the Ledger and Wallet headers open it. */
+  reports: RouteRow<Record<string, never>, true>;
   /** The reminders form, a full-height sheet; Settings opens it. */
   reminders: RouteRow<Record<string, never>, true>;
   /** Every preference; the Today tab's settings button opens it. */
@@ -110,6 +112,7 @@ export const routes: RouteTable = {
     import('../screens/categories/category-editor-screen').then((m) => m.categoryEditorScreen),
   ),
   tags: page(() => import('../screens/categories/tags-screen').then((m) => m.tagsScreen)),
+  reports: page(() => import('../screens/reports/reports-screen').then((m) => m.reportsScreen)),
   reminders: sheet(() => import('../screens/settings/reminders-form').then((m) => m.remindersFormScreen)),
   settings: page(() => import('../screens/settings/settings-screen').then((m) => m.settingsScreen)),
   notifications: page(() =>

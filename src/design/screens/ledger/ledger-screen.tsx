@@ -73,6 +73,8 @@ interface Options {
 
 const noOptions: Options = { accounts: [], categories: [], tags: [] };
 
+const openReports = () => void openRoute('reports', {});
+
 /** A rough height of a day group before it is measured: its header and 64 px a row. */
 const estimate = (group: DayGroup | undefined) => 16 + (group?.entries.length ?? 1) * 64;
 
@@ -158,7 +160,7 @@ export function LedgerScreen() {
       });
       cancelDebounce();
       search.text = '';
-      setNarrowing((n) => presetNarrowing(n, preset.categoryId, preset.month));
+      setNarrowing((n) => presetNarrowing(n, preset.categoryId, preset.month, preset.range));
     };
     onPreset();
     return ledgerPreset.subscribe(onPreset);
@@ -281,7 +283,13 @@ export function LedgerScreen() {
           </header>
         ) : (
           <header className="jox-ledger-header">
-            <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0 }}>{t('Ledger')}</h1>
+            <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0, flex: 1 }}>{t('Ledger')}</h1>
+            <JoxIconButton
+              icon={icons.bar_chart_outlined}
+              tooltip="Reports"
+              color={jox.ink}
+              onTap={openReports}
+            />
           </header>
         )}
         {selecting ? (

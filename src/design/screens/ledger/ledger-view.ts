@@ -102,12 +102,17 @@ export function clearedNarrowing(n: Narrowing): Narrowing {
   };
 }
 
-/** A preset from the reports: its month with its one category, nothing else. */
-export function presetNarrowing(n: Narrowing, categoryId: number, month: Date): Narrowing {
+/** A preset from the reports: its month (or its exact range) with its one category, nothing else. */
+export function presetNarrowing(
+  n: Narrowing,
+  categoryId: number,
+  month: Date,
+  range?: LedgerRange,
+): Narrowing {
   return {
     ...clearedNarrowing(n),
     month: new Date(month.getFullYear(), month.getMonth(), 1),
-    range: undefined,
+    range,
     categoryIds: [categoryId],
   };
 }

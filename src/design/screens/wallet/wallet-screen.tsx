@@ -69,6 +69,7 @@ export function WalletScreen() {
   useEffect(() => setDropped(undefined), [loaded.value]);
 
   const addAccount = () => void openRoute('accountEditor', {});
+  const openReports = () => void openRoute('reports', {});
   const data = loaded.value;
 
   return (
@@ -95,6 +96,7 @@ export function WalletScreen() {
             Done
           </Button>
         ) : null}
+        <JoxIconButton icon={icons.trending_up} tooltip="Reports" color={jox.ink} onTap={openReports} />
       </header>
       {data === undefined ? (
         loaded.status === 'failed' ? (
