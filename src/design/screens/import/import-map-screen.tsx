@@ -216,7 +216,7 @@ export function ImportMapScreen({
             label={`${name}${required ? ', required' : ''}, ${value}`}
             onTap={() => void pickColumn(field)}
           >
-            <span className="jox-import-tile-text" style={{ ...JoxType.body, color: jox.ink }}>
+            <span className="jox-import-tile-text" dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
               {required ? `${name} *` : name}
             </span>
             <span

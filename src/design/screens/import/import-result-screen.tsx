@@ -124,7 +124,7 @@ export function ImportResultScreen({
           {plan.skipped.slice(0, listedSkips).map((row) => (
             <div key={row.line}>
               <div style={{ padding: '8px 0' }}>
-                <div style={{ ...JoxType.label, color: jox.inkLabel }}>{`LINE ${row.line}`}</div>
+                <div dir="auto" style={{ ...JoxType.label, color: jox.inkLabel }}>{`LINE ${row.line}`}</div>
                 <div dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
                   {row.reason}
                 </div>
