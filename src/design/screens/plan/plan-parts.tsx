@@ -1,7 +1,9 @@
 import { log } from '../../../core/log';
 import { notifyDataChanged } from '../../../core/signals';
+import { EmptyState } from '../../components/empty-state';
 import { decimalAmountFilter } from '../../components/text-field';
 import { UndoSnack } from '../../components/undo-snack';
+import { icons } from '../../icons';
 import type { AppServices } from '../../services/app-services';
 import type { Repositories } from '../../services/repositories';
 import { useJox } from '../../theme';
@@ -43,4 +45,16 @@ export function offerUndo(
       .then(undo)
       .then(notifyDataChanged, (error) => log.warn(`plan: undo of "${message}" failed`, error));
   });
+}
+
+/** The card of a Plan load that failed, with its "Try again". */
+export function PlanLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <EmptyState
+      icon={icons.info_outlined}
+      message="Could not load Plan."
+      actionLabel="Try again"
+      onAction={onRetry}
+    />
+  );
 }

@@ -24,7 +24,7 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { useObservable } from '../../use-observable';
 import { GoalsSection } from './goals-section';
-import { ActionMessage, offerUndo } from './plan-parts';
+import { ActionMessage, offerUndo, PlanLoadFailed } from './plan-parts';
 import {
   budgetLines,
   budgetRowTexts,
@@ -74,12 +74,7 @@ export function PlanScreen({
     if (loaded.status !== 'failed') return <div className="jox-plan" />;
     return (
       <div className="jox-plan jox-plan-failed">
-        <EmptyState
-          icon={icons.info_outlined}
-          message="Could not load Plan."
-          actionLabel="Try again"
-          onAction={loaded.reload}
-        />
+        <PlanLoadFailed onRetry={loaded.reload} />
       </div>
     );
   }
