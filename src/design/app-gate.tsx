@@ -9,6 +9,7 @@ import type { PinGuard } from '../core/security/pin-guard';
 import { dataChanged, notifyDataChanged } from '../core/signals';
 import { UserSession } from '../core/user-session';
 import { webAppServices } from './app-gate-services';
+import { SettledMomentHost } from './components/charts/settled-moment';
 import { UndoSnack, UndoSnackHost } from './components/undo-snack';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
@@ -208,6 +209,7 @@ export function AppGate({
         {/* Full pages, sheets and the undo bar live under the lock, so locking covers them too. */}
         <ScreenHost />
         <UndoSnackHost />
+        <SettledMomentHost />
       </LockOverlay>
     );
   }

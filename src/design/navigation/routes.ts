@@ -1,3 +1,4 @@
+import type { PersonReceipt } from '../../core/loans';
 import type { CategoryDetailParams } from '../screens/categories/category-detail-screen';
 import type { CategoryEditorParams } from '../screens/categories/category-editor-screen';
 import type { ImportMapParams } from '../screens/import/import-map-screen';
@@ -8,6 +9,8 @@ import type { ShowCaptureOptions } from '../screens/ledger/capture-sheet';
 import type { CaptureResult } from '../screens/ledger/capture-sheet-state';
 import type { EntryDetailParams } from '../screens/ledger/entry-detail';
 import type { PdfOptionsParams, PdfSelection } from '../screens/pdf/pdf-selection';
+import type { PersonActionParams } from '../screens/people/person-action-sheet';
+import type { PersonDetailParams } from '../screens/people/person-detail';
 import type { BudgetEditorParams } from '../screens/plan/budget-editor';
 import type { GoalEditorParams } from '../screens/plan/goal-editor';
 import type { RepeatScreenParams } from '../screens/plan/repeat-screen';
@@ -48,6 +51,11 @@ export interface RouteTable {
   exchangeRates: RouteRow<Record<string, never>, true>;
   rateSheet: RouteRow<RateSheetParams, number>;
   archivedAccounts: RouteRow<Record<string, never>, true>;
+  personDetail: RouteRow<PersonDetailParams, true>;
+  /** A payment or an increase with a person; answers what it recorded. */
+  personAction: RouteRow<PersonActionParams, PersonReceipt>;
+  /** True after a loan was saved. */
+  loanEditor: RouteRow<Record<string, never>, true>;
   /** The PDF reports list; the Settings screen's way in, once Settings is built. */
   pdfReports: RouteRow<Record<string, never>, true>;
   /** A report kind's scope: month, day, period, account and range, or person. */
@@ -99,6 +107,11 @@ export const routes: RouteTable = {
   archivedAccounts: page(() =>
     import('../screens/wallet/archived-accounts').then((m) => m.archivedAccountsScreen),
   ),
+  personDetail: page(() => import('../screens/people/person-detail').then((m) => m.personDetailScreen)),
+  personAction: sheet(() =>
+    import('../screens/people/person-action-sheet').then((m) => m.personActionScreen),
+  ),
+  loanEditor: page(() => import('../screens/people/loan-editor').then((m) => m.loanEditorScreen)),
   pdfReports: page(() => import('../screens/pdf/pdf-reports').then((m) => m.pdfReportsScreen)),
   pdfOptions: sheet(() => import('../screens/pdf/pdf-options').then((m) => m.pdfOptionsScreen)),
   categories: page(() => import('../screens/categories/categories-screen').then((m) => m.categoriesScreen)),

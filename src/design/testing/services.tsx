@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import type { SqlExecutor } from '../../core/database/sql';
 import { openTestDatabase } from '../../core/testing/test-database';
+import { SettledMomentHost } from '../components/charts/settled-moment';
 import { UndoSnackHost } from '../components/undo-snack';
 import { ScreenHost } from '../navigation/screen-host';
 import {
@@ -82,6 +83,7 @@ export function ServicesForTest({
           <>
             <ScreenHost />
             <UndoSnackHost />
+            <SettledMomentHost />
           </>
         ) : null}
       </AppServicesProvider>

@@ -70,6 +70,7 @@ export function WalletScreen() {
 
   const addAccount = () => void openRoute('accountEditor', {});
   const openReports = () => void openRoute('reports', {});
+  const addLoan = () => void openRoute('loanEditor', {});
   const data = loaded.value;
 
   return (
@@ -86,6 +87,9 @@ export function WalletScreen() {
             />
             <JoxIconButton icon={icons.add} tooltip="Add account" color={jox.ink} onTap={addAccount} />
           </>
+        ) : null}
+        {view.tab === 'people' ? (
+          <JoxIconButton icon={icons.add} tooltip="Add loan" color={jox.ink} onTap={addLoan} />
         ) : null}
         {view.tab === 'accounts' && view.reordering ? (
           <Button
@@ -132,6 +136,7 @@ export function WalletScreen() {
               snapshot={data.snapshot}
               settledShown={view.settledShown}
               onToggle={() => dispatch({ type: 'toggleSettled' })}
+              onAdd={addLoan}
             />
           )}
         </>
@@ -373,24 +378,26 @@ function PeopleContent({
   snapshot,
   settledShown,
   onToggle,
+  onAdd,
 }: {
   snapshot: WalletSnapshot;
   settledShown: boolean;
   onToggle: () => void;
+  onAdd: () => void;
 }) {
   const jox = useJox();
   if (snapshot.people.length === 0) {
-    // "Add a loan" waits for the loan editor.
     return (
       <EmptyState
         icon={icons.group_outlined}
         message="No loans yet. Money lent or borrowed will live here."
+        actionLabel="Add a loan"
+        onAction={onAdd}
       />
     );
   }
   const groups = splitPeople(snapshot.people);
   const n = groups.settled.length;
-  // A row opens the person's page once it exists; until then the rows only tell.
   const personRow = (p: (typeof snapshot.people)[number]) => (
     <PersonRow
       key={p.name}
@@ -398,6 +405,7 @@ function PeopleContent({
       subtitle={p.line}
       amount={Math.abs(p.net)}
       status={p.net > 0 ? 'owesYou' : p.net < 0 ? 'youOwe' : 'settled'}
+      onTap={() => void openRoute('personDetail', { name: p.name })}
     />
   );
   return (
