@@ -1,0 +1,155 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { navBar, setUpWithoutPin, tapPin } from './app-steps';
+import { launchProfile } from './chromium';
+
+const baseURL = inject('baseURL');
+const folders: string[] = [];
+const contexts: BrowserContext[] = [];
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+async function phone(
+  options: { locale?: string; colorScheme?: 'light' | 'dark'; width?: number; height?: number } = {},
+) {
+  const folder = mkdtempSync(join(tmpdir(), 'jox-people-'));
+  folders.push(folder);
+  const context = await launchProfile(folder, { reducedMotion: true, ...options });
+  contexts.push(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  if (options.width && options.height)
+    await page.setViewportSize({ width: options.width, height: options.height });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(baseURL);
+  await setUpWithoutPin(page, '500');
+  return { page, errors };
+}
+
+const snack = (page: Page) => page.locator('.jox-snack');
+const fullPage = (page: Page) => page.locator('.jox-full-page').last();
+const wallet = (page: Page) => page.locator('.jox-wallet');
+
+/** From the Wallet's people list: a new loan lent to a new person from Everyday. */
+async function lend(page: Page, name: string, amount: string) {
+  await navBar(page).getByRole('button', { name: 'Wallet' }).click();
+  await wallet(page).getByRole('button', { name: 'People', exact: true }).click();
+  await wallet(page).getByRole('button', { name: 'Add a loan' }).click();
+  const editor = fullPage(page);
+  await editor.getByRole('heading', { name: 'New loan' }).waitFor();
+  await editor.getByRole('button', { name: /^Linked account.*Everyday/ }).waitFor();
+  await editor.getByRole('button', { name: /^Person/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Who is it with?' });
+  await picker.getByRole('textbox', { name: 'Name' }).fill(name);
+  await picker.getByRole('button', { name: `Add "${name}"` }).click();
+  await picker.waitFor({ state: 'detached' });
+  await editor.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  return editor;
+}
+
+async function recordPayment(page: Page, keys: string | null) {
+  await fullPage(page).getByRole('button', { name: 'Record payment' }).first().click();
+  const sheet = page.getByRole('dialog').last();
+  await sheet.getByRole('button', { name: 'Payment received' }).waitFor();
+  await sheet.getByRole('button', { name: /^Everyday/ }).waitFor();
+  if (keys === null) await sheet.getByRole('button', { name: /^Full / }).click();
+  else await tapPin(page, keys);
+  await sheet.getByRole('button', { name: 'Record payment' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('loans with people on the built app', () => {
+  it('lends 100 to a new person, records 60 and then 40, and shows the settled moment and the timeline', async () => {
+    const { page, errors } = await phone();
+    const editor = await lend(page, 'Maya', '100');
+    await editor.getByText(/^\$ 100 leaves \u2068Everyday\u2069 today\.$/).waitFor();
+    await editor.getByRole('button', { name: 'Save loan' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await snack(page).getByText('Saved: lent $ 100 to \u2068Maya\u2069').waitFor();
+
+    // The Wallet's people group, and the account the money left.
+    await wallet(page).getByRole('heading', { name: 'Owed to you' }).waitFor();
+    const row = wallet(page).getByRole('button', { name: /^maya, lent /i });
+    await row.waitFor();
+    await row.click();
+    const person = fullPage(page);
+    await person.getByRole('heading', { name: 'Maya' }).waitFor();
+    await person.getByText('\u2068MAYA\u2069 OWES YOU').waitFor();
+    await person.getByText('No payments recorded for this loan yet.').waitFor();
+
+    await recordPayment(page, '60');
+    await snack(page).getByText('Recorded 60 with \u2068Maya\u2069').waitFor();
+    await person.getByText('Lent 100 · repaid 60 so far').waitFor();
+
+    await recordPayment(page, null);
+    await page.getByRole('dialog', { name: 'Maya is settled.' }).waitFor();
+    await snack(page).getByText('Recorded 40 with \u2068Maya\u2069').waitFor();
+    await person.getByText('ALL SETTLED').waitFor();
+    await person.getByText('Nothing is owed either way.').waitFor();
+    await expect
+      .poll(() =>
+        person.getByRole('listitem').evaluateAll((items) => items.map((i) => i.getAttribute('aria-label'))),
+      )
+      .toEqual([
+        expect.stringMatching(/^Payment received, .* · to \u2068Everyday\u2069, plus 40, balance 0$/),
+        expect.stringMatching(/^Payment received, .* · to \u2068Everyday\u2069, plus 60, balance 40$/),
+        expect.stringMatching(/^Lent, .* · from \u2068Everyday\u2069, minus 100, balance 100$/),
+      ]);
+    await page.getByRole('dialog', { name: 'Maya is settled.' }).waitFor({ state: 'detached' });
+
+    // The money came back to the account, and the person stays, settled, after a reload.
+    await person.getByRole('button', { name: 'Back' }).click();
+    await wallet(page).getByRole('button', { name: 'Accounts', exact: true }).click();
+    await wallet(page)
+      .getByRole('button', { name: /^Everyday, .*500\.00/ })
+      .waitFor();
+    await page.reload();
+    await navBar(page).getByRole('button', { name: 'Wallet' }).click();
+    await wallet(page).getByRole('button', { name: 'People', exact: true }).click();
+    await wallet(page).getByRole('button', { name: '1 settled person' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  // Screenshots for looking at by eye: PEOPLE_SHOTS=/some/folder.
+  it.skipIf(!process.env.PEOPLE_SHOTS)(
+    'draws the people screens in each size, theme and language',
+    async () => {
+      const out = process.env.PEOPLE_SHOTS as string;
+      const variants = [
+        { name: 'en-light-360', width: 360, height: 640, colorScheme: 'light' as const },
+        { name: 'en-dark-390', width: 390, height: 844, colorScheme: 'dark' as const },
+        { name: 'ar-light-390', width: 390, height: 844, colorScheme: 'light' as const, locale: 'ar' },
+        { name: 'ar-dark-360', width: 360, height: 640, colorScheme: 'dark' as const, locale: 'ar' },
+      ];
+      for (const v of variants) {
+        const { page } = await phone(v);
+        const editor = await lend(page, 'Maya Lindqvist', '1200');
+        await editor.getByRole('switch', { name: 'Simple interest' }).click();
+        await editor.getByRole('textbox', { name: 'Rate' }).fill('5');
+        await page.screenshot({ path: `${out}/${v.name}-editor.png` });
+        await editor.getByRole('button', { name: 'Save loan' }).click();
+        await editor.waitFor({ state: 'detached' });
+        await wallet(page)
+          .getByRole('button', { name: /^maya lindqvist, /i })
+          .click();
+        const person = fullPage(page);
+        await person.getByText('No payments recorded for this loan yet.').waitFor();
+        await page.waitForTimeout(5500);
+        await page.screenshot({ path: `${out}/${v.name}-person.png` });
+        await person.getByRole('button', { name: 'Record payment' }).first().click();
+        const sheet = page.getByRole('dialog').last();
+        await sheet.getByRole('button', { name: /^Half / }).click();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${out}/${v.name}-sheet.png` });
+        await tapPin(page, '0000');
+        await page.screenshot({ path: `${out}/${v.name}-sheet-toomuch.png` });
+      }
+    },
+  );
+});
