@@ -246,7 +246,7 @@ export function ImportMapScreen({
           controller={multiplier}
           hint="1"
           keyboardType="text"
-          error={mapping.multiplier === 0 ? multiplierError : null}
+          error={Number.isFinite(mapping.multiplier) && mapping.multiplier !== 0 ? null : multiplierError}
           onChanged={(text) => setMapping((m) => m.copyWith({ multiplier: readMultiplier(text) }))}
         />
       </div>

@@ -129,12 +129,13 @@ describe('the mapping page', () => {
     expect(await screen.findByRole('button', { name: 'Date format, Day/month/year' })).toBeTruthy();
   });
 
-  it('refuses a zero or unreadable multiplier; 0.01 turns cents into units', async () => {
+  it('refuses a zero, unreadable or endless multiplier; 0.01 turns cents into units', async () => {
     const { db } = await openWizard(picker('Date,Amount,Title\n2026-11-01,-1250,Tea\n'));
     await chooseFile(/^Other\./);
     await screen.findByText(/1 entry will be added/);
     const field = screen.getByRole('textbox', { name: 'Amount multiplier' });
-    for (const typed of ['0', 'abc']) {
+    // Too large a number to multiply by is refused like zero.
+    for (const typed of ['0', 'abc', '1e400']) {
       await userEvent.clear(field);
       await userEvent.type(field, typed);
       expect(await screen.findByText(/Use a number other than zero/)).toBeTruthy();
