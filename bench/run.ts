@@ -13,6 +13,7 @@ import { ledgerTabBench } from './ledger-tab';
 import { openBench } from './open';
 import { pdfBench } from './pdf';
 import { peopleBench } from './people';
+import { reportsBench } from './reports';
 import { scheduleBench } from './schedule';
 import { todayBench } from './today';
 
@@ -28,6 +29,7 @@ const suites: [string, () => Promise<void>][] = [
   ['csv import', importBench],
   ['capture sheet', captureBench],
   ['ledger tab', ledgerTabBench],
+  ['reports page', reportsBench],
   ['backup', backupBench],
   ['pdf reports', pdfBench],
   ['today', todayBench],

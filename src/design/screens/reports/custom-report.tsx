@@ -6,6 +6,7 @@ import type { FilteredReport } from '../../../core/repositories/filtered-report'
 import { type AmountKind, AmountText } from '../../components/amount-text';
 import { JoxButton } from '../../components/button';
 import { DonutChart } from '../../components/charts';
+import { JoxChip } from '../../components/chip';
 import { EmptyState } from '../../components/empty-state';
 import { showLedgerFilters } from '../../components/ledger-filter-sheet';
 import { useMounted } from '../../components/pickers';
@@ -112,20 +113,13 @@ export function CustomView({
   return (
     <>
       <div className="jox-reports-filterbar">
-        <Button
-          className="jox-reports-chip"
-          onPress={() => void openFilters()}
-          style={{
-            ...JoxType.secondary,
-            fontWeight: 600,
-            background: count > 0 ? jox.ink : 'transparent',
-            color: count > 0 ? jox.paper : jox.ink,
-            borderColor: jox.ink,
-          }}
-        >
-          <Icon icon={icons.tune} size={16} color={count > 0 ? jox.paper : jox.ink} />
-          {count > 0 ? `Filters \u00b7 ${count}` : 'Filters'}
-        </Button>
+        <JoxChip
+          label={count > 0 ? `Filters \u00b7 ${count}` : 'Filters'}
+          selected={count > 0}
+          check={false}
+          leading={<Icon icon={icons.tune} size={16} color={count > 0 ? jox.paper : jox.ink} />}
+          onTap={() => void openFilters()}
+        />
         <bdi style={{ ...JoxType.secondary, color: jox.inkMuted }}>{rangeText(filter.range)}</bdi>
       </div>
       <RuleDivider kind="ink" />

@@ -166,6 +166,21 @@ describe('ReportsScreen', () => {
     expect(lines[4]).toBe('2026-03-05,12:00,Expense,12.50,Everyday,,Food,"\'=HYPERLINK(""x"")","one, two",');
   });
 
+  it('reports on the filter the sheet answers', async () => {
+    await seedFixture();
+    open();
+    await screen.findByRole('button', { name: 'Custom' });
+    view('Custom');
+    view('Filters');
+    const sheet = within(await screen.findByRole('dialog', { name: 'Filters' }));
+    fireEvent.click(sheet.getByRole('button', { name: 'Income' }));
+    fireEvent.click(await sheet.findByRole('button', { name: 'Show 1 entry' }));
+    expect(await screen.findByText('1 ENTRY')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Filters \u00b7 1/ })).toBeTruthy();
+    expect(screen.getByText('INCOME BY CATEGORY')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Salary, 200, 100.00%' })).toBeTruthy();
+  });
+
   it('says so when the share fails and keeps the report', async () => {
     await seedFixture();
     open({ share: async () => Promise.reject(new Error('gone')) });
