@@ -10,5 +10,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 90_000,
     hookTimeout: 90_000,
+    // Each file drives its own Chromium: a few at a time keep the browsers (and the offline
+    // worker's install) from starving each other on a busy machine.
+    maxWorkers: 6,
   },
 });
