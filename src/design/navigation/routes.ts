@@ -44,6 +44,8 @@ export interface RouteTable {
   scheduledEditor: RouteRow<ScheduledEditorParams, boolean>;
   /** The custom repeat rule; answers the edited rule. */
   repeat: RouteRow<RepeatScreenParams, RepeatSpec>;
+  /** The balance forecast over the planned payments. */
+  forecast: RouteRow<Record<string, never>, true>;
   accountEditor: RouteRow<AccountEditorParams, boolean>;
   accountDetail: RouteRow<AccountDetailParams, true>;
   reconcile: RouteRow<ReconcileParams, number>;
@@ -96,6 +98,7 @@ export const routes: RouteTable = {
     import('../screens/plan/scheduled-editor').then((m) => m.scheduledEditorScreen),
   ),
   repeat: page(() => import('../screens/plan/repeat-screen').then((m) => m.repeatScreen)),
+  forecast: page(() => import('../screens/plan/forecast-screen').then((m) => m.forecastScreen)),
   accountEditor: page(() => import('../screens/wallet/account-editor').then((m) => m.accountEditorScreen)),
   accountDetail: page(() => import('../screens/wallet/account-detail').then((m) => m.accountDetailScreen)),
   reconcile: sheet(() => import('../screens/wallet/account-detail').then((m) => m.reconcileScreen)),

@@ -10,6 +10,7 @@ import { AppFormatters } from '../../../utils/formatters';
 import { JoxButton } from '../../components/button';
 import { BatteryBar } from '../../components/charts';
 import { EmptyState } from '../../components/empty-state';
+import { JoxIconButton } from '../../components/icon-button';
 import { ReorderRows } from '../../components/reorder-rows';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
@@ -83,6 +84,12 @@ export function PlanScreen({
     <div className="jox-plan">
       <div className="jox-plan-header">
         <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0 }}>{t('Plan')}</h1>
+        <JoxIconButton
+          icon={icons.trending_up}
+          tooltip="Balance and forecast"
+          color={jox.ink}
+          onTap={() => void openRoute('forecast', {})}
+        />
       </div>
       <JoxSegment options={segments} selected={segment} onChanged={setSegment} />
       <div className="jox-plan-section">
