@@ -5,6 +5,7 @@
 import { backupBench } from './backup';
 import { budgetBench } from './budget';
 import { captureBench } from './capture';
+import { downloadBench } from './download';
 import { printTable } from './harness';
 import { importBench } from './import';
 import { insightBench } from './insight';
@@ -20,6 +21,7 @@ import { todayBench } from './today';
 process.env.TZ ??= 'Europe/London';
 
 const suites: [string, () => Promise<void>][] = [
+  ['first download', downloadBench],
   ['database', openBench],
   ['ledger', ledgerBench],
   ['today and reports', insightBench],

@@ -49,6 +49,41 @@ function layerBreaks(files: ReadonlyMap<string, string>): string[] {
   return [...breaks];
 }
 
+/**
+ * Import cycles among the files, each as "a -> b -> a". Only imports that run count: `import type` and
+ * `import()` do not tie the modules' loading together.
+ */
+function importCycles(files: ReadonlyMap<string, string>): string[] {
+  const resolve = (from: string, spec: string) => {
+    const base = normalize(join(dirname(from), spec)).replaceAll('\\', '/');
+    return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((path) => files.has(path));
+  };
+  const graph = new Map<string, string[]>();
+  for (const [path, source] of files) {
+    const targets: string[] = [];
+    for (const match of source.matchAll(/^(?:import|export)\s+(type\s+)?[^'";]*?from\s*'(\.[^']+)'/gm)) {
+      const target = match[1] ? undefined : resolve(path, match[2]!);
+      if (target) targets.push(target);
+    }
+    graph.set(path, targets);
+  }
+  const cycles: string[] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const visit = (file: string) => {
+    path.push(file);
+    for (const next of graph.get(file) ?? []) {
+      const at = path.indexOf(next);
+      if (at >= 0) cycles.push([...path.slice(at), next].join(' -> '));
+      else if (!done.has(next)) visit(next);
+    }
+    path.pop();
+    done.add(file);
+  };
+  for (const file of graph.keys()) if (!done.has(file)) visit(file);
+  return cycles;
+}
+
 function sourceTree(root: string): Map<string, string> {
   const files = new Map<string, string>();
   const walk = (dir: string) => {
@@ -96,6 +131,17 @@ describe('the layers', () => {
     ['src/utils/x.ts', "import '../platform/offline';", 'src/platform/offline'],
   ])('refuse %s importing what its layer may not (%#)', (path, source, target) => {
     expect(layerBreaks(new Map([[path, source]]))).toEqual([`${path} -> ${target}`]);
+  });
+
+  it('hold no import cycle', () => {
+    const code = new Map([...sourceTree(process.cwd())].filter(([path]) => !isTest(path)));
+    expect(importCycles(code)).toEqual([]);
+    const tied = new Map([
+      ['src/core/a.ts', "import { b } from './b';"],
+      ['src/core/b.ts', "import type { A } from './a';\nimport { c } from './c';"],
+      ['src/core/c.ts', "export { a } from './a';"],
+    ]);
+    expect(importCycles(tied)).toEqual(['src/core/a.ts -> src/core/b.ts -> src/core/c.ts -> src/core/a.ts']);
   });
 
   it('let the gate, main and the screens do their own wiring', () => {

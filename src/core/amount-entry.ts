@@ -1,3 +1,5 @@
+import { groupWhole } from '../utils/formatters';
+
 /**
  * The small calculator behind every amount typed on a keypad. An entry is an
  * immutable expression text; each key yields a new entry, and a key that would
@@ -133,17 +135,7 @@ export class AmountEntry {
   }
 
   private static _group(operand: string): string {
-    if (operand === '') return '';
-    const point = operand.indexOf('.');
-    const integer = point < 0 ? operand : operand.slice(0, point);
-    const rest = point < 0 ? '' : operand.slice(point);
-    let grouped = '';
-    for (let i = 0; i < integer.length; i++) {
-      const fromRight = integer.length - i;
-      if (i > 0 && fromRight % 3 === 0) grouped += ',';
-      grouped += integer[i];
-    }
-    return grouped + rest;
+    return groupWhole(operand);
   }
 }
 

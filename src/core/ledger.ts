@@ -5,7 +5,7 @@
  * filter is a new one.
  */
 
-import { CaptureCategory } from './capture';
+import { CaptureCategory } from './category-option';
 import { Periods } from './periods';
 
 /** The kind of a ledger row; its name is the `kind` text of ledger query rows. */

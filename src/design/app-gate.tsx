@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { backupIterations } from '../core/backup/backup-file';
 import type { User } from '../core/database/user';
 import { OnboardingService } from '../core/onboarding';
@@ -16,7 +16,6 @@ import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
 import { PinRecovery } from './lock/pin-recovery';
 import { ScreenHost } from './navigation/screen-host';
-import { OnboardingFlow } from './onboarding/onboarding-flow';
 import { LedgerScreen } from './screens/ledger/ledger-screen';
 import { PlanScreen } from './screens/plan/plan-screen';
 import { TodayScreen } from './screens/today/today-screen';
@@ -47,6 +46,11 @@ const tabRoots: readonly ReactNode[] = [
   <PlanScreen key="plan" />,
   <WalletScreen key="wallet" />,
 ];
+
+/** First-run setup is needed once per phone, so it stays out of the first download. */
+const OnboardingFlow = lazy(() =>
+  import('./onboarding/onboarding-flow').then((m) => ({ default: m.OnboardingFlow })),
+);
 
 /** Reads the profile and sets the lock up from it; only a cold start locks by itself. */
 async function _load(services: AppServices, { coldStart = false } = {}): Promise<Session | undefined> {
@@ -150,7 +154,8 @@ export function AppGate({
   return <AppServicesProvider services={services}>{page()}</AppServicesProvider>;
 
   function page(): ReactNode {
-    if (!state.ready) return <div className="jox-gate-blank" style={{ height: '100%' }} />;
+    const blank = <div className="jox-gate-blank" style={{ height: '100%' }} />;
+    if (!state.ready) return blank;
     if (state.error !== undefined) {
       return (
         <StartupErrorPage
@@ -164,15 +169,17 @@ export function AppGate({
     if (!session) {
       return (
         <>
-          <OnboardingFlow
-            save={OnboardingService.save}
-            onDone={() => {
-              onboarded.current = true;
-              notifyDataChanged();
-            }}
-            onRestore={() => _welcomeRestore(services)}
-            biometrics={services.platform.biometrics}
-          />
+          <Suspense fallback={blank}>
+            <OnboardingFlow
+              save={OnboardingService.save}
+              onDone={() => {
+                onboarded.current = true;
+                notifyDataChanged();
+              }}
+              onRestore={() => _welcomeRestore(services)}
+              biometrics={services.platform.biometrics}
+            />
+          </Suspense>
           <ScreenHost />
           <UndoSnackHost />
         </>

@@ -1,13 +1,11 @@
 import { daysBetween, timeOfDay } from '../core/dates';
+import { groupWhole, monthShort } from '../utils/formatters';
 
 /** Short English labels for dates, days and people; the same in every interface language. */
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
-export function monthShort(date: Date): string {
-  return months[date.getMonth()];
-}
+export { monthShort };
 
 /** Monday first. */
 export function weekdayShort(date: Date): string {
@@ -96,15 +94,7 @@ const amountPattern = /^\d*\.?\d{0,2}$/;
 export class GroupedAmountInputFormatter {
   /** "," between groups of three digits before the first "."; the rest unchanged. 0001 stays 0,001. */
   static group(text: string): string {
-    const point = text.indexOf('.');
-    const whole = point < 0 ? text : text.slice(0, point);
-    const rest = point < 0 ? '' : text.slice(point);
-    let out = '';
-    for (let i = 0; i < whole.length; i++) {
-      if (i > 0 && (whole.length - i) % 3 === 0) out += ',';
-      out += whole[i];
-    }
-    return out + rest;
+    return groupWhole(text);
   }
 
   /** The value after an edit: refused (the old value) unless it is an amount, else grouped again with the caret kept in place. */

@@ -26,14 +26,30 @@ function fixed(magnitude: number, decimals: number): string {
   return magnitude.toFixed(decimals);
 }
 
-/** Puts "," between groups of three digits, counted from the right. */
-function group(digits: string): string {
+/** Puts "," between groups of three digits, counted from the right: the app's one digit grouping. */
+export function groupDigits(digits: string): string {
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
     out += digits[i];
   }
   return out;
+}
+
+/** Groups the whole part of a typed number ("1234.5" → "1,234.5"); what follows the first "." stays. */
+export function groupWhole(text: string): string {
+  const point = text.indexOf('.');
+  return point < 0 ? groupDigits(text) : groupDigits(text.slice(0, point)) + text.slice(point);
+}
+
+/** "Mar": the app's one table of short month names, English in every language. */
+export function monthShort(date: Date): string {
+  return monthNames[date.getMonth()] as string;
+}
+
+/** "March": the English name of the date's month, in every language. */
+export function monthName(date: Date): string {
+  return fullMonthNames[date.getMonth()] as string;
 }
 
 export class AppFormatters {
@@ -48,7 +64,7 @@ export class AppFormatters {
     const point = text.indexOf('.');
     const whole = point < 0 ? text : text.slice(0, point);
     const fraction = point < 0 ? '' : text.slice(point);
-    return `${sign}${symbol}${group(whole)}${fraction}`;
+    return `${sign}${symbol}${groupDigits(whole)}${fraction}`;
   }
 
   /** The amount without a symbol: no decimals when it is a whole number, else two (1,250 and 1,250.50). */
@@ -58,16 +74,16 @@ export class AppFormatters {
 
   /** 5 Mar: the day of the month without a leading zero and the short month name. */
   static dayMonth(date: Date): string {
-    return `${date.getDate()} ${monthNames[date.getMonth()]}`;
+    return `${date.getDate()} ${monthShort(date)}`;
   }
 
   /** March: the English name of the date's month, in every language. */
   static monthName(date: Date): string {
-    return fullMonthNames[date.getMonth()] as string;
+    return monthName(date);
   }
 
   /** Mar 5, 2026: the local calendar date only. */
   static date(date: Date): string {
-    return `${monthNames[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+    return `${monthShort(date)} ${date.getDate()}, ${date.getFullYear()}`;
   }
 }

@@ -1,6 +1,6 @@
 import { localMoment } from '../dates';
 import { PinService } from '../security/pin-service';
-import { DatabaseHelper } from './database-helper';
+import { applyCategoryMeta, seedDefaultCategories, seedSystemCategories } from './category-seeds';
 import type { SqlExecutor } from './sql';
 import {
   AccountsTable,
@@ -55,8 +55,6 @@ async function addColumn(
   await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
-const seeds = () => DatabaseHelper.instance;
-
 /**
  * Brings a database written by an older version of the app up to the current
  * schema, inside the caller's exclusive transaction. Each step belongs to the
@@ -76,11 +74,11 @@ export async function _upgradeDB(db: SqlExecutor, oldVersion: number, _newVersio
       5,
       async () => {
         await addColumn(db, 'categories', 'is_system', 'INTEGER NOT NULL DEFAULT 0');
-        await seeds()._seedSystemCategories(db);
-        await seeds()._seedDefaultCategories(db);
+        await seedSystemCategories(db);
+        await seedDefaultCategories(db);
       },
     ],
-    [6, () => seeds()._seedSystemCategories(db)],
+    [6, () => seedSystemCategories(db)],
     [7, () => ScheduledTable.createTable(db)],
     [8, () => LoansTable.createTable(db)],
     [
@@ -95,7 +93,7 @@ export async function _upgradeDB(db: SqlExecutor, oldVersion: number, _newVersio
       async () => {
         await addColumn(db, 'loans', 'transaction_id', 'INTEGER');
         await addColumn(db, 'loans', 'transaction_type', "TEXT DEFAULT 'income'");
-        await seeds()._seedSystemCategories(db);
+        await seedSystemCategories(db);
       },
     ],
     [
@@ -168,7 +166,7 @@ END`);
 
   await addColumn(db, 'categories', 'group_name', 'TEXT');
   await addColumn(db, 'categories', 'kind', "TEXT NOT NULL DEFAULT 'both'");
-  await seeds()._applyCategoryMeta(db, false);
+  await applyCategoryMeta(db, false);
 
   await addColumn(db, 'incomes', 'attachment_path', 'TEXT');
   await addColumn(db, 'expenses', 'attachment_path', 'TEXT');
@@ -293,7 +291,7 @@ export async function _migrateV17(db: SqlExecutor): Promise<void> {
   await addColumn(db, 'scheduled_transactions', 'to_account_id', 'INTEGER');
   await addColumn(db, 'scheduled_transactions', 'ends_on', 'TEXT');
   await addColumn(db, 'scheduled_transactions', 'occurrences_left', 'INTEGER');
-  await seeds()._seedSystemCategories(db);
+  await seedSystemCategories(db);
 }
 
 /** Step 18: custom order, budget scopes and tags. */

@@ -17,15 +17,7 @@ import type { SqlExecutor, SqlValue } from '../database/sql';
 import { isoDate, timeOfDay } from '../dates';
 import { ArgumentError, StateError } from '../errors';
 import { type LedgerEntry, ledgerTables } from '../ledger';
-import {
-  allowsNegative,
-  canPay,
-  InsufficientBalance,
-  majorOf,
-  roundMoney,
-  shiftBalance,
-  toMinor,
-} from '../money';
+import { canPay, InsufficientBalance, majorOf, roundMoney, shiftBalance, toMinor } from '../money';
 import { applyEffect, readEntry, type StoredEffect } from './ledger-repository';
 import { TagRepository } from './tag-repository';
 
@@ -168,11 +160,6 @@ export class CaptureRepository {
 
   constructor(db: SqlExecutor) {
     this._db = db;
-  }
-
-  /** Whether an account of this type may go below zero: cards and liabilities only. */
-  static allowsNegative(type: string | null | undefined): boolean {
-    return allowsNegative(type);
   }
 
   /** The active accounts in their custom order. */

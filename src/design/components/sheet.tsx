@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { changeListeners } from '../change-listeners';
 import { icons } from '../icons';
 import { Motion, useReducedMotion } from '../motion';
 import { type BackEntry, BackStack } from '../navigation/back-stack';
@@ -55,14 +56,11 @@ interface OpenSheet {
 /** The sheets on screen, bottom first; a closing sheet stays until its exit has played. */
 class SheetStack {
   private sheets: readonly OpenSheet[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = changeListeners();
   hosts = 0;
   private nextId = 1;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly snapshot = (): readonly OpenSheet[] => this.sheets;
 
@@ -122,7 +120,7 @@ class SheetStack {
   private changed(): void {
     // A new array, so the host sees a closing flag flip as a change.
     this.sheets = [...this.sheets];
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.changed();
   }
 }
 

@@ -80,13 +80,6 @@ export function decimalAmountFilter(
   };
 }
 
-/** Only the digits 0–9 (PIN lengths, days). */
-export const digitsOnlyFilter: InputFormatter = (_oldValue, newValue) => {
-  const kept = newValue.text.replace(/\D+/g, '');
-  if (kept === newValue.text) return newValue;
-  return { text: kept, selectionStart: kept.length, selectionEnd: kept.length };
-};
-
 export type KeyboardType = 'text' | 'decimal' | 'number' | 'phone' | 'email' | 'url';
 
 const inputModes: Record<KeyboardType, 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url'> = {

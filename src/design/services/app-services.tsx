@@ -4,7 +4,7 @@ import type { SqlExecutor } from '../../core/database/sql';
 import type { PdfWriter } from '../../core/pdf/writer';
 import type { ReminderScheduler } from '../../core/reminders/reminder-service';
 import type { LifecycleSource } from '../../core/security/app-lock';
-import { Repositories } from './repositories';
+import type { Repositories } from './repositories';
 
 /** The time screens read "now" and "today" from; tests hand in a fixed one. */
 export interface Clock {
@@ -66,7 +66,8 @@ export function makeAppServices({
   return {
     database,
     async repositories() {
-      const db = await database();
+      // The repositories' code comes in its own file, fetched while the database opens.
+      const [db, { Repositories }] = await Promise.all([database(), import('./repositories')]);
       // A database opened afresh (after a failure) gets fresh repositories.
       if (made?.db !== db) made = new Repositories(db);
       return made;

@@ -31,11 +31,13 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 describe('useLoad', () => {
   it('takes only the latest answer when an older one arrives later', async () => {
     const answers = new Map([1, 2].map((n) => [n, deferred<string>()]));
-    const { result, rerender } = renderHook(({ n }) => useLoad(() => answers.get(n)!.promise, [n]), {
+    const load = vi.fn((n: number) => answers.get(n)!.promise);
+    const { result, rerender } = renderHook(({ n }) => useLoad(() => load(n), [n]), {
       wrapper,
       initialProps: { n: 1 },
     });
     rerender({ n: 2 });
+    await waitFor(() => expect(load.mock.calls).toEqual([[1], [2]]));
     await act(async () => answers.get(2)!.resolve('second'));
     await act(async () => answers.get(1)!.resolve('first'));
     expect(result.current).toMatchObject({ status: 'ready', value: 'second' });

@@ -52,12 +52,13 @@ export function useAction<A extends unknown[], R>(
     async (...args: A): Promise<R | undefined> => {
       if (running.current) return undefined;
       running.current = true;
+      const { work, refusals } = latest.current;
       setBusy(true);
       setMessage(undefined);
       try {
-        return await latest.current.work(await services.repositories(), ...args);
+        return await work(await services.repositories(), ...args);
       } catch (error) {
-        if (shown.current) setMessage(messageFor(error, latest.current.refusals));
+        if (shown.current) setMessage(messageFor(error, refusals));
         return undefined;
       } finally {
         running.current = false;

@@ -36,10 +36,11 @@ export function useLoad<T>(
 
   const run = useCallback(() => {
     const mine = ++generation.current;
+    const load = latest.current;
     setState((now) => (now.status === 'loading' ? now : { status: 'loading', value: now.value }));
     void (async () => {
       try {
-        const value = await latest.current(await services.repositories(), services);
+        const value = await load(await services.repositories(), services);
         if (generation.current === mine) setState({ status: 'ready', value });
       } catch (error) {
         if (generation.current === mine) setState((now) => ({ status: 'failed', value: now.value, error }));

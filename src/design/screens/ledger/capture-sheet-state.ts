@@ -21,6 +21,7 @@ import { InsufficientBalance } from '../../../core/money';
 import type { CaptureRepository } from '../../../core/repositories/capture-repository';
 import { CurrencyRepository, type ExchangeRate } from '../../../core/repositories/currency-repository';
 import { notifyDataChanged } from '../../../core/signals';
+import { changeListeners } from '../../change-listeners';
 import { monthShort } from '../../format';
 import { Haptics } from '../../haptics';
 import { openRoute } from '../../navigation/routes';
@@ -150,7 +151,7 @@ export class CaptureSheetState {
   /** False once the sheet has left the screen; no state changes after that. */
   mounted = true;
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = changeListeners();
 
   constructor(init: CaptureSheetInit) {
     this.services = init.services;
@@ -162,10 +163,7 @@ export class CaptureSheetState {
 
   // ---- the view's subscription --------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   readonly version = (): number => this._version;
 
@@ -174,12 +172,11 @@ export class CaptureSheetState {
     if (!this.mounted) return;
     change();
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.changed();
   }
 
   dispose(): void {
     this.mounted = false;
-    this._listeners.clear();
   }
 
   get isEditing(): boolean {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Observable } from '../core/signals';
-import { useObservable } from './use-observable';
+import { useObservable } from './observable';
 
 function Count({ source }: { source: Observable<number> }) {
   return <p>count {useObservable(source)}</p>;
