@@ -57,19 +57,21 @@ export function makeAppServices({
   database,
   clock = deviceClock,
   platform,
+  repositoriesCode = () => import('./repositories'),
 }: {
   database: () => Promise<SqlExecutor>;
   clock?: Clock;
   platform: PlatformServices;
+  /** Where the repositories' code comes from: its own file, fetched while the database opens. */
+  repositoriesCode?: () => Promise<{ Repositories: typeof Repositories }>;
 }): AppServices {
   let made: Repositories | undefined;
   return {
     database,
     async repositories() {
-      // The repositories' code comes in its own file, fetched while the database opens.
-      const [db, { Repositories }] = await Promise.all([database(), import('./repositories')]);
+      const [db, code] = await Promise.all([database(), repositoriesCode()]);
       // A database opened afresh (after a failure) gets fresh repositories.
-      if (made?.db !== db) made = new Repositories(db);
+      if (made?.db !== db) made = new code.Repositories(db);
       return made;
     },
     clock,

@@ -13,6 +13,7 @@ import {
   makeAppServices,
   type PlatformServices,
 } from '../services/app-services';
+import { Repositories } from '../services/repositories';
 import { JoxTheme, type JoxThemeData, JoxThemeProvider } from '../theme';
 
 /** A device with no biometrics, no notifications, no files, a page that never changes state and a stub PDF writer. */
@@ -60,7 +61,13 @@ export function testServices({ db, now, platform }: TestServicesOptions = {}): A
           return opened;
         };
   const clock: Clock = { now: now ?? (() => new Date()) };
-  return makeAppServices({ database, clock, platform: fakePlatform(platform) });
+  // The repositories come at once, not from a file fetched later, so tests wait on the database alone.
+  return makeAppServices({
+    database,
+    clock,
+    platform: fakePlatform(platform),
+    repositoriesCode: async () => ({ Repositories }),
+  });
 }
 
 /** The services, theme and (unless `hosts` is false) the page, sheet and undo hosts around `children`. */
