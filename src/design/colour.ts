@@ -17,8 +17,10 @@ export function toHex({ r, g, b }: Rgb): string {
   return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
 }
 
-/** A colour at a given opacity, as a CSS colour text. */
+/** A colour ("#RRGGBB" or a palette property such as `var(--jox-line)`) at a given opacity, as CSS. */
 export function withAlpha(hex: string, alpha: number): string {
+  if (hex.startsWith('var('))
+    return `color-mix(in srgb, ${hex} ${Math.round(alpha * 1000) / 10}%, transparent)`;
   const { r, g, b } = parseHex(hex);
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }

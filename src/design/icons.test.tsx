@@ -5,6 +5,7 @@ import { JoxCategoryColor } from './category-color';
 import { CategoryGlyph } from './category-glyph';
 import { Icon } from './icon';
 import { icons, JoxIcons } from './icons';
+import { painted } from './testing/colours';
 import { JoxTheme, type JoxThemeData, JoxThemeProvider } from './theme';
 
 describe('JoxIcons', () => {
@@ -126,6 +127,6 @@ describe('glyph and brand mark', () => {
     const mark = container.querySelector('.jox-mark') as HTMLElement;
     expect(mark.textContent).toBe('J');
     expect(mark.getAttribute('aria-hidden')).toBe('true');
-    expect(mark.style.background).toBe('rgb(23, 32, 27)');
+    expect(painted(mark.style.background)).toBe('rgb(23, 32, 27)');
   });
 });

@@ -44,8 +44,10 @@ describe('themes', () => {
         <Paper />
       </JoxThemeProvider>,
     );
-    expect(screen.getByText('#000000')).toBeTruthy();
+    // Controls paint with the properties, which the theme's box sets.
+    expect(screen.getByText('var(--jox-paper)')).toBeTruthy();
     const box = container.firstElementChild as HTMLElement;
+    expect(box.style.getPropertyValue('--jox-paper')).toBe('#000000');
     expect(box.style.getPropertyValue('--jox-surface')).toBe('#0E120F');
     expect(box.dataset.theme).toBe('amoled');
   });

@@ -12,7 +12,7 @@ import { Observable } from '../core/signals';
 import { useMediaQuery } from './media';
 import { useReducedMotion } from './motion';
 import { useObservable } from './observable';
-import { JoxColors } from './tokens';
+import { cssColor, JoxColors } from './tokens';
 import { JoxType } from './type';
 
 export type Brightness = 'light' | 'dark';
@@ -105,8 +105,6 @@ export const themeChangeMs = 200;
 
 interface ThemeContextValue {
   theme: JoxThemeData;
-  /** The palette being drawn: during a theme change, the colours on the way between the two. */
-  colors: JoxColors;
 }
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
@@ -119,9 +117,15 @@ export function useResolvedTheme(): JoxThemeData {
   return resolveTheme(mode, amoled, systemDark);
 }
 
+/** Writes a palette's custom properties on an element. */
+function writePalette(element: HTMLElement, colors: JoxColors): void {
+  for (const [name, value] of Object.entries(colors.cssVariables())) element.style.setProperty(name, value);
+}
+
 /**
- * Holds the theme for everything inside and writes its palette as CSS custom properties on its box.
- * A change of theme fades every slot over 200 ms (at once when the system asks for reduced motion).
+ * Holds the theme for everything inside and writes its palette as CSS custom properties on its box;
+ * controls paint with the properties (`useJox()`). A change of theme fades the properties over 200 ms
+ * (at once when the system asks for reduced motion) without drawing any control again.
  */
 export function JoxThemeProvider({
   theme,
@@ -135,44 +139,51 @@ export function JoxThemeProvider({
   style?: CSSProperties;
 }) {
   const reduced = useReducedMotion();
-  const [colors, setColors] = useState(theme.colors);
+  const box = useRef<HTMLDivElement>(null);
+  // The first palette goes in through React; later ones are written on the box, frame by frame.
+  const [first] = useState(theme.colors);
   const drawn = useRef(theme.colors);
-  drawn.current = colors;
 
   useEffect(() => {
+    const element = box.current;
     const from = drawn.current;
     const to = theme.colors;
-    if (from === to) return;
+    if (!element || from === to) return;
+    const draw = (colors: JoxColors) => {
+      drawn.current = colors;
+      writePalette(element, colors);
+    };
     if (reduced || typeof requestAnimationFrame !== 'function') {
-      setColors(to);
+      draw(to);
       return;
     }
     let frame = 0;
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / themeChangeMs);
-      setColors(t >= 1 ? to : from.lerp(to, t));
+      draw(t >= 1 ? to : from.lerp(to, t));
       if (t < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [theme, reduced]);
 
-  const value = useMemo(() => ({ theme, colors }), [theme, colors]);
+  const value = useMemo(() => ({ theme }), [theme]);
   const boxStyle = useMemo(
     () =>
       ({
-        ...colors.cssVariables(),
+        ...first.cssVariables(),
         colorScheme: theme.brightness,
-        background: colors.paper,
-        color: colors.ink,
+        background: cssColor('paper'),
+        color: cssColor('ink'),
         ...style,
       }) as CSSProperties,
-    [colors, theme.brightness, style],
+    [first, theme.brightness, style],
   );
   return (
     <ThemeContext.Provider value={value}>
       <div
+        ref={box}
         className={className ? `jox-theme ${className}` : 'jox-theme'}
         data-theme={theme.name}
         style={boxStyle}
@@ -190,9 +201,13 @@ function useThemeContext(): ThemeContextValue {
   return value;
 }
 
-/** The palette of the current theme; every control reads its colours here. */
+/**
+ * The palette every control paints with: the theme's custom properties (`var(--jox-ink)`), which follow
+ * the theme and its fade by themselves. Needs a theme above it; the values never change.
+ */
 export function useJox(): JoxColors {
-  return useThemeContext().colors;
+  useThemeContext();
+  return JoxColors.variables;
 }
 
 export function useJoxTheme(): JoxThemeData {

@@ -48,7 +48,7 @@ export class JoxColors implements PaletteValues {
 
   /** `line` at 0.6: pressed quiet buttons, the highlight colour, a selected row. */
   get pressed(): string {
-    return withAlpha(this.line, 0.6);
+    return withAlpha(this.line, JoxAlpha.pressed);
   }
 
   /** The colours `t` of the way to `other`; anything that is not a palette leaves this one as it is. */
@@ -74,8 +74,17 @@ export class JoxColors implements PaletteValues {
     const vars: Record<string, string> = {};
     for (const slot of colorSlots) vars[cssVariable(slot)] = this[slot];
     vars['--jox-pressed'] = this.pressed;
-    vars['--jox-line-disabled'] = withAlpha(this.line, 0.5);
+    vars['--jox-line-disabled'] = withAlpha(this.line, JoxAlpha.disabledOutline);
     return vars;
+  }
+
+  /**
+   * The palette controls paint with: each slot is its custom property (`var(--jox-ink)`), so a theme
+   * change only sets the properties on the theme's box and nothing has to draw again.
+   */
+  static get variables(): JoxColors {
+    variables ??= new PaletteVariables();
+    return variables;
   }
 
   static readonly light = new JoxColors({
@@ -121,6 +130,23 @@ export class JoxColors implements PaletteValues {
     onAccent: '#000000',
   });
 }
+
+/** The palette of custom properties; `pressed` is a property of its own, and there is nothing to blend. */
+class PaletteVariables extends JoxColors {
+  constructor() {
+    const values = {} as Record<ColorSlot, string>;
+    for (const slot of colorSlots) values[slot] = cssColor(slot);
+    super(values);
+  }
+  override get pressed(): string {
+    return cssColor('pressed');
+  }
+  override lerp(): JoxColors {
+    return this;
+  }
+}
+
+let variables: JoxColors | undefined;
 
 /** "inkMuted" → "--jox-ink-muted". */
 export function cssVariable(slot: ColorSlot | 'pressed' | 'lineDisabled'): string {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AmountEntry } from '../../core/amount-entry';
 import { UserSession } from '../../core/user-session';
-import { rgbOf } from '../testing/colours';
+import { painted, rgbOf } from '../testing/colours';
 import { renderThemed } from '../testing/themed';
 import { JoxColors } from '../tokens';
 import { AmountDisplay } from './amount-display';
@@ -34,10 +34,10 @@ describe('AmountDisplay', () => {
   it('draws an empty entry in the line colour and a typed one in ink, with the caret after it', () => {
     const { rerender } = renderThemed(<AmountDisplay entry={AmountEntry.empty} />);
     const figure = () => document.querySelector<HTMLElement>('.jox-amount-figure')!;
-    expect(figure().style.color).toBe(rgbOf(JoxColors.light.line));
+    expect(painted(figure().style.color)).toBe(rgbOf(JoxColors.light.line));
     expect(figure().nextElementSibling?.className).toBe('jox-caret');
     rerender(<AmountDisplay entry={new AmountEntry('7')} />);
-    expect(figure().style.color).toBe(rgbOf(JoxColors.light.ink));
+    expect(painted(figure().style.color)).toBe(rgbOf(JoxColors.light.ink));
   });
 
   it('reads the current currency symbol and shows the note and delete button only when given', async () => {

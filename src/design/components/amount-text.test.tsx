@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AmountPrivacy } from '../../core/privacy';
 import { UserSession } from '../../core/user-session';
+import { painted } from '../testing/colours';
 import { renderThemed } from '../testing/themed';
 import { JoxTheme } from '../theme';
 import { JoxColors } from '../tokens';
@@ -75,9 +76,9 @@ describe('AmountText', () => {
     const [symbol, whole, decimals] = Array.from(drawn.children) as HTMLElement[];
     expect(symbol.style.fontSize).toBe('12px');
     expect(whole.style.fontSize).toBe('40px');
-    expect(whole.style.color).toBe('rgb(179, 65, 43)');
+    expect(painted(whole.style.color)).toBe('rgb(179, 65, 43)');
     expect(decimals.style.fontSize).toBe('20px');
-    expect(decimals.style.color).toBe('rgba(179, 65, 43, 0.75)');
+    expect(painted(decimals.style.color)).toBe('rgba(179, 65, 43, 0.75)');
   });
 
   it('draws an income of 12 in the text green when small and the strong green when large', () => {
@@ -88,7 +89,7 @@ describe('AmountText', () => {
       </>,
     );
     const wholes = Array.from(container.querySelectorAll<HTMLElement>('.jox-amount-drawn > :first-child'));
-    expect(wholes.map((w) => w.style.color)).toEqual(['rgb(42, 114, 73)', 'rgb(46, 125, 79)']);
+    expect(wholes.map((w) => painted(w.style.color))).toEqual(['rgb(42, 114, 73)', 'rgb(46, 125, 79)']);
     expect(JoxTheme.dark.colors.positive).toBe(JoxColors.dark.positiveText);
   });
 
@@ -103,7 +104,7 @@ describe('AmountText', () => {
     expect(screen.getByText('plus 50.00')).toBeTruthy();
     act(() => AmountPrivacy.instance.configure(true));
     expect(screen.getAllByText('Amount hidden')).toHaveLength(2);
-    expect(screen.getByText('+••••••').style.color).toBe('rgb(94, 106, 98)');
+    expect(painted(screen.getByText('+••••••').style.color)).toBe('rgb(94, 106, 98)');
     expect(screen.getByText('\u2212••••••')).toBeTruthy();
     act(() => AmountPrivacy.instance.reveal());
     expect(screen.getByText('minus 20.00')).toBeTruthy();

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { icons } from '../icons';
+import { painted } from '../testing/colours';
 import { renderThemed } from '../testing/themed';
 import { JoxColors } from '../tokens';
 import { JoxBadge } from './badge';
@@ -63,9 +64,9 @@ describe('JoxButton', () => {
     const button = screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch' });
-    expect(button.style.background).toBe('rgb(218, 211, 196)');
+    expect(painted(button.style.background)).toBe('rgb(218, 211, 196)');
     expect(button.style.transform).toBe('');
-    expect(button.style.color).toBe('rgb(94, 106, 98)');
+    expect(painted(button.style.color)).toBe('rgb(94, 106, 98)');
   });
 
   it.each([
@@ -85,10 +86,10 @@ describe('JoxButton', () => {
     renderThemed(<JoxButton label="Save" onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'Save' });
     fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch', button: 0 });
-    expect(button.style.background).toBe('rgb(200, 74, 40)');
+    expect(painted(button.style.background)).toBe('rgb(200, 74, 40)');
     expect(button.style.transform).toBe('translateY(1px)');
     fireEvent.pointerCancel(button, { pointerId: 1, pointerType: 'touch' });
-    expect(button.style.background).toBe('rgb(226, 85, 47)');
+    expect(painted(button.style.background)).toBe('rgb(226, 85, 47)');
     expect(button.style.transform).toBe('');
     expect(onTap).not.toHaveBeenCalled();
   });
@@ -148,7 +149,7 @@ describe('JoxBadge', () => {
     );
     const [trip, loan] = Array.from(container.querySelectorAll<HTMLElement>('.jox-badge'));
     expect(trip.textContent).toBe('TRIP');
-    expect(trip.style.color).toBe('rgb(94, 106, 98)');
+    expect(painted(trip.style.color)).toBe('rgb(94, 106, 98)');
     expect(loan.style.boxShadow).toContain('rgba(122, 96, 18, 0.7)');
   });
 });

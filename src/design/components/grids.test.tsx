@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { JoxCategoryColor } from '../category-color';
 import { JoxIcons } from '../icons';
+import { painted } from '../testing/colours';
 import { renderThemed } from '../testing/themed';
 import { JoxColors } from '../tokens';
 import { _hex, ColorGrid } from './color-grid';
@@ -60,8 +61,8 @@ describe('IconGrid', () => {
     expect(screen.getAllByRole('button')).toHaveLength(JoxIcons.categoryKeys.length);
     const [coffee] = pressed();
     expect(coffee.getAttribute('aria-label')).toBe('coffee');
-    expect(coffee.style.background).toBe('rgb(23, 32, 27)');
-    expect(coffee.style.color).toBe('rgb(244, 239, 230)');
+    expect(painted(coffee.style.background)).toBe('rgb(23, 32, 27)');
+    expect(painted(coffee.style.color)).toBe('rgb(244, 239, 230)');
     expect(JoxColors.light.ink).toBe('#17201B');
     await userEvent.click(screen.getByRole('button', { name: 'travel' }));
     expect(onPick).toHaveBeenCalledWith('travel');

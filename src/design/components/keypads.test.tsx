@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { rgbOf } from '../testing/colours';
+import { painted, rgbOf } from '../testing/colours';
 import { renderThemed } from '../testing/themed';
 import { JoxColors } from '../tokens';
 import {
@@ -66,7 +66,9 @@ describe('CalculatorKeypad', () => {
     for (const name of ['Swap between spent and income', 'Decimal point']) {
       const key = screen.getByRole('button', { name }) as HTMLButtonElement;
       expect(key.disabled).toBe(true);
-      expect((key.querySelector('span span') as HTMLElement).style.color).toBe(rgbOf(JoxColors.light.line));
+      expect(painted((key.querySelector('span span') as HTMLElement).style.color)).toBe(
+        rgbOf(JoxColors.light.line),
+      );
       await userEvent.click(key);
     }
     expect(onDigit).not.toHaveBeenCalled();
@@ -154,6 +156,6 @@ describe('PinDots', () => {
     expect(row.querySelectorAll('[data-filled]')).toHaveLength(full);
     if (error)
       for (const dot of row.children)
-        expect((dot as HTMLElement).style.background).toBe(rgbOf(JoxColors.light.negative));
+        expect(painted((dot as HTMLElement).style.background)).toBe(rgbOf(JoxColors.light.negative));
   });
 });
