@@ -157,6 +157,8 @@ export class CaptureSheetState {
     this.services = init.services;
     this.editing = init.editing;
     this.initialKind = init.initialKind ?? 'expense';
+    // The kind shows from the first frame, before anything has loaded.
+    this._kind = init.editing ? captureKindOf(init.editing.type) : this.initialKind;
     this._clock = () => init.services.clock.now();
     this._close = init.close;
   }
