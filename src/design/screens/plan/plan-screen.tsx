@@ -23,7 +23,7 @@ import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { useObservable } from '../../use-observable';
+import { useObservable } from '../../observable';
 import { GoalsSection } from './goals-section';
 import { ActionMessage, offerUndo, PlanLoadFailed } from './plan-parts';
 import {
