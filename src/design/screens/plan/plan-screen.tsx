@@ -18,12 +18,12 @@ import { Icon } from '../../icon';
 import { icons } from '../../icons';
 import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
+import { useObservable } from '../../observable';
 import { useServices } from '../../services/app-services';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { useObservable } from '../../observable';
 import { GoalsSection } from './goals-section';
 import { ActionMessage, offerUndo, PlanLoadFailed } from './plan-parts';
 import {
