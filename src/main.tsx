@@ -2,16 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/database/database-helper';
 import { onEraseEverything } from './core/erase';
-import { startReminders } from './core/reminders/start-reminders';
-import { startWidgets } from './core/widgets/start-widgets';
 import { webAppServices } from './design/app-gate-services';
 import { AppFrame, MainApp } from './design/main-app';
 import { BackStack } from './design/navigation/back-stack';
 import { wireCapture } from './design/screens/ledger/capture-wiring';
-import { browserLaunchLinks } from './platform/launch-links';
 import { registerOfflineWorker } from './platform/offline';
 import { askForPersistentStorage, claimDatabase } from './platform/storage';
-import { StoredWidgetSink } from './platform/widget-store';
 import { WorkerDatabaseHost } from './platform/worker-database-host';
 import { OpenElsewhere } from './startup-status';
 import './design/fonts';
@@ -38,10 +34,19 @@ async function main(): Promise<void> {
   // A reload leaves the last visit's back steps in the history; taking the stack now drops them, so
   // back from the Today root leaves the app instead of stepping through pages that are gone.
   BackStack.instance;
-  // Reminders and the widget texts follow the data from now on; neither is waited for.
+  // Reminders and the widget texts follow the data from now on; neither is waited for, so their code
+  // comes after the first download.
   const services = webAppServices();
-  startReminders(services.database, services.platform.notifications);
-  startWidgets(services.database, new StoredWidgetSink(), browserLaunchLinks());
+  void import('./core/reminders/start-reminders').then(({ startReminders }) =>
+    startReminders(services.database, services.platform.notifications),
+  );
+  void Promise.all([
+    import('./core/widgets/start-widgets'),
+    import('./platform/widget-store'),
+    import('./platform/launch-links'),
+  ]).then(([{ startWidgets }, { StoredWidgetSink }, { browserLaunchLinks }]) =>
+    startWidgets(services.database, new StoredWidgetSink(), browserLaunchLinks()),
+  );
   root.render(
     <StrictMode>
       <MainApp />
