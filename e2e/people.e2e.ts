@@ -38,7 +38,10 @@ const wallet = (page: Page) => page.locator('.jox-wallet');
 
 /** From the Wallet's people list: a new loan lent to a new person from Everyday. */
 async function lend(page: Page, name: string, amount: string) {
-  await navBar(page).getByRole('button', { name: 'Wallet' }).click();
+  // The bar's tab names follow the interface's language.
+  await navBar(page)
+    .getByRole('button', { name: /^(Wallet|المحفظة)$/ })
+    .click();
   await wallet(page).getByRole('button', { name: 'People', exact: true }).click();
   await wallet(page).getByRole('button', { name: 'Add a loan' }).click();
   const editor = fullPage(page);
@@ -129,8 +132,11 @@ describe('loans with people on the built app', () => {
       ];
       for (const v of variants) {
         const { page } = await phone(v);
-        const editor = await lend(page, 'Maya Lindqvist', '1200');
-        await editor.getByRole('switch', { name: 'Simple interest' }).click();
+        const editor = await lend(page, 'Maya Lindqvist', '400');
+        await editor
+          .getByRole('switch', { name: 'Simple interest' })
+          .locator('xpath=ancestor::label')
+          .click();
         await editor.getByRole('textbox', { name: 'Rate' }).fill('5');
         await page.screenshot({ path: `${out}/${v.name}-editor.png` });
         await editor.getByRole('button', { name: 'Save loan' }).click();

@@ -252,9 +252,11 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
             <div className="jox-wide-row-text" aria-hidden="true">
               <span style={bold}>{lent ? 'Already given' : 'Already received'}</span>
               <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-                Money that already moved, last week or before JOX. Records the loan only and leaves the
-                account balance as it is. Use it when the balance already reflects it, or is too low to lend
-                again.
+                <bdi>
+                  Money that already moved, last week or before JOX. Records the loan only and leaves the
+                  account balance as it is. Use it when the balance already reflects it, or is too low to lend
+                  again.
+                </bdi>
               </span>
             </div>
             <JoxSwitch
@@ -270,7 +272,9 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
           <div className="jox-wide-row" style={{ cursor: 'default' }}>
             <div className="jox-wide-row-text" aria-hidden="true">
               <span style={bold}>Simple interest</span>
-              <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>Optional. Not compounded.</span>
+              <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+                <bdi>Optional. Not compounded.</bdi>
+              </span>
             </div>
             <JoxSwitch label="Simple interest" on={interest} onChange={setInterest} />
           </div>
@@ -293,7 +297,7 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
               role="status"
               style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 12px', flex: 1 }}
             >
-              {interestLine(amount, rate)}
+              <bdi>{interestLine(amount, rate)}</bdi>
             </p>
           </div>
         ) : null}

@@ -116,7 +116,9 @@ function PersonBody({ detail, onAct }: { detail: PersonDetail; onAct: (action: P
         <bdi>{repaidLine(detail)}</bdi>
       </p>
       {settled ? (
-        <p style={{ ...JoxType.body, color: jox.ink, margin: '16px 0 24px' }}>Nothing is owed either way.</p>
+        <p style={{ ...JoxType.body, color: jox.ink, margin: '16px 0 24px' }}>
+          <bdi>Nothing is owed either way.</bdi>
+        </p>
       ) : (
         <div className="jox-person-buttons">
           <JoxButton label="Record payment" expand onTap={() => onAct(PersonAction.payment)} />
