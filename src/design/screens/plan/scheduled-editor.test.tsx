@@ -31,7 +31,8 @@ async function open(params: ScheduledEditorParams = {}) {
   });
   const editing = params.editingId !== undefined;
   await screen.findByRole('heading', { name: editing ? 'EDIT SCHEDULE' : 'NEW SCHEDULE' });
-  await screen.findByRole('button', { name: /^Save schedule/ });
+  // The form shows once the page has loaded.
+  await screen.findByRole('textbox', { name: 'Title' });
   if (editing) await waitFor(() => expect(field('Title').value).not.toBe(''));
   return { answer, repositories: await rendered.services.repositories() };
 }
