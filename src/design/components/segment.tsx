@@ -40,7 +40,8 @@ export function JoxSegment<T>({ options, selected, onChanged }: JoxSegmentProps<
               color: isSelected ? jox.paper : jox.inkMuted,
             }}
           >
-            {label}
+            {/* An English label keeps its own reading order in a right-to-left layout ("6 months"). */}
+            <bdi>{label}</bdi>
           </ToggleButton>
         );
       })}

@@ -265,9 +265,9 @@ function CashFlowView({ flow }: { flow: readonly MonthFlow[] }) {
           return (
             <li key={f.month.getTime()}>
               <div className="jox-reports-fact">
-                <span style={{ ...JoxType.label, color: jox.ink }}>
+                <bdi style={{ ...JoxType.label, color: jox.ink }}>
                   {`${monthShort(f.month).toUpperCase()}${last ? ', SO FAR' : ''}`}
-                </span>
+                </bdi>
                 <AmountText value={net} kind={net < 0 ? 'expense' : 'income'} size={18} />
               </div>
               <RuleDivider kind={last ? 'double' : 'hairline'} />
@@ -301,9 +301,9 @@ function NetWorthView({
       </div>
       <div className="jox-reports-change">
         <AmountText value={change} kind={change < 0 ? 'expense' : 'income'} size={16} />
-        <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+        <bdi style={{ ...JoxType.secondary, color: jox.inkMuted }}>
           {`since ${AppFormatters.monthName(series.months[0] as Date)}`}
-        </span>
+        </bdi>
       </div>
       <TrendChart
         values={series.values}
@@ -327,8 +327,8 @@ function Fact({ label, value, tone }: { label: string; value: string; tone?: str
   return (
     <>
       <div className="jox-reports-fact">
-        <span style={{ ...JoxType.body, fontSize: 15, color: jox.ink }}>{label}</span>
-        <span
+        <bdi style={{ ...JoxType.body, fontSize: 15, color: jox.ink }}>{label}</bdi>
+        <bdi
           style={
             tone
               ? { ...JoxType.figure(17), color: tone }
@@ -336,7 +336,7 @@ function Fact({ label, value, tone }: { label: string; value: string; tone?: str
           }
         >
           {value}
-        </span>
+        </bdi>
       </div>
       <RuleDivider kind="hairline" />
     </>
