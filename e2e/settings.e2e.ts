@@ -1,7 +1,16 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { addDeviceAuthenticator, beginSetup, navBar, phoneProfiles, reloadApp, tapPin } from './app-steps';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  addDeviceAuthenticator,
+  beginSetup,
+  navBar,
+  openCapture,
+  phoneProfiles,
+  reloadApp,
+  tapPin,
+} from './app-steps';
+import { serveHarness } from './harness/serve';
 
 // WebAuthn refuses an IP address as the relying party; localhost is loopback and a secure context.
 const baseURL = (() => {
@@ -12,7 +21,17 @@ const baseURL = (() => {
 const phones = phoneProfiles('jox-settings-');
 const shots = process.env.JOX_SHOTS;
 
-afterAll(() => phones.close());
+// The whole app with a button that seeds a ledger through its repositories, for the journey below.
+let journey: { url: string; stop: () => Promise<void> } | undefined;
+
+beforeAll(async () => {
+  journey = await serveHarness('journey');
+});
+
+afterAll(async () => {
+  await journey?.stop();
+  await phones.close();
+});
 
 /** A name no seeded text holds, so finding it in the private storage means the user's data is there. */
 const marker = 'Quennellwyn';
@@ -67,8 +86,8 @@ const row = (page: Page, name: string | RegExp) => settingsPage(page).getByRole(
 const switchOf = (page: Page, name: string) =>
   settingsPage(page).locator('label.jox-switch', { has: page.getByRole('switch', { name }) });
 
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: new RegExp(`^Settings, ${marker}`) }).click();
+async function openSettings(page: Page, name = marker) {
+  await page.getByRole('button', { name: new RegExp(`^Settings, ${name}`) }).click();
   await settingsPage(page).waitFor();
 }
 
@@ -195,10 +214,10 @@ describe('the Settings page', () => {
     expect(await page.locator('.jox-locale').getAttribute('dir')).toBe('ltr');
 
     // Everything chosen is still there after a reload: the PIN locks the cold start, and the device's
-    // check (the virtual authenticator says yes) unlocks it.
+    // check (the virtual authenticator says yes) unlocks it without a PIN typed.
     await reloadApp(page);
-    await page.locator('.jox-lock-screen').waitFor({ timeout: 30_000 });
     await navBar(page).waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator('.jox-lock-screen').count(), { timeout: 30_000 }).toBe(0);
     await openSettings(page);
     for (const name of [
       `Name, ${marker} Ada`,
@@ -230,5 +249,89 @@ describe('the Settings page', () => {
     expect(left.holdsMarker).toBe(false);
     expect(left.paths.filter((path) => path !== '/vondrel.db')).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('one journey through the app', () => {
+  it('visits every tab and every screen on a phone over a seeded ledger, with no page error and nothing from elsewhere', async () => {
+    const { page, errors } = await phones.fresh();
+    const origin = new URL(journey!.url).origin;
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http') && url.origin !== origin) elsewhere.push(request.url());
+    });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(journey!.url);
+    await beginSetup(page, { name: 'Ada', openingBalance: '100' });
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await navBar(page).waitFor();
+    await page.getByRole('button', { name: 'Seed ledger' }).click();
+    await page.locator('output[aria-label="Seeded"]').waitFor();
+
+    // Today and its notifications.
+    await page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Ada$/ }).waitFor();
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    await topPage(page).getByRole('heading', { name: 'Notifications' }).waitFor();
+    await topPage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => page.locator('.jox-full-page').count()).toBe(0);
+
+    // The capture sheet, opened and closed.
+    await openCapture(page);
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Close' }).click();
+    await page.locator('.jox-capture').waitFor({ state: 'detached' });
+
+    // Settings and every page it opens.
+    await openSettings(page, 'Ada');
+    for (const [name, heading] of [
+      ['Exchange rates', /exchange rates/i],
+      ['Categories', /categories/i],
+      ['Tags', /tags/i],
+      ['Import', /import/i],
+      ['Generate PDF', /pdf/i],
+      ['Backup and export', /backup/i],
+    ] as const) {
+      await visit(page, name, heading);
+    }
+    await row(page, 'Set PIN').click();
+    await topPage(page).getByRole('heading', { name: 'Choose a PIN' }).waitFor();
+    await topPage(page).getByRole('button', { name: 'Close' }).first().click();
+    await expect.poll(() => page.locator('.jox-full-page').count()).toBe(1);
+    await row(page, 'Reminders').click();
+    await page.getByRole('dialog', { name: 'Reminders' }).getByRole('button', { name: 'Close' }).click();
+    await row(page, /^Erase all data · \d+ entries$/).click();
+    await topPage(page).getByRole('button', { name: 'Keep my data' }).click();
+    await settingsPage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => page.locator('.jox-full-page').count()).toBe(0);
+
+    // The Ledger, an entry and back.
+    await navBar(page).getByRole('button', { name: 'Ledger', exact: true }).click();
+    const ledger = page.locator('.jox-ledger');
+    await ledger
+      .getByRole('button', { name: /Market, / })
+      .first()
+      .click();
+    await page.locator('.jox-entry-detail').waitFor();
+    await topPage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => page.locator('.jox-full-page').count()).toBe(0);
+
+    // The Plan.
+    await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+    await page.locator('.jox-plan').getByRole('heading', { name: 'Plan' }).waitFor();
+
+    // The Wallet, an account and back.
+    await navBar(page).getByRole('button', { name: 'Wallet', exact: true }).click();
+    const wallet = page.locator('.jox-wallet');
+    await wallet.getByRole('heading', { name: 'Wallet' }).waitFor();
+    await wallet.getByRole('button', { name: /^Current, / }).click();
+    await topPage(page)
+      .getByRole('heading', { name: /Current/ })
+      .first()
+      .waitFor();
+    await topPage(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => page.locator('.jox-full-page').count()).toBe(0);
+
+    expect(errors).toEqual([]);
+    expect(elsewhere).toEqual([]);
   });
 });
