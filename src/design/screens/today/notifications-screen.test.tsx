@@ -98,11 +98,15 @@ describe('the notifications page', () => {
     expect(onBudget).toHaveBeenCalledOnce();
   });
 
-  it('shows a due loan, its tap kept for the person screen', async () => {
+  it("opens a due loan's person, and is back on the feed when that page closes", async () => {
     await adaOwesFifty();
     await openNotifications();
     expect(await screen.findByText("Ada's loan was due 10 Mar")).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Ada's loan/ })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /Ada's loan/ }));
+    await screen.findByRole('heading', { name: 'Ada' });
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ada' })).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
   });
 
   it('shows the latest load only, whatever order the loads answer in', async () => {

@@ -84,8 +84,10 @@ export function NotificationsScreen({
         await openRoute('backup', {});
         break;
       case 'loan':
-        // Opened by the person's key once the person screen is in the app; until then the row is inert.
-        return;
+        // The person's page, by the name the item carries; the feed reloads once it closes.
+        if (item.name === undefined) return;
+        await openRoute('personDetail', { name: item.name });
+        break;
     }
     if (shown.current) loaded.reload();
   };
@@ -168,7 +170,7 @@ function Section({
         <NotificationRow
           key={item.id}
           item={item}
-          onOpen={item.kind === 'loan' ? null : () => onOpen(item)}
+          onOpen={item.kind === 'loan' && item.name === undefined ? null : () => onOpen(item)}
         />
       ))}
     </section>
