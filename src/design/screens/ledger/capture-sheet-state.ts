@@ -534,6 +534,19 @@ export class CaptureSheetState {
     this._syncReceived();
   }
 
+  /** The paying account of an expense or income. */
+  _chooseAccount(id: number): void {
+    this.setState(() => {
+      this._accountId = id;
+    });
+  }
+
+  _chooseDate(day: Date): void {
+    this.setState(() => {
+      this._date = day;
+    });
+  }
+
   _chooseTo(id: number): void {
     this.setState(() => {
       this._toAccountId = id;

@@ -248,7 +248,7 @@ export function CaptureSheet({
                         undefined,
                         () => state._addAccount(),
                       );
-                      if (id !== undefined) state.setState(() => (state._accountId = id));
+                      if (id !== undefined) state._chooseAccount(id);
                     }
                   : undefined
               }
@@ -548,7 +548,7 @@ function DateChip({ state }: { state: CaptureSheetState }) {
         value={isoDate(state._date)}
         onChange={(e) => {
           const day = parseDayKey(e.currentTarget.value);
-          if (day) state.setState(() => (state._date = day));
+          if (day) state._chooseDate(day);
         }}
       />
     </span>
