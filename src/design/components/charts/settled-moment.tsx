@@ -4,6 +4,7 @@ import { changeListeners } from '../../change-listeners';
 import { useReducedMotion } from '../../motion';
 import { type BackEntry, BackStack } from '../../navigation/back-stack';
 import { CoinDrop } from './coin-drop';
+import './settled-moment.css';
 
 export const settledCloseMs = 2400;
 export const settledCloseReducedMs = 1500;
