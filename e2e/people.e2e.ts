@@ -155,6 +155,10 @@ describe('loans with people on the built app', () => {
         await page.screenshot({ path: `${out}/${v.name}-sheet.png` });
         await tapPin(page, '0000');
         await page.screenshot({ path: `${out}/${v.name}-sheet-toomuch.png` });
+        await sheet.getByRole('button', { name: /^Full / }).click();
+        await sheet.getByRole('button', { name: 'Record payment' }).click();
+        await page.getByRole('dialog', { name: 'Maya Lindqvist is settled.' }).waitFor();
+        await page.screenshot({ path: `${out}/${v.name}-settled.png` });
       }
     },
   );
