@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { navBar, openCapture, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
+import { captureSheet, navBar, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-scheduled-');
@@ -15,8 +15,9 @@ async function shot(page: Page, name: string) {
 }
 
 async function openPlanScheduled(page: Page) {
-  await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
-  await plan(page).getByRole('heading', { name: 'Plan' }).waitFor();
+  // By place, so the steps hold in every interface language: the tabs Today, Ledger, Plan and Wallet.
+  await navBar(page).locator('.jox-nav-tab').nth(2).click();
+  await plan(page).locator('.jox-plan-header h1').waitFor();
   await plan(page).getByRole('button', { name: 'Scheduled', exact: true }).click();
 }
 
@@ -27,7 +28,9 @@ async function mainRoad(page: Page, tag: string) {
   await setUpWithoutPin(page, '5000');
 
   // The capture sheet hands its values to the editor, which saves a monthly payment.
-  const form = await openCapture(page);
+  await navBar(page).locator('.jox-capture-button').click();
+  const form = captureSheet(page);
+  await form.waitFor();
   await typeAmount(form, '1200');
   await form.getByRole('textbox', { name: 'Title' }).fill('Rent');
   await form.getByRole('button', { name: 'Add as planned payment' }).click();
@@ -91,6 +94,12 @@ describe('planned payments on the built app', () => {
   it('plans a rent from the capture sheet, a custom rule, and reads the forecast', async () => {
     const { page, errors } = await phones.fresh();
     await mainRoad(page, 'light-en');
+    expect(errors).toEqual([]);
+  });
+
+  it('works the same right to left in Arabic', async () => {
+    const { page, errors } = await phones.fresh({ locale: 'ar' });
+    await mainRoad(page, 'light-ar');
     expect(errors).toEqual([]);
   });
 

@@ -52,9 +52,9 @@ describe('the forecast screen', () => {
         pending.push(() => void real.call(this, at, months).then(resolve)),
       );
     });
-    await userEvent.click(screen.getByRole('button', { name: '6 months' }));
-    await userEvent.click(screen.getByRole('button', { name: '1 month' }));
-    expect(screen.getByRole('button', { name: '1 month' }).getAttribute('aria-pressed')).toBe('true');
+    await userEvent.click(screen.getByRole('button', { name: /6 months/ }));
+    await userEvent.click(screen.getByRole('button', { name: /1 month/ }));
+    expect(screen.getByRole('button', { name: /1 month/ }).getAttribute('aria-pressed')).toBe('true');
     // The one-month load lands first, then the six-month one, which was started earlier.
     await act(async () => pending[1]());
     await act(async () => pending[0]());

@@ -23,10 +23,11 @@ export const forecastScreen: ScreenOpener<Record<string, never>, true> = () => (
 });
 
 type Horizon = 1 | 3 | 6;
+// Isolated, so the number stays before its word right to left too.
 const horizons: [Horizon, string][] = [
-  [1, '1 month'],
-  [3, '3 months'],
-  [6, '6 months'],
+  [1, '\u20681 month\u2069'],
+  [3, '\u20683 months\u2069'],
+  [6, '\u20686 months\u2069'],
 ];
 
 /** Today's balance and where the planned payments of the next months take it. */
@@ -117,7 +118,7 @@ function Planned({ forecast }: { forecast: Forecast }) {
                   <bdi>{item.title}</bdi>
                 </span>
                 <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-                  {itemDateText(item.date, forecast.today)}
+                  <bdi>{itemDateText(item.date, forecast.today)}</bdi>
                 </span>
               </div>
               <AmountText
@@ -130,7 +131,9 @@ function Planned({ forecast }: { forecast: Forecast }) {
           </div>
         ))}
       </div>
-      <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>{forecastNote(forecast)}</p>
+      <p dir="ltr" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
+        {forecastNote(forecast)}
+      </p>
     </>
   );
 }

@@ -118,7 +118,7 @@ export function RepeatScreen({ spec, handle }: { spec: RepeatSpec; handle: Route
           />
         ) : null}
         {choices.ends === 'after' ? (
-          <div className="jox-plan-setting">
+          <div className="jox-plan-setting" style={{ justifyContent: 'flex-start' }}>
             <JoxStepper
               label="Number of times"
               value={choices.times}
@@ -138,13 +138,13 @@ export function RepeatScreen({ spec, handle }: { spec: RepeatSpec; handle: Route
                 data-testid="repeat-summary"
                 style={{ ...JoxType.body, fontWeight: 500, color: jox.ink, margin: 0 }}
               >
-                {repeatSummary(given, choices)}
+                <bdi>{repeatSummary(given, choices)}</bdi>
               </p>
               <p
                 data-testid="repeat-preview"
                 style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '2px 0 0' }}
               >
-                {previewLine(repeatPreview(given, choices))}
+                <bdi>{previewLine(repeatPreview(given, choices))}</bdi>
               </p>
             </div>
           </div>

@@ -468,7 +468,7 @@ export function ScheduledEditor({
                 onClick={() => void chooseRepeat('custom')}
                 style={{ ...JoxType.secondary, color: jox.inkMuted }}
               >
-                {RepeatSpec.describe(every, repeat)}
+                <bdi>{RepeatSpec.describe(every, repeat)}</bdi>
               </button>
             ) : null}
           </div>
@@ -487,7 +487,7 @@ export function ScheduledEditor({
                 onTap={once ? null : () => void pickEnds()}
                 child={
                   <span style={{ ...JoxType.body, color: once ? jox.inkMuted : jox.ink }}>
-                    {once ? 'Never' : endsLabel(endsOn, times)}
+                    <bdi>{once ? 'Never' : endsLabel(endsOn, times)}</bdi>
                   </span>
                 }
               />
