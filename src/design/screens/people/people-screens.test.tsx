@@ -195,6 +195,34 @@ describe('the person detail screen', () => {
     expect(screen.queryByText('No payments recorded for this loan yet.')).toBeNull();
   });
 
+  it('hands over the person statement as a PDF file, and says so when it cannot', async () => {
+    const cash = await addAccount(db, 'Cash', { type: 'cash', balance: 100 });
+    await addLoan(db, { title: 'Anna Maria', accountId: cash, amount: 50, date: '2026-03-04' });
+    const shared: string[] = [];
+    let failing = false;
+    renderWithServices(null, {
+      db,
+      now: () => now,
+      platform: {
+        files: {
+          share: async (name: string) => {
+            if (failing) throw new Error('no room');
+            shared.push(name);
+            return 'saved';
+          },
+          pick: async () => undefined,
+        },
+      },
+    });
+    open(() => openRoute('personDetail', { name: 'anna maria' }));
+    await screen.findByRole('heading', { name: 'Anna Maria' });
+    await userEvent.click(button('Statement PDF'));
+    await waitFor(() => expect(shared).toEqual(['jox-person-statement-anna-maria-2026-03-12.pdf']));
+    failing = true;
+    await userEvent.click(button('Statement PDF'));
+    expect(await screen.findByText('Could not make the PDF. Please try again.')).toBeTruthy();
+  });
+
   it('repeats the name as passed when nothing is recorded', async () => {
     show();
     open(() => openRoute('personDetail', { name: 'Zed ' }));

@@ -1,10 +1,14 @@
 import { PersonAction, type PersonDetail, type TimelineItem } from '../../../core/loans';
+import { pdfFileName, reportPdf } from '../../../core/pdf';
+import { PdfReportKind } from '../../../core/pdf/report-kinds';
 import { PersonRepository } from '../../../core/repositories/person-repository';
+import { UserSession } from '../../../core/user-session';
 import { withAlpha } from '../../colour';
 import { AmountText } from '../../components/amount-text';
 import { JoxBadge } from '../../components/badge';
 import { JoxButton } from '../../components/button';
 import { EmptyState } from '../../components/empty-state';
+import { JoxIconButton } from '../../components/icon-button';
 import { personStatusColor } from '../../components/person-row';
 import { RuleDivider } from '../../components/rule-divider';
 import { initialsOf } from '../../format';
@@ -12,10 +16,13 @@ import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
+import { useServices } from '../../services/app-services';
+import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox, useJoxTheme } from '../../theme';
 import { JoxAlpha } from '../../tokens';
 import { JoxType } from '../../type';
+import { pdfFailed } from '../pdf/pdf-selection';
 import { Caps, FitAmount, LoadFailed, PageBar } from '../wallet/wallet-parts';
 import {
   noPaymentsYet,
@@ -47,13 +54,54 @@ export const personDetailScreen: ScreenOpener<PersonDetailParams, true> = (param
 
 export function PersonDetailPage({ name, handle }: { name: string; handle: RouteHandle<true> }) {
   const jox = useJox();
+  const services = useServices();
   const loaded = useLoad((repositories) => repositories.people.detail(PersonRepository.key(name)), [name]);
   const detail = loaded.value;
+  // The statement to hand over: made as a PDF off the page's thread and shared or saved.
+  const statement = useAction(
+    async (repositories, person: string) => {
+      const now = services.clock.now();
+      const bytes = await reportPdf(
+        repositories.db,
+        PdfReportKind.person,
+        { asOf: now, person, symbol: UserSession.currencySymbol },
+        services.platform.pdf,
+      );
+      await services.platform.files.share(
+        pdfFileName(PdfReportKind.person, now, person),
+        bytes,
+        'application/pdf',
+      );
+    },
+    { refusals: () => pdfFailed },
+  );
   const act = (shown: PersonDetail, action: PersonAction) =>
     void openRoute('personAction', { detail: shown, action });
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title="Person" onBack={() => handle.dismiss()} />
+      <PageBar
+        title="Person"
+        onBack={() => handle.dismiss()}
+        end={
+          detail ? (
+            <JoxIconButton
+              icon={icons.description_outlined}
+              tooltip="Statement PDF"
+              color={jox.ink}
+              onTap={statement.busy ? null : () => void statement.run(detail.name)}
+            />
+          ) : undefined
+        }
+      />
+      {statement.message ? (
+        <p
+          className="jox-person-statement-line"
+          role="status"
+          style={{ ...JoxType.secondary, color: jox.negative }}
+        >
+          {statement.message}
+        </p>
+      ) : null}
       {detail ? (
         <PersonBody detail={detail} onAct={(action) => act(detail, action)} />
       ) : loaded.status === 'failed' ? (
