@@ -128,11 +128,12 @@ export async function addAccount(
  * (a page or sheet just closed) is aborted by the browser; it is tried once more.
  */
 export async function reloadApp(page: Page): Promise<void> {
+  // The caller waits for what the app shows next; the page's load event need not come first.
   try {
-    await page.reload();
+    await page.reload({ waitUntil: 'domcontentloaded' });
   } catch (error) {
     if (!String(error).includes('ERR_ABORTED')) throw error;
-    await page.reload();
+    await page.reload({ waitUntil: 'domcontentloaded' });
   }
 }
 

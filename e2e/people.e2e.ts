@@ -58,7 +58,8 @@ async function lend(page: Page, name: string, amount: string) {
 
 async function recordPayment(page: Page, keys: string | null) {
   await fullPage(page).getByRole('button', { name: 'Record payment' }).first().click();
-  const sheet = page.getByRole('dialog').last();
+  // The sheet is named after the person; the settled moment that may follow is a dialog of its own.
+  const sheet = page.getByRole('dialog', { name: 'Maya', exact: true });
   await sheet.getByRole('button', { name: 'Payment received' }).waitFor();
   await sheet.getByRole('button', { name: /^Everyday/ }).waitFor();
   if (keys === null) await sheet.getByRole('button', { name: /^Full / }).click();
@@ -149,7 +150,8 @@ describe('loans with people on the built app', () => {
         await page.waitForTimeout(5500);
         await page.screenshot({ path: `${out}/${v.name}-person.png` });
         await person.getByRole('button', { name: 'Record payment' }).first().click();
-        const sheet = page.getByRole('dialog').last();
+        // The sheet is named after the person; the settled moment that may follow is a dialog of its own.
+  const sheet = page.getByRole('dialog', { name: 'Maya', exact: true });
         await sheet.getByRole('button', { name: /^Half / }).click();
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${out}/${v.name}-sheet.png` });
