@@ -151,7 +151,7 @@ describe('loans with people on the built app', () => {
         await page.screenshot({ path: `${out}/${v.name}-person.png` });
         await person.getByRole('button', { name: 'Record payment' }).first().click();
         // The sheet is named after the person; the settled moment that may follow is a dialog of its own.
-  const sheet = page.getByRole('dialog', { name: 'Maya', exact: true });
+        const sheet = page.getByRole('dialog', { name: 'Maya', exact: true });
         await sheet.getByRole('button', { name: /^Half / }).click();
         await page.waitForTimeout(400);
         await page.screenshot({ path: `${out}/${v.name}-sheet.png` });
