@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AmountEntry } from '../../../core/amount-entry';
-import { CaptureCategory, CaptureEntry, CaptureReceipt } from '../../../core/capture';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CaptureCategory, CaptureEntry, type CaptureReceipt } from '../../../core/capture';
 import type { Database } from '../../../core/database/sql';
 import { CaptureRepository } from '../../../core/repositories/capture-repository';
 import { CurrencyRepository } from '../../../core/repositories/currency-repository';
@@ -34,13 +33,13 @@ beforeEach(async () => {
 async function openSheet(init: Partial<CaptureSheetInit> = {}) {
   const close = vi.fn();
   const state = new CaptureSheetState({ services: testServices({ db, now: () => now }), close, ...init });
-  await state._load();
+  await state.start();
   return { state, close };
 }
 
 /** Types a plain amount such as "12.40" on the keypad. */
 function type(state: CaptureSheetState, text: string) {
-  for (const ch of text) state._key((e) => (ch === '.' ? e.point() : e.digit(Number(ch))));
+  for (const ch of text) state.key((e) => (ch === '.' ? e.point() : e.digit(Number(ch))));
 }
 
 function deferred<T>() {
@@ -52,14 +51,17 @@ function deferred<T>() {
 }
 
 describe('saving is enabled', () => {
-  const food = new CaptureCategory(seedCategory.food, 'Food', 'restaurant', '#000000');
+  afterEach(() => vi.restoreAllMocks());
   type Setup = Partial<{
     kind: 'expense' | 'income' | 'transfer';
     amount: string;
-    account: 'cash' | 'none';
-    to: 'bank' | 'cash' | 'none';
-    category: boolean;
-    categoriesOf: 'expense' | 'income';
+    /** No account to pay from, or only the one (a transfer has nowhere to go). */
+    accounts: 'none' | 'one';
+    to: 'cash';
+    /** The kind has no category to choose. */
+    noCategories: boolean;
+    /** Switched to income while its categories are still on their way. */
+    switching: boolean;
     saving: boolean;
     euroTo: boolean;
     received: string;
@@ -69,34 +71,40 @@ describe('saving is enabled', () => {
     ['while a save runs', { saving: true }, false],
     ['with nothing typed', { amount: '' }, false],
     ['with a division by zero', { amount: '5÷0' }, false],
-    ['without an account', { account: 'none' }, false],
-    ['without a category', { category: false }, false],
-    ['while the categories of the former kind are listed', { categoriesOf: 'income' }, false],
+    ['without an account', { accounts: 'none' }, false],
+    ['without a category', { noCategories: true }, false],
+    ['while the categories of the former kind are listed', { switching: true }, false],
     ['a transfer between two accounts of one currency', { kind: 'transfer' }, true],
-    ['a transfer without a receiving account', { kind: 'transfer', to: 'none' }, false],
+    ['a transfer without a receiving account', { kind: 'transfer', accounts: 'one' }, false],
     ['a transfer to the paying account', { kind: 'transfer', to: 'cash' }, false],
     ['a cross-currency transfer with nothing received', { kind: 'transfer', euroTo: true }, false],
     ['a cross-currency transfer receiving 0', { kind: 'transfer', euroTo: true, received: '0.00' }, false],
     ['a cross-currency transfer receiving .5', { kind: 'transfer', euroTo: true, received: '.5' }, true],
-    [
-      'a cross-currency transfer receiving 92.5',
-      { kind: 'transfer', euroTo: true, received: ' 92.5 ' },
-      true,
-    ],
+    ['a cross-currency transfer receiving 92.5', { kind: 'transfer', euroTo: true, received: '92.5' }, true],
   ])('%s: %s', async (_name, setup, expected) => {
     if (setup.euroTo) await db.run("UPDATE accounts SET currency = 'EUR' WHERE id = ?", [bank]);
+    if (setup.accounts === 'none') await db.run('DELETE FROM accounts');
+    if (setup.accounts === 'one') await db.run('DELETE FROM accounts WHERE id = ?', [bank]);
+    if (setup.noCategories)
+      await db.run("UPDATE categories SET status = 0 WHERE kind IN ('expense', 'both')");
     const { state } = await openSheet();
-    state.setState(() => {
-      state._kind = setup.kind ?? 'expense';
-      state._entry = new AmountEntry(setup.amount ?? '12.4');
-      state._accountId = setup.account === 'none' ? undefined : cash;
-      state._toAccountId = setup.to === 'none' ? undefined : setup.to === 'cash' ? cash : bank;
-      state._category = setup.category === false ? undefined : food;
-      state._categoriesKind = setup.categoriesOf ?? 'expense';
-      state._saving = setup.saving ?? false;
-      state._received = setup.received ?? '';
-    });
-    expect(state._canSave).toBe(expected);
+    if (setup.kind) await state.setKind(setup.kind);
+    for (const ch of setup.amount ?? '12.4') {
+      state.key((e) => (ch === '.' ? e.point() : ch === '÷' ? e.op('÷') : e.digit(Number(ch))));
+    }
+    if (setup.to === 'cash') state.chooseTo(cash);
+    if (setup.received !== undefined) state.typeReceived(setup.received);
+    if (setup.switching) {
+      vi.spyOn(CaptureRepository.prototype, 'categories').mockReturnValueOnce(new Promise(() => {}));
+      void state.setKind('income');
+      // Even a chip of the former kind tapped meanwhile cannot be saved under the new kind.
+      state.chooseCategory(state.categories[0]);
+    }
+    if (setup.saving) {
+      vi.spyOn(CaptureRepository.prototype, 'save').mockReturnValueOnce(new Promise(() => {}));
+      void state.save(false);
+    }
+    expect(state.canSave).toBe(expected);
   });
 });
 
@@ -114,16 +122,16 @@ describe('loading', () => {
     );
     await db.run("INSERT INTO settings (key, value) VALUES ('keypad', 'Phone')");
     const { state } = await openSheet();
-    expect(state._accountId).toBe(bank);
-    expect(state._category?.id).toBe(seedCategory.transport);
-    expect(state._keypad).toBe('calculator');
-    expect(state._dateLabel).toBe('Today');
+    expect(state.accountId).toBe(bank);
+    expect(state.category?.id).toBe(seedCategory.transport);
+    expect(state.keypad).toBe('calculator');
+    expect(state.dateLabel).toBe('Today');
   });
 
   it('opens a transfer to the first other account', async () => {
     const { state } = await openSheet({ initialKind: 'transfer' });
-    expect([state._accountId, state._toAccountId]).toEqual([cash, bank]);
-    expect(state._categories).toEqual([]);
+    expect([state.accountId, state.toAccountId]).toEqual([cash, bank]);
+    expect(state.categories).toEqual([]);
   });
 
   it('edits an entry named like its archived category with an empty title and that category first', async () => {
@@ -141,10 +149,10 @@ describe('loading', () => {
     await db.run('UPDATE categories SET status = 0 WHERE id = ?', [seedCategory.food]);
     const editing = await new LedgerRepository(db).byId('expense', receipt.id);
     const { state } = await openSheet({ editing });
-    expect(state._title).toBe('');
-    expect(state._categories[0].id).toBe(seedCategory.food);
-    expect(state._category?.id).toBe(seedCategory.food);
-    expect(state._entry.text).toBe('12.5');
+    expect(state.title).toBe('');
+    expect(state.categories[0].id).toBe(seedCategory.food);
+    expect(state.category?.id).toBe(seedCategory.food);
+    expect(state.entry.text).toBe('12.5');
     expect(state.canFlipSign).toBe(false);
   });
 });
@@ -153,69 +161,65 @@ describe('the kind switch', () => {
   it('clears the category at once and holds saving until the new kind has its categories', async () => {
     const { state } = await openSheet();
     type(state, '20');
-    expect(state._canSave).toBe(true);
-    const repo = state._repo!;
+    expect(state.canSave).toBe(true);
+    const answer = new CaptureRepository(db).categories('income');
     const pending = deferred<CaptureCategory[]>();
-    const real = repo.categories.bind(repo);
-    const answer = real('income');
-    vi.spyOn(repo, 'categories').mockReturnValueOnce(pending.promise);
+    vi.spyOn(CaptureRepository.prototype, 'categories').mockReturnValueOnce(pending.promise);
 
-    const switching = state._setKind('income');
-    expect(state._kind).toBe('income');
-    expect(state._category).toBeUndefined();
-    expect(state._canSave).toBe(false);
-    // Even a category put back by hand cannot be saved under the wrong kind.
-    state._category = state._categories[0];
-    expect(state._canSave).toBe(false);
+    const switching = state.setKind('income');
+    expect(state.kind).toBe('income');
+    expect(state.category).toBeUndefined();
+    expect(state.canSave).toBe(false);
+    // Even a chip of the former kind tapped meanwhile cannot be saved under the new kind.
+    state.chooseCategory(state.categories[0]);
+    expect(state.canSave).toBe(false);
 
     pending.resolve(await answer);
     await switching;
-    expect(state._category?.id).toBe((await answer)[0].id);
-    expect(state._canSave).toBe(true);
+    expect(state.category?.id).toBe((await answer)[0].id);
+    expect(state.canSave).toBe(true);
   });
 
   it('ignores the categories of a kind the user has already left', async () => {
     const { state } = await openSheet();
-    const repo = state._repo!;
     const incomeAnswer = deferred<CaptureCategory[]>();
-    const incomes = await repo.categories('income');
-    vi.spyOn(repo, 'categories').mockReturnValueOnce(incomeAnswer.promise);
-    const toIncome = state._setKind('income');
-    await state._setKind('expense');
+    const incomes = await new CaptureRepository(db).categories('income');
+    vi.spyOn(CaptureRepository.prototype, 'categories').mockReturnValueOnce(incomeAnswer.promise);
+    const toIncome = state.setKind('income');
+    await state.setKind('expense');
     incomeAnswer.resolve(incomes);
     await toIncome;
-    expect(state._kind).toBe('expense');
-    expect(state._categoriesKind).toBe('expense');
-    expect(state._category?.id).not.toBe(incomes[0].id);
+    expect(state.kind).toBe('expense');
+    expect(state.category?.id).not.toBe(incomes[0].id);
+    type(state, '5');
+    expect(state.canSave).toBe(true);
   });
 
   it('keeps amount, accounts, note and title, and clears the message and the saved note', async () => {
     const { state } = await openSheet();
+    type(state, '60');
+    await state.save(false);
+    expect(state.message).toBe('Not enough in Cash.');
+    await state.setKind('income');
+    expect(state.message).toBeUndefined();
+    await state.save(true);
+    expect(state.lastSaved?.amount).toBe(60);
+    await state.setKind('expense');
+    expect(state.lastSaved).toBeUndefined();
+
     type(state, '7');
-    state._typeTitle('Lunch');
-    state._setNote('  picnic ');
-    state.setState(() => {
-      state._message = 'Not enough in Cash.';
-      state._lastSaved = new CaptureReceipt({
-        kind: 'expense',
-        id: 1,
-        accountId: cash,
-        amount: 1,
-        name: 'x',
-      });
-    });
-    await state._setKind('transfer');
-    expect(state._message).toBeUndefined();
-    expect(state._lastSaved).toBeUndefined();
-    expect([state._entry.text, state._accountId, state._toAccountId, state._note, state._title]).toEqual([
+    state.typeTitle('Lunch');
+    state.setNote('  picnic ');
+    await state.setKind('transfer');
+    expect([state.entry.text, state.accountId, state.toAccountId, state.note, state.title]).toEqual([
       '7',
       cash,
       bank,
       'picnic',
       'Lunch',
     ]);
-    await state._flipSign();
-    expect(state._kind).toBe('transfer');
+    await state.flipSign();
+    expect(state.kind).toBe('transfer');
   });
 });
 
@@ -224,40 +228,38 @@ describe('saving', () => {
     const tag = await addTag(db, 'trip');
     const { state, close } = await openSheet();
     const yesterday = new Date(2026, 2, 11);
-    state.setState(() => {
-      state._accountId = bank;
-      state._date = yesterday;
-    });
+    state.chooseAccount(bank);
+    state.chooseDate(yesterday);
     type(state, '12.40');
-    state._typeTitle('Lunch');
-    state._setNote('with Sam');
-    await state._takeTags([tag]);
-    const category = state._category;
+    state.typeTitle('Lunch');
+    state.setNote('with Sam');
+    await state.takeTags([tag]);
+    const category = state.category;
     const before = dataChanged.value;
 
-    await state._save(true);
+    await state.save(true);
 
     expect(close).not.toHaveBeenCalled();
     expect(dataChanged.value).toBe(before + 1);
-    expect(state._entry.text).toBe('');
-    expect([state._title, state._note, state._tagIds, state._saving]).toEqual(['', '', [], false]);
-    expect([state._kind, state._accountId, state._category, state._dateLabel]).toEqual([
+    expect(state.entry.text).toBe('');
+    expect([state.title, state.note, state.tagIds, state.saving]).toEqual(['', '', [], false]);
+    expect([state.kind, state.accountId, state.category, state.dateLabel]).toEqual([
       'expense',
       bank,
       category,
       'Yesterday',
     ]);
-    expect(state._lastSaved?.name).toBe('Lunch');
+    expect(state.lastSaved?.name).toBe('Lunch');
     expect(await balanceOf(db, bank)).toBe(100_000 - 1240);
-    const stored = await new LedgerRepository(db).byId('expense', state._lastSaved!.id);
+    const stored = await new LedgerRepository(db).byId('expense', state.lastSaved!.id);
     expect([stored?.description, stored?.tagIds, stored?.when.getDate()]).toEqual(['with Sam', [tag], 11]);
   });
 
   it('closes with the receipt on a plain save', async () => {
     const { state, close } = await openSheet();
     type(state, '5');
-    state._typeTitle('Lunch');
-    await state._save(false);
+    state.typeTitle('Lunch');
+    await state.save(false);
     const receipt = close.mock.calls[0][0] as CaptureReceipt;
     expect(savedMessage(receipt)).toBe('Saved: Lunch \u22125.00');
   });
@@ -265,21 +267,21 @@ describe('saving', () => {
   it('words a refusal of the paying account and keeps the sheet open as typed', async () => {
     const { state, close } = await openSheet();
     type(state, '50.01');
-    state._typeTitle('Shoes');
-    await state._save(false);
+    state.typeTitle('Shoes');
+    await state.save(false);
     expect(close).not.toHaveBeenCalled();
-    expect(state._message).toBe('Not enough in Cash.');
-    expect([state._saving, state._entry.text, state._title, state._canSave]).toEqual([
+    expect(state.message).toBe('Not enough in Cash.');
+    expect([state.saving, state.entry.text, state.title, state.canSave]).toEqual([
       false,
       '50.01',
       'Shoes',
       true,
     ]);
     expect(await balanceOf(db, cash)).toBe(5000);
-    state.setState(() => (state._accountId = bank));
-    expect(state._message).toBe('Not enough in Cash.');
+    state.chooseAccount(bank);
+    expect(state.message).toBe('Not enough in Cash.');
     type(state, '9');
-    expect(state._message).toBeUndefined();
+    expect(state.message).toBeUndefined();
   });
 
   it('updates an edited entry and closes with the edit receipt', async () => {
@@ -296,18 +298,18 @@ describe('saving', () => {
     );
     const editing = await new LedgerRepository(db).byId('expense', saved.id);
     const { state, close } = await openSheet({ editing });
-    state._key((e) => e.back());
-    state._key((e) => e.back());
+    state.key((e) => e.back());
+    state.key((e) => e.back());
     type(state, '4');
-    await state._save(true);
+    await state.save(true);
     expect(close.mock.calls[0][0].name).toBe('Food');
     expect(await balanceOf(db, cash)).toBe(4600);
   });
 
   it('hands the typed values to the planner without saving', async () => {
     const { state, close } = await openSheet();
-    state._typeTitle('  Rent ');
-    state._planInstead();
+    state.typeTitle('  Rent ');
+    state.planInstead();
     const request = close.mock.calls[0][0] as PlanRequest;
     expect(request.prefill).toMatchObject({ kind: 'expense', title: 'Rent', amount: 0, accountId: cash });
   });
@@ -318,9 +320,9 @@ describe('undo', () => {
     const spy = vi.spyOn(CaptureRepository.prototype, 'undo');
     const { state } = await openSheet();
     type(state, '10');
-    await state._save(true);
-    await Promise.all([state._undoLastSaved(), state._undoLastSaved()]);
-    expect(state._lastSaved).toBeUndefined();
+    await state.save(true);
+    await Promise.all([state.undoLastSaved(), state.undoLastSaved()]);
+    expect(state.lastSaved).toBeUndefined();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(await balanceOf(db, cash)).toBe(5000);
 
@@ -392,27 +394,27 @@ describe('transfers between currencies', () => {
 
   it('fills what arrives from the rate until the user types it, and a new rate replaces it', async () => {
     const { state } = await openSheet({ initialKind: 'transfer' });
-    expect(state._crossCurrency).toBe(true);
+    expect(state.crossCurrency).toBe(true);
     type(state, '100');
-    expect(state._received).toBe('108');
-    expect(state._impliedRate).toBe('1.0800');
-    state._typeReceived('95');
+    expect(state.received).toBe('108');
+    expect(state.impliedRate).toBe('1.0800');
+    state.typeReceived('95');
     type(state, '0');
-    expect(state._received).toBe('95');
-    await state._storeRate('EUR', 1.1);
-    expect(state._received).toBe('1100');
-    state._key((e) => e.back());
-    state._key((e) => e.back());
-    state._key((e) => e.back());
-    state._key((e) => e.back());
-    expect(state._received).toBe('');
+    expect(state.received).toBe('95');
+    await state.takeRate('EUR', 1.1);
+    expect(state.received).toBe('1100');
+    state.key((e) => e.back());
+    state.key((e) => e.back());
+    state.key((e) => e.back());
+    state.key((e) => e.back());
+    expect(state.received).toBe('');
   });
 
   it('saves the received amount only across currencies', async () => {
     const { state, close } = await openSheet({ initialKind: 'transfer' });
     type(state, '10');
-    state._typeReceived('10.85');
-    await state._save(false);
+    state.typeReceived('10.85');
+    await state.save(false);
     const receipt = close.mock.calls[0][0] as CaptureReceipt;
     expect([receipt.toAmount, savedMessage(receipt)]).toEqual([10.85, 'Saved: Transfer to Bank 10.00']);
     expect(await balanceOf(db, bank)).toBe(100_000 + 1085);
@@ -420,20 +422,20 @@ describe('transfers between currencies', () => {
     const other = await addAccount(db, 'Wallet', { balance: 0 });
     await db.run("UPDATE accounts SET currency = 'EUR' WHERE id = ?", [other]);
     const next = await openSheet({ initialKind: 'transfer' });
-    next.state._chooseTo(other);
-    expect(next.state._crossCurrency).toBe(false);
+    next.state.chooseTo(other);
+    expect(next.state.crossCurrency).toBe(false);
     type(next.state, '3');
-    next.state._typeReceived('99');
-    await next.state._save(false);
+    next.state.typeReceived('99');
+    await next.state.save(false);
     expect((next.close.mock.calls[0][0] as CaptureReceipt).toAmount).toBeUndefined();
   });
 
   it('moves To away when the From choice takes it', async () => {
     const third = await addAccount(db, 'Card', { type: 'card' });
     const { state } = await openSheet({ initialKind: 'transfer' });
-    state._chooseTo(third);
-    state._chooseFrom(third);
-    expect([state._accountId, state._toAccountId]).toEqual([third, cash]);
+    state.chooseTo(third);
+    state.chooseFrom(third);
+    expect([state.accountId, state.toAccountId]).toEqual([third, cash]);
   });
 });
 
@@ -462,15 +464,16 @@ describe('small rules', () => {
   });
 
   it('labels tags, missing names as "tag", and keeps the chosen category first among three chips', async () => {
+    const trip = await addTag(db, 'trip');
     const { state } = await openSheet();
-    state.setState(() => (state._tagNames = new Map([[1, 'trip']])));
-    expect([state._tagLabel(1), state._tagLabel(2)]).toEqual(['#trip', '#tag']);
-    const fifth = state._categories[4];
-    state._chooseCategory(fifth);
-    expect(state._categoryChips.map((c) => c.id)).toEqual([
+    await state.takeTags([trip, trip + 1]);
+    expect(state.tagIds.map((id) => state.tagLabel(id))).toEqual(['#trip', '#tag']);
+    const fifth = state.categories[4];
+    state.chooseCategory(fifth);
+    expect(state.categoryChips.map((c) => c.id)).toEqual([
       fifth.id,
-      state._categories[0].id,
-      state._categories[1].id,
+      state.categories[0].id,
+      state.categories[1].id,
     ]);
   });
 });

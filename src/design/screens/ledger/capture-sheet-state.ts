@@ -112,6 +112,10 @@ export interface CaptureSheetInit {
   close: (value: CaptureResult) => void;
 }
 
+/**
+ * The sheet's fields are its own: the view reads them through getters and changes them only through
+ * the intents (`key`, `setKind`, `chooseAccount`, `save` and the rest), each one change and one redraw.
+ */
 export class CaptureSheetState {
   readonly services: AppServices;
   readonly editing: LedgerEntry | undefined;
@@ -119,37 +123,36 @@ export class CaptureSheetState {
   private readonly _clock: () => Date;
   private readonly _close: (value: CaptureResult) => void;
 
-  _repo: CaptureRepository | undefined;
-  _accounts: readonly CaptureAccount[] = [];
-  _categories: readonly CaptureCategory[] = [];
+  private _repo: CaptureRepository | undefined;
+  private _accounts: readonly CaptureAccount[] = [];
+  private _categories: readonly CaptureCategory[] = [];
   /** The kind `_categories` were loaded for; saving waits until it is the current kind. */
-  _categoriesKind: CaptureKind | undefined;
-  _kind: CaptureKind = 'expense';
-  _entry: AmountEntry = AmountEntry.empty;
+  private _categoriesKind: CaptureKind | undefined;
+  private _kind: CaptureKind = 'expense';
+  private _entry: AmountEntry = AmountEntry.empty;
   private _chosenDate: Date | undefined;
-  _accountId: number | undefined;
-  _toAccountId: number | undefined;
-  _category: CaptureCategory | undefined;
-  _title = '';
-  _note = '';
-  _suggestions: readonly string[] = [];
-  _tagIds: number[] = [];
-  _tagNames: ReadonlyMap<number, string> = new Map();
-  _keypad: KeypadKind = 'calculator';
-  _baseCode = 'USD';
-  _rates: ReadonlyMap<string, number> = new Map();
-  _rateList: readonly ExchangeRate[] = [];
-  _received = '';
-  _receivedEdited = false;
-  _message: string | undefined;
-  _saving = false;
-  _lastSaved: CaptureReceipt | undefined;
-  /** Loading has finished. */
-  _loaded = false;
-  private _loadStarted = false;
+  private _accountId: number | undefined;
+  private _toAccountId: number | undefined;
+  private _category: CaptureCategory | undefined;
+  private _title = '';
+  private _note = '';
+  private _suggestions: readonly string[] = [];
+  private _tagIds: readonly number[] = [];
+  private _tagNames: ReadonlyMap<number, string> = new Map();
+  private _keypad: KeypadKind = 'calculator';
+  private _baseCode = 'USD';
+  private _rates: ReadonlyMap<string, number> = new Map();
+  private _rateList: readonly ExchangeRate[] = [];
+  private _received = '';
+  private _receivedEdited = false;
+  private _message: string | undefined;
+  private _saving = false;
+  private _lastSaved: CaptureReceipt | undefined;
+  private _loaded = false;
+  private _loading: Promise<void> | undefined;
 
   /** False once the sheet has left the screen; no state changes after that. */
-  mounted = true;
+  private _mounted = true;
   private _version = 0;
   private readonly _listeners = changeListeners();
 
@@ -170,95 +173,156 @@ export class CaptureSheetState {
   readonly version = (): number => this._version;
 
   /** One state change: applies `change` and redraws, only while the sheet is shown. */
-  setState(change: () => void = () => {}): void {
-    if (!this.mounted) return;
+  private setState(change: () => void): void {
+    if (!this._mounted) return;
     change();
     this._version++;
     this._listeners.changed();
   }
 
+  /** The sheet has left the screen: answers that still arrive change nothing. */
   dispose(): void {
-    this.mounted = false;
+    this._mounted = false;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
   }
 
   get isEditing(): boolean {
     return this.editing !== undefined;
   }
 
+  // ---- what the view shows (read only; only the intents below change it) ----
+
+  get kind(): CaptureKind {
+    return this._kind;
+  }
+  get entry(): AmountEntry {
+    return this._entry;
+  }
+  get keypad(): KeypadKind {
+    return this._keypad;
+  }
+  get accounts(): readonly CaptureAccount[] {
+    return this._accounts;
+  }
+  get categories(): readonly CaptureCategory[] {
+    return this._categories;
+  }
+  get accountId(): number | undefined {
+    return this._accountId;
+  }
+  get toAccountId(): number | undefined {
+    return this._toAccountId;
+  }
+  get category(): CaptureCategory | undefined {
+    return this._category;
+  }
+  get title(): string {
+    return this._title;
+  }
+  get note(): string {
+    return this._note;
+  }
+  get suggestions(): readonly string[] {
+    return this._suggestions;
+  }
+  get tagIds(): readonly number[] {
+    return this._tagIds;
+  }
+  get lastSaved(): CaptureReceipt | undefined {
+    return this._lastSaved;
+  }
+  /** A refusal or failure to show under the keypad. */
+  get message(): string | undefined {
+    return this._message;
+  }
+  /** The received field's text of a transfer between currencies. */
+  get received(): string {
+    return this._received;
+  }
+  get baseCode(): string {
+    return this._baseCode;
+  }
+  get saving(): boolean {
+    return this._saving;
+  }
+  /** Loading has finished. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
   // ---- derived values -----------------------------------------------------
 
-  get _now(): Date {
+  private get _now(): Date {
     return this._clock();
   }
 
-  get _today(): Date {
+  get today(): Date {
     return startOfDay(this._clock());
   }
 
-  get _date(): Date {
-    return this._chosenDate ?? this._today;
+  get date(): Date {
+    return this._chosenDate ?? this.today;
   }
 
-  set _date(day: Date) {
-    this._chosenDate = startOfDay(day);
+  get dateLabel(): string {
+    return dateLabel(this.date, this.today);
   }
 
-  get _dateLabel(): string {
-    return dateLabel(this._date, this._today);
-  }
-
-  _account(id: number | undefined): CaptureAccount | undefined {
+  account(id: number | undefined): CaptureAccount | undefined {
     return id === undefined ? undefined : this._accounts.find((a) => a.id === id);
   }
 
-  _codeOf(id: number | undefined): string {
-    return this._account(id)?.currency ?? this._baseCode;
+  codeOf(id: number | undefined): string {
+    return this.account(id)?.currency ?? this._baseCode;
   }
 
-  get _crossCurrency(): boolean {
+  get crossCurrency(): boolean {
     return (
       this._kind === 'transfer' &&
       this._accountId !== undefined &&
       this._toAccountId !== undefined &&
-      this._codeOf(this._accountId) !== this._codeOf(this._toAccountId)
+      this.codeOf(this._accountId) !== this.codeOf(this._toAccountId)
     );
   }
 
-  get _suggested(): number | undefined {
+  private get _suggested(): number | undefined {
     return CurrencyRepository.convert(
-      this._codeOf(this._accountId),
-      this._codeOf(this._toAccountId),
+      this.codeOf(this._accountId),
+      this.codeOf(this._toAccountId),
       this._rates,
       this._baseCode,
       this._entry.value,
     );
   }
 
-  get _receivedValue(): number | undefined {
+  private get _receivedValue(): number | undefined {
     return readAmount(this._received);
   }
 
   /** The currency the panel talks about: the To account's, unless that is the base. */
-  get _panelCurrency(): string {
-    const to = this._codeOf(this._toAccountId);
-    return to === this._baseCode ? this._codeOf(this._accountId) : to;
+  get panelCurrency(): string {
+    const to = this.codeOf(this._toAccountId);
+    return to === this._baseCode ? this.codeOf(this._accountId) : to;
   }
 
-  get _rateOnFile(): ExchangeRate | undefined {
-    const code = this._panelCurrency;
+  get rateOnFile(): ExchangeRate | undefined {
+    const code = this.panelCurrency;
     return this._rateList.find((r) => r.currency === code);
   }
 
   /** "1.0850" when a rate is on file, both amounts are above 0 and one side is the base; else undefined. */
-  get _impliedRate(): string | undefined {
-    if (!this._rateOnFile) return undefined;
+  get impliedRate(): string | undefined {
+    if (!this.rateOnFile) return undefined;
     const received = this._receivedValue ?? 0;
     const sent = this._entry.value;
     if (received <= 0 || sent <= 0) return undefined;
-    const from = this._codeOf(this._accountId);
-    const to = this._codeOf(this._toAccountId);
+    const from = this.codeOf(this._accountId);
+    const to = this.codeOf(this._toAccountId);
     if (from !== this._baseCode && to !== this._baseCode) return undefined;
-    const rate = this._panelCurrency === from ? received / sent : sent / received;
+    const rate = this.panelCurrency === from ? received / sent : sent / received;
     return rate.toFixed(4);
   }
 
@@ -269,17 +333,19 @@ export class CaptureSheetState {
 
   // ---- loading ------------------------------------------------------------
 
-  /** Starts loading once, however often the view asks (a strict-mode render asks twice). */
-  start(): void {
-    if (this._loadStarted) return;
-    this._loadStarted = true;
-    this._load().catch((error: unknown) => {
+  /**
+   * Starts loading once, however often the view asks (a strict-mode render asks twice); answers when
+   * loading has finished or failed.
+   */
+  start(): Promise<void> {
+    this._loading ??= this.load().catch((error: unknown) => {
       // Nothing loaded, so nothing can be saved; the message says so.
       this.setState(() => (this._message = messageFor(error)));
     });
+    return this._loading;
   }
 
-  async _load(): Promise<void> {
+  private async load(): Promise<void> {
     const repositories = await this.services.repositories();
     const repo = repositories.capture;
     const accounts = await repo.accounts();
@@ -341,8 +407,8 @@ export class CaptureSheetState {
         this._categoriesKind = kind;
         this._category = category;
         this._entry = AmountEntry.fromAmount(editing.amount);
-        this._date = editing.when;
-        for (const id of editing.tagIds) if (!this._tagIds.includes(id)) this._tagIds.push(id);
+        this._chosenDate = startOfDay(editing.when);
+        this._tagIds = [...new Set(editing.tagIds)];
         this._title = kind === 'transfer' || editing.name === editing.categoryName ? '' : editing.name;
         this._note = editing.description ?? '';
         if (editing.toAmount !== undefined) {
@@ -351,12 +417,12 @@ export class CaptureSheetState {
         }
       });
     }
-    await this._refreshSuggestions();
+    await this.refreshSuggestions();
   }
 
   // ---- kind ---------------------------------------------------------------
 
-  async _setKind(kind: CaptureKind): Promise<void> {
+  async setKind(kind: CaptureKind): Promise<void> {
     if (kind === this._kind || this.isEditing) return;
     // The old kind's category must never be saved under the new kind.
     this.setState(() => {
@@ -370,20 +436,20 @@ export class CaptureSheetState {
         if (this._toAccountId === undefined || this._toAccountId === this._accountId)
           this._toAccountId = this._otherThan(this._accountId);
       });
-      this._syncReceived();
+      this.syncReceived();
     } else {
       const repo = this._repo;
       if (!repo) return;
       const categories = await repo.categories(kind);
       // A later switch has made this answer stale.
-      if (!this.mounted || this._kind !== kind) return;
+      if (!this._mounted || this._kind !== kind) return;
       this.setState(() => {
         this._categories = categories;
         this._categoriesKind = kind;
         this._category = categories[0];
       });
     }
-    await this._refreshSuggestions();
+    await this.refreshSuggestions();
   }
 
   /** The calculator's ± key: expense to income and back; nothing for a transfer or an edit. */
@@ -391,26 +457,26 @@ export class CaptureSheetState {
     return this._kind !== 'transfer' && !this.isEditing;
   }
 
-  async _flipSign(): Promise<void> {
+  async flipSign(): Promise<void> {
     if (!this.canFlipSign) return;
-    await this._setKind(this._kind === 'expense' ? 'income' : 'expense');
+    await this.setKind(this._kind === 'expense' ? 'income' : 'expense');
   }
 
   // ---- keys ---------------------------------------------------------------
 
-  _key(change: AmountKey): void {
+  key(change: AmountKey): void {
     Haptics.selection();
     this.setState(() => {
       this._entry = change(this._entry);
       this._message = undefined;
       this._lastSaved = undefined;
     });
-    this._syncReceived();
+    this.syncReceived();
   }
 
   // ---- saving -------------------------------------------------------------
 
-  get _canSave(): boolean {
+  get canSave(): boolean {
     if (this._saving) return false;
     if (!(this._entry.value > 0)) return false;
     if (this._accountId === undefined) return false;
@@ -418,11 +484,11 @@ export class CaptureSheetState {
       return this._category !== undefined && this._categoriesKind === this._kind;
     }
     if (this._toAccountId === undefined || this._toAccountId === this._accountId) return false;
-    if (this._crossCurrency) return (this._receivedValue ?? 0) > 0;
+    if (this.crossCurrency) return (this._receivedValue ?? 0) > 0;
     return true;
   }
 
-  _captureEntry(): CaptureEntry {
+  private captureEntry(): CaptureEntry {
     const transfer = this._kind === 'transfer';
     return new CaptureEntry({
       kind: this._kind,
@@ -433,30 +499,30 @@ export class CaptureSheetState {
       title: this._title,
       note: this._note,
       tagIds: transfer ? [] : [...this._tagIds],
-      receivedAmount: transfer && this._crossCurrency ? this._receivedValue : undefined,
-      date: this._date,
+      receivedAmount: transfer && this.crossCurrency ? this._receivedValue : undefined,
+      date: this.date,
     });
   }
 
-  async _save(addAnother: boolean): Promise<void> {
-    if (!this._canSave) return;
+  async save(addAnother: boolean): Promise<void> {
+    if (!this.canSave) return;
     const repo = this._repo as CaptureRepository;
     this.setState(() => {
       this._saving = true;
     });
-    const entry = this._captureEntry();
+    const entry = this.captureEntry();
     try {
       if (this.editing) {
         const receipt = await repo.update(this.editing, entry);
         notifyDataChanged();
         Haptics.light();
-        if (this.mounted) this._close(receipt);
+        if (this._mounted) this._close(receipt);
         return;
       }
       const receipt = await repo.save(entry, this._now);
       notifyDataChanged();
       Haptics.light();
-      if (!this.mounted) return;
+      if (!this._mounted) return;
       if (!addAnother || this.isEditing) {
         this._close(receipt);
         return;
@@ -471,7 +537,7 @@ export class CaptureSheetState {
         this._lastSaved = receipt;
         this._saving = false;
       });
-      void this._refreshSuggestions();
+      void this.refreshSuggestions();
     } catch (error) {
       // A refusal in its own words, anything else the one failure message; Save works again either way.
       this.setState(() => {
@@ -482,7 +548,7 @@ export class CaptureSheetState {
   }
 
   /** The saved note's Undo: the note goes first, so a second tap finds nothing to undo. */
-  async _undoLastSaved(): Promise<void> {
+  async undoLastSaved(): Promise<void> {
     const receipt = this._lastSaved;
     const repo = this._repo;
     if (!receipt || !repo) return;
@@ -493,7 +559,7 @@ export class CaptureSheetState {
     notifyDataChanged();
   }
 
-  _planInstead(): void {
+  planInstead(): void {
     if (this.isEditing) return;
     const transfer = this._kind === 'transfer';
     this._close(
@@ -510,8 +576,8 @@ export class CaptureSheetState {
 
   // ---- transfer rows and the received amount ------------------------------
 
-  _syncReceived(): void {
-    if (!this._crossCurrency || this._receivedEdited) return;
+  private syncReceived(): void {
+    if (!this.crossCurrency || this._receivedEdited) return;
     const suggested = this._suggested;
     const text =
       suggested === undefined || !(this._entry.value > 0) ? '' : AmountEntry.fromAmount(suggested).text;
@@ -519,102 +585,102 @@ export class CaptureSheetState {
   }
 
   /** The user typed in the received field. */
-  _typeReceived(text: string): void {
+  typeReceived(text: string): void {
     this.setState(() => {
       this._received = filterReceived(this._received, text);
       this._receivedEdited = true;
     });
   }
 
-  _chooseFrom(id: number): void {
+  chooseFrom(id: number): void {
     this.setState(() => {
       this._accountId = id;
       if (this._toAccountId === id) this._toAccountId = this._otherThan(id);
     });
-    this._syncReceived();
+    this.syncReceived();
   }
 
   /** The paying account of an expense or income. */
-  _chooseAccount(id: number): void {
+  chooseAccount(id: number): void {
     this.setState(() => {
       this._accountId = id;
     });
   }
 
-  _chooseDate(day: Date): void {
+  chooseDate(day: Date): void {
     this.setState(() => {
-      this._date = day;
+      this._chosenDate = startOfDay(day);
     });
   }
 
-  _chooseTo(id: number): void {
+  chooseTo(id: number): void {
     this.setState(() => {
       this._toAccountId = id;
     });
-    this._syncReceived();
+    this.syncReceived();
   }
 
   /**
    * Makes an account in the editor while an entry is typed; answers the id of the account that was not
    * in the list before (the picker then chooses it), or nothing when none was made.
    */
-  async _addAccount(): Promise<number | undefined> {
+  async addAccount(): Promise<number | undefined> {
     const known = new Set(this._accounts.map((a) => a.id));
     const saved = await openRoute('accountEditor', {});
-    if (saved !== true || !this.mounted) return undefined;
+    if (saved !== true || !this._mounted) return undefined;
     const accounts = await (await this.services.repositories()).capture.accounts();
-    if (!this.mounted) return undefined;
+    if (!this._mounted) return undefined;
     this.setState(() => (this._accounts = accounts));
     return accounts.find((a) => !known.has(a.id))?.id;
   }
 
   /** Stores a rate typed in the rate sheet; a failure is told in the sheet and changes nothing. */
-  async _takeRate(code: string, rate: number): Promise<void> {
+  async takeRate(code: string, rate: number): Promise<void> {
     try {
-      await this._storeRate(code, rate);
+      await this.storeRate(code, rate);
     } catch (error) {
       this.setState(() => (this._message = messageFor(error)));
     }
   }
 
   /** Stores a rate typed from the panel and converts again, replacing a typed amount. */
-  async _storeRate(code: string, rate: number): Promise<void> {
+  private async storeRate(code: string, rate: number): Promise<void> {
     const currencies = (await this.services.repositories()).currencies;
     await currencies.setRate(code, this._now, rate);
     const list = await currencies.rates();
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     this.setState(() => {
       this._rateList = list;
       this._rates = rateMapOf(list);
       this._receivedEdited = false;
     });
-    this._syncReceived();
+    this.syncReceived();
   }
 
   // ---- detail rows --------------------------------------------------------
 
-  async _refreshSuggestions(): Promise<void> {
+  private async refreshSuggestions(): Promise<void> {
     const repo = this._repo;
     if (!repo) return;
     const answer = await repo.titleSuggestions(this._kind, this._category?.id, this._title);
     this.setState(() => (this._suggestions = answer));
   }
 
-  _typeTitle(text: string): void {
+  typeTitle(text: string): void {
     this.setState(() => (this._title = text));
-    void this._refreshSuggestions();
+    void this.refreshSuggestions();
   }
 
   /**
    * After a category was made while the sheet is open: reads the kind's categories again, adds the new
    * ones to the list and answers the first of them.
    */
-  async _takeNewCategories(): Promise<CaptureCategory | undefined> {
+  async takeNewCategories(): Promise<CaptureCategory | undefined> {
     const repo = this._repo;
     const kind = this._kind;
     if (!repo || kind === 'transfer') return undefined;
     const categories = await repo.categories(kind);
-    if (!this.mounted || this._kind !== kind) return undefined;
+    if (!this._mounted || this._kind !== kind) return undefined;
     const known = new Set(this._categories.map((c) => c.id));
     const added = categories.filter((c) => !known.has(c.id));
     this.setState(() => {
@@ -624,34 +690,34 @@ export class CaptureSheetState {
     return added[0];
   }
 
-  _chooseCategory(category: CaptureCategory): void {
+  chooseCategory(category: CaptureCategory): void {
     this.setState(() => (this._category = category));
-    void this._refreshSuggestions();
+    void this.refreshSuggestions();
   }
 
   /** The chosen category first, then the others, three chips in all. */
-  get _categoryChips(): CaptureCategory[] {
+  get categoryChips(): CaptureCategory[] {
     const chosen = this._category;
     const rest = this._categories.filter((c) => c.id !== chosen?.id);
     return (chosen ? [chosen, ...rest] : rest).slice(0, 3);
   }
 
-  _setNote(text: string): void {
+  setNote(text: string): void {
     this.setState(() => (this._note = text.trim()));
   }
 
-  _removeTag(id: number): void {
+  removeTag(id: number): void {
     this.setState(() => (this._tagIds = this._tagIds.filter((t) => t !== id)));
   }
 
-  _tagLabel(id: number): string {
+  tagLabel(id: number): string {
     return `#${this._tagNames.get(id) ?? 'tag'}`;
   }
 
   /** The picker's answer: reread names (tags made in the picker need theirs) and take the set. */
-  async _takeTags(ids: Iterable<number>): Promise<void> {
+  async takeTags(ids: Iterable<number>): Promise<void> {
     const tags = await (await this.services.repositories()).tags.all();
-    if (!this.mounted) return;
+    if (!this._mounted) return;
     this.setState(() => {
       this._tagNames = new Map(tags.map((t) => [t.id, t.name] as const));
       this._tagIds = [...ids];

@@ -156,7 +156,7 @@ const kindWords: Record<CaptureKind, string> = { expense: 'Expense', income: 'In
 
 function KindName({ state }: { state: CaptureSheetState }) {
   useCaptureState(state);
-  return kindWords[state._kind];
+  return kindWords[state.kind];
 }
 
 function KindSwitch({ state }: { state: CaptureSheetState }) {
@@ -169,8 +169,8 @@ function KindSwitch({ state }: { state: CaptureSheetState }) {
           ['income', kindWords.income],
           ['transfer', kindWords.transfer],
         ]}
-        selected={state._kind}
-        onChanged={(kind) => void state._setKind(kind)}
+        selected={state.kind}
+        onChanged={(kind) => void state.setKind(kind)}
       />
     </div>
   );
@@ -207,10 +207,10 @@ export function CaptureSheet({
     state.start();
   }, [state]);
 
-  const transfer = state._kind === 'transfer';
-  const calculator = state._keypad === 'calculator';
-  const canSave = state._canSave;
-  const back = () => state._key((e) => e.back());
+  const transfer = state.kind === 'transfer';
+  const calculator = state.keypad === 'calculator';
+  const canSave = state.canSave;
+  const back = () => state.key((e) => e.back());
 
   return (
     <div className="jox-capture">
@@ -220,13 +220,13 @@ export function CaptureSheet({
           AMOUNT
         </span>
         <AmountDisplay
-          entry={state._entry}
-          note={state._codeOf(state._accountId)}
+          entry={state.entry}
+          note={state.codeOf(state.accountId)}
           onDelete={calculator ? back : null}
         />
-        {state._lastSaved ? <SavedNote state={state} /> : null}
+        {state.lastSaved ? <SavedNote state={state} /> : null}
         {transfer ? null : <TitleField state={state} />}
-        {state._crossCurrency ? <CrossPanel state={state} askRate={pickers.askRate} /> : null}
+        {state.crossCurrency ? <CrossPanel state={state} askRate={pickers.askRate} /> : null}
         {transfer ? (
           <TransferRow state={state} pickers={pickers} />
         ) : (
@@ -237,18 +237,18 @@ export function CaptureSheet({
             <AccountChip
               state={state}
               prefix={undefined}
-              account={state._account(state._accountId)}
+              account={state.account(state.accountId)}
               onTap={
                 pickers.pickAccount
                   ? async () => {
                       const id = await pickers.pickAccount?.(
-                        state._accounts,
-                        state._accountId,
+                        state.accounts,
+                        state.accountId,
                         'Account',
                         undefined,
-                        () => state._addAccount(),
+                        () => state.addAccount(),
                       );
-                      if (id !== undefined) state._chooseAccount(id);
+                      if (id !== undefined) state.chooseAccount(id);
                     }
                   : undefined
               }
@@ -260,7 +260,7 @@ export function CaptureSheet({
         {transfer ? null : <TagsRow state={state} pickers={pickers} />}
         {state.isEditing ? null : (
           <div className="jox-capture-plan">
-            <Button className="jox-text-action" onPress={() => state._planInstead()}>
+            <Button className="jox-text-action" onPress={() => state.planInstead()}>
               <Icon icon={icons.repeat} size={18} />
               <span style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
                 Add as planned payment
@@ -273,35 +273,35 @@ export function CaptureSheet({
         <div className="jox-capture-keypad">
           {calculator ? (
             <CalculatorKeypad
-              onDigit={(d) => state._key((e) => e.digit(d))}
-              onDecimal={() => state._key((e) => e.point())}
-              onOperator={(o: AmountOperator) => state._key((e) => e.op(o))}
-              onSignSwap={state.canFlipSign ? () => void state._flipSign() : null}
+              onDigit={(d) => state.key((e) => e.digit(d))}
+              onDecimal={() => state.key((e) => e.point())}
+              onOperator={(o: AmountOperator) => state.key((e) => e.op(o))}
+              onSignSwap={state.canFlipSign ? () => void state.flipSign() : null}
             />
           ) : (
             <NumericKeypad
-              onDigit={(d) => state._key((e) => e.digit(d))}
-              onDecimal={() => state._key((e) => e.point())}
+              onDigit={(d) => state.key((e) => e.digit(d))}
+              onDecimal={() => state.key((e) => e.point())}
               onDelete={back}
             />
           )}
         </div>
-        {state._message ? (
+        {state.message ? (
           <div className="jox-capture-message" role="status" aria-live="polite">
             <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
-            <span style={{ ...JoxType.secondary, color: jox.negative }}>{state._message}</span>
+            <span style={{ ...JoxType.secondary, color: jox.negative }}>{state.message}</span>
           </div>
         ) : null}
         <div className="jox-capture-save">
           <JoxButton
             label={state.isEditing ? 'Save changes' : 'Save'}
-            onTap={canSave ? () => void state._save(false) : null}
+            onTap={canSave ? () => void state.save(false) : null}
           />
           {state.isEditing ? null : (
             <JoxButton
               label="Save and add another"
               variant="quiet"
-              onTap={canSave ? () => void state._save(true) : null}
+              onTap={canSave ? () => void state.save(true) : null}
             />
           )}
         </div>
@@ -312,7 +312,7 @@ export function CaptureSheet({
 
 function SavedNote({ state }: { state: CaptureSheetState }) {
   const jox = useJox();
-  const receipt = state._lastSaved;
+  const receipt = state.lastSaved;
   if (!receipt) return null;
   return (
     <div className="jox-capture-saved" role="status" aria-live="polite">
@@ -320,26 +320,26 @@ function SavedNote({ state }: { state: CaptureSheetState }) {
       <span className="jox-capture-ellipsis" style={{ ...JoxType.secondary, color: jox.ink }}>
         {`Saved: ${receipt.name} ${twoDecimals(receipt.amount)}`}
       </span>
-      <JoxButton label="Undo" variant="text" compact onTap={() => void state._undoLastSaved()} />
+      <JoxButton label="Undo" variant="text" compact onTap={() => void state.undoLastSaved()} />
     </div>
   );
 }
 
 function TitleField({ state }: { state: CaptureSheetState }) {
-  const controller = useMirroredController(state._title);
+  const controller = useMirroredController(state.title);
   return (
     <div className="jox-capture-title">
       <JoxTextField
         label="Title"
         labelAsSuffix
         controller={controller}
-        hint={state._category?.name ?? 'Title'}
-        onChanged={(text) => state._typeTitle(text)}
+        hint={state.category?.name ?? 'Title'}
+        onChanged={(text) => state.typeTitle(text)}
       />
-      {state._suggestions.length > 0 ? (
+      {state.suggestions.length > 0 ? (
         <div className="jox-capture-wrap">
-          {state._suggestions.map((s) => (
-            <JoxChip key={s} label={s} onTap={() => state._typeTitle(s)} />
+          {state.suggestions.map((s) => (
+            <JoxChip key={s} label={s} onTap={() => state.typeTitle(s)} />
           ))}
         </div>
       ) : null}
@@ -353,14 +353,14 @@ function glyphOf(icon: Parameters<typeof CategoryGlyph>[0]['icon'], color: strin
 
 /** Opens the category editor for the sheet's kind; answers the category it made, for the picker to pick. */
 async function newCategory(state: CaptureSheetState): Promise<CaptureCategory | undefined> {
-  const saved = await openRoute('categoryEditor', { kind: state._kind });
-  return saved === true ? state._takeNewCategories() : undefined;
+  const saved = await openRoute('categoryEditor', { kind: state.kind });
+  return saved === true ? state.takeNewCategories() : undefined;
 }
 
 function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
   const pick = pickers.pickCategory;
   const row = useRef<HTMLDivElement>(null);
-  const chosen = state._category?.id;
+  const chosen = state.category?.id;
   // A category chosen from "All" may land at the row's far end: bring the whole chip into view.
   useEffect(() => {
     if (chosen === undefined) return;
@@ -370,13 +370,13 @@ function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: 
   }, [chosen]);
   return (
     <div className="jox-capture-row" ref={row}>
-      {state._categoryChips.map((c) => (
+      {state.categoryChips.map((c) => (
         <JoxChip
           key={c.id}
           label={c.name}
-          selected={c.id === state._category?.id}
+          selected={c.id === state.category?.id}
           leading={glyphOf(JoxIcons.category(c.icon), c.color)}
-          onTap={() => state._chooseCategory(c)}
+          onTap={() => state.chooseCategory(c)}
         />
       ))}
       {pick ? (
@@ -384,11 +384,11 @@ function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: 
           label="All"
           chevron
           onTap={
-            state._kind === 'transfer'
+            state.kind === 'transfer'
               ? null
               : async () => {
-                  const chosen = await pick(state._categories, state._category?.id, () => newCategory(state));
-                  if (chosen && state.mounted) state._chooseCategory(chosen);
+                  const chosen = await pick(state.categories, state.category?.id, () => newCategory(state));
+                  if (chosen && state.mounted) state.chooseCategory(chosen);
                 }
           }
         />
@@ -413,7 +413,7 @@ function AccountChip({
     <JoxChip
       label={label}
       leading={account ? glyphOf(JoxIcons.account(account.icon), account.color) : undefined}
-      onTap={state._accounts.length === 0 ? null : (onTap ?? null)}
+      onTap={state.accounts.length === 0 ? null : (onTap ?? null)}
     />
   );
 }
@@ -426,14 +426,14 @@ function TransferRow({ state, pickers }: { state: CaptureSheetState; pickers: Ca
       <AccountChip
         state={state}
         prefix="From"
-        account={state._account(state._accountId)}
+        account={state.account(state.accountId)}
         onTap={
           pick
             ? async () => {
-                const id = await pick(state._accounts, state._accountId, 'From account', undefined, () =>
-                  state._addAccount(),
+                const id = await pick(state.accounts, state.accountId, 'From account', undefined, () =>
+                  state.addAccount(),
                 );
-                if (id !== undefined && state.mounted) state._chooseFrom(id);
+                if (id !== undefined && state.mounted) state.chooseFrom(id);
               }
             : undefined
         }
@@ -442,18 +442,14 @@ function TransferRow({ state, pickers }: { state: CaptureSheetState; pickers: Ca
       <AccountChip
         state={state}
         prefix="To"
-        account={state._account(state._toAccountId)}
+        account={state.account(state.toAccountId)}
         onTap={
           pick
             ? async () => {
-                const id = await pick(
-                  state._accounts,
-                  state._toAccountId,
-                  'To account',
-                  state._accountId,
-                  () => state._addAccount(),
+                const id = await pick(state.accounts, state.toAccountId, 'To account', state.accountId, () =>
+                  state.addAccount(),
                 );
-                if (id !== undefined && state.mounted) state._chooseTo(id);
+                if (id !== undefined && state.mounted) state.chooseTo(id);
               }
             : undefined
         }
@@ -464,13 +460,13 @@ function TransferRow({ state, pickers }: { state: CaptureSheetState; pickers: Ca
 
 function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: CapturePickers['askRate'] }) {
   const jox = useJox();
-  const controller = useMirroredController(state._received);
-  const sent = state._entry.value;
-  const fromCode = state._codeOf(state._accountId);
-  const toCode = state._codeOf(state._toAccountId);
-  const currency = state._panelCurrency;
-  const onFile = state._rateOnFile;
-  const implied = state._impliedRate;
+  const controller = useMirroredController(state.received);
+  const sent = state.entry.value;
+  const fromCode = state.codeOf(state.accountId);
+  const toCode = state.codeOf(state.toAccountId);
+  const currency = state.panelCurrency;
+  const onFile = state.rateOnFile;
+  const implied = state.impliedRate;
   return (
     <div className="jox-capture-panel" style={{ background: jox.surface, borderColor: jox.line }}>
       <span style={{ ...JoxType.label, color: jox.inkLabel }}>
@@ -484,11 +480,11 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
         figure
         keyboardType="decimal"
         inputFormatters={[receivedFormatter]}
-        onChanged={(text) => state._typeReceived(text)}
+        onChanged={(text) => state.typeReceived(text)}
       />
       {onFile ? (
         <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          {`Rate on file: ${rateLine(onFile.currency, state._baseCode, onFile.rate)}, set ${dayLabel(onFile.updatedOn)}.`}
+          {`Rate on file: ${rateLine(onFile.currency, state.baseCode, onFile.rate)}, set ${dayLabel(onFile.updatedOn)}.`}
         </span>
       ) : (
         <span className="jox-capture-inline" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
@@ -498,7 +494,7 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
       )}
       {implied ? (
         <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          {`This transfer uses 1 ${currency} = ${implied} ${state._baseCode}.`}
+          {`This transfer uses 1 ${currency} = ${implied} ${state.baseCode}.`}
         </span>
       ) : null}
       {askRate ? (
@@ -508,8 +504,8 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
             variant="text"
             compact
             onTap={async () => {
-              const rate = await askRate(state._baseCode, currency, onFile?.rate);
-              if (rate !== undefined && state.mounted) await state._takeRate(currency, rate);
+              const rate = await askRate(state.baseCode, currency, onFile?.rate);
+              if (rate !== undefined && state.mounted) await state.takeRate(currency, rate);
             }}
           />
         </span>
@@ -533,7 +529,7 @@ function DateChip({ state }: { state: CaptureSheetState }) {
   return (
     <span className="jox-capture-date">
       <JoxChip
-        label={state._dateLabel}
+        label={state.dateLabel}
         leading={<Icon icon={icons.calendar_today_outlined} size={18} color={jox.inkMuted} />}
         onTap={open}
       />
@@ -544,11 +540,11 @@ function DateChip({ state }: { state: CaptureSheetState }) {
         tabIndex={-1}
         className="jox-capture-date-input"
         min="2000-01-01"
-        max={isoDate(state._today)}
-        value={isoDate(state._date)}
+        max={isoDate(state.today)}
+        value={isoDate(state.date)}
         onChange={(e) => {
           const day = parseDayKey(e.currentTarget.value);
-          if (day) state._chooseDate(day);
+          if (day) state.chooseDate(day);
         }}
       />
     </span>
@@ -558,18 +554,18 @@ function DateChip({ state }: { state: CaptureSheetState }) {
 function NoteChip({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
   const jox = useJox();
   const edit = pickers.editNote;
-  const has = state._note !== '';
+  const has = state.note !== '';
   return (
     <JoxChip
-      label={has ? state._note : 'Note'}
+      label={has ? state.note : 'Note'}
       selected={has}
       check={false}
       leading={<Icon icon={icons.edit_note_outlined} size={18} color={has ? jox.paper : jox.inkMuted} />}
       onTap={
         edit
           ? async () => {
-              const text = await edit(state._note);
-              if (text !== undefined) state._setNote(text);
+              const text = await edit(state.note);
+              if (text !== undefined) state.setNote(text);
             }
           : null
       }
@@ -583,14 +579,14 @@ function TagsRow({ state, pickers }: { state: CaptureSheetState; pickers: Captur
   return (
     <div className="jox-capture-row">
       <span style={{ ...JoxType.label, color: jox.inkLabel }}>TAGS</span>
-      {state._tagIds.map((id) => (
+      {state.tagIds.map((id) => (
         <JoxChip
           key={id}
-          label={state._tagLabel(id)}
+          label={state.tagLabel(id)}
           selected
           check={false}
-          onTap={() => state._removeTag(id)}
-          onRemove={() => state._removeTag(id)}
+          onTap={() => state.removeTag(id)}
+          onRemove={() => state.removeTag(id)}
         />
       ))}
       {pick ? (
@@ -601,8 +597,8 @@ function TagsRow({ state, pickers }: { state: CaptureSheetState; pickers: Captur
           onTap={async () => {
             const store = tagStoreOf(await state.services.repositories(), state.services.clock);
             if (!state.mounted) return;
-            const answer = await pick(store, new Set(state._tagIds));
-            if (answer && state.mounted) await state._takeTags(answer);
+            const answer = await pick(store, new Set(state.tagIds));
+            if (answer && state.mounted) await state.takeTags(answer);
           }}
         />
       ) : null}
