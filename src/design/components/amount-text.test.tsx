@@ -35,6 +35,9 @@ describe('amount parts', () => {
     [{ value: 30, kind: 'neutral', signed: true }, '', '30', '00', '30.00'],
     [{ value: 1e6, kind: 'neutral', showCode: true, code: '€' }, '', '1,000,000', '00', '1,000,000.00 €'],
     [{ value: 0.005, kind: 'income' }, '+', '0', '01', 'plus 0.01'],
+    [{ value: 45, kind: 'expense', unsigned: true }, '', '45', '00', '45.00'],
+    [{ value: -45, kind: 'income', unsigned: true }, '', '45', '00', '45.00'],
+    [{ value: -45, kind: 'neutral', signed: true, unsigned: true }, '', '45', '00', '45.00'],
   ])('%o: sign %j, whole %s, decimals %s, spoken %j', (props, sign, whole, decimals, label) => {
     expect(shownParts(props)).toMatchObject({ hidden: false, sign, whole, decimals, label });
   });
@@ -48,6 +51,12 @@ describe('amount parts', () => {
       hidden: true,
       text,
       label: 'Amount hidden',
+    });
+  });
+
+  it('an unsigned expense stays unsigned while hidden', () => {
+    expect(amountParts({ value: 5, kind: 'expense', unsigned: true }, true, '$')).toMatchObject({
+      text: '••••••',
     });
   });
 

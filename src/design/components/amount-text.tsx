@@ -22,6 +22,8 @@ export interface AmountTextProps {
   size: number;
   /** Neutral and owed sums: show "−" below zero. */
   signed?: boolean;
+  /** No sign at all, whatever the kind: where a column already says what the sums are, the colour tells. */
+  unsigned?: boolean;
   showCode?: boolean;
   /** The symbol to show; the current currency symbol when absent. */
   code?: string;
@@ -61,11 +63,11 @@ export type AmountParts =
 
 /** What an amount shows and says, before any drawing. */
 export function amountParts(
-  { value, kind, signed = false, showCode = false, code }: Omit<AmountTextProps, 'size'>,
+  { value, kind, signed = false, unsigned = false, showCode = false, code }: Omit<AmountTextProps, 'size'>,
   hidden: boolean,
   currentSymbol: string,
 ): AmountParts {
-  const sign = amountSign(kind, value, signed);
+  const sign = unsigned ? '' : amountSign(kind, value, signed);
   if (hidden) return { hidden: true, text: sign + mask, label: 'Amount hidden' };
   // A zero magnitude is written as plain 0 so a negative zero never shows.
   const magnitude = value === 0 ? 0 : Math.abs(value);

@@ -91,6 +91,23 @@ describe('the categories screen', () => {
     expect(food.textContent).not.toContain('Bal');
   });
 
+  it('draws the row amounts without a sign in both views', async () => {
+    await addEntry(db, 'expenses', { accountId: account, amountMinor: 1250, categoryId: seedCategory.food });
+    await addEntry(db, 'incomes', {
+      accountId: account,
+      amountMinor: 4500,
+      categoryId: seedCategory.savings,
+    });
+    renderWithServices(<CategoriesScreen onBack={() => {}} />, { db, now });
+    const drawn = (name: RegExp) =>
+      screen.getByRole('button', { name }).querySelector('.jox-amount-drawn')?.textContent;
+    await screen.findByRole('button', { name: /^Food, 1 entry/ });
+    expect(drawn(/^Food, /)).toBe('12.50');
+    expect(drawn(/^Savings, /)).toBe('0.00');
+    fireEvent.click(screen.getByRole('button', { name: 'Income' }));
+    await waitFor(() => expect(drawn(/^Savings, /)).toBe('45.00'));
+  });
+
   it('steps the month back over the year and shows its figures', async () => {
     await addEntry(db, 'expenses', { accountId: account, amountMinor: 700, date: '2026-02-03' });
     renderWithServices(<CategoriesScreen onBack={() => {}} />, { db, now });

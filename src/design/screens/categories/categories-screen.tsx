@@ -324,6 +324,7 @@ function CategoryRow({
               value={view.amount}
               kind={view.empty ? 'neutral' : kind}
               size={view.empty ? 15 : 18}
+              unsigned
               showCode={false}
             />
             {view.balance ? (
