@@ -102,6 +102,7 @@ function ButtonContent({ icon, label }: { icon?: JoxIcon; label: ReactNode }) {
       {icon ? <Icon icon={icon} size={20} /> : null}
       <span
         className="jox-button-label"
+        dir="auto"
         style={{ ...JoxType.body, fontWeight: 700, fontVariationSettings: '"wght" 700' }}
       >
         {label}

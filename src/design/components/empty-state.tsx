@@ -24,7 +24,10 @@ export function EmptyState({ icon, message, actionLabel, onAction, quiet = false
       >
         <Icon icon={icon} size={22} color={jox.inkMuted} />
       </div>
-      <p style={{ ...JoxType.body, color: jox.ink, margin: '16px 0 0' }}>{message}</p>
+      {/* The sentence keeps its own direction: an English one reads left to right in an Arabic layout. */}
+      <p dir="auto" style={{ ...JoxType.body, color: jox.ink, margin: '16px 0 0' }}>
+        {message}
+      </p>
       {actionLabel && onAction ? (
         <div style={{ marginTop: 16 }}>
           <JoxButton label={actionLabel} onTap={onAction} variant={quiet ? 'quiet' : 'moss'} compact />

@@ -70,5 +70,5 @@ export function entryRowLabel(entry: LedgerEntry): string {
 
 /** The empty month's words: "Nothing in Groceries in March." */
 export function nothingIn(name: string, monthName: string): string {
-  return `Nothing in ${name} in ${monthName}.`;
+  return `Nothing in \u2068${name}\u2069 in ${monthName}.`;
 }
