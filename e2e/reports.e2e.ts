@@ -50,6 +50,23 @@ async function spend(page: Page, title: string, amount: string, category: string
   await saveCapture(page, form);
 }
 
+/**
+ * With each view chosen in turn (a chosen label is drawn bolder), the segment's labels each stay on one
+ * line, all of them in sight without scrolling.
+ */
+async function expectSegmentOnOneLine(page: Page) {
+  for (const view of ['Cash flow', 'Net worth', 'Custom', 'Spending']) {
+    await reports(page).getByRole('button', { name: view, exact: true }).click();
+    const fit = await reports(page)
+      .locator('.jox-reports-list > .jox-segment')
+      .evaluate((segment) => ({
+        lines: [...segment.querySelectorAll('bdi')].map((label) => label.getClientRects().length),
+        hidden: segment.scrollWidth - segment.clientWidth,
+      }));
+    expect(fit, view).toEqual({ lines: [1, 1, 1, 1], hidden: 0 });
+  }
+}
+
 /** Each view of the open Reports page, photographed under `prefix`. */
 async function photographViews(page: Page, prefix: string) {
   for (const view of ['Spending', 'Cash flow', 'Net worth', 'Custom']) {
@@ -80,6 +97,7 @@ describe('Reports on the built app', () => {
         .getByRole('button', { name: /^2, Transport, / })
         .getAttribute('aria-label'),
     ).toBe('2, Transport, 5, 25 percent. Tap to see its entries.');
+    await expectSegmentOnOneLine(page);
     await photographViews(page, 'reports-360-light-en');
     await page.setViewportSize({ width: 390, height: 844 });
     await photographViews(page, 'reports-390-light-en');
@@ -144,6 +162,7 @@ describe('Reports on the built app', () => {
       .waitFor();
     await photographViews(page, 'reports-390-dark-ar');
     await page.setViewportSize({ width: 360, height: 640 });
+    await expectSegmentOnOneLine(page);
     await photographViews(page, 'reports-360-dark-ar');
     expect(errors).toEqual([]);
   });

@@ -11,15 +11,20 @@ export interface JoxSegmentProps<T> {
   selected: T;
   /** Called with the tapped cell's value, also when it is already the selected one. */
   onChanged: (value: T) => void;
+  /**
+   * Labels never wrap: each cell is at least as wide as its label, and the row scrolls sideways on a
+   * screen too narrow for them all.
+   */
+  scroll?: boolean;
 }
 
 /** A single choice in equal-width cells; each cell is a button that says whether it is selected. */
-export function JoxSegment<T>({ options, selected, onChanged }: JoxSegmentProps<T>) {
+export function JoxSegment<T>({ options, selected, onChanged, scroll = false }: JoxSegmentProps<T>) {
   const jox = useJox();
   const entries =
     options instanceof Map ? [...options.entries()] : [...(options as ReadonlyArray<readonly [T, string]>)];
   return (
-    <div className="jox-segment">
+    <div className="jox-segment" data-scroll={scroll || undefined}>
       {entries.map(([value, label], i) => {
         const isSelected = value === selected;
         const weight = isSelected ? 600 : 500;

@@ -114,7 +114,7 @@ export function ReportsScreen({ onClose }: { onClose: () => void }) {
   if (data) {
     body = (
       <div className="jox-reports-list">
-        <JoxSegment options={reportViews} selected={view} onChanged={setView} />
+        <JoxSegment options={reportViews} selected={view} onChanged={setView} scroll />
         <div className="jox-reports-view">
           {view === 'spending' ? (
             <SpendingView
