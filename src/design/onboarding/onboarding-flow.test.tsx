@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OnboardingData, OnboardingService } from '../../core/onboarding';
 import { openTestDatabase } from '../../core/testing/test-database';
@@ -7,13 +8,16 @@ import { Haptics } from '../haptics';
 import type { DeviceAuth } from '../lock/lock-screen';
 import { BackStack } from '../navigation/back-stack';
 import { FakeHistory } from '../testing/fake-history';
-import { renderThemed } from '../testing/themed';
+import { renderWithServices } from '../testing/services';
 import { OnboardingFlow } from './onboarding-flow';
 
 const picked = vi.hoisted(() => ({ next: undefined as unknown }));
 vi.mock('../components/currency-picker', () => ({
   showCurrencyPicker: vi.fn(async () => picked.next),
 }));
+
+// The flow hands its data to `save` and never reads the database: a stand-in is enough.
+const show = (ui: ReactElement) => renderWithServices(ui, { db: {} as never, hosts: false });
 
 const noBiometrics: DeviceAuth = { available: async () => false, confirm: async () => false };
 
@@ -35,7 +39,7 @@ function start(
 ) {
   const onDone = vi.fn();
   const saved = vi.fn(save);
-  renderThemed(<OnboardingFlow save={saved} onDone={onDone} biometrics={biometrics} localeTag="en-GB" />);
+  show(<OnboardingFlow save={saved} onDone={onDone} biometrics={biometrics} localeTag="en-GB" />);
   return { onDone, saved };
 }
 
@@ -242,12 +246,50 @@ describe('OnboardingFlow', () => {
   });
 });
 
+describe('finishing setup', () => {
+  it('saves once for two quick taps and keeps both buttons off once stored', async () => {
+    let stored!: () => void;
+    const { saved, onDone } = start(() => new Promise<void>((done) => (stored = done)));
+    await toPinStep();
+    const skip = () => screen.getByRole('button', { name: 'Skip for now' }) as HTMLButtonElement;
+    tap('Skip for now');
+    tap('Skip for now');
+    await flush();
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(skip().disabled).toBe(true);
+    await act(async () => stored());
+    expect(onDone).toHaveBeenCalledTimes(1);
+    // The gate removes the flow a moment later; until then nothing can be stored twice.
+    expect(skip().disabled).toBe(true);
+    tap('Skip for now');
+    await flush();
+    expect(saved).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the message afresh for every failed save', async () => {
+    const { saved } = start(async () => {
+      throw new Error('disk I/O error');
+    });
+    await toPinStep();
+    tap('Skip for now');
+    await flush();
+    await wait(3000);
+    tap('Skip for now');
+    await flush();
+    await wait(3000);
+    expect(saved).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('alert').textContent).toBe('Could not save. Please try again.');
+    await wait(1000);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 describe('first-run setup with an empty opening balance', () => {
   it('stores the account at 0 with no opening entry', async () => {
     vi.useRealTimers();
     const { db } = await openTestDatabase();
     let data: OnboardingData | undefined;
-    renderThemed(
+    show(
       <OnboardingFlow
         save={async (d) => {
           data = d;

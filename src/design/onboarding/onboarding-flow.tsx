@@ -1,6 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { OnboardingData } from '../../core/onboarding';
-import type { CurrencyOption } from '../../utils/currencies';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { OnboardingData } from '../../core/onboarding';
 import { JoxMark } from '../brand-mark';
 import { JoxButton } from '../components/button';
 import { showCurrencyPicker } from '../components/currency-picker';
@@ -10,9 +9,8 @@ import { JoxPickerField } from '../components/picker-field';
 import { RuleDivider } from '../components/rule-divider';
 import { JoxSegment } from '../components/segment';
 import { JoxSwitch } from '../components/switch';
-import { decimalAmountFilter, JoxTextField, useTextController } from '../components/text-field';
+import { decimalAmountFilter, JoxTextField } from '../components/text-field';
 import { useFocusOnShow } from '../focus';
-import { Haptics } from '../haptics';
 import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
 import type { DeviceAuth } from '../lock/lock-screen';
@@ -20,21 +18,14 @@ import { pinMismatchMessage } from '../lock/pin-texts';
 import { usePinKeys } from '../lock/use-pin-keys';
 import { useReducedMotion } from '../motion';
 import { BackStack } from '../navigation/back-stack';
+import { useAction } from '../services/use-action';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
-import { defaultCurrency, openingBalanceValue } from './onboarding-input';
+import { type AccountType, OnboardingState, OnboardingStep, pinLength } from './onboarding-state';
 import './onboarding.css';
 
-export const choosePauseMs = 180;
-export const mismatchPauseMs = 300;
 export const saveFailedMs = 4000;
-const pinLength = 6;
-
-export const biometricReason = 'Turn on fingerprint or face unlock for JOX';
 export const saveFailedMessage = 'Could not save. Please try again.';
-
-type AccountType = 'bank' | 'cash' | 'card';
-type PinPhase = 'choose' | 'confirm';
 
 const accountTypes: ReadonlyArray<readonly [AccountType, string]> = [
   ['bank', 'Bank'],
@@ -42,7 +33,7 @@ const accountTypes: ReadonlyArray<readonly [AccountType, string]> = [
   ['card', 'Card'],
 ];
 
-const openingBalanceFilters = [decimalAmountFilter(2)];
+const openingBalanceFilters = [decimalAmountFilter(2, { wholeDigits: 9 })];
 
 export interface OnboardingFlowProps {
   save: (data: OnboardingData) => Promise<void>;
@@ -54,15 +45,6 @@ export interface OnboardingFlowProps {
   localeTag?: string;
 }
 
-interface PinState {
-  phase: PinPhase;
-  first: string;
-  typed: string;
-  mismatch: boolean;
-  /** A pause after the sixth digit runs; digits and deletes wait for it. */
-  pausing: boolean;
-}
-
 /**
  * First-run setup on a phone with no profile: welcome, the ledger's name, currency and first account,
  * and an optional six-digit PIN with device unlock. It hands everything to `save` at once and never
@@ -71,179 +53,81 @@ interface PinState {
 export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag }: OnboardingFlowProps) {
   const jox = useJox();
   const reducedMotion = useReducedMotion();
-  const [step, setStep] = useState(0);
-  const name = useTextController('');
-  const accountName = useTextController('Everyday');
-  const balance = useTextController('');
-  const [currency, setCurrency] = useState<CurrencyOption>(() => defaultCurrency(localeTag));
-  const [accountType, setAccountType] = useState<AccountType>('bank');
-  const [submitted, setSubmitted] = useState(false);
-  const [pin, setPinState] = useState<PinState>({
-    phase: 'choose',
-    first: '',
-    typed: '',
-    mismatch: false,
-    pausing: false,
-  });
-  const pinLive = useRef(pin);
-  const [biometricWanted, setBiometricWanted] = useState(false);
-  const [biometricAvailable, setBiometricAvailable] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingLive = useRef(false);
-  const [failed, setFailed] = useState(0);
-  const shown = useRef(true);
+  const [state] = useState(() => new OnboardingState(localeTag));
+  useSyncExternalStore(state.subscribe, state.version, state.version);
   const root = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const setPin = useCallback((change: Partial<PinState>) => {
-    pinLive.current = { ...pinLive.current, ...change };
-    setPinState(pinLive.current);
-  }, []);
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (shown.current) run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const step = state.step;
 
   useEffect(() => {
-    shown.current = true;
-    const pending = timers.current;
-    void biometrics.available().then((available) => {
-      if (shown.current) setBiometricAvailable(available);
-    });
-    return () => {
-      shown.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, [biometrics]);
-
-  const nameError = name.text.trim() === '' ? 'Enter your name' : undefined;
-  const accountError = accountName.text.trim() === '' ? 'Give the account a name' : undefined;
+    state.attach();
+    void state.askDevice(biometrics);
+    return () => state.detach();
+  }, [state, biometrics]);
 
   // A Continue that shows errors takes focus to the first field in error.
-  const [errorsShown, setErrorsShown] = useState(0);
+  const errorsShown = state.errorsShown;
   useEffect(() => {
     if (errorsShown === 0) return;
     root.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
   }, [errorsShown]);
 
   const continueFromSetup = () => {
-    setSubmitted(true);
-    if (nameError || accountError) {
-      setErrorsShown((n) => n + 1);
-      return;
-    }
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setStep(2);
+    if (state.continueFromSetup()) (document.activeElement as HTMLElement | null)?.blur?.();
   };
-
-  const back = () => {
-    if (step === 2 && pinLive.current.phase === 'confirm') {
-      setPin({ phase: 'choose', first: '', typed: '', pausing: false });
-      return;
-    }
-    if (step === 0) return;
-    setStep(step - 1);
-  };
-  const backLive = useRef(back);
-  backLive.current = back;
 
   // Back on the set-up and PIN steps goes one step back instead of leaving the app; each press takes
   // the entry, so it is put back at once (a new step puts its own).
   useEffect(() => {
-    if (step === 0) return;
+    if (step === OnboardingStep.welcome) return;
     let entry = BackStack.instance.push(function onBack() {
       entry = BackStack.instance.push(onBack);
-      backLive.current();
+      state.back();
     });
     return () => entry.remove();
-  }, [step]);
+  }, [step, state]);
 
-  const digit = (n: number) => {
-    const s = pinLive.current;
-    if (s.typed.length >= pinLength) return;
-    Haptics.light();
-    const typed = s.typed + String(n);
-    setPin({ typed, mismatch: false });
-    if (typed.length < pinLength) return;
-    if (s.phase === 'choose') {
-      setPin({ pausing: true });
-      later(choosePauseMs, () => setPin({ first: typed, typed: '', phase: 'confirm', pausing: false }));
-    } else if (typed !== s.first) {
-      Haptics.wrong();
-      setPin({ pausing: true });
-      later(mismatchPauseMs, () =>
-        setPin({ first: '', typed: '', phase: 'choose', mismatch: true, pausing: false }),
-      );
-    }
-  };
+  usePinKeys(
+    (n) => state.digit(n),
+    () => state.deleteDigit(),
+    root,
+    step === OnboardingStep.pin,
+  );
 
-  const remove = () => {
-    const s = pinLive.current;
-    // A delete during the pause after the sixth digit would leave a short first PIN: ignored.
-    if (s.pausing || s.typed === '') return;
-    Haptics.light();
-    setPin({ typed: s.typed.slice(0, -1), mismatch: false });
-  };
-
-  usePinKeys(digit, remove, root, step === 2);
-
-  const pinReady = pin.phase === 'confirm' && pin.typed.length === pinLength && pin.typed === pin.first;
-
-  const toggleBiometric = async (on: boolean) => {
-    if (!on) {
-      setBiometricWanted(false);
+  const finish = useAction(
+    async (_, withPin: boolean) => {
+      await save(state.data(withPin));
+      return true;
+    },
+    { failure: saveFailedMessage },
+  );
+  const finishWith = async (withPin: boolean) => {
+    if (state.saved) return;
+    const saved = await finish.run(withPin);
+    if (!state.shown) return;
+    if (!saved) {
+      state.saveFailed();
       return;
     }
-    const ok = await biometrics.confirm(biometricReason);
-    if (shown.current) setBiometricWanted(ok);
+    state.markSaved();
+    onDone();
   };
-
-  const finish = async (withPin: boolean) => {
-    if (savingLive.current) return;
-    savingLive.current = true;
-    setSaving(true);
-    const data = new OnboardingData({
-      name: name.text,
-      currencySymbol: currency.symbol,
-      currencyCode: currency.code,
-      accountName: accountName.text,
-      accountType,
-      balance: openingBalanceValue(balance.text),
-      pin: withPin ? pinLive.current.first : undefined,
-      biometric: withPin ? biometricWanted : false,
-    });
-    try {
-      await save(data);
-    } catch {
-      if (!shown.current) return;
-      savingLive.current = false;
-      setSaving(false);
-      setFailed((n) => n + 1);
-      return;
-    }
-    if (shown.current) onDone();
-  };
+  const finishing = finish.busy || state.saved;
 
   const pickCurrency = async () => {
-    const chosen = await showCurrencyPicker(currency);
-    if (chosen && shown.current) setCurrency(chosen);
+    const chosen = await showCurrencyPicker(state.currency);
+    if (chosen) state.chooseCurrency(chosen);
   };
 
-  const pageKey = step === 2 ? `2-${pin.phase}` : String(step);
+  const pageKey = state.pageKey;
   useFocusOnShow(heading, pageKey);
   let page: ReactNode;
-  if (step === 0) {
+  if (step === OnboardingStep.welcome) {
     page = (
       <Page
         actions={
           <>
-            <JoxButton label="Get started" onTap={() => setStep(1)} />
+            <JoxButton label="Get started" onTap={() => state.getStarted()} />
             {onRestore ? (
               <JoxButton label="Restore from a backup file" variant="text" onTap={() => void onRestore()} />
             ) : null}
@@ -270,41 +154,41 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
         />
       </Page>
     );
-  } else if (step === 1) {
+  } else if (step === OnboardingStep.setup) {
     page = (
       <Page
-        header={<StepHeader n={2} onBack={back} />}
+        header={<StepHeader n={2} onBack={() => state.back()} />}
         actions={<JoxButton label="Continue" onTap={continueFromSetup} />}
       >
         <h1 ref={heading} style={{ ...JoxType.heading, margin: '8px 0 24px' }}>
           Set up your ledger
         </h1>
         <div style={{ display: 'grid', gap: 16 }}>
-          <JoxTextField label="Your name" controller={name} error={submitted ? nameError : undefined} />
+          <JoxTextField label="Your name" controller={state.name} error={state.nameError} />
           <JoxPickerField
             label="Currency"
             onTap={() => void pickCurrency()}
             child={
               <span style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
-                <span style={{ ...JoxType.figure(16, { weight: 700 }) }}>{currency.code}</span>
-                <span style={{ ...JoxType.body }}>{currency.name}</span>
+                <span style={{ ...JoxType.figure(16, { weight: 700 }) }}>{state.currency.code}</span>
+                <span style={{ ...JoxType.body }}>{state.currency.name}</span>
               </span>
             }
           />
           <RuleDivider kind="hairline" />
-          <JoxTextField
-            label="First account"
-            controller={accountName}
-            error={submitted ? accountError : undefined}
+          <JoxTextField label="First account" controller={state.accountName} error={state.accountError} />
+          <JoxSegment
+            options={accountTypes}
+            selected={state.accountType}
+            onChanged={(type) => state.chooseAccountType(type)}
           />
-          <JoxSegment options={accountTypes} selected={accountType} onChanged={setAccountType} />
           <JoxTextField
             label="Opening balance"
-            controller={balance}
+            controller={state.balance}
             hint="0.00"
             keyboardType="decimal"
             figure
-            prefix={currency.symbol}
+            prefix={state.currency.symbol}
             inputFormatters={openingBalanceFilters}
           />
           <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
@@ -314,14 +198,21 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
       </Page>
     );
   } else {
-    const confirm = pin.phase === 'confirm';
+    const confirm = state.phase === 'confirm';
     page = (
       <Page
-        header={<StepHeader n={3} onBack={back} />}
+        header={<StepHeader n={3} onBack={() => state.back()} />}
         actions={
           <>
-            <JoxButton label="Finish setup" onTap={pinReady && !saving ? () => void finish(true) : null} />
-            <JoxButton label="Skip for now" variant="text" onTap={saving ? null : () => void finish(false)} />
+            <JoxButton
+              label="Finish setup"
+              onTap={state.pinReady && !finishing ? () => void finishWith(true) : null}
+            />
+            <JoxButton
+              label="Skip for now"
+              variant="text"
+              onTap={finishing ? null : () => void finishWith(false)}
+            />
           </>
         }
       >
@@ -331,7 +222,7 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 24px' }}>
           {confirm ? 'Enter the same six digits once more.' : 'Six digits. JOX locks when you leave the app.'}
         </p>
-        <PinDots filled={pin.typed.length} length={pinLength} error={pin.mismatch} />
+        <PinDots filled={state.typedCount} length={pinLength} error={state.mismatch} />
         {/* Drawn here; spoken by the flow's one live region, which stays on screen across phases. */}
         <div
           aria-hidden="true"
@@ -344,15 +235,15 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
             color: jox.negative,
           }}
         >
-          {pin.mismatch ? (
+          {state.mismatch ? (
             <>
               <Icon icon={icons.info_outlined} size={16} />
               <span style={{ ...JoxType.secondary, color: jox.negative }}>{pinMismatchMessage}</span>
             </>
           ) : null}
         </div>
-        <PinPad onDigit={digit} onDelete={remove} />
-        {biometricAvailable ? (
+        <PinPad onDigit={(n) => state.digit(n)} onDelete={() => state.deleteDigit()} />
+        {state.biometricAvailable ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 16 }}>
             <Icon icon={icons.fingerprint} size={24} color={jox.ink} />
             <div style={{ flex: 1 }}>
@@ -361,8 +252,8 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
             </div>
             <JoxSwitch
               label="Unlock with fingerprint or face"
-              selected={biometricWanted}
-              onChanged={(on) => void toggleBiometric(on)}
+              selected={state.biometricWanted}
+              onChanged={(on) => void state.toggleBiometric(on, biometrics)}
             />
           </div>
         ) : null}
@@ -390,9 +281,11 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
         {page}
       </div>
       <div className="jox-sr-only" role="status" aria-live="polite">
-        {step === 2 && pin.mismatch ? pinMismatchMessage : ''}
+        {step === OnboardingStep.pin && state.mismatch ? pinMismatchMessage : ''}
       </div>
-      {failed > 0 ? <SaveFailedSnack key={failed} /> : null}
+      {finish.message ? (
+        <SaveFailedSnack key={state.failedSaves} message={finish.message} onGone={finish.clear} />
+      ) : null}
     </div>
   );
 }
@@ -455,15 +348,15 @@ function Point({ icon, title, line }: { icon: JoxIcon; title: string; line: stri
   );
 }
 
-/** The one failure message of setup, for four seconds. */
-function SaveFailedSnack() {
+/** The one failure message of setup, for four seconds; a new failure shows it afresh. */
+function SaveFailedSnack({ message, onGone }: { message: string; onGone: () => void }) {
   const jox = useJox();
-  const [visible, setVisible] = useState(true);
+  const gone = useRef(onGone);
+  gone.current = onGone;
   useEffect(() => {
-    const timer = setTimeout(() => setVisible(false), saveFailedMs);
+    const timer = setTimeout(() => gone.current(), saveFailedMs);
     return () => clearTimeout(timer);
   }, []);
-  if (!visible) return null;
   return (
     <div
       role="alert"
@@ -479,7 +372,7 @@ function SaveFailedSnack() {
         ...JoxType.body,
       }}
     >
-      {saveFailedMessage}
+      {message}
     </div>
   );
 }

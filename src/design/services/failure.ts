@@ -15,7 +15,10 @@ export const sharedRefusals: RefusalWords = (error) => {
   return undefined;
 };
 
-/** The message for a failed action: the screen's words, the shared words, else the fixed message. */
-export function messageFor(error: unknown, words?: RefusalWords): string {
-  return words?.(error) ?? sharedRefusals(error) ?? failureMessage;
+/**
+ * The message for a failed action: the screen's words, the shared words, else the screen's own fixed
+ * message (`fallback`) or the app's.
+ */
+export function messageFor(error: unknown, words?: RefusalWords, fallback = failureMessage): string {
+  return words?.(error) ?? sharedRefusals(error) ?? fallback;
 }

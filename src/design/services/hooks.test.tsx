@@ -98,13 +98,25 @@ describe('useAction', () => {
   });
 
   it.each([
-    ['a refusal the screen words', new DuplicateTagName(), 'That tag exists.'],
-    ['a shared refusal', new InsufficientBalance('Cash'), 'Not enough in Cash.'],
-    ['anything else', new Error('disk I/O error'), failureMessage],
-  ])('words %s, clears busy, and runs again', async (_, error, words) => {
+    ['a refusal the screen words', new DuplicateTagName(), undefined, 'That tag exists.'],
+    [
+      "a refusal before the screen's own message",
+      new DuplicateTagName(),
+      'Could not save.',
+      'That tag exists.',
+    ],
+    ['a shared refusal', new InsufficientBalance('Cash'), 'Could not save.', 'Not enough in Cash.'],
+    ['anything else', new Error('disk I/O error'), undefined, failureMessage],
+    [
+      'anything else where the screen has its own message',
+      new Error('disk I/O error'),
+      'Could not save.',
+      'Could not save.',
+    ],
+  ])('words %s, clears busy, and runs again', async (_, error, failure, words) => {
     const work = vi.fn<() => Promise<string>>().mockRejectedValueOnce(error).mockResolvedValueOnce('ok');
     const refusals = (e: unknown) => (e instanceof DuplicateTagName ? 'That tag exists.' : undefined);
-    const { result } = renderHook(() => useAction(work, { refusals }), { wrapper });
+    const { result } = renderHook(() => useAction(work, { refusals, failure }), { wrapper });
     await act(async () => {
       await expect(result.current.run()).resolves.toBeUndefined();
     });

@@ -18,16 +18,19 @@ export interface Action<A extends unknown[], R> {
 
 /**
  * A screen action that writes: sets busy before anything is awaited, runs `work` with the repositories,
- * turns a failure into words (the screen's `refusals`, the shared refusals, else "Something went wrong.
- * Try again.") and always clears busy. Nothing is set after the screen unmounted.
+ * turns a failure into words (the screen's `refusals`, the shared refusals, else the screen's `failure`
+ * or "Something went wrong. Try again.") and always clears busy. Nothing is set after the screen unmounted.
  */
 export function useAction<A extends unknown[], R>(
   work: (repositories: Repositories, ...args: A) => Promise<R>,
   {
     refusals,
+    failure,
     services: given,
   }: {
     refusals?: RefusalWords;
+    /** The words for any other failure, where the screen has its own fixed message. */
+    failure?: string;
     /** Only for the rare action outside a services provider; screens leave it out. */
     services?: AppServices;
   } = {},
@@ -38,8 +41,8 @@ export function useAction<A extends unknown[], R>(
   const [message, setMessage] = useState<string | undefined>(undefined);
   const running = useRef(false);
   const shown = useRef(true);
-  const latest = useRef({ work, refusals });
-  latest.current = { work, refusals };
+  const latest = useRef({ work, refusals, failure });
+  latest.current = { work, refusals, failure };
 
   useEffect(() => {
     shown.current = true;
@@ -52,13 +55,13 @@ export function useAction<A extends unknown[], R>(
     async (...args: A): Promise<R | undefined> => {
       if (running.current) return undefined;
       running.current = true;
-      const { work, refusals } = latest.current;
+      const { work, refusals, failure } = latest.current;
       setBusy(true);
       setMessage(undefined);
       try {
         return await work(await services.repositories(), ...args);
       } catch (error) {
-        if (shown.current) setMessage(messageFor(error, refusals));
+        if (shown.current) setMessage(messageFor(error, refusals, failure));
         return undefined;
       } finally {
         running.current = false;
