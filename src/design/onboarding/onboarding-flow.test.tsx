@@ -132,6 +132,8 @@ describe('OnboardingFlow', () => {
     ['-5', ''],
     ['1,234', '1'],
     ['3.1.4', '3.1'],
+    ['123456789.5', '123456789.5'],
+    ['1234567890', ''],
   ])('the opening balance keeps %j as %j', (typed, kept) => {
     start();
     tap('Get started');
