@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../core/database/user';
 import { PinLockedOut, PinOk, type PinResult, PinWrong } from '../../core/security/pin-guard';
 import { Haptics } from '../haptics';
 import { reducedMotionQuery } from '../motion';
-import { renderThemed } from '../testing/themed';
-import { type DeviceAuth, LockScreen } from './lock-screen';
+import { renderWithServices } from '../testing/services';
+import { biometricPromptDelayMs, type DeviceAuth, LockScreen } from './lock-screen';
 
 const start = new Date(2025, 2, 5, 9, 0, 0);
 
@@ -30,6 +31,9 @@ function scriptedGuard(...answers: Array<PinResult | Error>) {
     }),
   };
 }
+
+// The screen checks through the guard it is given; the database behind the services is never read.
+const show = (ui: ReactElement) => renderWithServices(ui, { db: {} as never, hosts: false });
 
 const noBiometrics: DeviceAuth = { available: async () => false, confirm: async () => false };
 
@@ -66,7 +70,7 @@ describe('LockScreen', () => {
   it('greets by first name, submits at the last digit and counts the tries down', async () => {
     const guard = scriptedGuard(new PinWrong(4), new PinWrong(1), PinOk.value);
     const onUnlock = vi.fn();
-    renderThemed(<LockScreen user={profile()} guard={guard} onUnlock={onUnlock} biometrics={noBiometrics} />);
+    show(<LockScreen user={profile()} guard={guard} onUnlock={onUnlock} biometrics={noBiometrics} />);
     expect(screen.getByRole('heading', { name: 'Welcome back, Ada' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Forgot PIN?' })).toBeNull();
 
@@ -100,7 +104,7 @@ describe('LockScreen', () => {
   it('submits a four-digit PIN at the fourth digit, typed on the pad', async () => {
     const guard = scriptedGuard(PinOk.value);
     const onUnlock = vi.fn();
-    renderThemed(
+    show(
       <LockScreen
         user={profile({ pinLength: 4 })}
         guard={guard}
@@ -116,7 +120,7 @@ describe('LockScreen', () => {
 
   it('counts a lockout down from 30 s with the keypad dimmed, then gives the keypad back', async () => {
     const guard = scriptedGuard(new PinLockedOut(new Date(start.getTime() + 30_000)));
-    renderThemed(<LockScreen user={profile()} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
+    show(<LockScreen user={profile()} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
     type('111111');
     await flush();
     await wait(400);
@@ -140,7 +144,7 @@ describe('LockScreen', () => {
     const user = profile({ lockedUntil: new Date(start.getTime() + 12_500) });
     const guard = scriptedGuard();
     guard.stored = user.lockedUntil;
-    renderThemed(<LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
+    show(<LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
     expect(message()).toBe('Too many attempts. Try again in 13 s.');
   });
 
@@ -149,9 +153,7 @@ describe('LockScreen', () => {
     const user = profile({ lockedUntil: new Date(start.getTime() + 3_600_000) });
     const guard = scriptedGuard();
     guard.stored = new Date(start.getTime() + 20_000);
-    const first = renderThemed(
-      <LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />,
-    );
+    const first = show(<LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
     expect(message()).toBe('Too many attempts. Try again in 30 s.');
     await flush();
     expect(message()).toBe('Too many attempts. Try again in 20 s.');
@@ -159,7 +161,7 @@ describe('LockScreen', () => {
 
     // The PIN was proven since start-up: the stored row has no lockout any more.
     guard.stored = undefined;
-    renderThemed(<LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
+    show(<LockScreen user={user} guard={guard} onUnlock={vi.fn()} biometrics={noBiometrics} />);
     await flush();
     expect(message()).toBe('');
     type('1');
@@ -172,7 +174,7 @@ describe('LockScreen', () => {
   ])('after %s it stays locked with a neutral line and a usable keypad', async (_, failure) => {
     const guard = scriptedGuard(failure, PinOk.value);
     const onUnlock = vi.fn();
-    renderThemed(<LockScreen user={profile()} guard={guard} onUnlock={onUnlock} biometrics={noBiometrics} />);
+    show(<LockScreen user={profile()} guard={guard} onUnlock={onUnlock} biometrics={noBiometrics} />);
     type('123456');
     await flush();
     expect(onUnlock).not.toHaveBeenCalled();
@@ -186,7 +188,7 @@ describe('LockScreen', () => {
 
   it('clears the dots at once, without the shake, when animations are off', async () => {
     reduceMotion(true);
-    renderThemed(
+    show(
       <LockScreen
         user={profile()}
         guard={scriptedGuard(new PinWrong(3))}
@@ -203,7 +205,7 @@ describe('LockScreen', () => {
     const confirm = vi.fn(async () => false);
     const biometrics: DeviceAuth = { available: async () => true, confirm };
     const onUnlock = vi.fn();
-    renderThemed(
+    show(
       <LockScreen
         user={profile({ biometric: true })}
         guard={scriptedGuard()}
@@ -228,7 +230,7 @@ describe('LockScreen', () => {
   it('with biometrics off in the profile never prompts and leaves the fingerprint key inert', async () => {
     const confirm = vi.fn(async () => true);
     const available = vi.fn(async () => true);
-    renderThemed(
+    show(
       <LockScreen
         user={profile()}
         guard={scriptedGuard()}
@@ -240,5 +242,51 @@ describe('LockScreen', () => {
     expect(available).not.toHaveBeenCalled();
     expect(confirm).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Use fingerprint or face' })).toBeNull();
+  });
+
+  it('asks the device once for two quick taps on the fingerprint key', async () => {
+    let answer!: (passed: boolean) => void;
+    const confirm = vi.fn(() => new Promise<boolean>((done) => (answer = done)));
+    const onUnlock = vi.fn();
+    show(
+      <LockScreen
+        user={profile({ biometric: true })}
+        guard={scriptedGuard()}
+        onUnlock={onUnlock}
+        biometrics={{ available: async () => true, confirm }}
+      />,
+    );
+    await flush();
+    const key = screen.getByRole('button', { name: 'Use fingerprint or face' });
+    fireEvent.click(key);
+    fireEvent.click(key);
+    // The prompt at opening comes while the first tap's is still up: it is not asked again either.
+    await wait(biometricPromptDelayMs);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    expect(onUnlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a device check that breaks says so neutrally and keeps the keypad', async () => {
+    const guard = scriptedGuard(PinOk.value);
+    const onUnlock = vi.fn();
+    show(
+      <LockScreen
+        user={profile({ biometric: true })}
+        guard={guard}
+        onUnlock={onUnlock}
+        biometrics={{ available: async () => true, confirm: () => Promise.reject(new Error('broken')) }}
+      />,
+    );
+    await flush();
+    await wait(biometricPromptDelayMs);
+    expect(message()).toBe('Something went wrong. Try again.');
+    expect(dots().dataset.error).toBeUndefined();
+    type('1');
+    expect(message()).toBe('');
+    type('23456');
+    await flush();
+    expect(guard.typed).toEqual(['123456']);
+    expect(onUnlock).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,6 +13,7 @@ import { PinDots, PinPad } from '../components/keypads';
 import { useFocusOnShow } from '../focus';
 import { Haptics } from '../haptics';
 import { useReducedMotion } from '../motion';
+import { useAction } from '../services/use-action';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { PinMessage } from './pin-message';
@@ -49,11 +50,9 @@ export interface LockScreenProps {
 
 interface LockState {
   typed: string;
-  busy: boolean;
   error: boolean;
+  /** A verdict on the PIN: tries left or the lockout countdown. */
   message?: string;
-  /** The message is the neutral could-not-check line, not a verdict on the PIN. */
-  neutral: boolean;
   lockedUntil?: Date;
   biometricAvailable: boolean;
 }
@@ -79,9 +78,7 @@ export function LockScreen({
   const reducedMotion = useReducedMotion();
   const [state, setState] = useState<LockState>({
     typed: '',
-    busy: false,
     error: false,
-    neutral: false,
     biometricAvailable: false,
   });
   // The latest state for key handlers and continuations, which must not act on a stale copy.
@@ -104,15 +101,59 @@ export function LockScreen({
 
   const lockedOut = () => isLockedOut(live.current, inputs.current.now());
 
+  const reject = async (message: string | undefined) => {
+    Haptics.wrong();
+    if (!inputs.current.reducedMotion) await playShake(dots);
+    if (!shown.current) return;
+    update({ typed: '', error: true, message });
+  };
+
+  // Checking runs from the last digit until the verdict is shown (the shake included); a check that
+  // fails never opens the app and never leaves the keypad frozen.
+  const check = useAction(
+    async (_, typed: string) => {
+      const result = await inputs.current.guard.check(typed, inputs.current.now());
+      if (!shown.current) return true;
+      if (result === PinOk.value) {
+        inputs.current.onUnlock();
+      } else if (result instanceof PinWrong) {
+        await reject(wrongPinMessage(result.attemptsLeft));
+      } else if (result instanceof PinLockedOut) {
+        await reject(undefined);
+        if (shown.current) startLockout(result.until);
+      }
+      return true;
+    },
+    { failure: pinCheckFailedMessage },
+  );
+
+  const deviceUnlock = useAction(async () => {
+    const passed = await inputs.current.biometrics.confirm(unlockReason);
+    if (passed && shown.current) inputs.current.onUnlock();
+  });
+
+  // For continuations, which must not act on the busy flag of an earlier render.
+  const checking = useRef(false);
+  checking.current = check.busy;
+  const actions = useRef({ check, deviceUnlock });
+  actions.current = { check, deviceUnlock };
+
+  /** Clears the line's could-not-check words; a verdict or a key replaces them. */
+  const clearFailures = useCallback(() => {
+    actions.current.check.clear();
+    actions.current.deviceUnlock.clear();
+  }, []);
+
   const startLockout = useCallback(
     (until: Date) => {
       live.current = { ...live.current, lockedUntil: until };
       clearInterval(countdown.current);
+      clearFailures();
       const tick = () => {
         if (!shown.current) return;
         const at = inputs.current.now();
         if (at.getTime() < until.getTime()) {
-          update({ message: lockoutMessage(lockoutSecondsLeft(until, at)), neutral: false, error: true });
+          update({ message: lockoutMessage(lockoutSecondsLeft(until, at)), error: true });
         } else {
           clearInterval(countdown.current);
           countdown.current = undefined;
@@ -122,13 +163,12 @@ export function LockScreen({
       tick();
       countdown.current = setInterval(tick, 1000);
     },
-    [update],
+    [update, clearFailures],
   );
 
-  const biometric = useCallback(async () => {
-    if (!shown.current || live.current.busy || isLockedOut(live.current, inputs.current.now())) return;
-    const ok = await inputs.current.biometrics.confirm(unlockReason);
-    if (ok && shown.current) inputs.current.onUnlock();
+  const biometric = useCallback(() => {
+    if (!shown.current || checking.current || isLockedOut(live.current, inputs.current.now())) return;
+    void actions.current.deviceUnlock.run();
   }, []);
 
   useEffect(() => {
@@ -138,7 +178,7 @@ export function LockScreen({
       void inputs.current.biometrics.available().then((available) => {
         if (!shown.current) return;
         update({ biometricAvailable: available });
-        if (available) prompt = setTimeout(() => void biometric(), biometricPromptDelayMs);
+        if (available) prompt = setTimeout(biometric, biometricPromptDelayMs);
       });
     }
     // A lockout survives a restart of the app: it is stored with the profile. The
@@ -147,7 +187,7 @@ export function LockScreen({
     if (until) startLockout(until);
     void inputs.current.guard.lockoutEnd(inputs.current.now()).then(
       (stored) => {
-        if (!shown.current || live.current.busy) return;
+        if (!shown.current || checking.current) return;
         if (stored) startLockout(stored);
         else if (live.current.lockedUntil) {
           clearInterval(countdown.current);
@@ -164,56 +204,34 @@ export function LockScreen({
     };
   }, [user, update, startLockout, biometric]);
 
-  const reject = async (message: string | undefined) => {
-    Haptics.wrong();
-    if (!inputs.current.reducedMotion) await playShake(dots);
-    if (!shown.current) return;
-    update({ typed: '', busy: false, error: true, neutral: false, message });
-  };
-
   const submit = async (typed: string) => {
-    update({ busy: true });
-    let result: Awaited<ReturnType<PinGuard['check']>>;
-    try {
-      result = await inputs.current.guard.check(typed, inputs.current.now());
-    } catch {
-      // A failed check never opens the app and never leaves the keypad frozen.
-      if (shown.current) {
-        update({ typed: '', busy: false, error: false, neutral: true, message: pinCheckFailedMessage });
-      }
-      return;
-    }
-    if (!shown.current) return;
-    if (result === PinOk.value) {
-      inputs.current.onUnlock();
-    } else if (result instanceof PinWrong) {
-      await reject(wrongPinMessage(result.attemptsLeft));
-    } else if (result instanceof PinLockedOut) {
-      await reject(undefined);
-      if (shown.current) startLockout(result.until);
-    }
+    if (!(await check.run(typed)) && shown.current) update({ typed: '', error: false, message: undefined });
   };
 
   const digit = (n: number) => {
     const s = live.current;
-    if (s.busy || lockedOut() || s.typed.length >= pinLength) return;
+    if (check.busy || lockedOut() || s.typed.length >= pinLength) return;
     Haptics.light();
     const typed = s.typed + String(n);
-    update({ typed, error: false, message: undefined, neutral: false });
+    clearFailures();
+    update({ typed, error: false, message: undefined });
     if (typed.length === pinLength) void submit(typed);
   };
 
   const remove = () => {
     const s = live.current;
-    if (s.busy || s.typed === '') return;
+    if (check.busy || s.typed === '') return;
     Haptics.light();
-    update({ typed: s.typed.slice(0, -1), error: false, message: undefined, neutral: false });
+    clearFailures();
+    update({ typed: s.typed.slice(0, -1), error: false, message: undefined });
   };
 
   usePinKeys(digit, remove, page);
 
   const dimmed = isLockedOut(state, now());
-  const filled = state.busy ? pinLength : state.typed.length;
+  const filled = check.busy ? pinLength : state.typed.length;
+  // The could-not-check words are neutral: not a verdict on the PIN.
+  const failure = check.message ?? deviceUnlock.message;
 
   return (
     <div
@@ -246,7 +264,7 @@ export function LockScreen({
         <div ref={dots}>
           <PinDots filled={filled} length={pinLength} error={state.error} />
         </div>
-        <PinMessage message={state.message} neutral={state.neutral} />
+        <PinMessage message={failure ?? state.message} neutral={failure !== undefined} />
         <div style={{ flex: 1, minHeight: 16 }} />
         <div
           className="jox-lock-keypad"
@@ -257,7 +275,7 @@ export function LockScreen({
           <PinPad
             onDigit={digit}
             onDelete={remove}
-            onBiometric={user.biometric && state.biometricAvailable ? () => void biometric() : null}
+            onBiometric={user.biometric && state.biometricAvailable ? biometric : null}
           />
         </div>
         {onForgot ? (
