@@ -175,6 +175,76 @@ describe('PinFlowScreen', () => {
     await waitFor(() => expect(page.close).toHaveBeenCalledWith(true));
   });
 
+  it.each([
+    ['storing the new PIN', PinFlowMode.set, ['135791', '135791']],
+    ['turning the PIN off', PinFlowMode.turnOff, ['246810']],
+  ])(
+    'when %s fails it says so neutrally, stores nothing and takes the PIN again',
+    async (_, mode, entries) => {
+      const db = await withProfile(mode === PinFlowMode.set ? '' : '246810');
+      let failing = true;
+      const flaky = new Proxy(db, {
+        get(target, key, receiver) {
+          if (key === 'run' && failing) return () => Promise.reject(new Error('disk I/O error'));
+          return Reflect.get(target, key, receiver);
+        },
+      });
+      const before = await stored(db);
+      const page = open(flaky, mode);
+      await loaded();
+      await waitFor(() => {
+        type(entries[0][0]);
+        expect(dots()).toBe('1 of 6 digits');
+      });
+      type(entries[0].slice(1));
+      for (const entry of entries.slice(1)) {
+        await waitFor(() => expect(heading()).toBe('Confirm your PIN'));
+        type(entry);
+      }
+      await waitFor(() => expect(message()).toBe('Something went wrong. Try again.'));
+      expect(dots()).toBe('0 of 6 digits');
+      expect(screen.getByRole('img', { name: /digits$/ }).dataset.error).toBeUndefined();
+      expect(await stored(db)).toEqual(before);
+      expect(page.close).not.toHaveBeenCalled();
+      failing = false;
+      // The step that failed is typed again, not the whole flow.
+      type(entries[entries.length - 1]);
+      await waitFor(() => expect(page.close).toHaveBeenCalledWith(true));
+    },
+  );
+
+  it('checks the current PIN once while it is being checked, whatever is typed meanwhile', async () => {
+    const db = await withProfile('246810');
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const check = vi.fn();
+    const slow = new Proxy(db, {
+      get(target, key, receiver) {
+        const value = Reflect.get(target, key, receiver);
+        if (key !== 'transaction') return value;
+        return async (...args: unknown[]) => {
+          check();
+          await held;
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    open(slow, PinFlowMode.change);
+    await loaded();
+    await waitFor(() => {
+      type('2');
+      expect(dots()).toBe('1 of 6 digits');
+    });
+    type('46810');
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    fireEvent.keyDown(window, { key: 'Backspace' });
+    type('9');
+    expect(dots()).toBe('6 of 6 digits');
+    release();
+    await waitFor(() => expect(heading()).toBe('Choose a new PIN'));
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
   it('takes no keys while it lies under the lock', async () => {
     const db = await withProfile('246810');
     const page = { close: vi.fn(), dismiss: vi.fn() };

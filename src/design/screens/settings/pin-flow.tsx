@@ -19,6 +19,7 @@ import { usePinKeys } from '../../lock/use-pin-keys';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
+import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 
@@ -66,10 +67,12 @@ interface FlowState {
   user?: User;
   typed: string;
   first: string;
+  /** A verdict: wrong PIN, lockout, mismatch; the could-not-check words come from the actions. */
   message?: string;
-  /** The message says the check failed, not that the PIN is wrong. */
-  neutral: boolean;
-  busy: boolean;
+  /** The profile could not be read: the keypad stays inert. */
+  loadFailed: boolean;
+  /** Stored or removed: the page is closing and takes no more keys. */
+  done: boolean;
 }
 
 export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHandle<true> }) {
@@ -81,8 +84,8 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
     step: mode === PinFlowMode.set ? 'fresh' : 'current',
     typed: '',
     first: '',
-    neutral: false,
-    busy: false,
+    loadFailed: false,
+    done: false,
   });
   const live = useRef(state);
   const shown = useRef(true);
@@ -105,7 +108,7 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
           update({ user });
         }
       } catch {
-        if (shown.current) update({ message: pinCheckFailedMessage, neutral: true });
+        if (shown.current) update({ loadFailed: true });
       }
     })();
     return () => {
@@ -116,71 +119,88 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
   const length = (s: FlowState) =>
     s.step === 'current' ? (s.user && s.user.pinLength > 0 ? s.user.pinLength : newPinLength) : newPinLength;
 
+  const verify = useAction((repositories, typed: string) => repositories.pinGuard.check(typed, now()), {
+    failure: pinCheckFailedMessage,
+  });
+  const store = useAction(async (repositories, pin: string) => {
+    const user = await repositories.profile.load();
+    if (!user) throw new Error('No profile yet');
+    await repositories.pinGuard.setPin(user.id ?? 0, pin);
+    notifyDataChanged();
+    return true;
+  });
+  const turnOff = useAction(async (repositories) => {
+    await repositories.profile.clearPin();
+    notifyDataChanged();
+    return true;
+  });
+  const actions = [verify, store, turnOff];
+  const busy = actions.some((action) => action.busy);
+  const failure = verify.message ?? store.message ?? turnOff.message;
+  const clearFailures = () => {
+    for (const action of actions) action.clear();
+  };
+
+  /** Stored or removed: the page closes with true and takes no more keys meanwhile. */
+  const finished = () => {
+    if (!shown.current) return;
+    update({ done: true });
+    page.close(true);
+  };
+
   const complete = async () => {
-    update({ busy: true });
     const s = live.current;
-    try {
-      const repositories = await services.repositories();
-      if (s.step === 'confirm') {
-        if (s.typed === s.first) {
-          const user = await repositories.profile.load();
-          if (!user) throw new Error('No profile yet');
-          await repositories.pinGuard.setPin(user.id ?? 0, s.first);
-          notifyDataChanged();
-          if (shown.current) page.close(true);
-          return;
-        }
+    if (s.step === 'fresh') {
+      update({ first: s.typed, typed: '', step: 'confirm' });
+      return;
+    }
+    if (s.step === 'confirm') {
+      if (s.typed !== s.first) {
         Haptics.wrong();
-        update({
-          typed: '',
-          first: '',
-          step: 'fresh',
-          busy: false,
-          message: pinMismatchMessage,
-          neutral: false,
-        });
+        update({ typed: '', first: '', step: 'fresh', message: pinMismatchMessage });
         return;
       }
-      if (s.step === 'fresh') {
-        update({ first: s.typed, typed: '', step: 'confirm', busy: false });
-        return;
+      // A failed store keeps nothing partial (it is one statement); the new PIN is typed again.
+      if (await store.run(s.first)) finished();
+      else if (shown.current) update({ typed: '' });
+      return;
+    }
+    const result = await verify.run(s.typed);
+    if (!shown.current) return;
+    if (result === PinOk.value) {
+      if (s.mode !== PinFlowMode.turnOff) {
+        update({ step: 'fresh', typed: '' });
+      } else if (await turnOff.run()) {
+        finished();
+      } else if (shown.current) {
+        update({ typed: '' });
       }
-      const result = await repositories.pinGuard.check(s.typed, now());
-      if (!shown.current) return;
-      if (result === PinOk.value) {
-        if (s.mode === PinFlowMode.turnOff) {
-          await repositories.profile.clearPin();
-          notifyDataChanged();
-          if (shown.current) page.close(true);
-          return;
-        }
-        update({ step: 'fresh', typed: '', busy: false });
-      } else if (result instanceof PinWrong) {
-        Haptics.wrong();
-        update({ typed: '', busy: false, message: wrongPinMessage(result.attemptsLeft), neutral: false });
-      } else if (result instanceof PinLockedOut) {
-        const seconds = pinFlowLockoutSeconds(result.until, now());
-        update({ typed: '', busy: false, message: lockoutMessage(seconds), neutral: false });
-      }
-    } catch {
-      // Nothing partial is stored (each write is one statement); the entry starts again.
-      if (shown.current) update({ typed: '', busy: false, message: pinCheckFailedMessage, neutral: true });
+    } else if (result instanceof PinWrong) {
+      Haptics.wrong();
+      update({ typed: '', message: wrongPinMessage(result.attemptsLeft) });
+    } else if (result instanceof PinLockedOut) {
+      const seconds = pinFlowLockoutSeconds(result.until, now());
+      update({ typed: '', message: lockoutMessage(seconds) });
+    } else {
+      update({ typed: '' });
     }
   };
 
   const digit = (n: number) => {
     const s = live.current;
-    if (s.busy || !s.user || s.typed.length >= length(s)) return;
+    if (busy || s.done || !s.user || s.typed.length >= length(s)) return;
     Haptics.light();
     const typed = s.typed + String(n);
-    update({ typed, message: undefined, neutral: false });
+    clearFailures();
+    update({ typed, message: undefined });
     if (typed.length === length(live.current)) void complete();
   };
 
   const remove = () => {
     const s = live.current;
-    if (s.busy || s.typed === '') return;
-    update({ typed: s.typed.slice(0, -1), message: undefined, neutral: false });
+    if (busy || s.done || s.typed === '') return;
+    clearFailures();
+    update({ typed: s.typed.slice(0, -1), message: undefined });
   };
 
   usePinKeys(digit, remove, root);
@@ -206,12 +226,11 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 32px' }}>
           {pinFlowHint(state.step, state.mode)}
         </p>
-        <PinDots
-          filled={state.typed.length}
-          length={length(state)}
-          error={state.message !== undefined && !state.neutral}
+        <PinDots filled={state.typed.length} length={length(state)} error={state.message !== undefined} />
+        <PinMessage
+          message={state.loadFailed ? pinCheckFailedMessage : (failure ?? state.message)}
+          neutral={state.loadFailed || failure !== undefined}
         />
-        <PinMessage message={state.message} neutral={state.neutral} />
       </div>
       <div style={{ padding: '0 0 16px' }}>
         <PinPad onDigit={digit} onDelete={remove} />
