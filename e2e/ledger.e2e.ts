@@ -127,6 +127,24 @@ describe('the Ledger on the built app', () => {
     await rowNamed(page, 'Lunch').waitFor();
     expect(await balanceOf(page, 'Everyday')).toMatch(/balance 462\.10$/);
 
+    // The keyboard does the same: S on a focused row starts a selection, Enter adds a row, Escape ends it.
+    await rowNamed(page, 'Lunch').focus();
+    await page.keyboard.press('s');
+    await ledger(page).getByText('1 SELECTED').waitFor();
+    expect(await ledger(page).getByRole('status').textContent()).toBe('1 entry selected');
+    await rowNamed(page, 'Coffee').focus();
+    await page.keyboard.press('Enter');
+    await ledger(page).getByText('2 SELECTED').waitFor();
+    expect(await ledger(page).getByRole('status').textContent()).toBe('2 entries selected');
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() =>
+        ledger(page)
+          .getByText(/SELECTED/)
+          .count(),
+      )
+      .toBe(0);
+
     // Open one, duplicate it, delete it.
     await rowNamed(page, 'Coffee').first().click();
     await detail(page).getByRole('heading', { name: 'Coffee' }).waitFor();

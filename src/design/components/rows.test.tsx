@@ -167,6 +167,35 @@ describe('entry row swipes', () => {
   });
 });
 
+describe('entry row long press from the keyboard', () => {
+  it.each<[string, Parameters<typeof fireEvent.keyDown>[1], number]>([
+    ['S', { key: 's' }, 1],
+    ['Shift+S', { key: 'S', shiftKey: true }, 1],
+    ['the context-menu key', { key: 'ContextMenu' }, 1],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, 1],
+    ['F10 alone', { key: 'F10' }, 0],
+    ['Ctrl+S', { key: 's', ctrlKey: true }, 0],
+  ])('%s on a focused row counts as a long press %i time(s)', (_name, key, times) => {
+    const onLongPress = vi.fn();
+    const onTap = vi.fn();
+    renderThemed(<TransactionRow {...base} onTap={onTap} onLongPress={onLongPress} />);
+    fireEvent.keyDown(entryRow(), key);
+    expect(onLongPress).toHaveBeenCalledTimes(times);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('names its keys, and offers none for a row without a long press', () => {
+    const { rerender } = renderThemed(
+      <TransactionRow {...base} onDuplicate={() => {}} onLongPress={() => {}} />,
+    );
+    expect(entryRow().getAttribute('aria-keyshortcuts')).toBe('D S');
+    rerender(<TransactionRow {...base} selecting onLongPress={() => {}} />);
+    expect(entryRow().getAttribute('aria-keyshortcuts')).toBe('S');
+    rerender(<TransactionRow {...base} />);
+    expect(entryRow().hasAttribute('aria-keyshortcuts')).toBe(false);
+  });
+});
+
 describe('entry row taps', () => {
   it('a tap calls onTap and a long press onLongPress without a tap', () => {
     vi.useFakeTimers();

@@ -77,6 +77,12 @@ export function swipeFor(
   return null;
 }
 
+/** The keys that stand for a long press on a focused row. */
+function isLongPressKey(event: KeyboardEvent): boolean {
+  const { key } = event;
+  return key === 's' || key === 'S' || key === 'ContextMenu' || (key === 'F10' && event.shiftKey);
+}
+
 export const swipeThreshold = 0.4;
 export const longPressMs = 500;
 const slop = 8;
@@ -268,18 +274,24 @@ export function TransactionRow(props: TransactionRowProps) {
     if (!busy) onTap?.();
   };
 
-  // Enter and Space open the entry; D duplicates it. Delete and Backspace do nothing here: a stray
-  // key on a focused row must never delete an entry, which takes the swipe or the delete action.
+  // Enter and Space open the entry; D duplicates it; S, the context-menu key and Shift+F10 do what a
+  // long press does. Delete and Backspace do nothing here: a stray key on a focused row must never
+  // delete an entry, which takes the swipe or the delete action.
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (busy || event.altKey || event.ctrlKey || event.metaKey) return;
     if (swipeable && offers.duplicate && (event.key === 'd' || event.key === 'D')) {
       event.preventDefault();
       onDuplicate?.();
+    } else if (onLongPress && isLongPressKey(event)) {
+      event.preventDefault();
+      onLongPress();
     }
   };
 
   const label = transactionRowLabel({ title, subtitle, amount, kind, tags, selecting, selected });
-  const shortcuts = swipeable ? (offers.duplicate ? 'D' : undefined) : undefined;
+  const shortcuts = [swipeable && offers.duplicate ? 'D' : '', onLongPress ? 'S' : '']
+    .filter(Boolean)
+    .join(' ');
   const animate = !reduced && phase !== 'dragging';
 
   return (

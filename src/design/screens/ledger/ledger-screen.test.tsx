@@ -166,6 +166,28 @@ describe('the Ledger tab', () => {
     expect(await balanceOf(db, cash)).toBe(48500);
   });
 
+  it('starts, grows and ends a selection from the keyboard, and says so each time', async () => {
+    await expense('Lunch', 1000);
+    await expense('Coffee', 300);
+    show();
+    const status = () => screen.getByRole('status').textContent;
+    const lunch = await row(/^Lunch/);
+    expect(status()).toBe('');
+    act(() => lunch.focus());
+    await userEvent.keyboard('s');
+    await screen.findByText('1 SELECTED');
+    expect(status()).toBe('1 entry selected');
+    expect((await row(/^Selected, Lunch/)).getAttribute('aria-pressed')).toBe('true');
+    act(() => button(/Coffee/).focus());
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(status()).toBe('2 entries selected'));
+    expect(button('Delete 2')).toBeTruthy();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText(/SELECTED/)).toBeNull());
+    expect(status()).toBe('');
+    expect(document.activeElement).toBe(button(/^Coffee/));
+  });
+
   it('moves picked expenses to a category, and Undo gives each its own category back', async () => {
     const a = await expense('Lunch', 1000, { categoryId: seedCategory.food });
     const b = await expense('Train', 300, { categoryId: seedCategory.transport });

@@ -260,8 +260,21 @@ export function LedgerScreen() {
   const filterCount = filter.activeCount;
 
   return (
-    <div ref={scroller} className="jox-ledger" style={{ background: jox.paper }}>
+    <div
+      ref={scroller}
+      className="jox-ledger"
+      style={{ background: jox.paper }}
+      onKeyDown={(event) => {
+        // Only keys typed on the tab itself, not in a sheet drawn from it.
+        if (selecting && event.key === 'Escape' && event.currentTarget.contains(event.target as Node))
+          setSelected(new Set());
+      }}
+    >
       <div className="jox-ledger-top">
+        {/* Always there, so the first selection is spoken as well as every change after it. */}
+        <p className="jox-sr-only" role="status">
+          {selecting ? `${countWord(selected.size)} selected` : ''}
+        </p>
         {selecting ? (
           <header className="jox-ledger-header">
             <JoxIconButton
@@ -270,7 +283,7 @@ export function LedgerScreen() {
               color={jox.ink}
               onTap={() => setSelected(new Set())}
             />
-            <h1 className="jox-ledger-count" aria-live="polite" style={{ ...JoxType.label, color: jox.ink }}>
+            <h1 className="jox-ledger-count" style={{ ...JoxType.label, color: jox.ink }}>
               {`${selected.size} SELECTED`}
             </h1>
             <Button
