@@ -141,4 +141,53 @@ describe('first run and the lock', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  // Screenshots for looking at by eye: FLOW_SHOTS=/some/folder.
+  it.skipIf(!process.env.FLOW_SHOTS)(
+    'draws setup, the PIN steps and the lock in each size, theme and language',
+    async () => {
+      const out = process.env.FLOW_SHOTS as string;
+      const variants = [
+        { name: 'en-light-360', width: 360, height: 640, colorScheme: 'light' as const },
+        { name: 'en-dark-390', width: 390, height: 844, colorScheme: 'dark' as const },
+        { name: 'ar-light-390', width: 390, height: 844, colorScheme: 'light' as const, locale: 'ar' },
+        { name: 'ar-dark-360', width: 360, height: 640, colorScheme: 'dark' as const, locale: 'ar' },
+      ];
+      for (const { name, width, height, ...options } of variants) {
+        const folder = mkdtempSync(join(tmpdir(), 'jox-onboarding-'));
+        folders.push(folder);
+        const context = await launchProfile(folder, { reducedMotion: true, ...options });
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.setViewportSize({ width, height });
+        await page.goto(baseURL);
+        await page
+          .getByRole('heading', { name: 'A quiet ledger for your money.' })
+          .waitFor({ timeout: 30_000 });
+        await page.screenshot({ path: `${out}/${name}-welcome.png` });
+        await page.getByRole('button', { name: 'Get started' }).click();
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.screenshot({ path: `${out}/${name}-setup-errors.png` });
+        await page.getByRole('textbox', { name: 'Your name' }).fill('Ada Lovelace');
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
+        await tapPin(page, '111111');
+        await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
+        await tapPin(page, '222222');
+        await page.getByText("PINs didn't match. Start again.").first().waitFor();
+        await page.screenshot({ path: `${out}/${name}-pin-mismatch.png` });
+        await tapPin(page, '246810');
+        await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
+        await tapPin(page, '246810');
+        await page.screenshot({ path: `${out}/${name}-pin-ready.png` });
+        await page.getByRole('button', { name: 'Finish setup' }).click();
+        await navBar(page).waitFor();
+        await page.reload();
+        await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
+        await tapPin(page, '135790');
+        await expect.poll(() => lockMessage(page).innerText()).toBe('That PIN is wrong. 4 tries left.');
+        await page.screenshot({ path: `${out}/${name}-lock-wrong.png` });
+        await context.close();
+      }
+    },
+  );
 });

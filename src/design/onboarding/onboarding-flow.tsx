@@ -238,7 +238,9 @@ export function OnboardingFlow({ save, onDone, onRestore, biometrics, localeTag 
           {state.mismatch ? (
             <>
               <Icon icon={icons.info_outlined} size={16} />
-              <span style={{ ...JoxType.secondary, color: jox.negative }}>{pinMismatchMessage}</span>
+              <span dir="auto" style={{ ...JoxType.secondary, color: jox.negative }}>
+                {pinMismatchMessage}
+              </span>
             </>
           ) : null}
         </div>
