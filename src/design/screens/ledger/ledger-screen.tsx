@@ -256,20 +256,22 @@ export function LedgerScreen() {
     });
   };
 
+  // Escape typed anywhere on the tab ends a selection (a sheet drawn over it lives elsewhere in the page).
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box || !selecting) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setSelected(new Set());
+    };
+    box.addEventListener('keydown', onKey);
+    return () => box.removeEventListener('keydown', onKey);
+  }, [selecting]);
+
   const chips = activeChips(narrowing, options.accounts, options.categories, options.tags);
   const filterCount = filter.activeCount;
 
   return (
-    <div
-      ref={scroller}
-      className="jox-ledger"
-      style={{ background: jox.paper }}
-      onKeyDown={(event) => {
-        // Only keys typed on the tab itself, not in a sheet drawn from it.
-        if (selecting && event.key === 'Escape' && event.currentTarget.contains(event.target as Node))
-          setSelected(new Set());
-      }}
-    >
+    <div ref={scroller} className="jox-ledger" style={{ background: jox.paper }}>
       <div className="jox-ledger-top">
         {/* Always there, so the first selection is spoken as well as every change after it. */}
         <p className="jox-sr-only" role="status">
