@@ -1,3 +1,4 @@
+import { readTogether } from '../../core/database/read-together';
 import type { SqlExecutor } from '../../core/database/sql';
 import { AccountRepository } from '../../core/repositories/account-repository';
 import { BudgetRepository } from '../../core/repositories/budget-repository';
@@ -33,6 +34,14 @@ export class Repositories {
   private guard: PinGuard | undefined;
 
   constructor(readonly db: SqlExecutor) {}
+
+  /**
+   * Runs reads over several repositories in one call to the database (see `readTogether`): `reads`
+   * gets repositories of its own and must only read.
+   */
+  together<T>(reads: (repositories: Repositories) => Promise<T>): Promise<T> {
+    return readTogether(this.db, (db) => reads(new Repositories(db)));
+  }
 
   private one<T>(kind: RepositoryClass<T>): T {
     let repository = this.made.get(kind) as T | undefined;

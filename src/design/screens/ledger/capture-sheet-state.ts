@@ -348,13 +348,21 @@ export class CaptureSheetState {
   private async load(): Promise<void> {
     const repositories = await this.services.repositories();
     const repo = repositories.capture;
-    const accounts = await repo.accounts();
-    const keypadSetting = await repositories.settings.get('keypad');
-    const tags = await repositories.tags.all();
+    const editing = this.editing;
+    const kind = editing ? captureKindOf(editing.type) : this.initialKind;
+    // Everything the sheet opens with, in one call to the database.
+    const { accounts, keypadSetting, tags, baseCode, rateList, last, listed } = await repositories.together(
+      async (r) => ({
+        accounts: await r.capture.accounts(),
+        keypadSetting: await r.settings.get('keypad'),
+        tags: await r.tags.all(),
+        baseCode: await r.currencies.baseCode(),
+        rateList: await r.currencies.rates(),
+        last: editing ? undefined : await r.capture.lastAccountId(),
+        listed: kind === 'transfer' ? [] : await r.capture.categories(kind),
+      }),
+    );
     const tagNames = new Map(tags.map((t) => [t.id, t.name] as const));
-    const currencies = repositories.currencies;
-    const baseCode = await currencies.baseCode();
-    const rateList = await currencies.rates();
     const keypad: KeypadKind = keypadSetting === 'phone' ? 'phone' : 'calculator';
     const common = () => {
       this._repo = repo;
@@ -367,23 +375,18 @@ export class CaptureSheetState {
       this._loaded = true;
     };
 
-    const editing = this.editing;
     if (!editing) {
-      const last = await repo.lastAccountId();
-      const kind = this.initialKind;
-      const categories = kind === 'transfer' ? [] : await repo.categories(kind);
       this.setState(() => {
         common();
         this._accountId = accounts.some((a) => a.id === last) ? last : accounts[0]?.id;
         this._kind = kind;
         if (kind === 'transfer') this._toAccountId = this._otherThan(this._accountId);
-        this._categories = categories;
+        this._categories = listed;
         this._categoriesKind = kind;
-        this._category = categories[0];
+        this._category = listed[0];
       });
     } else {
-      const kind = captureKindOf(editing.type);
-      let categories = kind === 'transfer' ? [] : await repo.categories(kind);
+      let categories = listed;
       let category: CaptureCategory | undefined;
       if (kind !== 'transfer' && editing.categoryId !== undefined) {
         category = categories.find((c) => c.id === editing.categoryId);

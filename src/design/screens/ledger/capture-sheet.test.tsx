@@ -104,7 +104,7 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
   it('says so when it cannot load, and offers no save', async () => {
     const fault = vi
       .spyOn(CaptureRepository.prototype, 'accounts')
-      .mockRejectedValueOnce(new Error('disk I/O error'));
+      .mockRejectedValue(new Error('disk I/O error'));
     renderWithServices(null, { db, now: () => now });
     let closed!: Promise<void>;
     act(() => {
