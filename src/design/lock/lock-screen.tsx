@@ -205,6 +205,8 @@ export function LockScreen({
   }, [user, update, startLockout, biometric]);
 
   const submit = async (typed: string) => {
+    // Continuations that answer before the next render see the check already running.
+    checking.current = true;
     if (!(await check.run(typed)) && shown.current) update({ typed: '', error: false, message: undefined });
   };
 
