@@ -1,5 +1,6 @@
 import { Switch } from 'react-aria-components';
 import { useJox } from '../theme';
+import './switch.css';
 
 /** An on/off switch in moss, at least 44 × 44, spoken by its label. */
 export function JoxSwitch({
@@ -22,35 +23,16 @@ export function JoxSwitch({
       isSelected={selected}
       isDisabled={disabled}
       onChange={onChanged}
-      style={{
-        minWidth: 44,
-        minHeight: 44,
-        display: 'flex',
-        alignItems: 'center',
-        opacity: disabled ? 0.5 : 1,
-      }}
     >
       <span
+        className="jox-switch-track"
         aria-hidden="true"
-        style={{
-          width: 40,
-          height: 24,
-          borderRadius: 12,
-          background: selected ? jox.moss : jox.line,
-          position: 'relative',
-          display: 'inline-block',
-        }}
+        style={{ background: selected ? jox.moss : jox.line }}
       >
         <span
-          style={{
-            position: 'absolute',
-            top: 3,
-            insetInlineStart: selected ? 19 : 3,
-            width: 18,
-            height: 18,
-            borderRadius: 9,
-            background: jox.paper,
-          }}
+          className="jox-switch-thumb"
+          data-on={selected || undefined}
+          style={{ background: jox.paper }}
         />
       </span>
     </Switch>

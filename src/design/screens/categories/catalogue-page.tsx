@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { JoxBackButton, JoxIconButton } from '../../components/icon-button';
-import { icons } from '../../icons';
+import { PageBar } from '../../components/page-bar';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import './catalogue.css';
@@ -32,21 +31,15 @@ export function CataloguePage({
   const jox = useJox();
   return (
     <div className="jox-catalogue" style={{ background: jox.paper, color: jox.ink }}>
-      <header className="jox-catalogue-bar">
-        {close ? (
-          <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={onBack} />
-        ) : (
-          <JoxBackButton color={jox.ink} onTap={onBack} />
-        )}
-        <h1
-          className="jox-catalogue-title"
-          data-caps={caps || undefined}
-          style={caps ? { ...JoxType.label, color: jox.ink } : { ...JoxType.title, color: jox.ink }}
-        >
-          {title}
-        </h1>
-        <div className="jox-catalogue-trailing">{trailing}</div>
-      </header>
+      <PageBar
+        title={title}
+        heading={caps ? 'caps' : 'title'}
+        inkCaps
+        close={close}
+        onBack={onBack}
+        end={trailing}
+        className="jox-catalogue-bar"
+      />
       <div className="jox-catalogue-body">{children}</div>
       {bottom ? (
         <footer

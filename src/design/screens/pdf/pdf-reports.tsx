@@ -3,6 +3,7 @@ import { LedgerFilter, LedgerRange } from '../../../core/ledger';
 import { PdfReportKind, pdfFileName, reportPdf } from '../../../core/pdf';
 import { UserSession } from '../../../core/user-session';
 import { showLedgerFilters } from '../../components/ledger-filter-sheet';
+import { PageBar } from '../../components/page-bar';
 import { useMounted } from '../../components/pickers';
 import { MessageSnack } from '../../components/undo-snack';
 import { Icon } from '../../icon';
@@ -14,7 +15,6 @@ import type { Repositories } from '../../services/repositories';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { PageBar } from '../wallet/wallet-parts';
 import { filterKinds, type PdfSelection, pdfFailed } from './pdf-selection';
 import './pdf-reports.css';
 

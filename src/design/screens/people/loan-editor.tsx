@@ -7,11 +7,13 @@ import { withAlpha } from '../../colour';
 import { JoxButton } from '../../components/button';
 import { JoxDateField } from '../../components/date-field';
 import { JoxIconButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { JoxPickerField } from '../../components/picker-field';
 import { PickRow, showAccountPicker } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { showJoxSheet, useJoxSheet } from '../../components/sheet';
+import { JoxSwitch } from '../../components/switch';
 import { decimalAmountFilter, JoxTextField, useTextController } from '../../components/text-field';
 import { UndoSnack } from '../../components/undo-snack';
 import { dayLabel, initialsOf } from '../../format';
@@ -26,7 +28,7 @@ import { useJox } from '../../theme';
 import { JoxAlpha } from '../../tokens';
 import { JoxType } from '../../type';
 import { maxWholeDigits } from '../wallet/account-texts';
-import { JoxSwitch, PageBar, PageFoot } from '../wallet/wallet-parts';
+import { PageFoot } from '../wallet/wallet-parts';
 import { FieldError } from './field-error';
 import { defaultAccount, loanAccounts, loanRefusals } from './loan-accounts';
 import { fieldNumber, interestLine, moveLine, savedLoanSnack } from './people-texts';
@@ -261,8 +263,8 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
             </div>
             <JoxSwitch
               label={lent ? 'Already given' : 'Already received'}
-              on={alreadyMoved}
-              onChange={(on) => {
+              selected={alreadyMoved}
+              onChanged={(on) => {
                 setAlreadyMoved(on);
                 save.clear();
               }}
@@ -276,7 +278,7 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
                 <bdi>Optional. Not compounded.</bdi>
               </span>
             </div>
-            <JoxSwitch label="Simple interest" on={interest} onChange={setInterest} />
+            <JoxSwitch label="Simple interest" selected={interest} onChanged={setInterest} />
           </div>
           <RuleDivider kind="hairline" />
         </div>

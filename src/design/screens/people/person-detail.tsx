@@ -9,6 +9,7 @@ import { JoxBadge } from '../../components/badge';
 import { JoxButton } from '../../components/button';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { personStatusColor } from '../../components/person-row';
 import { RuleDivider } from '../../components/rule-divider';
 import { initialsOf } from '../../format';
@@ -23,7 +24,7 @@ import { useJox, useJoxTheme } from '../../theme';
 import { JoxAlpha } from '../../tokens';
 import { JoxType } from '../../type';
 import { pdfFailed } from '../pdf/pdf-selection';
-import { Caps, FitAmount, LoadFailed, PageBar } from '../wallet/wallet-parts';
+import { Caps, FitAmount, LoadFailed } from '../wallet/wallet-parts';
 import {
   noPaymentsYet,
   personStatus,

@@ -6,7 +6,7 @@ import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { JoxButton } from '../../components/button';
 import { JoxChip } from '../../components/chip';
-import { JoxIconButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { JoxSwitch } from '../../components/switch';
@@ -132,10 +132,12 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
 
   return (
     <div className="jox-plan-editor">
-      <div className="jox-plan-editor-bar">
-        <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={() => handle.dismiss()} />
-        <h1 style={{ ...JoxType.label, color: jox.inkLabel }}>{editing ? 'EDIT BUDGET' : 'NEW BUDGET'}</h1>
-      </div>
+      <PageBar
+        title={editing ? 'EDIT BUDGET' : 'NEW BUDGET'}
+        close
+        onBack={() => handle.dismiss()}
+        className="jox-plan-editor-bar"
+      />
       <div className="jox-plan-editor-body">
         <JoxTextField label="Name" hint="Food" controller={name} />
         <JoxTextField

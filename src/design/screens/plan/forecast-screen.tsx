@@ -5,7 +5,7 @@ import { JoxButton } from '../../components/button';
 import { ForecastChart } from '../../components/charts';
 import { FitWidth } from '../../components/charts/fit-width';
 import { EmptyState } from '../../components/empty-state';
-import { JoxIconButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { icons } from '../../icons';
@@ -32,7 +32,7 @@ const horizons: [Horizon, string][] = [
 
 /** Today's balance and where the planned payments of the next months take it. */
 export function ForecastScreen({ handle }: { handle: RouteHandle<true> }) {
-  const jox = useJox();
+  const _jox = useJox();
   const [horizon, setHorizon] = useState<Horizon>(3);
   // Only the latest-started load lands, so a quick second horizon change is what stays on screen.
   const loaded = useLoad(
@@ -43,16 +43,7 @@ export function ForecastScreen({ handle }: { handle: RouteHandle<true> }) {
 
   return (
     <div className="jox-plan-editor">
-      <div className="jox-plan-editor-bar">
-        <JoxIconButton
-          icon={icons.chevron_left}
-          tooltip="Back"
-          className="jox-flip-rtl"
-          color={jox.ink}
-          onTap={() => handle.dismiss()}
-        />
-        <h1 style={{ ...JoxType.label, color: jox.inkLabel }}>FORECAST</h1>
-      </div>
+      <PageBar title={'FORECAST'} onBack={() => handle.dismiss()} className="jox-plan-editor-bar" />
       {forecast ? (
         <div className="jox-plan-editor-body jox-forecast">
           <div>

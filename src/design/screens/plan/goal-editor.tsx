@@ -10,6 +10,7 @@ import { JoxButton } from '../../components/button';
 import { JoxDateField } from '../../components/date-field';
 import { JoxIconButton } from '../../components/icon-button';
 import { IconGrid } from '../../components/icon-grid';
+import { PageBar } from '../../components/page-bar';
 import { JoxPickerField } from '../../components/picker-field';
 import { showAccountPicker } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
@@ -161,10 +162,12 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
 
   return (
     <div className="jox-plan-editor">
-      <div className="jox-plan-editor-bar">
-        <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={() => handle.dismiss()} />
-        <h1 style={{ ...JoxType.label, color: jox.inkLabel }}>{editing ? 'EDIT GOAL' : 'NEW GOAL'}</h1>
-      </div>
+      <PageBar
+        title={editing ? 'EDIT GOAL' : 'NEW GOAL'}
+        close
+        onBack={() => handle.dismiss()}
+        className="jox-plan-editor-bar"
+      />
       {loading ? (
         <div className="jox-plan-editor-body" />
       ) : (

@@ -3,7 +3,7 @@ import { calendarDate } from '../../../core/dates';
 import { JoxButton } from '../../components/button';
 import { JoxChip } from '../../components/chip';
 import { JoxDateField } from '../../components/date-field';
-import { JoxIconButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { JoxStepper } from '../../components/stepper';
@@ -67,10 +67,7 @@ export function RepeatScreen({ spec, handle }: { spec: RepeatSpec; handle: Route
 
   return (
     <div className="jox-plan-editor">
-      <div className="jox-plan-editor-bar">
-        <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={() => handle.dismiss()} />
-        <h1 style={{ ...JoxType.label, color: jox.inkLabel }}>REPEAT</h1>
-      </div>
+      <PageBar title={'REPEAT'} close onBack={() => handle.dismiss()} className="jox-plan-editor-bar" />
       <div className="jox-plan-editor-body">
         <div>
           <Caps text="EVERY" />

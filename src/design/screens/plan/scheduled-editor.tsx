@@ -9,7 +9,7 @@ import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { JoxButton } from '../../components/button';
 import { clampDate, HiddenDateInput, JoxDateField, openDatePicker } from '../../components/date-field';
-import { JoxIconButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { JoxPickerField } from '../../components/picker-field';
 import {
   showAccountPicker,
@@ -379,12 +379,12 @@ export function ScheduledEditor({
 
   return (
     <div className="jox-plan-editor">
-      <div className="jox-plan-editor-bar">
-        <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={() => handle.dismiss()} />
-        <h1 style={{ ...JoxType.label, color: jox.inkLabel }}>
-          {editing ? 'EDIT SCHEDULE' : 'NEW SCHEDULE'}
-        </h1>
-      </div>
+      <PageBar
+        title={editing ? 'EDIT SCHEDULE' : 'NEW SCHEDULE'}
+        close
+        onBack={() => handle.dismiss()}
+        className="jox-plan-editor-bar"
+      />
       {loading ? (
         <div className="jox-plan-editor-body" />
       ) : (

@@ -14,6 +14,7 @@ import { AmountText } from '../../components/amount-text';
 import { FlowChart, MonthScrubber, TrendChart } from '../../components/charts';
 import { FitWidth } from '../../components/charts/fit-width';
 import { EmptyState } from '../../components/empty-state';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { monthShort } from '../../format';
@@ -25,7 +26,6 @@ import { useServices } from '../../services/app-services';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { PageBar } from '../wallet/wallet-parts';
 import { CustomView, type FilterOptions } from './custom-report';
 import {
   flowLabel,

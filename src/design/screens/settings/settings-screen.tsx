@@ -9,6 +9,7 @@ import { currencies, currencyByCode } from '../../../utils/currencies';
 import { JoxButton } from '../../components/button';
 import { showCurrencyPicker } from '../../components/currency-picker';
 import { MonthStartForm } from '../../components/month-start-form';
+import { PageBar } from '../../components/page-bar';
 import { showChoiceSheet, showNoteSheet, useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { showJoxSheet } from '../../components/sheet';
@@ -27,7 +28,6 @@ import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { amoledOn, themeMode, useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { PageBar } from '../wallet/wallet-parts';
 import { PinFlowMode } from './pin-flow';
 import {
   currencyLabel,

@@ -7,6 +7,7 @@ import type {
 } from '../../../core/repositories/notifications-repository';
 import { notifyDataChanged } from '../../../core/signals';
 import { EmptyState } from '../../components/empty-state';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { Icon, type JoxIcon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
@@ -16,7 +17,6 @@ import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { PageBar } from '../wallet/wallet-parts';
 import './today.css';
 
 export interface NotificationsParams {

@@ -9,6 +9,7 @@ import { JoxButton } from '../../components/button';
 import { BalanceChart } from '../../components/charts';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { decimalAmountFilter, JoxTextField, useTextController } from '../../components/text-field';
 import { TransactionRow } from '../../components/transaction-row';
@@ -36,7 +37,7 @@ import {
   reconcileView,
 } from './account-detail-view';
 import { accountTypeLabel, amountSymbol, maxWholeDigits } from './account-texts';
-import { Caps, FitAmount, LoadFailed, PageBar } from './wallet-parts';
+import { Caps, FitAmount, LoadFailed } from './wallet-parts';
 
 export interface AccountDetailParams {
   readonly id: number;

@@ -7,8 +7,10 @@ import { JoxButton } from '../../components/button';
 import { ColorGrid } from '../../components/color-grid';
 import { showCurrencyPicker } from '../../components/currency-picker';
 import { IconGrid } from '../../components/icon-grid';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
+import { JoxSwitch } from '../../components/switch';
 import { decimalAmountFilter, JoxTextField, useTextController } from '../../components/text-field';
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
@@ -39,7 +41,7 @@ import {
 } from './account-editor-state';
 import { maxWholeDigits } from './account-texts';
 import { showDeleteAccountSheet } from './delete-account-sheet';
-import { Caps, JoxSwitch, LoadFailed, Note, PageBar, PageFoot } from './wallet-parts';
+import { Caps, LoadFailed, Note, PageFoot } from './wallet-parts';
 
 export interface AccountEditorParams {
   /** None for a new account. */
@@ -270,8 +272,8 @@ function EditorForm({
             </div>
             <JoxSwitch
               label="Include in balance"
-              on={form.includeInBalance}
-              onChange={(on) => setForm((now) => ({ ...now, includeInBalance: on }))}
+              selected={form.includeInBalance}
+              onChanged={(on) => setForm((now) => ({ ...now, includeInBalance: on }))}
             />
           </div>
           <RuleDivider kind="hairline" />

@@ -5,6 +5,7 @@ import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { JoxButton } from '../../components/button';
 import { EmptyState } from '../../components/empty-state';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
@@ -16,7 +17,7 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { entriesText, isolate } from './account-texts';
 import { restoreClashMessage } from './delete-account-view';
-import { LoadFailed, PageBar } from './wallet-parts';
+import { LoadFailed } from './wallet-parts';
 
 export function showArchivedAccounts(): Promise<true | undefined> {
   return openRoute('archivedAccounts', {});

@@ -7,6 +7,7 @@ import { JoxButton } from '../../components/button';
 import { showCurrencyPicker } from '../../components/currency-picker';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { nothingMatches } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import {
@@ -37,7 +38,7 @@ import {
   ratesNote,
   validRate,
 } from './rates-view';
-import { Caps, LoadFailed, PageBar, PageFoot } from './wallet-parts';
+import { Caps, LoadFailed, PageFoot } from './wallet-parts';
 
 /** Opens the exchange rates page. */
 export function showExchangeRates(): Promise<true | undefined> {

@@ -1,50 +1,12 @@
 import type { ReactNode } from 'react';
-import { Switch } from 'react-aria-components';
 import { AmountText, type AmountTextProps } from '../../components/amount-text';
 import { FitWidth } from '../../components/charts/fit-width';
 import { EmptyState } from '../../components/empty-state';
-import { JoxIconButton } from '../../components/icon-button';
 import { Icon, type JoxIcon } from '../../icon';
 import { icons } from '../../icons';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import './wallet.css';
-
-/** The bar over a full page: a way out at the start, the centred title, an optional action at the end. */
-export function PageBar({
-  title,
-  onBack,
-  close = false,
-  end,
-}: {
-  title: string;
-  onBack: (() => void) | null;
-  /** A close cross instead of the back chevron (editors). */
-  close?: boolean;
-  end?: ReactNode;
-}) {
-  const jox = useJox();
-  return (
-    <header className="jox-page-bar" style={{ background: jox.paper }}>
-      {onBack ? (
-        <JoxIconButton
-          icon={close ? icons.close : icons.chevron_left}
-          tooltip={close ? 'Close' : 'Back'}
-          onTap={onBack}
-          color={jox.ink}
-          className={close ? undefined : 'jox-flip-rtl'}
-        />
-      ) : (
-        <span className="jox-page-bar-blank" />
-      )}
-      <h1 className="jox-page-bar-title" style={{ ...JoxType.label, color: jox.inkLabel }}>
-        <span aria-hidden="true">{title.toUpperCase()}</span>
-        <span className="jox-sr-only">{title}</span>
-      </h1>
-      {end ?? <span className="jox-page-bar-blank" />}
-    </header>
-  );
-}
 
 /** The buttons under a page's scrolling body, with the words of a failed action over them. */
 export function PageFoot({ message, children }: { message: string | undefined; children: ReactNode }) {
@@ -112,26 +74,6 @@ export function FitAmount({ label, ...amount }: AmountTextProps & { label?: stri
       </FitWidth>
       {label ? <span className="jox-sr-only">{label}</span> : null}
     </div>
-  );
-}
-
-/** An on/off switch in the moss colour, at least 44 × 44. */
-export function JoxSwitch({
-  label,
-  on,
-  onChange,
-}: {
-  label: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const jox = useJox();
-  return (
-    <Switch className="jox-switch" aria-label={label} isSelected={on} onChange={onChange}>
-      <span className="jox-switch-track" aria-hidden="true" style={{ background: on ? jox.moss : jox.line }}>
-        <span className="jox-switch-thumb" data-on={on || undefined} style={{ background: jox.paper }} />
-      </span>
-    </Switch>
   );
 }
 
