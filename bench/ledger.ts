@@ -67,6 +67,13 @@ export async function ledgerBench(): Promise<void> {
       await capture.lastAccountId();
       await capture.categories('expense');
     });
+    // The capture sheet's title field, before anything is typed and with the first letters of a title.
+    await measure('capture: title suggestions, nothing typed', entries, () =>
+      capture.titleSuggestions('expense', 6, ''),
+    );
+    await measure('capture: title suggestions, two letters typed', entries, () =>
+      capture.titleSuggestions('expense', 6, 'co'),
+    );
     const categories = new CategoryRepository(db);
     await measure('categories: groups', entries, () => categories.groups('expense'));
     const accounts = new AccountRepository(db);
@@ -84,7 +91,14 @@ export async function ledgerBench(): Promise<void> {
     await DatabaseHelper.instance.close();
   }
   reportGrowth(
-    ['ledger: load one month', 'capture: pick lists', 'categories: groups', 'accounts: detail'],
+    [
+      'ledger: load one month',
+      'capture: pick lists',
+      'capture: title suggestions, nothing typed',
+      'capture: title suggestions, two letters typed',
+      'categories: groups',
+      'accounts: detail',
+    ],
     growthBudget,
   );
 }

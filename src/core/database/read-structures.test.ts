@@ -149,3 +149,69 @@ describe('the use count of each tag', () => {
     expect((await tagCounts(db)).real).toEqual([{ id: 3, n: 1 }]);
   });
 });
+
+describe('the kept titles', () => {
+  /** The kept rows beside the same figures grouped from the entries themselves. */
+  async function titles(db: SqlExecutor) {
+    const kept = await db.all(
+      'SELECT entry_type AS t, name, category_id AS c, entries AS n, last FROM title_use ORDER BY t, name, c',
+    );
+    const real = await db.all(
+      `SELECT t, name, c, COUNT(*) AS n, MAX(m) AS last FROM (
+         SELECT 'incomes' AS t, name, category_id AS c, date || ' ' || time AS m FROM incomes WHERE status = 1 AND loan_id IS NULL
+         UNION ALL
+         SELECT 'expenses', name, category_id, date || ' ' || time FROM expenses WHERE status = 1 AND loan_id IS NULL
+       ) GROUP BY t, name, c ORDER BY t, name, c`,
+    );
+    return { kept, real };
+  }
+
+  it('follows every write that changes a title, its category, its day, its status or its loan', async () => {
+    const { db } = await openTestDatabase();
+    const account = await addAccount(db, 'Everyday');
+    const coffee = { accountId: account, amountMinor: 100, name: 'Coffee' };
+    const a = await addEntry(db, 'expenses', { ...coffee, date: '2026-03-01' });
+    const b = await addEntry(db, 'expenses', { ...coffee, date: '2026-03-05', time: '08:00' });
+    await addEntry(db, 'expenses', { ...coffee, date: '2026-03-09', status: 0 });
+    await addEntry(db, 'incomes', { accountId: account, amountMinor: 100, name: 'Coffee' });
+    const steps = [
+      // The latest use goes and comes back; the one before it is the latest meanwhile.
+      'UPDATE expenses SET status = 0 WHERE id = ?',
+      'UPDATE expenses SET status = 1 WHERE id = ?',
+      "UPDATE expenses SET date = '2025-12-31' WHERE id = ?",
+      "UPDATE expenses SET name = 'Coffee beans' WHERE id = ?",
+      `UPDATE expenses SET category_id = ${seedCategory.transport} WHERE id = ?`,
+      'UPDATE expenses SET loan_id = 1 WHERE id = ?',
+      'UPDATE expenses SET loan_id = NULL, status = status WHERE id = ?',
+      'UPDATE expenses SET amount_minor = 300 WHERE id = ?',
+      'DELETE FROM expenses WHERE id = ?',
+    ];
+    for (const id of [b, a]) {
+      for (const step of steps) {
+        await db.run(step, [id]);
+        const { kept, real } = await titles(db);
+        expect(kept, step).toEqual(real);
+      }
+    }
+    await db.run(`UPDATE expenses SET status = 1, name = 'Tea', category_id = ${seedCategory.transport}`);
+    await db.run('DELETE FROM incomes');
+    const { kept, real } = await titles(db);
+    expect(kept).toEqual(real);
+    expect(real).toEqual([
+      { t: 'expenses', name: 'Tea', c: seedCategory.transport, n: 1, last: '2026-03-09 12:00' },
+    ]);
+  });
+
+  it('are gathered again on open when their triggers were missing while rows were written', async () => {
+    const { db, helper } = await openTestDatabase();
+    const account = await addAccount(db, 'Everyday');
+    await db.exec('DROP TRIGGER title_use_expenses_insert');
+    await addEntry(db, 'expenses', { accountId: account, amountMinor: 100, name: 'Dentist' });
+    await helper.close();
+
+    const reopened = await DatabaseHelper.instance.database;
+    const { kept, real } = await titles(reopened);
+    expect(real).toHaveLength(1);
+    expect(kept).toEqual(real);
+  });
+});

@@ -15,6 +15,8 @@ interface ReadIndex {
   name: string;
   table: string;
   columns: string;
+  /** Only the rows this holds for are indexed. */
+  where?: string;
 }
 
 /**
@@ -27,6 +29,13 @@ export const readIndexes: readonly ReadIndex[] = [
     { name: `idx_${table}_day`, table, columns: 'status, date, time, category_id, amount_minor' },
     { name: `idx_${table}_category`, table, columns: 'category_id, status, date, time' },
     { name: `idx_${table}_account`, table, columns: 'account_id, status, date' },
+    // The latest use of one title in one category, which the kept title list looks up when a use goes.
+    {
+      name: `idx_${table}_title`,
+      table,
+      columns: 'category_id, name, date, time',
+      where: 'status = 1 AND loan_id IS NULL',
+    },
   ]),
   { name: 'idx_transfers_status_date', table: 'transfers', columns: 'status, date, time' },
   { name: 'idx_transfers_from', table: 'transfers', columns: 'from_account_id, status, date' },
@@ -117,6 +126,61 @@ END`,
 INSERT INTO search_${table} (rowid, body) SELECT t.id, ${searchBody('t')} FROM ${table} t`,
 });
 
+/** The key of the kept title row of the entry `row` of the table. */
+const titleKey = (table: 'incomes' | 'expenses', row: 'new' | 'old') =>
+  `entry_type = '${table}' AND name = ${row}.name AND category_id = ${row}.category_id`;
+
+/** Counts one more use of the entry's title in its category, at the entry's day and time. */
+const addTitleUse = (table: 'incomes' | 'expenses', when: string) =>
+  `INSERT INTO title_use (entry_type, name, category_id, entries, last)
+    SELECT '${table}', new.name, new.category_id, 1, new.date || ' ' || new.time WHERE ${when}
+    ON CONFLICT (entry_type, name, category_id) DO UPDATE SET entries = entries + 1, last = MAX(last, excluded.last);`;
+
+/**
+ * Counts one use fewer; a title no longer used in the category goes, and when the use that went was
+ * its latest, the latest of those left is read through the title index.
+ */
+const dropTitleUse = (table: 'incomes' | 'expenses', when: string) =>
+  `UPDATE title_use SET entries = entries - 1 WHERE ${titleKey(table, 'old')} AND ${when};
+  DELETE FROM title_use WHERE ${titleKey(table, 'old')} AND entries <= 0 AND ${when};
+  UPDATE title_use SET last = (SELECT MAX(x.date || ' ' || x.time) FROM ${table} x
+      WHERE x.category_id = old.category_id AND x.name = old.name AND x.status = 1 AND x.loan_id IS NULL)
+    WHERE ${titleKey(table, 'old')} AND last = old.date || ' ' || old.time AND ${when};`;
+
+/** Whether the entry `row` counts among the earlier titles: active and not a loan posting. */
+const titled = (row: 'new' | 'old') => `${row}.status = 1 AND ${row}.loan_id IS NULL`;
+
+const titleTriggers = (table: 'incomes' | 'expenses') => [
+  {
+    type: 'trigger' as const,
+    name: `title_use_${table}_insert`,
+    create: `CREATE TRIGGER IF NOT EXISTS title_use_${table}_insert AFTER INSERT ON ${table} WHEN ${titled('new')} BEGIN
+  ${addTitleUse(table, 'true')}
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `title_use_${table}_delete`,
+    create: `CREATE TRIGGER IF NOT EXISTS title_use_${table}_delete AFTER DELETE ON ${table} WHEN ${titled('old')} BEGIN
+  ${dropTitleUse(table, 'true')}
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `title_use_${table}_update`,
+    create: `CREATE TRIGGER IF NOT EXISTS title_use_${table}_update AFTER UPDATE OF status, loan_id, name, category_id, date, time ON ${table}
+  WHEN (${titled('old')}) OR (${titled('new')}) BEGIN
+  ${dropTitleUse(table, titled('old'))}
+  ${addTitleUse(table, titled('new'))}
+END`,
+  },
+];
+
+const titleFill = (table: 'incomes' | 'expenses') =>
+  `INSERT INTO title_use (entry_type, name, category_id, entries, last)
+  SELECT '${table}', name, category_id, COUNT(*), MAX(date || ' ' || time) FROM ${table}
+  WHERE status = 1 AND loan_id IS NULL GROUP BY name, category_id`;
+
 /** Whether the entry the tag link `row` points at is an active income or expense. */
 const linkActive = (row: string) =>
   `((${row}.entry_type = 'incomes' AND EXISTS (SELECT 1 FROM incomes i WHERE i.id = ${row}.entry_id AND i.status = 1)) OR (${row}.entry_type = 'expenses' AND EXISTS (SELECT 1 FROM expenses x WHERE x.id = ${row}.entry_id AND x.status = 1)))`;
@@ -175,6 +239,30 @@ INSERT INTO category_use (category_id, entries)
   },
   searchIndex('incomes'),
   searchIndex('expenses'),
+  {
+    // Each title of an active income or expense that is no loan posting, per kind and category: how
+    // many entries carry it and the day and time of the latest.
+    tables: ['incomes', 'expenses'],
+    parts: [
+      {
+        type: 'table',
+        name: 'title_use',
+        create: `CREATE TABLE IF NOT EXISTS title_use (
+  entry_type TEXT NOT NULL,
+  name TEXT NOT NULL,
+  category_id INTEGER NOT NULL,
+  entries INTEGER NOT NULL,
+  last TEXT NOT NULL,
+  PRIMARY KEY (entry_type, name, category_id)
+) WITHOUT ROWID`,
+      },
+      ...titleTriggers('incomes'),
+      ...titleTriggers('expenses'),
+    ],
+    fill: `DELETE FROM title_use;
+${titleFill('incomes')};
+${titleFill('expenses')}`,
+  },
   {
     // The number of links of each tag whose entry is an active income or expense.
     tables: ['incomes', 'expenses', 'entry_tags'],
@@ -253,7 +341,10 @@ export async function ensureReadStructures(db: SqlExecutor): Promise<void> {
   );
   const scripts = [
     ...retired.map((name) => `DROP INDEX IF EXISTS ${name}`),
-    ...missingIndexes.map((i) => `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.columns})`),
+    ...missingIndexes.map(
+      (i) =>
+        `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.columns})${i.where ? ` WHERE ${i.where}` : ''}`,
+    ),
     ...missingLookups.flatMap((l) => [
       ...l.parts.filter((p) => !before.has(p.name)).map((p) => p.create),
       l.fill,

@@ -212,9 +212,11 @@ export class CaptureRepository {
     if (kind === 'transfer') return [];
     const table = entryTable[kind];
     const s = typed.trim().toLowerCase();
+    // Read from the kept titles of active entries that are no loan postings (read-structures.ts): one
+    // row per title and category, with its latest use, rather than every entry of the kind.
     const rows = await this._db.all<{ name: string }>(
-      `SELECT t.name, MAX(t.date || ' ' || t.time) AS last, MAX(CASE WHEN t.category_id = ? THEN 1 ELSE 0 END) AS same FROM ${table} t JOIN categories c ON c.id = t.category_id WHERE t.status = 1 AND c.is_system = 0 AND LOWER(t.name) <> LOWER(c.name) AND t.loan_id IS NULL AND (? = '' OR LOWER(t.name) LIKE ?) AND LOWER(t.name) <> ? GROUP BY LOWER(t.name) ORDER BY same DESC, last DESC LIMIT ?`,
-      [categoryId ?? -1, s, `${s}%`, s, 3],
+      `SELECT u.name, MAX(u.last) AS last, MAX(CASE WHEN u.category_id = ? THEN 1 ELSE 0 END) AS same FROM title_use u JOIN categories c ON c.id = u.category_id WHERE u.entry_type = ? AND c.is_system = 0 AND LOWER(u.name) <> LOWER(c.name) AND (? = '' OR LOWER(u.name) LIKE ?) AND LOWER(u.name) <> ? GROUP BY LOWER(u.name) ORDER BY same DESC, last DESC LIMIT ?`,
+      [categoryId ?? -1, table, s, `${s}%`, s, 3],
     );
     return rows.map((r) => r.name);
   }

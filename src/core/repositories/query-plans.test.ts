@@ -33,8 +33,7 @@ import { TodayRepository } from './today-repository';
  * Every read the app makes of the entry tables, run once on a small ledger: each statement it sends
  * is asked for its query plan, and a plan that walks a whole entry table (or a whole index of one)
  * fails. A new read over incomes, expenses or transfers gets a row here, and an index in
- * read-structures.ts when it needs one. Title suggestions are left out: they group every earlier
- * title of a kind, which no index narrows.
+ * read-structures.ts when it needs one.
  */
 const now = new Date(2026, 2, 15, 12);
 const march = LedgerRange.month(now);
@@ -84,6 +83,8 @@ const reads: readonly [string, (db: SqlExecutor) => Promise<unknown>][] = [
       await capture.categories('expense');
       await capture.categories('income');
       await capture.lastAccountId();
+      await capture.titleSuggestions('expense', seedCategory.food, '');
+      await capture.titleSuggestions('income', undefined, 'sal');
     },
   ],
   [
