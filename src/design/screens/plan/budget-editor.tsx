@@ -1,7 +1,6 @@
 import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
 import type { BudgetLine } from '../../../core/repositories/budget-repository';
 import { notifyDataChanged } from '../../../core/signals';
-import { UserSession } from '../../../core/user-session';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { JoxButton } from '../../components/button';
@@ -36,7 +35,7 @@ import {
   summaryFigure,
   type WarnPct,
 } from './budget-editor-state';
-import { ActionMessage, amountFilters, Caps, offerUndo } from './plan-parts';
+import { AmountField, Caps, EditorFoot, useRemoval } from './plan-parts';
 import { removedBudgetMessage } from './plan-texts';
 import './plan.css';
 
@@ -100,12 +99,8 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
     },
     { refusals: budgetRefusal },
   );
-  const remove = useAction(async (repositories, id: number) => {
-    const row = await repositories.budgets.remove(id);
-    notifyDataChanged();
-    return row ?? null;
-  });
-  const busy = save.busy || remove.busy;
+  const removal = useRemoval(handle, (repositories, id) => repositories.budgets.remove(id));
+  const busy = save.busy || removal.busy;
 
   const value = amountValue(amount.text);
   const onSave = async () => {
@@ -118,10 +113,10 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
   };
   const onRemove = async () => {
     if (!editing || busy) return;
-    const row = await remove.run(editing.id);
-    if (!row) return;
-    offerUndo(services, removedBudgetMessage(editing), (repositories) => repositories.budgets.restore(row));
-    handle.close(true);
+    await removal.remove(editing.id, (row) => ({
+      message: removedBudgetMessage(editing),
+      restore: (repositories) => repositories.budgets.restore(row),
+    }));
   };
 
   const now = services.clock.now();
@@ -140,16 +135,11 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
       />
       <div className="jox-plan-editor-body">
         <JoxTextField label="Name" hint="Food" controller={name} />
-        <JoxTextField
+        <AmountField
           label="Limit"
-          hint="0.00"
           controller={amount}
-          keyboardType="decimal"
-          figure
-          prefix={UserSession.currencySymbol}
           autofocus={!editing}
-          inputFormatters={amountFilters}
-          error={submitted && !(value > 0) ? 'Enter an amount above zero' : null}
+          invalid={submitted && !(value > 0)}
         />
         <Caps text="REPEATS" />
         <JoxSegment
@@ -249,11 +239,9 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
           </div>
         ) : null}
       </div>
-      <div className="jox-plan-editor-foot">
-        <ActionMessage message={save.message ?? remove.message} />
-        <div style={{ height: save.message || remove.message ? 8 : 0 }} />
+      <EditorFoot message={save.message ?? removal.message}>
         <JoxButton label="Save budget" onTap={busy ? null : () => void onSave()} />
-      </div>
+      </EditorFoot>
     </div>
   );
 }

@@ -3,9 +3,6 @@ import type { CaptureAccount } from '../../../core/capture';
 import { log } from '../../../core/log';
 import { GoalDraft, type GoalView } from '../../../core/repositories/goal-repository';
 import { notifyDataChanged } from '../../../core/signals';
-import { UserSession } from '../../../core/user-session';
-import { JoxCategoryColor } from '../../category-color';
-import { CategoryGlyph } from '../../category-glyph';
 import { JoxButton } from '../../components/button';
 import { JoxDateField } from '../../components/date-field';
 import { JoxIconButton } from '../../components/icon-button';
@@ -25,7 +22,7 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { amountValue, plainAmount } from './budget-editor-state';
 import { defaultGoalDate, goalDateRange, goalDateText, goalPreview } from './goal-texts';
-import { ActionMessage, amountFilters, Caps, offerUndo } from './plan-parts';
+import { AmountField, amountFilters, Caps, EditorFoot, PickedCell, useRemoval } from './plan-parts';
 import './plan.css';
 
 export interface GoalEditorParams {
@@ -115,12 +112,8 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
     notifyDataChanged();
     return true;
   });
-  const remove = useAction(async (repositories, id: number) => {
-    const goal = await repositories.goals.delete(id);
-    notifyDataChanged();
-    return goal ?? null;
-  });
-  const busy = save.busy || remove.busy;
+  const removal = useRemoval(handle, (repositories, id) => repositories.goals.delete(id));
+  const busy = save.busy || removal.busy;
 
   const targetValue = amountValue(target.text);
   const savedValue = amountValue(saved.text);
@@ -145,10 +138,10 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
   };
   const onRemove = async () => {
     if (editingId === undefined || busy) return;
-    const goal = await remove.run(editingId);
-    if (!goal) return;
-    offerUndo(services, `Removed ${goal.name}`, (repositories) => repositories.goals.restore(goal));
-    handle.close(true);
+    await removal.remove(editingId, (goal) => ({
+      message: `Removed ${goal.name}`,
+      restore: (repositories) => repositories.goals.restore(goal),
+    }));
   };
   const pickAccount = async () => {
     const id = await showAccountPicker(accounts, accountId, 'Kept in');
@@ -181,16 +174,7 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
           />
           <Caps text="ICON" />
           <IconGrid keys={goalIcons} selected={icon} iconOf={JoxIcons.category} onPick={setIcon} />
-          <JoxTextField
-            label="Target"
-            hint="0.00"
-            controller={target}
-            keyboardType="decimal"
-            figure
-            prefix={UserSession.currencySymbol}
-            inputFormatters={amountFilters}
-            error={tried && !(targetValue > 0) ? 'Enter an amount above zero' : null}
-          />
+          <AmountField label="Target" controller={target} invalid={tried && !(targetValue > 0)} />
           <div className="jox-plan-halves">
             <JoxDateField
               label="By"
@@ -215,18 +199,10 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
                 label="Kept in"
                 onTap={accounts.length > 0 ? () => void pickAccount() : null}
                 child={
-                  account ? (
-                    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
-                      <CategoryGlyph
-                        icon={JoxIcons.account(account.icon)}
-                        color={JoxCategoryColor.fromHex(account.color)}
-                        size={24}
-                      />
-                      <bdi style={{ ...JoxType.body, color: jox.ink }}>{account.name}</bdi>
-                    </span>
-                  ) : (
-                    <span style={{ ...JoxType.body, color: jox.inkMuted }}>Not set</span>
-                  )
+                  <PickedCell
+                    item={account && { ...account, icon: JoxIcons.account(account.icon) }}
+                    none="Not set"
+                  />
                 }
               />
               {account ? (
@@ -275,11 +251,9 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
           ) : null}
         </div>
       )}
-      <div className="jox-plan-editor-foot">
-        <ActionMessage message={loadFailed ? failureMessage : (save.message ?? remove.message)} />
-        <div style={{ height: loadFailed || save.message || remove.message ? 8 : 0 }} />
+      <EditorFoot message={loadFailed ? failureMessage : (save.message ?? removal.message)}>
         <JoxButton label="Save goal" onTap={busy || loading ? null : () => void onSave()} />
-      </div>
+      </EditorFoot>
     </div>
   );
 }

@@ -1,11 +1,22 @@
+import type { ReactNode } from 'react';
 import { log } from '../../../core/log';
 import { notifyDataChanged } from '../../../core/signals';
+import { UserSession } from '../../../core/user-session';
+import { JoxCategoryColor } from '../../category-color';
+import { CategoryGlyph } from '../../category-glyph';
 import { EmptyState } from '../../components/empty-state';
-import { decimalAmountFilter } from '../../components/text-field';
+import {
+  decimalAmountFilter,
+  type InputFormatter,
+  JoxTextField,
+  type TextController,
+} from '../../components/text-field';
 import { UndoSnack } from '../../components/undo-snack';
+import type { JoxIcon } from '../../icon';
 import { icons } from '../../icons';
-import type { AppServices } from '../../services/app-services';
+import { type AppServices, useServices } from '../../services/app-services';
 import type { Repositories } from '../../services/repositories';
+import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 
@@ -32,6 +43,95 @@ export function Caps({ text }: { text: string }) {
 
 /** The amount fields of the editors: nine whole digits at most, a point and two decimals. */
 export const amountFilters = [decimalAmountFilter(2, { wholeDigits: 9 })];
+
+/** An editor's money field in the user's currency; `invalid` shows why it cannot be saved yet. */
+export function AmountField({
+  label,
+  controller,
+  invalid,
+  autofocus = false,
+  filters = amountFilters,
+}: {
+  label: string;
+  controller: TextController;
+  invalid: boolean;
+  autofocus?: boolean;
+  filters?: InputFormatter[];
+}) {
+  return (
+    <JoxTextField
+      label={label}
+      hint="0.00"
+      controller={controller}
+      keyboardType="decimal"
+      figure
+      prefix={UserSession.currencySymbol}
+      autofocus={autofocus}
+      inputFormatters={filters}
+      error={invalid ? 'Enter an amount above zero' : null}
+    />
+  );
+}
+
+/** What a picker field of an editor holds: the item's glyph and name, or a muted word when none is chosen. */
+export function PickedCell({
+  item,
+  none,
+}: {
+  item: { icon: JoxIcon; color: string; name: string } | undefined;
+  none: string;
+}) {
+  const jox = useJox();
+  if (!item) return <span style={{ ...JoxType.body, color: jox.inkMuted }}>{none}</span>;
+  return (
+    <span className="jox-plan-cell">
+      <CategoryGlyph icon={item.icon} color={JoxCategoryColor.fromHex(item.color)} size={24} />
+      <bdi style={{ ...JoxType.body, color: jox.ink }}>{item.name}</bdi>
+    </span>
+  );
+}
+
+/** The foot of an editor: the words of a failed action over its buttons. */
+export function EditorFoot({ message, children }: { message: string | undefined; children: ReactNode }) {
+  return (
+    <div className="jox-plan-editor-foot">
+      <ActionMessage message={message} />
+      <div style={{ height: message ? 8 : 0 }} />
+      {children}
+    </div>
+  );
+}
+
+/**
+ * An editor's Remove: `remove(id, undo)` removes with `removeWith`, offers the undo bar that `undo` words
+ * and restores with, and closes the editor with true. A removal that found nothing, or failed, leaves the
+ * editor open.
+ */
+export function useRemoval<T>(
+  handle: { close(answer: true): void },
+  removeWith: (repositories: Repositories, id: number) => Promise<T | undefined>,
+) {
+  const services = useServices();
+  const action = useAction(async (repositories, id: number) => {
+    const removed = await removeWith(repositories, id);
+    notifyDataChanged();
+    return removed ?? null;
+  });
+  return {
+    busy: action.busy,
+    message: action.message,
+    async remove(
+      id: number,
+      undo: (removed: T) => { message: string; restore: (repositories: Repositories) => Promise<void> },
+    ): Promise<void> {
+      const removed = await action.run(id);
+      if (removed == null) return;
+      const { message, restore } = undo(removed);
+      offerUndo(services, message, restore);
+      handle.close(true);
+    },
+  };
+}
 
 /** Shows the undo bar; its Undo runs `undo` and signals the change, and a failure is only logged. */
 export function offerUndo(

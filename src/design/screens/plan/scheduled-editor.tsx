@@ -4,9 +4,6 @@ import { calendarDate, isoDate, type RepeatUnit, startOfDay } from '../../../cor
 import { log } from '../../../core/log';
 import { ScheduledDraft, type ScheduledItem } from '../../../core/repositories/scheduled-repository';
 import { notifyDataChanged } from '../../../core/signals';
-import { UserSession } from '../../../core/user-session';
-import { JoxCategoryColor } from '../../category-color';
-import { CategoryGlyph } from '../../category-glyph';
 import { JoxButton } from '../../components/button';
 import { clampDate, HiddenDateInput, JoxDateField, openDatePicker } from '../../components/date-field';
 import { PageBar } from '../../components/page-bar';
@@ -39,7 +36,7 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import type { SchedulePrefill } from '../ledger/capture-sheet-state';
 import { amountValue, plainAmount } from './budget-editor-state';
-import { ActionMessage, Caps, offerUndo } from './plan-parts';
+import { AmountField, Caps, EditorFoot, PickedCell, useRemoval } from './plan-parts';
 import { dateText, RepeatSpec, yearAfter } from './repeat-spec';
 import './plan.css';
 
@@ -72,7 +69,13 @@ const repeatOptions: [RepeatOption, string][] = [
 ];
 
 /** Nine whole digits at most, grouped with commas while typed. */
-const amountFilters: InputFormatter[] = [
+const _amountFilters: InputFormatter[] = [
+  (oldValue, newValue) => (newValue.text.replaceAll(',', '').split('.')[0].length > 9 ? oldValue : newValue),
+  groupedAmountFormatter,
+];
+
+/** Nine whole digits at most, grouped with commas as they are typed. */
+const groupedAmountFilters: InputFormatter[] = [
   (oldValue, newValue) => (newValue.text.replaceAll(',', '').split('.')[0].length > 9 ? oldValue : newValue),
   groupedAmountFormatter,
 ];
@@ -288,12 +291,8 @@ export function ScheduledEditor({
     notifyDataChanged();
     return true;
   });
-  const remove = useAction(async (repositories, id: number) => {
-    const item = await repositories.scheduled.delete(id);
-    notifyDataChanged();
-    return item ?? null;
-  });
-  const busy = save.busy || remove.busy;
+  const removal = useRemoval(handle, (repositories, id) => repositories.scheduled.delete(id));
+  const busy = save.busy || removal.busy;
 
   const value = scheduledAmount(amount.text);
   const titleMissing = title.text.trim() === '';
@@ -327,10 +326,10 @@ export function ScheduledEditor({
   };
   const onRemove = async () => {
     if (editingId === undefined || busy) return;
-    const item = await remove.run(editingId);
-    if (!item) return;
-    offerUndo(services, `Removed ${item.title}`, (repositories) => repositories.scheduled.restore(item));
-    handle.close(true);
+    await removal.remove(editingId, (item) => ({
+      message: `Removed ${item.title}`,
+      restore: (repositories) => repositories.scheduled.restore(item),
+    }));
   };
 
   const pickAccount = async (label: string) => {
@@ -350,16 +349,8 @@ export function ScheduledEditor({
 
   const accountCell = (id: number | undefined) => {
     const account = accounts.find((a) => a.id === id);
-    if (!account) return <span style={{ ...JoxType.body, color: jox.inkMuted }}>No account</span>;
     return (
-      <span className="jox-plan-cell">
-        <CategoryGlyph
-          icon={JoxIcons.account(account.icon)}
-          color={JoxCategoryColor.fromHex(account.color)}
-          size={24}
-        />
-        <bdi style={{ ...JoxType.body, color: jox.ink }}>{account.name}</bdi>
-      </span>
+      <PickedCell item={account && { ...account, icon: JoxIcons.account(account.icon) }} none="No account" />
     );
   };
   const missing = (text: string | null) =>
@@ -375,7 +366,7 @@ export function ScheduledEditor({
   const startFirst = calendarDate(now.getFullYear() - 1, 0, 1);
   const startLast = calendarDate(now.getFullYear() + 10, 0, 1);
   const endLast = calendarDate(start.getFullYear() + 30, 0, 1);
-  const message = loadFailed ? failureMessage : (save.message ?? remove.message);
+  const message = loadFailed ? failureMessage : (save.message ?? removal.message);
 
   return (
     <div className="jox-plan-editor">
@@ -398,15 +389,11 @@ export function ScheduledEditor({
             error={tried && titleMissing ? 'Give it a name' : null}
           />
           <div className="jox-plan-halves">
-            <JoxTextField
+            <AmountField
               label="Amount"
-              hint="0.00"
               controller={amount}
-              keyboardType="decimal"
-              figure
-              prefix={UserSession.currencySymbol}
-              inputFormatters={amountFilters}
-              error={tried && !(value > 0) ? 'Enter an amount above zero' : null}
+              filters={groupedAmountFilters}
+              invalid={tried && !(value > 0)}
             />
             {transfer ? (
               <div>
@@ -427,18 +414,10 @@ export function ScheduledEditor({
                   label="Category"
                   onTap={categories.length > 0 ? () => void pickCategory() : null}
                   child={
-                    category ? (
-                      <span className="jox-plan-cell">
-                        <CategoryGlyph
-                          icon={JoxIcons.category(category.icon)}
-                          color={JoxCategoryColor.fromHex(category.color)}
-                          size={24}
-                        />
-                        <bdi style={{ ...JoxType.body, color: jox.ink }}>{category.name}</bdi>
-                      </span>
-                    ) : (
-                      <span style={{ ...JoxType.body, color: jox.inkMuted }}>None</span>
-                    )
+                    <PickedCell
+                      item={category && { ...category, icon: JoxIcons.category(category.icon) }}
+                      none="None"
+                    />
                   }
                 />
                 {missing(tried && !category ? 'Pick a category' : null)}
@@ -520,9 +499,7 @@ export function ScheduledEditor({
           </div>
         </div>
       )}
-      <div className="jox-plan-editor-foot">
-        <ActionMessage message={message} />
-        <div style={{ height: message ? 8 : 0 }} />
+      <EditorFoot message={message}>
         <div className={editing ? 'jox-plan-foot-pair' : undefined}>
           {editing ? (
             <JoxButton
@@ -533,7 +510,7 @@ export function ScheduledEditor({
           ) : null}
           <JoxButton label="Save schedule" onTap={busy || loading ? null : () => void onSave()} />
         </div>
-      </div>
+      </EditorFoot>
     </div>
   );
 }
