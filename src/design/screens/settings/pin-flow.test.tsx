@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database, SqlExecutor } from '../../../core/database/sql';
 import { PinService } from '../../../core/security/pin-service';
-import { dataChanged } from '../../../core/signals';
+import { dataChanged, notifyDataChanged } from '../../../core/signals';
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { renderWithServices } from '../../testing/services';
 import { PinFlowMode, PinFlowScreen } from './pin-flow';
@@ -243,6 +243,28 @@ describe('PinFlowScreen', () => {
     release();
     await waitFor(() => expect(heading()).toBe('Choose a new PIN'));
     expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the profile cannot be read says so, takes no digits, and reads it again after a change', async () => {
+    const db = await withProfile('246810');
+    let failing = true;
+    const flaky = new Proxy(db, {
+      get(target, key, receiver) {
+        if (key === 'get' && failing) return () => Promise.reject(new Error('disk I/O error'));
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    open(flaky, PinFlowMode.change);
+    await waitFor(() => expect(message()).toBe('Could not check the PIN. Please try again.'));
+    type('246810');
+    expect(dots()).toBe('0 of 6 digits');
+    failing = false;
+    act(() => notifyDataChanged());
+    await waitFor(() => expect(message()).toBe(''));
+    await waitFor(() => {
+      type('2');
+      expect(dots()).toBe('1 of 6 digits');
+    });
   });
 
   it('takes no keys while it lies under the lock', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { User } from '../../../core/database/user';
 import { PinLockedOut, PinOk, PinWrong } from '../../../core/security/pin-guard';
 import { notifyDataChanged } from '../../../core/signals';
@@ -20,6 +20,7 @@ import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
 import { useAction } from '../../services/use-action';
+import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 
@@ -69,8 +70,6 @@ interface FlowState {
   first: string;
   /** A verdict: wrong PIN, lockout, mismatch; the could-not-check words come from the actions. */
   message?: string;
-  /** The profile could not be read: the keypad stays inert. */
-  loadFailed: boolean;
   /** Stored or removed: the page is closing and takes no more keys. */
   done: boolean;
 }
@@ -84,7 +83,6 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
     step: mode === PinFlowMode.set ? 'fresh' : 'current',
     typed: '',
     first: '',
-    loadFailed: false,
     done: false,
   });
   const live = useRef(state);
@@ -97,24 +95,27 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
 
   useEffect(() => {
     shown.current = true;
-    void (async () => {
-      try {
-        const user = await (await services.repositories()).profile.load();
-        if (!shown.current || !user) return;
-        // Setting a PIN over an existing one would skip proving the current one: change it instead.
-        if (live.current.mode === PinFlowMode.set && user.hasPin) {
-          update({ user, mode: PinFlowMode.change, step: 'current', typed: '', first: '' });
-        } else {
-          update({ user });
-        }
-      } catch {
-        if (shown.current) update({ loadFailed: true });
-      }
-    })();
     return () => {
       shown.current = false;
     };
-  }, [services, update]);
+  }, []);
+
+  const loaded = useLoad((repositories) => repositories.profile.load(), []);
+  const switched = useRef(false);
+  // Before the first paint with the profile, so the page never shows a step it is about to leave.
+  useLayoutEffect(() => {
+    const user = loaded.value;
+    if (!user) return;
+    // Setting a PIN over an existing one would skip proving the current one: change it instead.
+    if (!switched.current && live.current.mode === PinFlowMode.set && user.hasPin) {
+      update({ user, mode: PinFlowMode.change, step: 'current', typed: '', first: '' });
+    } else {
+      update({ user });
+    }
+    switched.current = true;
+  }, [loaded.value, update]);
+  // The profile could not be read: the keypad stays inert.
+  const loadFailed = loaded.status === 'failed' && loaded.value === undefined;
 
   const length = (s: FlowState) =>
     s.step === 'current' ? (s.user && s.user.pinLength > 0 ? s.user.pinLength : newPinLength) : newPinLength;
@@ -228,8 +229,8 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
         </p>
         <PinDots filled={state.typed.length} length={length(state)} error={state.message !== undefined} />
         <PinMessage
-          message={state.loadFailed ? pinCheckFailedMessage : (failure ?? state.message)}
-          neutral={state.loadFailed || failure !== undefined}
+          message={loadFailed ? pinCheckFailedMessage : (failure ?? state.message)}
+          neutral={loadFailed || failure !== undefined}
         />
       </div>
       <div style={{ padding: '0 0 16px' }}>
