@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { LedgerFilter, LedgerRange } from '../../core/ledger';
+import { ScreenHost } from '../navigation/screen-host';
 import { sampleAccounts, sampleCategories } from '../testing/sample-lists';
 import { renderThemed } from '../testing/themed';
 import { showLedgerFilters } from './ledger-filter-sheet';
 import { thisYear } from './ledger-filters';
-import { JoxSheetHost } from './sheet';
 
 const now = new Date(2026, 2, 20, 9, 30);
 const accounts = sampleAccounts;
@@ -39,7 +39,7 @@ const main = () => screen.getAllByRole('button').at(-1) as HTMLButtonElement;
 
 describe('showLedgerFilters', () => {
   it('counts live and shows only the answer to the latest change', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const held = heldCount();
     open(held.count);
     await screen.findByRole('dialog', { name: 'Filters' });
@@ -58,7 +58,7 @@ describe('showLedgerFilters', () => {
   });
 
   it('keeps its label when given one, and blocks crossed bounds with a note', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const answer = open(async () => 3, undefined, { submitLabel: 'Download PDF', title: 'Spending report' });
     await screen.findByRole('dialog', { name: 'Spending report' });
     expect(main().textContent).toBe('Download PDF');
@@ -76,7 +76,7 @@ describe('showLedgerFilters', () => {
   });
 
   it('keeps a lone point in Min as text and no bound', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const answer = open(async () => 0);
     await screen.findByRole('dialog', { name: 'Filters' });
     const minField = screen.getByRole('textbox', { name: 'Min' }) as HTMLInputElement;
@@ -91,7 +91,7 @@ describe('showLedgerFilters', () => {
   });
 
   it('"Clear all" resets everything to this month and stays open; ids without a chip stay until then', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const start = new LedgerFilter({
       type: 'expense',
       accountIds: [1, 2],
@@ -119,7 +119,7 @@ describe('showLedgerFilters', () => {
   });
 
   it('hides TAGS without tags, and answers nothing when dismissed', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const answer = open(
       async () => 1,
       new LedgerFilter({ range: LedgerRange.month(now), tagIds: [5] }),

@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ScreenHost } from '../navigation/screen-host';
 import { renderThemed } from '../testing/themed';
 import { monthStartTexts } from './month-start';
 import { MonthStartForm } from './month-start-form';
-import { JoxSheetHost, showJoxSheet } from './sheet';
+import { showJoxSheet } from './sheet';
 
 const dec16 = new Date(2026, 11, 16, 10, 0);
 
@@ -66,7 +67,7 @@ describe('monthStartTexts', () => {
 
 describe('MonthStartForm', () => {
   it('steps the day, explains it at once, and answers it on Save', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const answer = showJoxSheet<number>(() => <MonthStartForm day={28} now={dec16} />, 'Month starts on');
     await screen.findByRole('dialog', { name: 'Month starts on' });
     expect(screen.queryByText(/starts on 28 Feb/)).toBeNull();
@@ -78,7 +79,7 @@ describe('MonthStartForm', () => {
   });
 
   it('answers the day it was given when saved unchanged, and stops at 31', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const answer = showJoxSheet<number>(() => <MonthStartForm day={31} now={dec16} />, 'Month starts on');
     await screen.findByRole('dialog', { name: 'Month starts on' });
     expect((screen.getByRole('button', { name: 'More' }) as HTMLButtonElement).disabled).toBe(true);

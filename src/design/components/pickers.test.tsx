@@ -6,6 +6,7 @@ import type { Database } from '../../core/database/sql';
 import { TagRepository } from '../../core/repositories/tag-repository';
 import { openTestDatabase } from '../../core/testing/test-database';
 import { currencies, currencyByCode } from '../../utils/currencies';
+import { ScreenHost } from '../navigation/screen-host';
 import { deviceClock } from '../services/app-services';
 import { Repositories } from '../services/repositories';
 import { tagStoreOf } from '../services/stores';
@@ -19,11 +20,10 @@ import {
   showChoiceSheet,
   showNoteSheet,
 } from './pickers';
-import { JoxSheetHost } from './sheet';
 import { showTagPicker, tagDoneText } from './tag-picker';
 
 beforeEach(() => {
-  renderThemed(<JoxSheetHost />);
+  renderThemed(<ScreenHost />);
 });
 
 /** Opens a picker inside act, so its sheet is on screen when this returns. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { ScreenHost } from '../navigation/screen-host';
 import { renderThemed } from '../testing/themed';
 import { JoxButton } from './button';
-import { JoxSheetHost, showJoxSheet, useJoxSheet } from './sheet';
+import { showJoxSheet, useJoxSheet } from './sheet';
 
 function Picker() {
   const sheet = useJoxSheet<string>();
@@ -33,7 +34,7 @@ const settled = async <T,>(promise: Promise<T>) => {
 
 describe('showJoxSheet', () => {
   it('answers the value its body closes it with, and leaves the screen', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const answer = open();
     expect(screen.getByRole('dialog', { name: 'Category' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Category', level: 2 })).toBeTruthy();
@@ -56,7 +57,7 @@ describe('showJoxSheet', () => {
     ],
     ['the back button', async () => act(async () => history.back())],
   ])('answers nothing when dismissed by %s', async (_how, dismiss) => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const answer = open();
     await waitFor(() => expect(screen.getByRole('dialog')).toBeTruthy());
     await dismiss();
@@ -65,7 +66,7 @@ describe('showJoxSheet', () => {
   });
 
   it('gives its history step back when closed another way, so back does not close the next one', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const start = history.length;
     const first = open('First');
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -80,7 +81,7 @@ describe('showJoxSheet', () => {
   });
 
   it('closes only the top sheet on back', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const lower = open('Lower');
     const upper = open('Upper');
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2));
@@ -93,7 +94,7 @@ describe('showJoxSheet', () => {
   });
 
   it('answers once, even when closed twice', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     let handle!: { close(v: string): void; dismiss(): void };
     let answer!: Promise<string | undefined>;
     act(() => {
@@ -111,7 +112,7 @@ describe('showJoxSheet', () => {
   });
 
   it('puts the action in the header and marks a full-height sheet', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     open('Tags', { action: <JoxButton label="New" variant="text" onTap={() => {}} />, fullHeight: true });
     await waitFor(() => expect(screen.getByRole('button', { name: 'New' })).toBeTruthy());
     expect(document.querySelector('.jox-sheet')?.hasAttribute('data-full-height')).toBe(true);
@@ -119,7 +120,7 @@ describe('showJoxSheet', () => {
   });
 
   it('is dragged down from its body while the body is scrolled to the top, and not otherwise', async () => {
-    renderThemed(<JoxSheetHost />);
+    renderThemed(<ScreenHost />);
     const answer = open();
     const body = document.querySelector<HTMLElement>('.jox-sheet-body')!;
     const modal = () => document.querySelector<HTMLElement>('.jox-sheet-modal')!;
@@ -147,6 +148,6 @@ describe('showJoxSheet', () => {
   });
 
   it('refuses to open without a host', () => {
-    expect(() => showJoxSheet(() => null, 'Nowhere')).toThrow(/JoxSheetHost/);
+    expect(() => showJoxSheet(() => null, 'Nowhere')).toThrow(/ScreenHost/);
   });
 });

@@ -8,26 +8,15 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
-import { changeListeners } from '../change-listeners';
 import { icons } from '../icons';
 import { Motion, useReducedMotion } from '../motion';
-import { type BackEntry, BackStack } from '../navigation/back-stack';
-import { type Layer, openLayer } from '../navigation/layers';
+import { type StackEntry, type StackHandle, screenStack } from '../navigation/screen-stack';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxIconButton } from './icon-button';
 import './controls.css';
-
-/** What a sheet's body gets to close its sheet with. */
-export interface JoxSheetHandle<T> {
-  /** Closes the sheet; `showJoxSheet` answers `value`. */
-  close(value: T): void;
-  /** Closes the sheet as the Close button does; `showJoxSheet` answers nothing. */
-  dismiss(): void;
-}
 
 export interface JoxSheetOptions {
   /** A control in the header before the Close button, for example a picker's "New". */
@@ -40,140 +29,43 @@ export interface JoxSheetOptions {
   heading?: ReactNode;
 }
 
-interface OpenSheet {
-  readonly id: number;
-  /** Drawn over whatever page or sheet was open before it. */
-  readonly layer: Layer;
-  readonly title: string;
-  readonly options: JoxSheetOptions;
-  readonly build: (sheet: JoxSheetHandle<unknown>) => ReactNode;
-  readonly handle: JoxSheetHandle<unknown>;
-  /** Answered; the sheet is on its way out. */
-  closing: boolean;
-  finish(value: unknown, viaBack: boolean): void;
-}
-
-/** The sheets on screen, bottom first; a closing sheet stays until its exit has played. */
-class SheetStack {
-  private sheets: readonly OpenSheet[] = [];
-  private readonly listeners = changeListeners();
-  hosts = 0;
-  private nextId = 1;
-
-  readonly subscribe = this.listeners.subscribe;
-
-  readonly snapshot = (): readonly OpenSheet[] => this.sheets;
-
-  open<T>(
-    build: (sheet: JoxSheetHandle<T>) => ReactNode,
-    title: string,
-    options: JoxSheetOptions,
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      let entry: BackEntry | null = null;
-      const sheet: OpenSheet = {
-        id: this.nextId++,
-        layer: openLayer(),
-        title,
-        options,
-        build: build as (sheet: JoxSheetHandle<unknown>) => ReactNode,
-        closing: false,
-        handle: {
-          close: (value) => sheet.finish(value, false),
-          dismiss: () => sheet.finish(undefined, false),
-        },
-        finish: (value, viaBack) => {
-          if (sheet.closing) return;
-          sheet.closing = true;
-          // Closed in another way than back: give the history step back.
-          if (!viaBack) entry?.remove();
-          resolve(value as T | undefined);
-          this.changed();
-        },
-      };
-      this.sheets = [...this.sheets, sheet];
-      entry = BackStack.instance.push(() => sheet.finish(undefined, true));
-      this.changed();
-    });
-  }
-
-  /** The exit has played: the sheet leaves the screen. */
-  drop(id: number): void {
-    for (const sheet of this.sheets) if (sheet.id === id) sheet.layer.release();
-    const left = this.sheets.filter((s) => s.id !== id);
-    if (left.length === this.sheets.length) return;
-    this.sheets = left;
-    this.changed();
-  }
-
-  /** No host is left to show them: every sheet is dismissed and goes at once. */
-  dropAll(): void {
-    if (this.sheets.length === 0) return;
-    for (const sheet of this.sheets) {
-      sheet.finish(undefined, false);
-      sheet.layer.release();
-    }
-    this.sheets = [];
-    this.changed();
-  }
-
-  private changed(): void {
-    // A new array, so the host sees a closing flag flip as a change.
-    this.sheets = [...this.sheets];
-    this.listeners.changed();
-  }
-}
-
-const stack = new SheetStack();
-
 /**
  * Opens a bottom sheet over a dimmed barrier and answers the value its body closes it with, or
  * nothing when the user dismisses it (Close, a tap on the barrier, a drag down, Escape or back).
- * A `JoxSheetHost` must be on screen.
+ * A `ScreenHost` must be on screen.
  */
 export function showJoxSheet<T>(
-  build: (sheet: JoxSheetHandle<T>) => ReactNode,
+  build: (sheet: StackHandle<T>) => ReactNode,
   title: string,
   options: JoxSheetOptions = {},
 ): Promise<T | undefined> {
-  // Without a host the sheet could never show nor answer: a wiring fault.
-  if (stack.hosts === 0) throw new Error('showJoxSheet needs a JoxSheetHost on screen');
-  return stack.open(build, title, options);
+  return screenStack.open<T>({
+    kind: 'sheet',
+    exits: true,
+    draw: (entry, handle, layer) =>
+      // The sheet is drawn in the host's layer, so it inherits the theme and locale.
+      layer ? (
+        <SheetRoute
+          entry={entry}
+          title={title}
+          options={options}
+          body={() => build(handle)}
+          container={layer}
+        />
+      ) : null,
+  });
 }
 
-const SheetContext = createContext<JoxSheetHandle<unknown> | null>(null);
+const SheetContext = createContext<StackHandle<unknown> | null>(null);
 
 /** A tap inside a page or layer opened over the sheet is no tap on the sheet's barrier. */
 const outsideCloses = (element: Element): boolean => !element.closest('[data-react-aria-top-layer]');
 
 /** The handle of the sheet around a control, for bodies built of several components. */
-export function useJoxSheet<T>(): JoxSheetHandle<T> {
+export function useJoxSheet<T>(): StackHandle<T> {
   const handle = useContext(SheetContext);
   if (!handle) throw new Error('useJoxSheet needs to be inside a sheet');
-  return handle as JoxSheetHandle<T>;
-}
-
-/** Where the sheets are drawn: once, inside the theme and locale, so they inherit both. */
-export function JoxSheetHost() {
-  const sheets = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
-  const layer = useRef<HTMLDivElement>(null);
-  const [container, setContainer] = useState<HTMLDivElement | null>(null);
-  useEffect(() => {
-    stack.hosts++;
-    setContainer(layer.current);
-    return () => {
-      stack.hosts--;
-      // No host is left to show them or play their exits: open sheets are dismissed, all go at once.
-      if (stack.hosts === 0) stack.dropAll();
-    };
-  }, []);
-  return (
-    <div ref={layer} className="jox-sheet-layer">
-      {container
-        ? sheets.map((sheet) => <SheetRoute key={sheet.id} sheet={sheet} container={container} />)
-        : null}
-    </div>
-  );
+  return handle as StackHandle<T>;
 }
 
 /** The height the on-screen keyboard covers at the bottom of the layout viewport. */
@@ -203,7 +95,21 @@ const closeDistance = 0.25;
 const closeMinPx = 64;
 const closeSpeed = 0.6;
 
-function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLElement }) {
+function SheetRoute({
+  entry,
+  title,
+  options,
+  body,
+  container,
+}: {
+  entry: StackEntry;
+  title: string;
+  options: JoxSheetOptions;
+  body: () => ReactNode;
+  container: HTMLElement;
+}) {
+  const handle = entry.handle;
+  const closing = entry.closing;
   const reduced = useReducedMotion();
   const style = Motion.sheetStyle(reduced);
   const inset = useKeyboardInset();
@@ -214,13 +120,13 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
   );
 
   useEffect(() => {
-    if (!sheet.closing) return;
-    const timer = setTimeout(() => stack.drop(sheet.id), style.exitMs);
+    if (!closing) return;
+    const timer = setTimeout(() => entry.leave(), style.exitMs);
     return () => clearTimeout(timer);
-  }, [sheet.closing, sheet.id, style.exitMs]);
+  }, [closing, entry, style.exitMs]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (sheet.closing || e.button !== 0) return;
+    if (closing || e.button !== 0) return;
     if ((e.target as Element).closest('button, a, input, [role="button"]')) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     pointer.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, speed: 0 };
@@ -239,7 +145,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
   // scrolled to the top; any other first move leaves the body to scroll or the control to act.
   const bodyStart = useRef<{ id: number; x: number; y: number; scroller: Element } | null>(null);
   const onBodyPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (sheet.closing || e.button !== 0 || pointer.current) return;
+    if (closing || e.button !== 0 || pointer.current) return;
     if ((e.target as Element).closest('input, textarea, [contenteditable="true"]')) return;
     bodyStart.current = {
       id: e.pointerId,
@@ -275,7 +181,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
     const far = offset > Math.max(closeMinPx, height * closeDistance);
     if (e.type === 'pointerup' && (far || (p.speed > closeSpeed && offset > 8))) {
       setDrag({ offset, active: false });
-      sheet.finish(undefined, false);
+      handle.dismiss();
     } else {
       setDrag({ offset: 0, active: false });
     }
@@ -283,7 +189,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
 
   let transform: string | undefined;
   let transition: string | undefined;
-  if (sheet.closing) {
+  if (closing) {
     transform = 'translateY(100%)';
     transition = `transform ${style.exitMs}ms ${style.exitEasing}`;
   } else if (drag.active) {
@@ -295,7 +201,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
   }
 
   const overlayStyle = {
-    zIndex: sheet.layer.z,
+    zIndex: entry.z,
     '--jox-sheet-enter': `${style.enterMs}ms`,
     '--jox-sheet-exit': `${style.exitMs}ms`,
     '--jox-sheet-easing': style.enterEasing,
@@ -304,30 +210,30 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
   return (
     <ModalOverlay
       isOpen
-      isDismissable={!sheet.closing}
+      isDismissable={!closing}
       shouldCloseOnInteractOutside={outsideCloses}
       onOpenChange={(open) => {
-        if (!open) sheet.finish(undefined, false);
+        if (!open) handle.dismiss();
       }}
       UNSTABLE_portalContainer={container}
       className="jox-sheet-barrier"
       data-motion={reduced ? 'none' : 'slide'}
-      data-closing={sheet.closing || undefined}
+      data-closing={closing || undefined}
       style={overlayStyle}
     >
       <Modal
         ref={modal}
-        className={sheet.options.fullHeight ? 'jox-sheet-modal jox-sheet-full' : 'jox-sheet-modal'}
+        className={options.fullHeight ? 'jox-sheet-modal jox-sheet-full' : 'jox-sheet-modal'}
         style={{ transform, transition }}
       >
         <Dialog className="jox-sheet-dialog">
-          <SheetContext.Provider value={sheet.handle}>
+          <SheetContext.Provider value={handle}>
             <JoxSheet
-              title={sheet.options.heading ?? sheet.title}
-              action={sheet.options.action}
-              closeFirst={sheet.options.closeFirst ?? false}
-              fullHeight={sheet.options.fullHeight ?? false}
-              onClose={() => sheet.finish(undefined, false)}
+              title={options.heading ?? title}
+              action={options.action}
+              closeFirst={options.closeFirst ?? false}
+              fullHeight={options.fullHeight ?? false}
+              onClose={() => handle.dismiss()}
               keyboardInset={inset}
               dragHandlers={{
                 onPointerDown,
@@ -342,7 +248,7 @@ function SheetRoute({ sheet, container }: { sheet: OpenSheet; container: HTMLEle
                 onPointerCancel: onBodyPointerEnd,
               }}
             >
-              {sheet.build(sheet.handle)}
+              {body()}
             </JoxSheet>
           </SheetContext.Provider>
         </Dialog>

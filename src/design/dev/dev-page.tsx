@@ -7,9 +7,9 @@ import '../fonts';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SettledMomentHost } from '../components/charts';
-import { JoxSheetHost } from '../components/sheet';
 import { UndoSnackHost } from '../components/undo-snack';
 import { LocaleProvider, languageByCode } from '../l10n';
+import { ScreenHost } from '../navigation/screen-host';
 import { JoxTheme, type JoxThemeData, JoxThemeProvider } from '../theme';
 import { DevSections } from './sections';
 
@@ -29,7 +29,7 @@ function DevPage() {
       <LocaleProvider language={language}>
         <DevSections themeName={theme.name} onTheme={setThemeName} />
         <UndoSnackHost />
-        <JoxSheetHost />
+        <ScreenHost />
         <SettledMomentHost />
       </LocaleProvider>
     </JoxThemeProvider>

@@ -1,16 +1,10 @@
-import { type ReactNode, useEffect } from 'react';
-import { ConfirmDialogHost } from '../components/confirm-dialog';
-import { JoxSheetHost, type JoxSheetOptions, showJoxSheet } from '../components/sheet';
-import { type AppServices, useServices } from '../services/app-services';
-import { FullPageHost, showFullPage } from './full-pages';
+import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type JoxSheetOptions, showJoxSheet } from '../components/sheet';
+import { type AppServices, useServicesIfAny } from '../services/app-services';
+import { type StackEntry, type StackHandle, screenStack } from './screen-stack';
 
-/** What an open page or sheet gets to close itself with. */
-export interface RouteHandle<R> {
-  /** Closes it; the opener answers `value`. */
-  close(value: R): void;
-  /** Closes it with no answer, as back, Close and a tap on the barrier do. */
-  dismiss(): void;
-}
+/** What an open page or sheet gets to close itself with: `close(value)` answers, `dismiss()` does not. */
+export type RouteHandle<R> = StackHandle<R>;
 
 /** One opened page or sheet, as its screen module builds it for the given params. */
 export interface ScreenView<R> {
@@ -47,41 +41,89 @@ export function sheet<P, R>(load: () => Promise<ScreenOpener<P, R>>): RouteRow<P
 const hostServices: AppServices[] = [];
 
 /**
+ * Opens a page over the whole app (shell, tabs and bar) and answers what it closes with, or nothing
+ * when it is dismissed or back is pressed.
+ */
+function showPage<R>(build: (page: StackHandle<R>) => ReactNode): Promise<R | undefined> {
+  return screenStack.open<R>({
+    kind: 'page',
+    draw: (entry, handle) => (
+      <div
+        // A page opened from a sheet (an editor from a picker) stays usable beside the sheet's modal.
+        data-react-aria-top-layer
+        className="jox-full-page"
+        style={{ position: 'fixed', inset: 0, zIndex: entry.z, display: 'flex', flexDirection: 'column' }}
+      >
+        {build(handle)}
+      </div>
+    ),
+  });
+}
+
+/**
  * Opens the screen of a route row and answers what it closes with, or nothing when it is dismissed or
  * back is pressed. A `ScreenHost` must be on screen; the screen gets that host's services.
  */
 export async function openScreen<P, R>(row: RouteRow<P, R>, params: P): Promise<R | undefined> {
   const services = hostServices.at(-1);
   // Without a host the screen could never show nor answer: a wiring fault.
-  if (!services) throw new Error('Opening a screen needs a ScreenHost on screen');
+  if (!services || !screenStack.hosted) throw new Error('Opening a screen needs a ScreenHost on screen');
   const open = await row.load();
   const view = open(params, services);
   const answer =
     row.kind === 'sheet'
       ? await showJoxSheet<R>((handle) => view.render(handle), view.title ?? '', view.sheet)
-      : await showFullPage<R>((handle) => view.render(handle));
+      : await showPage<R>((handle) => view.render(handle));
   view.closed?.(answer);
   return answer;
 }
 
+/** One entry, drawn again only when it changes (opening another leaves the pages below alone). */
+const EntryView = memo(function EntryView({
+  entry,
+  layer,
+}: {
+  entry: StackEntry;
+  closing: boolean;
+  layer: HTMLElement | null;
+}) {
+  return entry.draw(layer);
+});
+
 /**
- * Where every page and sheet of the app is drawn, over the back stack: once, inside the services, theme
- * and locale (under the lock overlay, so locking covers them too).
+ * Where every page, sheet and confirm dialog of the app is drawn, over the back stack: once, inside the
+ * services, theme and locale (under the lock overlay, so locking covers them too). Kit tests mount it
+ * without services: sheets and dialogs open, routes need the services.
  */
 export function ScreenHost() {
-  const services = useServices();
+  const services = useServicesIfAny();
   useEffect(() => {
+    if (!services) return;
     hostServices.push(services);
     return () => {
       const at = hostServices.lastIndexOf(services);
       if (at >= 0) hostServices.splice(at, 1);
     };
   }, [services]);
+  const entries = useSyncExternalStore(screenStack.subscribe, screenStack.snapshot, screenStack.snapshot);
+  const box = useRef<HTMLDivElement>(null);
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    setLayer(box.current);
+    return screenStack.hostMounted();
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the stack
+  useEffect(() => {
+    // A frame later, after a sheet's or dialog's own focus return.
+    const frame = requestAnimationFrame(() => screenStack.returnFocus());
+    return () => cancelAnimationFrame(frame);
+  }, [entries]);
   return (
     <>
-      <FullPageHost />
-      <JoxSheetHost />
-      <ConfirmDialogHost />
+      {entries.map((entry) => (
+        <EntryView key={entry.id} entry={entry} closing={entry.closing} layer={layer} />
+      ))}
+      <div ref={box} className="jox-sheet-layer" />
     </>
   );
 }

@@ -86,6 +86,11 @@ export function AppServicesProvider({ services, children }: { services: AppServi
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
+/** The app services, or null outside an `AppServicesProvider` (a kit test's host). */
+export function useServicesIfAny(): AppServices | null {
+  return useContext(ServicesContext);
+}
+
 /** The app services; throws outside an `AppServicesProvider`, which is a wiring fault. */
 export function useServices(): AppServices {
   const services = useContext(ServicesContext);

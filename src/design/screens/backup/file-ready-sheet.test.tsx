@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { FileReady, ShareOutcome } from '../../../core/backup/backup-io';
-import { JoxSheetHost } from '../../components/sheet';
+import { ScreenHost } from '../../navigation/screen-host';
 import { renderThemed } from '../../testing/themed';
 import { showFileReady } from './file-ready-sheet';
 
 function open(file: Partial<FileReady> & Pick<FileReady, 'deliver'>) {
-  renderThemed(<JoxSheetHost />);
+  renderThemed(<ScreenHost />);
   let answer!: Promise<ShareOutcome>;
   act(() => {
     answer = showFileReady({ name: 'jox-backup-2026-03-05.joxbackup', size: 2048, action: 'save', ...file });
