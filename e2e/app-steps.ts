@@ -39,9 +39,15 @@ export async function leaveAndComeBack(page: Page, awayMs: number): Promise<void
 /**
  * New phones, one at a time, each with a profile folder of its own and reduced motion (and the locale or
  * colour scheme asked for): `fresh()` closes the last one and answers the new page with the page errors
- * it collects; `close()` ends them all.
+ * it collects; `reopen()` starts the last one again; `close()` ends them all.
  */
 export function phoneProfiles(prefix: string) {
+  const watched = async (context: BrowserContext) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    return { page, errors };
+  };
   const folders: string[] = [];
   let context: BrowserContext | undefined;
   return {
@@ -52,10 +58,17 @@ export function phoneProfiles(prefix: string) {
       folders.push(folder);
       await context?.close();
       context = await launchProfile(folder, { ...options, reducedMotion: true });
-      const page = context.pages()[0] ?? (await context.newPage());
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      return { page, errors };
+      return watched(context);
+    },
+    /** The last phone started again, on the same profile, with `options` (another time zone, say). */
+    async reopen(
+      options: Omit<Parameters<typeof launchProfile>[1], 'reducedMotion'> = {},
+    ): Promise<{ page: Page; errors: string[] }> {
+      const folder = folders[folders.length - 1];
+      if (!folder) throw new Error('No phone to start again');
+      await context?.close();
+      context = await launchProfile(folder, { ...options, reducedMotion: true });
+      return watched(context);
     },
     async close(): Promise<void> {
       await context?.close();
@@ -72,6 +85,45 @@ export async function setUpWithoutPin(page: Page, openingBalance = '100'): Promi
 }
 
 export const captureSheet = (page: Page) => page.locator('.jox-capture');
+
+/** The full page on top of the others. */
+export const topPage = (page: Page) => page.locator('.jox-full-page').last();
+
+export const settingsPage = (page: Page) => page.locator('.jox-settings');
+
+/** A row of the Settings page, by its spoken name. */
+export const settingsRow = (page: Page, name: string | RegExp) =>
+  settingsPage(page).getByRole('button', { name });
+
+/** Opens Settings from the Today tab's top bar, whose button carries the user's `name`. */
+export async function openSettings(page: Page, name = ''): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^Settings, ${name}`) }).click();
+  await settingsPage(page).waitFor();
+}
+
+/**
+ * From the Wallet's people list, the loan editor filled in for a new loan lent to a new person
+ * from Everyday; answers the editor, not yet saved.
+ */
+export async function lend(page: Page, name: string, amount: string): Promise<Locator> {
+  // The bar's tab names follow the interface's language.
+  await navBar(page)
+    .getByRole('button', { name: /^(Wallet|المحفظة)$/ })
+    .click();
+  const wallet = page.locator('.jox-wallet');
+  await wallet.getByRole('button', { name: 'People', exact: true }).click();
+  await wallet.getByRole('button', { name: 'Add a loan' }).click();
+  const editor = topPage(page);
+  await editor.getByRole('heading', { name: 'New loan' }).waitFor();
+  await editor.getByRole('button', { name: /^Linked account.*Everyday/ }).waitFor();
+  await editor.getByRole('button', { name: /^Person/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Who is it with?' });
+  await picker.getByRole('textbox', { name: 'Name' }).fill(name);
+  await picker.getByRole('button', { name: `Add "${name}"` }).click();
+  await picker.waitFor({ state: 'detached' });
+  await editor.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  return editor;
+}
 
 /** Opens the capture sheet from the bar's Capture button. */
 export async function openCapture(page: Page): Promise<Locator> {

@@ -1,20 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openCapture, phoneProfiles, saveCapture, setUpWithoutPin, typeAmount } from './app-steps';
-import { serveHarness } from './harness/serve';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import {
+  openCapture,
+  openSettings,
+  phoneProfiles,
+  reloadApp,
+  saveCapture,
+  settingsRow,
+  setUpWithoutPin,
+  topPage,
+  typeAmount,
+} from './app-steps';
 
-// The categories and tags are opened from Settings, which is not built yet: a harness page puts their
-// doors on the first tab of the real gate and shell.
-let harness: { url: string; stop: () => Promise<void> } | undefined;
+const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-categories-');
-
-beforeAll(async () => {
-  harness = await serveHarness('catalogue');
-});
 
 afterAll(async () => {
   await phones.close();
-  await harness?.stop();
 });
 
 const snack = (page: Page) => page.locator('.jox-snack');
@@ -31,7 +33,7 @@ async function pickCategory(page: Page, name: string) {
 describe('categories and tags on the built app', () => {
   it('makes a category while capturing, merges it with undo, archives and restores it; renames and deletes a tag', async () => {
     const { page, errors } = await phones.fresh();
-    await page.goto(harness!.url);
+    await page.goto(baseURL);
     await setUpWithoutPin(page);
 
     // A new category from the capture sheet's category picker, chosen at once.
@@ -54,7 +56,8 @@ describe('categories and tags on the built app', () => {
     await saveCapture(page, form);
 
     // Merge into Food, then undo.
-    await page.getByRole('button', { name: 'Categories', exact: true }).click();
+    await openSettings(page);
+    await settingsRow(page, 'Categories').click();
     await row(page, 'Snacks').waitFor();
     expect(await row(page, 'Snacks').getAttribute('aria-label')).toContain('2 entries this month');
     await row(page, 'Snacks').click();
@@ -88,10 +91,10 @@ describe('categories and tags on the built app', () => {
     await page.getByRole('button', { name: 'Back to categories' }).click();
     await row(page, 'Snacks').waitFor();
     await page.getByRole('button', { name: 'Archived · 0' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
 
     // A tag: add, rename, delete and undo.
-    await page.getByRole('button', { name: 'Tags', exact: true }).click();
+    await settingsRow(page, 'Tags').click();
     await page.getByRole('textbox', { name: 'New tag' }).fill('#Market');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByText('market', { exact: true }).waitFor();
@@ -106,8 +109,10 @@ describe('categories and tags on the built app', () => {
     await page.getByText('travel', { exact: true }).waitFor();
 
     // Everything survives a reload.
-    await page.reload();
-    await page.getByRole('button', { name: 'Tags', exact: true }).click({ timeout: 30_000 });
+    await reloadApp(page);
+    await page.getByRole('button', { name: /^Settings, / }).waitFor({ timeout: 30_000 });
+    await openSettings(page);
+    await settingsRow(page, 'Tags').click();
     await page.getByText('travel', { exact: true }).waitFor();
     expect(errors).toEqual([]);
   });

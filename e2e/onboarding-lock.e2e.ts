@@ -1,38 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, navBar, tapPin } from './app-steps';
-import { launchProfile } from './chromium';
-import { serveHarness } from './harness/serve';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { beginSetup, navBar, openSettings, phoneProfiles, settingsRow, tapPin } from './app-steps';
 
 const baseURL = inject('baseURL');
-const folders: string[] = [];
-
-// The PIN settings page is not part of the app: built on its own around the real gate.
-let harness: { url: string; stop: () => Promise<void> } | undefined;
-let harnessURL: string;
-
-beforeAll(async () => {
-  harness = await serveHarness('pin-settings');
-  harnessURL = harness.url;
-});
+const phones = phoneProfiles('jox-onboarding-');
 
 afterAll(async () => {
-  await harness?.stop();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
 });
-
-async function freshPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-onboarding-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
 
 const lockMessage = (page: Page) => page.locator('.jox-lock-screen [role="status"]');
 
@@ -48,7 +23,7 @@ async function onboardWithPin(page: Page, pin: string) {
 
 describe('first run and the lock', () => {
   it('sets up with a PIN, then a cold start locks and takes only the right PIN', async () => {
-    const { context, page, errors } = await freshPhone();
+    const { page, errors } = await phones.fresh();
     await page.goto(baseURL);
     await onboardWithPin(page, '246810');
     // Finishing setup lands in the app, not on the lock screen.
@@ -64,11 +39,10 @@ describe('first run and the lock', () => {
     await navBar(page).getByRole('button', { name: 'Today' }).waitFor();
     expect(await page.locator('.jox-lock-screen').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('after five wrong PINs a new time zone and a clock set back still lock for at most 30 s', async () => {
-    const { context, page, errors } = await freshPhone();
+    const { page, errors } = await phones.fresh();
     await page.goto(baseURL);
     await onboardWithPin(page, '246810');
     await page.reload();
@@ -83,13 +57,9 @@ describe('first run and the lock', () => {
       }
     }
     await expect.poll(() => lockMessage(page).innerText()).toMatch(/^Too many attempts/);
-    await context.close();
 
     // The same phone, now far to the east, with its clock an hour behind.
-    const folder = folders[folders.length - 1];
-    const east = await launchProfile(folder, { reducedMotion: true, timezoneId: 'Pacific/Kiritimati' });
-    const again = east.pages()[0] ?? (await east.newPage());
-    again.on('pageerror', (error) => errors.push(error.message));
+    const { page: again, errors: later } = await phones.reopen({ timezoneId: 'Pacific/Kiritimati' });
     await again.clock.setSystemTime(Date.now() - 3_600_000);
     await again.goto(baseURL);
     await again.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
@@ -102,24 +72,24 @@ describe('first run and the lock', () => {
     await expect
       .poll(() => lockMessage(again).innerText())
       .toMatch(/^Too many attempts. Try again in ([1-9]|[12]\d|30) s\.$/);
-    expect(errors).toEqual([]);
-    await east.close();
+    expect([...errors, ...later]).toEqual([]);
   });
 
   it('changes the PIN and then turns it off', async () => {
-    const { context, page, errors } = await freshPhone();
-    await page.goto(harnessURL);
+    const { page, errors } = await phones.fresh();
+    await page.goto(baseURL);
     await onboardWithPin(page, '111222');
-    const answer = page.getByRole('status', { name: 'Answer' });
+    await openSettings(page);
 
-    await page.getByRole('button', { name: 'Change PIN' }).click();
+    await settingsRow(page, 'Change PIN').click();
     await page.getByRole('heading', { name: 'Enter your current PIN' }).waitFor();
     await tapPin(page, '111222');
     await page.getByRole('heading', { name: 'Choose a new PIN' }).waitFor();
     await tapPin(page, '333444');
     await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
     await tapPin(page, '333444');
-    await expect.poll(() => answer.innerText()).toBe('stored');
+    await expect.poll(() => page.locator('.jox-full-page').count()).toBe(1);
+    await settingsRow(page, 'Turn off PIN').waitFor();
 
     // A cold start asks for the new PIN; the old one is wrong now.
     await page.reload();
@@ -129,17 +99,17 @@ describe('first run and the lock', () => {
     await tapPin(page, '333444');
     await navBar(page).waitFor();
 
-    await page.getByRole('button', { name: 'Turn PIN off' }).click();
+    await openSettings(page);
+    await settingsRow(page, 'Turn off PIN').click();
     await page.getByText('JOX will stop asking for a PIN.').waitFor();
     await tapPin(page, '333444');
-    await expect.poll(() => answer.innerText()).toBe('stored');
+    await settingsRow(page, 'Set PIN').waitFor();
 
     // Without a PIN a cold start opens straight into the app.
     await page.reload();
     await navBar(page).waitFor({ timeout: 30_000 });
     expect(await page.locator('.jox-lock-screen').count()).toBe(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   // Screenshots for looking at by eye: FLOW_SHOTS=/some/folder.
@@ -154,10 +124,7 @@ describe('first run and the lock', () => {
         { name: 'ar-dark-360', width: 360, height: 640, colorScheme: 'dark' as const, locale: 'ar' },
       ];
       for (const { name, width, height, ...options } of variants) {
-        const folder = mkdtempSync(join(tmpdir(), 'jox-onboarding-'));
-        folders.push(folder);
-        const context = await launchProfile(folder, { reducedMotion: true, ...options });
-        const page = context.pages()[0] ?? (await context.newPage());
+        const { page } = await phones.fresh(options);
         await page.setViewportSize({ width, height });
         await page.goto(baseURL);
         await page
@@ -186,7 +153,6 @@ describe('first run and the lock', () => {
         await tapPin(page, '135790');
         await expect.poll(() => lockMessage(page).innerText()).toBe('That PIN is wrong. 4 tries left.');
         await page.screenshot({ path: `${out}/${name}-lock-wrong.png` });
-        await context.close();
       }
     },
   );

@@ -2,37 +2,18 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { beginSetup, navBar } from './app-steps';
-import { launchProfile } from './chromium';
-import { serveHarness } from './harness/serve';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { lend, navBar, openSettings, phoneProfiles, settingsRow, setUpWithoutPin } from './app-steps';
 
-const folders: string[] = [];
-
-// The way in is the Settings screen, which is not built yet: a page of its own around the real gate.
-let harness: { url: string; stop: () => Promise<void> } | undefined;
-let harnessURL: string;
-
-beforeAll(async () => {
-  harness = await serveHarness('pdf-reports');
-  harnessURL = harness.url;
-});
+const baseURL = inject('baseURL');
+const phones = phoneProfiles('jox-pdf-');
+const folder = mkdtempSync(join(tmpdir(), 'jox-pdf-files-'));
 
 afterAll(async () => {
-  await harness?.stop();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
+  rmSync(folder, { recursive: true, force: true });
 });
-
-async function freshPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-pdf-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
 
 /** Taps Download PDF, then the file-ready sheet's Save, and answers the saved file's name and text. */
 async function download(page: Page, folder: string): Promise<{ name: string; text: string; bytes: Buffer }> {
@@ -48,14 +29,15 @@ async function download(page: Page, folder: string): Promise<{ name: string; tex
 
 describe('PDF reports', () => {
   it('makes the cash-flow report and the person statement on the phone and saves both', async () => {
-    const { context, page, errors } = await freshPhone();
-    const folder = folders[folders.length - 1] as string;
-    await page.goto(harnessURL);
-    await beginSetup(page, { openingBalance: '100' });
-    await page.getByRole('button', { name: 'Skip for now' }).click();
-    await navBar(page).waitFor();
-    await page.getByRole('button', { name: 'Lend to Ana' }).click();
-    await page.getByRole('button', { name: 'PDF reports' }).click();
+    const { page, errors } = await phones.fresh();
+    await page.goto(baseURL);
+    await setUpWithoutPin(page, '500');
+    const loan = await lend(page, 'Ana', '120');
+    await loan.getByRole('button', { name: 'Save loan' }).click();
+    await loan.waitFor({ state: 'detached' });
+    await navBar(page).getByRole('button', { name: 'Today', exact: true }).click();
+    await openSettings(page);
+    await settingsRow(page, 'Generate PDF').click();
     await page.getByRole('heading', { name: 'Choose a report' }).waitFor();
 
     const today = new Date();
@@ -78,6 +60,5 @@ describe('PDF reports', () => {
     expect(statement.text).toMatch(/THEY OWE YOU/);
     expect(statement.text).toMatch(/\$120\.00/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

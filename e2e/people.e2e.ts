@@ -1,63 +1,30 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { navBar, setUpWithoutPin, tapPin } from './app-steps';
-import { launchProfile } from './chromium';
+import { lend, navBar, phoneProfiles, setUpWithoutPin, tapPin, topPage } from './app-steps';
 
 const baseURL = inject('baseURL');
-const folders: string[] = [];
-const contexts: BrowserContext[] = [];
+const phones = phoneProfiles('jox-people-');
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
 });
 
 async function phone(
   options: { locale?: string; colorScheme?: 'light' | 'dark'; width?: number; height?: number } = {},
 ) {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-people-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true, ...options });
-  contexts.push(context);
-  const page = context.pages()[0] ?? (await context.newPage());
-  if (options.width && options.height)
-    await page.setViewportSize({ width: options.width, height: options.height });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { width, height, ...profile } = options;
+  const { page, errors } = await phones.fresh(profile);
+  if (width && height) await page.setViewportSize({ width, height });
   await page.goto(baseURL);
   await setUpWithoutPin(page, '500');
   return { page, errors };
 }
 
 const snack = (page: Page) => page.locator('.jox-snack');
-const fullPage = (page: Page) => page.locator('.jox-full-page').last();
 const wallet = (page: Page) => page.locator('.jox-wallet');
 
-/** From the Wallet's people list: a new loan lent to a new person from Everyday. */
-async function lend(page: Page, name: string, amount: string) {
-  // The bar's tab names follow the interface's language.
-  await navBar(page)
-    .getByRole('button', { name: /^(Wallet|المحفظة)$/ })
-    .click();
-  await wallet(page).getByRole('button', { name: 'People', exact: true }).click();
-  await wallet(page).getByRole('button', { name: 'Add a loan' }).click();
-  const editor = fullPage(page);
-  await editor.getByRole('heading', { name: 'New loan' }).waitFor();
-  await editor.getByRole('button', { name: /^Linked account.*Everyday/ }).waitFor();
-  await editor.getByRole('button', { name: /^Person/ }).click();
-  const picker = page.getByRole('dialog', { name: 'Who is it with?' });
-  await picker.getByRole('textbox', { name: 'Name' }).fill(name);
-  await picker.getByRole('button', { name: `Add "${name}"` }).click();
-  await picker.waitFor({ state: 'detached' });
-  await editor.getByRole('textbox', { name: 'Amount' }).fill(amount);
-  return editor;
-}
-
 async function recordPayment(page: Page, keys: string | null) {
-  await fullPage(page).getByRole('button', { name: 'Record payment' }).first().click();
+  await topPage(page).getByRole('button', { name: 'Record payment' }).first().click();
   // The sheet is named after the person; the settled moment that may follow is a dialog of its own.
   const sheet = page.getByRole('dialog', { name: 'Maya', exact: true });
   await sheet.getByRole('button', { name: 'Payment received' }).waitFor();
@@ -82,7 +49,7 @@ describe('loans with people on the built app', () => {
     const row = wallet(page).getByRole('button', { name: /^maya, lent /i });
     await row.waitFor();
     await row.click();
-    const person = fullPage(page);
+    const person = topPage(page);
     await person.getByRole('heading', { name: 'Maya' }).waitFor();
     await person.getByText('\u2068MAYA\u2069 OWES YOU').waitFor();
     await person.getByText('No payments recorded for this loan yet.').waitFor();
@@ -145,7 +112,7 @@ describe('loans with people on the built app', () => {
         await wallet(page)
           .getByRole('button', { name: /^maya lindqvist, /i })
           .click();
-        const person = fullPage(page);
+        const person = topPage(page);
         await person.getByText('No payments recorded for this loan yet.').waitFor();
         await page.waitForTimeout(5500);
         await page.screenshot({ path: `${out}/${v.name}-person.png` });

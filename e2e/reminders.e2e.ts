@@ -1,47 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, navBar, tapPin } from './app-steps';
-import { launchProfile } from './chromium';
-import { serveHarness } from './harness/serve';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { beginSetup, navBar, openSettings, phoneProfiles, settingsRow, tapPin } from './app-steps';
 
 const baseURL = inject('baseURL');
-const folders: string[] = [];
-const contexts: BrowserContext[] = [];
-let harness: { url: string; stop: () => Promise<void> } | undefined;
-
-beforeAll(async () => {
-  harness = await serveHarness('reminders');
-});
+const phones = phoneProfiles('jox-reminders-');
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await harness?.stop();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
 });
-
-async function phone() {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-reminders-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true });
-  contexts.push(context);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
 
 describe('reminders and quick add from the home screen', () => {
   it('turns the daily reminder on and shows the test notification through the service worker', async () => {
-    const { context, page, errors } = await phone();
-    const url = harness!.url;
-    await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
-    await page.goto(url);
+    const { page, errors } = await phones.fresh();
+    await page.context().grantPermissions(['notifications'], { origin: new URL(baseURL).origin });
+    await page.goto(baseURL);
     await beginSetup(page);
     await page.getByRole('button', { name: 'Skip for now' }).click();
-    await page.getByRole('button', { name: 'Reminders' }).click();
+    await navBar(page).waitFor();
+    await openSettings(page);
+    await settingsRow(page, 'Reminders').click();
     const form = page.getByRole('dialog', { name: 'Reminders' });
     await form.getByText(/Reminders are planned on this phone/).waitFor();
     await form.getByRole('switch', { name: /^Daily reminder/ }).click({ force: true });
@@ -62,7 +38,7 @@ describe('reminders and quick add from the home screen', () => {
   });
 
   it('opens on Income from the Income shortcut, after the lock', async () => {
-    const { page, errors } = await phone();
+    const { page, errors } = await phones.fresh();
     await page.goto(baseURL);
     await beginSetup(page);
     await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();

@@ -6,9 +6,13 @@ import {
   beginSetup,
   navBar,
   openCapture,
+  openSettings,
   phoneProfiles,
   reloadApp,
+  settingsPage,
+  settingsRow,
   tapPin,
+  topPage,
 } from './app-steps';
 import { serveHarness } from './harness/serve';
 
@@ -80,16 +84,9 @@ async function privateStorage(page: Page): Promise<{ paths: string[]; holdsMarke
   }, marker);
 }
 
-const topPage = (page: Page) => page.locator('.jox-full-page').last();
-const settingsPage = (page: Page) => page.locator('.jox-settings');
-const row = (page: Page, name: string | RegExp) => settingsPage(page).getByRole('button', { name });
+const row = settingsRow;
 const switchOf = (page: Page, name: string) =>
   settingsPage(page).locator('label.jox-switch', { has: page.getByRole('switch', { name }) });
-
-async function openSettings(page: Page, name = marker) {
-  await page.getByRole('button', { name: new RegExp(`^Settings, ${name}`) }).click();
-  await settingsPage(page).waitFor();
-}
 
 /** Opens a row's page, checks its heading and goes back to Settings with the page's own back button. */
 async function visit(page: Page, rowName: string, heading: RegExp) {
@@ -135,7 +132,7 @@ describe('the Settings page', () => {
     await page.goto(baseURL);
     await navBar(page).waitFor();
 
-    await openSettings(page);
+    await openSettings(page, marker);
     await row(page, 'Erase all data · 1 entry').waitFor();
     await shot(page, 'light');
 
@@ -218,7 +215,7 @@ describe('the Settings page', () => {
     await reloadApp(page);
     await navBar(page).waitFor({ timeout: 30_000 });
     await expect.poll(() => page.locator('.jox-lock-screen').count(), { timeout: 30_000 }).toBe(0);
-    await openSettings(page);
+    await openSettings(page, marker);
     for (const name of [
       `Name, ${marker} Ada`,
       'Base currency, EUR · €',
