@@ -6,5 +6,5 @@ export {
   languageOf,
   resolveLanguage,
 } from './languages';
-export { LocaleProvider, useLanguage, useResolvedLanguage, useTr } from './locale';
+export { LocaleProvider, Translated, useLanguage, useResolvedLanguage, useTr } from './locale';
 export { tr } from './tr';

@@ -24,6 +24,10 @@ describe('tr', () => {
     ['si', 'Categories', 'ප්\u200dරවර්ග'],
     ['ta', 'Wallet', 'பணப்பை'],
     ['ta', 'Lock after', 'பூட்டும் நேரம்'],
+    ['de', 'Map columns', 'Spalten zuordnen'],
+    ['ar', 'Import done', 'اكتمل الاستيراد'],
+    ['ta', 'Import undone', 'இறக்குமதி செயல்தவிர்க்கப்பட்டது'],
+    ['de', 'NEW CATEGORY', 'NEUE KATEGORIE'],
     ['en', 'Settings', 'Settings'],
     ['fr', 'Settings', 'Settings'],
     [undefined, 'Settings', 'Settings'],
@@ -37,11 +41,14 @@ describe('tr', () => {
     expect(tr(text, code)).toBe(expected);
   });
 
-  it('translates the same 37 texts into each language', () => {
+  it('translates the same texts into each language, none of them to nothing', () => {
     const keys = Object.keys(translations.de);
-    expect(keys).toHaveLength(37);
+    // The tab bar, Settings and the first titles, then every other page and sheet title.
+    expect(keys.length).toBeGreaterThan(37);
     for (const code of ['ar', 'si', 'ta']) expect(Object.keys(translations[code])).toEqual(keys);
     expect(Object.keys(translations).sort()).toEqual(['ar', 'de', 'si', 'ta']);
+    for (const table of Object.values(translations))
+      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
   });
 });
 

@@ -56,3 +56,8 @@ export function useTr(): (text: string) => string {
   const { code } = useLanguage();
   return (text) => tr(text, code);
 }
+
+/** A fixed interface text in the current language, where a node is taken (a sheet's heading, say). */
+export function Translated({ text }: { text: string }) {
+  return useTr()(text);
+}

@@ -5,6 +5,7 @@ import { JoxButton } from '../../components/button';
 import { EmptyState } from '../../components/empty-state';
 import { RuleDivider } from '../../components/rule-divider';
 import { icons, JoxIcons } from '../../icons';
+import { useTr } from '../../l10n';
 import type { ScreenOpener } from '../../navigation/screen-host';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
@@ -16,6 +17,7 @@ import { entriesLabel } from './categories-state';
 /** The archived categories of both kinds, each with Restore. */
 export function ArchivedCategoriesScreen({ onBack }: { onBack: () => void }) {
   const jox = useJox();
+  const t = useTr();
   const loaded = useLoad((repositories) => repositories.categories.archived(), []);
   const restore = useAction(async (repositories, id: number) => {
     await repositories.categories.setArchived(id, false);
@@ -23,7 +25,7 @@ export function ArchivedCategoriesScreen({ onBack }: { onBack: () => void }) {
   });
   const items = loaded.value;
   return (
-    <CataloguePage title="Archived" onBack={onBack}>
+    <CataloguePage title={t('Archived')} onBack={onBack}>
       {restore.message ? (
         <p role="alert" style={{ ...JoxType.secondary, color: jox.negative, margin: '0 0 8px' }}>
           {restore.message}

@@ -14,6 +14,7 @@ import { useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { weekdayShort } from '../../format';
 import { icons, JoxIcons } from '../../icons';
+import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import type { ScreenOpener } from '../../navigation/screen-host';
 import { useAction } from '../../services/use-action';
@@ -38,6 +39,7 @@ export function CategoryDetailScreen({
   onBack,
 }: CategoryDetailParams & { onBack: () => void }) {
   const jox = useJox();
+  const t = useTr();
   const theme = useJoxTheme();
   const mounted = useMounted();
   const [month, setMonth] = useState(firstMonth);
@@ -64,7 +66,7 @@ export function CategoryDetailScreen({
     if (value && !value.gone) await mergeCategory(repositories.categories, value.item, () => mounted.current);
   });
 
-  if (!value || value.gone) return <CataloguePage title="CATEGORY" caps onBack={onBack} />;
+  if (!value || value.gone) return <CataloguePage title={t('CATEGORY')} caps onBack={onBack} />;
   const { item, entries } = value;
   const figures = monthFigures(entries);
   const split = accountSplit(entries);
@@ -74,7 +76,7 @@ export function CategoryDetailScreen({
 
   return (
     <CataloguePage
-      title="CATEGORY"
+      title={t('CATEGORY')}
       caps
       onBack={onBack}
       bottom={

@@ -14,6 +14,7 @@ import { JoxSegment } from '../../components/segment';
 import { JoxTextField, useTextController } from '../../components/text-field';
 import { Haptics } from '../../haptics';
 import { icons, JoxIcons } from '../../icons';
+import { useTr } from '../../l10n';
 import type { ScreenOpener } from '../../navigation/screen-host';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
@@ -54,6 +55,7 @@ export function CategoryEditorScreen({
   onClose,
 }: CategoryEditorParams & { onDone: (answer: boolean) => void; onClose: () => void }) {
   const jox = useJox();
+  const t = useTr();
   const mounted = useMounted();
   const editing = id !== undefined;
   const [fields, change] = useReducer(editorReducer, callerKind, newFields);
@@ -136,7 +138,7 @@ export function CategoryEditorScreen({
 
   return (
     <CataloguePage
-      title={editing ? 'EDIT CATEGORY' : 'NEW CATEGORY'}
+      title={t(editing ? 'EDIT CATEGORY' : 'NEW CATEGORY')}
       caps
       close
       onBack={onClose}

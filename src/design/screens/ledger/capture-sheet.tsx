@@ -44,6 +44,7 @@ import {
 } from './capture-sheet-state';
 import '../../components/text-action.css';
 import './capture-sheet.css';
+import { Translated } from '../../l10n';
 
 /** The pickers the sheet opens; a row whose picker is missing shows its value without a way to change it. */
 export interface CapturePickers {
@@ -115,7 +116,7 @@ export const captureScreen: ScreenOpener<ShowCaptureOptions, CaptureResult> = (o
       action: editing ? undefined : <KindSwitch state={state} />,
       closeFirst: true,
       // The switch stands in for the heading; the hidden heading still names the dialog by its kind.
-      heading: editing ? undefined : <KindName state={state} />,
+      heading: editing ? <Translated text={`Edit ${editing.type}`} /> : <KindName state={state} />,
     },
     render(sheet) {
       closeWith = (value) => sheet.close(value);

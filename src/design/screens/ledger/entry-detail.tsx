@@ -24,6 +24,7 @@ import { FitAmount } from '../wallet/wallet-parts';
 import { deleteEntry, duplicateEntry } from './entry-actions';
 import { deleteNote, lockMessage, undoNote } from './ledger-view';
 import './ledger.css';
+import { useTr } from '../../l10n';
 
 export interface EntryDetailParams {
   readonly type: LedgerType;
@@ -57,6 +58,7 @@ export function EntryDetailPage({
   handle: RouteHandle<true>;
 }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const loaded = useLoad(
     async (repositories): Promise<Shown> => {
@@ -90,7 +92,7 @@ export function EntryDetailPage({
   return (
     <div className="jox-page jox-entry-detail" style={{ background: jox.paper }}>
       <PageBar
-        title={kindTitles[type]}
+        title={t(kindTitles[type])}
         onBack={() => handle.dismiss()}
         end={
           entry && !locked ? (

@@ -17,6 +17,7 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { filterKinds, type PdfSelection, pdfFailed } from './pdf-selection';
 import './pdf-reports.css';
+import { useTr } from '../../l10n';
 
 /** How long the failure message stays. */
 const snackMs = 4000;
@@ -85,6 +86,7 @@ function Spinner() {
  */
 export function PdfReports({ onBack }: { onBack: () => void }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const shown = useMounted();
   const [busyKind, setBusyKind] = useState<PdfReportKind>();
@@ -147,7 +149,7 @@ export function PdfReports({ onBack }: { onBack: () => void }) {
 
   return (
     <div className="jox-pdf-page" style={{ background: jox.paper, ['--jox-pdf-line' as string]: jox.line }}>
-      <PageBar title="Generate PDF" onBack={onBack} />
+      <PageBar title={t('Generate PDF')} onBack={onBack} />
       <div className="jox-pdf-list">
         <h2 style={{ ...JoxType.title, color: jox.ink }}>Choose a report</h2>
         <div style={{ height: 8 }} />

@@ -33,6 +33,7 @@ import { FieldError } from './field-error';
 import { defaultAccount, loanAccounts, loanRefusals } from './loan-accounts';
 import { fieldNumber, interestLine, moveLine, savedLoanSnack } from './people-texts';
 import './people.css';
+import { useTr } from '../../l10n';
 
 /** The new-loan page; answers true after a save, nothing when it is closed. */
 export const loanEditorScreen: ScreenOpener<Record<string, never>, true> = () => ({
@@ -48,6 +49,7 @@ const directions: ReadonlyArray<readonly [boolean, string]> = [
 
 export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const today = startOfDay(services.clock.now());
   const [lent, setLent] = useState(true);
@@ -128,7 +130,7 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
 
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title="New loan" close onBack={() => handle.dismiss()} />
+      <PageBar title={t('New loan')} close onBack={() => handle.dismiss()} />
       <div className="jox-page-body jox-stack">
         <JoxSegment options={directions} selected={lent} onChanged={setLent} />
         <div>

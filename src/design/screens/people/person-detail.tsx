@@ -38,6 +38,7 @@ import {
   whole,
 } from './people-texts';
 import './people.css';
+import { useTr } from '../../l10n';
 
 export interface PersonDetailParams {
   /** The name as the caller has it; any letter case, blanks around it allowed. */
@@ -55,6 +56,7 @@ export const personDetailScreen: ScreenOpener<PersonDetailParams, true> = (param
 
 export function PersonDetailPage({ name, handle }: { name: string; handle: RouteHandle<true> }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const loaded = useLoad((repositories) => repositories.people.detail(PersonRepository.key(name)), [name]);
   const detail = loaded.value;
@@ -81,7 +83,7 @@ export function PersonDetailPage({ name, handle }: { name: string; handle: Route
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
       <PageBar
-        title="Person"
+        title={t('Person')}
         onBack={() => handle.dismiss()}
         end={
           detail ? (

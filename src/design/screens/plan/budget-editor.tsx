@@ -38,6 +38,7 @@ import {
 import { AmountField, Caps, EditorFoot, useRemoval } from './plan-parts';
 import { removedBudgetMessage } from './plan-texts';
 import './plan.css';
+import { useTr } from '../../l10n';
 
 export interface BudgetEditorParams {
   /** The budget to change; none for a new one. */
@@ -61,6 +62,7 @@ const warnLevels: [WarnPct, string][] = [
 /** The page that makes, changes or removes one budget of the current budgeting month. */
 export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle: RouteHandle<true> }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const name = useTextController(editing?.scoped ? editing.label : '');
   const amount = useTextController(editing ? plainAmount(editing.amount) : '');
@@ -128,7 +130,7 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
   return (
     <div className="jox-plan-editor">
       <PageBar
-        title={editing ? 'EDIT BUDGET' : 'NEW BUDGET'}
+        title={t(editing ? 'EDIT BUDGET' : 'NEW BUDGET')}
         close
         onBack={() => handle.dismiss()}
         className="jox-plan-editor-bar"

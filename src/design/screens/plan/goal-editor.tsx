@@ -24,6 +24,7 @@ import { amountValue, plainAmount } from './budget-editor-state';
 import { defaultGoalDate, goalDateRange, goalDateText, goalPreview } from './goal-texts';
 import { AmountField, amountFilters, Caps, EditorFoot, PickedCell, useRemoval } from './plan-parts';
 import './plan.css';
+import { useTr } from '../../l10n';
 
 export interface GoalEditorParams {
   /** The goal to change; none for a new one. */
@@ -52,6 +53,7 @@ const defaultColor = '#4F7A5A';
 /** The page that makes, changes or removes one savings goal. */
 export function GoalEditor({ editingId, handle }: { editingId?: number; handle: RouteHandle<boolean> }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const editing = editingId !== undefined;
   const name = useTextController();
@@ -156,7 +158,7 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
   return (
     <div className="jox-plan-editor">
       <PageBar
-        title={editing ? 'EDIT GOAL' : 'NEW GOAL'}
+        title={t(editing ? 'EDIT GOAL' : 'NEW GOAL')}
         close
         onBack={() => handle.dismiss()}
         className="jox-plan-editor-bar"

@@ -27,6 +27,7 @@ import {
   repeatSummary,
 } from './repeat-spec';
 import './plan.css';
+import { useTr } from '../../l10n';
 
 export interface RepeatScreenParams {
   spec: RepeatSpec;
@@ -53,6 +54,7 @@ const dayChips = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 /** The page that edits a custom repeat rule, with its words and its next dates. */
 export function RepeatScreen({ spec, handle }: { spec: RepeatSpec; handle: RouteHandle<RepeatSpec> }) {
   const jox = useJox();
+  const t = useTr();
   const [choices, setChoices] = useState<RepeatChoices>(() => repeatChoices(spec));
   const change = (next: Partial<RepeatChoices>) => setChoices((now) => ({ ...now, ...next }));
   const given = spec.start;
@@ -67,7 +69,7 @@ export function RepeatScreen({ spec, handle }: { spec: RepeatSpec; handle: Route
 
   return (
     <div className="jox-plan-editor">
-      <PageBar title={'REPEAT'} close onBack={() => handle.dismiss()} className="jox-plan-editor-bar" />
+      <PageBar title={t('REPEAT')} close onBack={() => handle.dismiss()} className="jox-plan-editor-bar" />
       <div className="jox-plan-editor-body">
         <div>
           <Caps text="EVERY" />

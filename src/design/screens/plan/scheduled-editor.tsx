@@ -39,6 +39,7 @@ import { amountValue, plainAmount } from './budget-editor-state';
 import { AmountField, Caps, EditorFoot, PickedCell, useRemoval } from './plan-parts';
 import { dateText, RepeatSpec, yearAfter } from './repeat-spec';
 import './plan.css';
+import { useTr } from '../../l10n';
 
 export interface ScheduledEditorParams {
   /** The planned payment to change; none for a new one. */
@@ -105,6 +106,7 @@ export function ScheduledEditor({
   handle,
 }: ScheduledEditorParams & { handle: RouteHandle<boolean> }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const mounted = useMounted();
   const editing = editingId !== undefined;
@@ -371,7 +373,7 @@ export function ScheduledEditor({
   return (
     <div className="jox-plan-editor">
       <PageBar
-        title={editing ? 'EDIT SCHEDULE' : 'NEW SCHEDULE'}
+        title={t(editing ? 'EDIT SCHEDULE' : 'NEW SCHEDULE')}
         close
         onBack={() => handle.dismiss()}
         className="jox-plan-editor-bar"

@@ -15,6 +15,7 @@ import { type AppServices, useServices } from '../../services/app-services';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import './reminders-form.css';
+import { Translated } from '../../l10n';
 
 type Permission = 'unknown' | 'needed' | 'granted' | 'denied';
 type Change = (settings: ReminderSettings) => ReminderSettings;
@@ -52,7 +53,7 @@ const startSettings = new ReminderSettings({
 /** The reminders form, opened from Settings in a full-height sheet titled "Reminders". */
 export const remindersFormScreen: ScreenOpener<Record<string, never>, true> = () => ({
   title: 'Reminders',
-  sheet: { fullHeight: true },
+  sheet: { fullHeight: true, heading: <Translated text="Reminders" /> },
   render: (handle) => <RemindersForm handle={handle} />,
 });
 

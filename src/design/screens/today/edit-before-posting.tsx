@@ -6,6 +6,7 @@ import { JoxType } from '../../type';
 import { amountFilters } from '../plan/plan-parts';
 import { editAmountText, postableAmount } from './today-texts';
 import './today.css';
+import { Translated } from '../../l10n';
 
 /** What the sheet shows: the due payment's title and its planned amount. */
 export interface EditBeforePostingParams {
@@ -16,6 +17,7 @@ export interface EditBeforePostingParams {
 /** The sheet that changes a due payment's amount before it is posted; answers the amount to post. */
 export const editBeforePostingScreen: ScreenOpener<EditBeforePostingParams, number> = (params) => ({
   title: 'Edit before posting',
+  sheet: { heading: <Translated text="Edit before posting" /> },
   render: (handle) => <EditAmountForm {...params} handle={handle} />,
 });
 

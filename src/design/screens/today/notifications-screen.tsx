@@ -18,6 +18,7 @@ import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import './today.css';
+import { useTr } from '../../l10n';
 
 export interface NotificationsParams {
   /** What a budget item does once the screen has closed (Today hands in: show the Plan tab). */
@@ -53,6 +54,7 @@ export function NotificationsScreen({
   handle: RouteHandle<true>;
 }) {
   const jox = useJox();
+  const t = useTr();
   // The latest started load is the one shown, so a slow load never puts back an older feed.
   const loaded = useLoad((repositories, { clock }) => repositories.notifications.load(clock.now()), []);
   const feed = loaded.value;
@@ -97,7 +99,7 @@ export function NotificationsScreen({
   return (
     <div className="jox-notifications" style={{ background: jox.paper }}>
       <PageBar
-        title="Notifications"
+        title={t('Notifications')}
         onBack={() => handle.dismiss()}
         end={
           <Button

@@ -17,6 +17,7 @@ import { UndoSnack } from '../../components/undo-snack';
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
+import { Translated, useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useObservable } from '../../observable';
@@ -54,6 +55,7 @@ export const accountDetailScreen: ScreenOpener<AccountDetailParams, true> = (par
 
 export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHandle<true> }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const hidden = useObservable(AmountPrivacy.instance).hidden;
   const loaded = useLoad((repositories, s) => repositories.accounts.detail(id, s.clock.now()), [id]);
@@ -84,7 +86,7 @@ export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHan
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
       <PageBar
-        title="Account"
+        title={t('Account')}
         onBack={() => handle.dismiss()}
         end={
           info ? (
@@ -217,6 +219,7 @@ export interface ReconcileParams {
 
 export const reconcileScreen: ScreenOpener<ReconcileParams, number> = (params) => ({
   title: 'Reconcile',
+  sheet: { heading: <Translated text="Reconcile" /> },
   render: (handle) => <ReconcileForm account={params.account} handle={handle} />,
 });
 

@@ -15,6 +15,7 @@ import { decimalAmountFilter, JoxTextField, useTextController } from '../../comp
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
+import { useTr } from '../../l10n';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
 import { useAction } from '../../services/use-action';
@@ -66,6 +67,7 @@ interface Loaded {
 
 export function AccountEditor({ id, handle }: { id: number | undefined; handle: RouteHandle<boolean> }) {
   const editing = id !== undefined;
+  const t = useTr();
   // The page reads the account once; later changes elsewhere do not reset what the user typed.
   const taken = useRef(false);
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
@@ -104,7 +106,7 @@ export function AccountEditor({ id, handle }: { id: number | undefined; handle: 
   if (!loaded) {
     return (
       <div className="jox-page">
-        <PageBar title={editing ? 'Edit account' : 'New account'} close onBack={() => handle.dismiss()} />
+        <PageBar title={t(editing ? 'Edit account' : 'New account')} close onBack={() => handle.dismiss()} />
         {load.status === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
       </div>
     );
@@ -124,6 +126,7 @@ function EditorForm({
   handle: RouteHandle<boolean>;
 }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const name = useTextController(loaded.name);
   const opening = useTextController(loaded.opening);
@@ -192,7 +195,7 @@ function EditorForm({
 
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title={editing ? 'Edit account' : 'New account'} close onBack={() => handle.dismiss()} />
+      <PageBar title={t(editing ? 'Edit account' : 'New account')} close onBack={() => handle.dismiss()} />
       <div className="jox-page-body jox-stack">
         <JoxTextField
           label="Name"

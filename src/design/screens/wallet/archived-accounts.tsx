@@ -9,6 +9,7 @@ import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
+import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useAction } from '../../services/use-action';
@@ -29,6 +30,7 @@ export const archivedAccountsScreen: ScreenOpener<Record<string, never>, true> =
 
 export function ArchivedAccountsPage({ handle }: { handle: RouteHandle<true> }) {
   const jox = useJox();
+  const t = useTr();
   const loaded = useLoad(async (repositories) => {
     const accounts = repositories.accounts;
     const rows: Array<{ account: AccountInfo; entries: number }> = [];
@@ -58,7 +60,7 @@ export function ArchivedAccountsPage({ handle }: { handle: RouteHandle<true> }) 
   const rows = loaded.value;
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title="Archived accounts" onBack={() => handle.dismiss()} />
+      <PageBar title={t('Archived accounts')} onBack={() => handle.dismiss()} />
       {rows === undefined ? (
         loaded.status === 'failed' ? (
           <LoadFailed onRetry={loaded.reload} />

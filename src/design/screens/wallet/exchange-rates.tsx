@@ -19,6 +19,7 @@ import {
 import { UndoSnack } from '../../components/undo-snack';
 import { dayLabel } from '../../format';
 import { icons } from '../../icons';
+import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
@@ -51,6 +52,7 @@ export const exchangeRatesScreen: ScreenOpener<Record<string, never>, true> = ()
 
 export function ExchangeRatesPage({ handle }: { handle: RouteHandle<true> }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const [search, setSearch] = useState('');
   const loaded = useLoad(async (repositories) => {
@@ -92,7 +94,7 @@ export function ExchangeRatesPage({ handle }: { handle: RouteHandle<true> }) {
   const message = set.message ?? remove.message;
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title="Exchange rates" onBack={() => handle.dismiss()} />
+      <PageBar title={t('Exchange rates')} onBack={() => handle.dismiss()} />
       {loaded.status === 'failed' && data === undefined ? <LoadFailed onRetry={loaded.reload} /> : null}
       <div className="jox-page-body">
         {data ? (
