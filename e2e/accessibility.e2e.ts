@@ -1,27 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { tapPin } from './app-steps';
+import { phoneProfiles, tapPin } from './app-steps';
 import { type AxeFinding, axeViolations } from './axe';
-import { launchProfile } from './chromium';
 
 const baseURL = inject('baseURL');
-const folders: string[] = [];
-const contexts: BrowserContext[] = [];
+const phones = phoneProfiles('jox-a11y-');
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
 });
 
 async function phone(colorScheme: 'light' | 'dark', locale: string): Promise<Page> {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-a11y-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true, locale, colorScheme });
-  contexts.push(context);
-  return context.pages()[0] ?? (await context.newPage());
+  return (await phones.fresh({ locale, colorScheme })).page;
 }
 
 const describeFindings = (findings: AxeFinding[]) =>

@@ -1,29 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, leaveAndComeBack, navBar } from './app-steps';
-import { launchProfile } from './chromium';
+import { beginSetup, leaveAndComeBack, navBar, phoneProfiles } from './app-steps';
 
 const baseURL = inject('baseURL');
-const folders: string[] = [];
+const phones = phoneProfiles('jox-frame-');
 
-afterAll(() => {
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+afterAll(async () => {
+  await phones.close();
 });
-
-async function freshPhone(
-  locale?: string,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-frame-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true, locale });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
-}
 
 /** First-run setup with a name and, when given, a PIN typed on the app's keypad. */
 async function createProfile(page: Page, { pin = '' } = {}) {
@@ -41,7 +25,7 @@ async function createProfile(page: Page, { pin = '' } = {}) {
 
 describe('the app frame', () => {
   it('shows first-run setup on a new phone, then the four tabs, in German on a German phone', async () => {
-    const { context, page, errors } = await freshPhone('de-DE');
+    const { page, errors } = await phones.fresh({ locale: 'de-DE' });
     await page.goto(baseURL);
     await createProfile(page);
 
@@ -84,11 +68,10 @@ describe('the app frame', () => {
       .poll(() => page.getByRole('heading', { level: 1 }).innerText())
       .toMatch(/^Good (morning|afternoon|evening), Ada$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('opens behind the lock screen when a PIN is set, and hides what was open when it locks', async () => {
-    const { context, page, errors } = await freshPhone();
+    const { page, errors } = await phones.fresh();
     await page.clock.install();
     await page.goto(baseURL);
     await createProfile(page, { pin: '246810' });
@@ -134,11 +117,10 @@ describe('the app frame', () => {
     await menu.waitFor();
     expect(await menu.getByRole('button', { name: 'Income', exact: true }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('unlocks by the keypad when a sheet was open as the app locked, and keeps what was typed in it', async () => {
-    const { context, page, errors } = await freshPhone();
+    const { page, errors } = await phones.fresh();
     await page.clock.install();
     await page.goto(baseURL);
     await createProfile(page, { pin: '135790' });
@@ -158,11 +140,10 @@ describe('the app frame', () => {
     await lockScreen.waitFor({ state: 'detached' });
     expect(await sheet.getByText('Amount, 42').count()).toBe(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('leaves the app with one back from the Today root after a reload with a tab and a sheet open', async () => {
-    const { context, page, errors } = await freshPhone();
+    const { page, errors } = await phones.fresh();
     await page.goto('about:blank');
     await page.goto(baseURL);
     await createProfile(page);
@@ -176,6 +157,5 @@ describe('the app frame', () => {
     await page.goBack();
     expect(page.url()).toBe('about:blank');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

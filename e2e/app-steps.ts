@@ -39,7 +39,8 @@ export async function leaveAndComeBack(page: Page, awayMs: number): Promise<void
 /**
  * New phones, one at a time, each with a profile folder of its own and reduced motion (and the locale or
  * colour scheme asked for): `fresh()` closes the last one and answers the new page with the page errors
- * it collects; `reopen()` starts the last one again; `close()` ends them all.
+ * it collects and its profile folder (a place for downloads); `reopen()` starts the last one again;
+ * `close()` ends them all.
  */
 export function phoneProfiles(prefix: string) {
   const watched = async (context: BrowserContext) => {
@@ -53,12 +54,12 @@ export function phoneProfiles(prefix: string) {
   return {
     async fresh(
       options: Omit<Parameters<typeof launchProfile>[1], 'reducedMotion'> = {},
-    ): Promise<{ page: Page; errors: string[] }> {
+    ): Promise<{ page: Page; errors: string[]; folder: string }> {
       const folder = mkdtempSync(join(tmpdir(), prefix));
       folders.push(folder);
       await context?.close();
       context = await launchProfile(folder, { ...options, reducedMotion: true });
-      return watched(context);
+      return { ...(await watched(context)), folder };
     },
     /** The last phone started again, on the same profile, with `options` (another time zone, say). */
     async reopen(

@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { beginSetup, navBar, reloadApp, tapPin } from './app-steps';
-import { launchProfile } from './chromium';
+import { beginSetup, navBar, phoneProfiles, reloadApp, tapPin } from './app-steps';
 import { serveHarness } from './harness/serve';
 
-const folders: string[] = [];
+const phones = phoneProfiles('jox-backup-');
 let harness: { url: string; stop: () => Promise<void> };
 const shots = process.env.JOX_SHOTS;
 
@@ -17,7 +14,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await harness?.stop();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
 });
 
 async function shot(page: Page, name: string) {
@@ -25,12 +22,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function phoneWithEntries() {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-backup-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { page, errors, folder } = await phones.fresh();
   await page.goto(harness.url);
   await beginSetup(page, { name: 'Ada', openingBalance: '500' });
   await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
@@ -43,7 +35,7 @@ async function phoneWithEntries() {
   const entries = page.getByRole('status', { name: 'Entries' });
   // The opening balance and the two expenses.
   await expect.poll(() => entries.innerText()).toBe('3');
-  return { folder, context, page, errors, entries };
+  return { folder, page, errors, entries };
 }
 
 /** Exports a backup from the backup page and saves the download; answers the file's path. */
@@ -63,7 +55,7 @@ async function saveBackup(page: Page, folder: string): Promise<string> {
 
 describe('backup and restore', () => {
   it('exports a sealed backup, erases everything and restores it from the welcome step', async () => {
-    const { folder, context, page, errors, entries } = await phoneWithEntries();
+    const { folder, page, errors, entries } = await phoneWithEntries();
 
     // A sealed backup: the passphrase twice, then the file-ready sheet saves it as a download.
     await page.getByRole('button', { name: 'Open backup' }).click();
@@ -103,11 +95,10 @@ describe('backup and restore', () => {
     await navBar(page).waitFor({ timeout: 30_000 });
     await expect.poll(() => entries.innerText()).toBe('3');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('restores from the lock screen after a forgotten PIN, then sets a new PIN', async () => {
-    const { folder, context, page, errors, entries } = await phoneWithEntries();
+    const { folder, page, errors, entries } = await phoneWithEntries();
     await page.getByRole('button', { name: 'Open backup' }).click();
     await page.getByRole('button', { name: 'Export backup file' }).click();
     const file = await saveBackup(page, folder);
@@ -144,6 +135,5 @@ describe('backup and restore', () => {
     await tapPin(page, '112233');
     await navBar(page).getByRole('button', { name: 'Today' }).waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

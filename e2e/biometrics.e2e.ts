@@ -1,10 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { addDeviceAuthenticator, beginSetup, leaveAndComeBack, navBar, tapPin } from './app-steps';
-import { launchProfile } from './chromium';
+import {
+  addDeviceAuthenticator,
+  beginSetup,
+  leaveAndComeBack,
+  navBar,
+  phoneProfiles,
+  tapPin,
+} from './app-steps';
 
 // WebAuthn refuses an IP address as the relying party; localhost is loopback and a secure context.
 const baseURL = (() => {
@@ -12,10 +15,10 @@ const baseURL = (() => {
   url.hostname = 'localhost';
   return url.href;
 })();
-const folders: string[] = [];
+const phones = phoneProfiles('jox-biometrics-');
 
-afterAll(() => {
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+afterAll(async () => {
+  await phones.close();
 });
 
 interface Outcome {
@@ -52,21 +55,15 @@ function recordOutcomes() {
 }
 
 async function phoneWithAuthenticator(): Promise<{
-  context: BrowserContext;
   page: Page;
   cdp: CDPSession;
   authenticatorId: string;
   errors: string[];
 }> {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-biometrics-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { page, errors } = await phones.fresh();
   await page.addInitScript(recordOutcomes);
-  const { cdp, authenticatorId } = await addDeviceAuthenticator(context, page);
-  return { context, page, cdp, authenticatorId, errors };
+  const { cdp, authenticatorId } = await addDeviceAuthenticator(page.context(), page);
+  return { page, cdp, authenticatorId, errors };
 }
 
 const outcomes = (page: Page) => page.evaluate(() => window.webauthnOutcomes ?? []);
@@ -82,7 +79,7 @@ async function onboardToPin(page: Page, pin: string) {
 
 describe('unlocking with the device', () => {
   it('registers during setup, unlocks a cold start without the PIN, and stays locked when the device refuses', async () => {
-    const { context, page, cdp, authenticatorId, errors } = await phoneWithAuthenticator();
+    const { page, cdp, authenticatorId, errors } = await phoneWithAuthenticator();
     await page.clock.install();
     await page.goto(baseURL);
     await onboardToPin(page, '246810');
@@ -135,11 +132,10 @@ describe('unlocking with the device', () => {
     await lockScreen.waitFor({ state: 'detached' });
     await navBar(page).getByRole('button', { name: 'Today' }).waitFor();
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('leaves the switch off and never prompts when the device refuses during setup', async () => {
-    const { context, page, cdp, authenticatorId, errors } = await phoneWithAuthenticator();
+    const { page, cdp, authenticatorId, errors } = await phoneWithAuthenticator();
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
     await page.goto(baseURL);
     await onboardToPin(page, '135790');
@@ -162,6 +158,5 @@ describe('unlocking with the device', () => {
     await lockScreen.waitFor({ state: 'detached' });
     expect(await outcomes(page)).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

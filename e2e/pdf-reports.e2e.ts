@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
@@ -8,11 +7,9 @@ import { lend, navBar, openSettings, phoneProfiles, settingsRow, setUpWithoutPin
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-pdf-');
-const folder = mkdtempSync(join(tmpdir(), 'jox-pdf-files-'));
 
 afterAll(async () => {
   await phones.close();
-  rmSync(folder, { recursive: true, force: true });
 });
 
 /** Taps Download PDF, then the file-ready sheet's Save, and answers the saved file's name and text. */
@@ -29,7 +26,7 @@ async function download(page: Page, folder: string): Promise<{ name: string; tex
 
 describe('PDF reports', () => {
   it('makes the cash-flow report and the person statement on the phone and saves both', async () => {
-    const { page, errors } = await phones.fresh();
+    const { page, errors, folder } = await phones.fresh();
     await page.goto(baseURL);
     await setUpWithoutPin(page, '500');
     const loan = await lend(page, 'Ana', '120');

@@ -1,34 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, navBar } from './app-steps';
-import { launchProfile } from './chromium';
+import { navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
 
 const baseURL = inject('baseURL');
-const folders: string[] = [];
-const contexts: BrowserContext[] = [];
+const phones = phoneProfiles('jox-phone-');
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
 });
 
 async function phone(options: { locale?: string; width?: number; height?: number } = {}) {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-phone-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true, locale: options.locale });
-  contexts.push(context);
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { page, errors } = await phones.fresh({ locale: options.locale });
   if (options.width && options.height)
     await page.setViewportSize({ width: options.width, height: options.height });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(baseURL);
-  await beginSetup(page, { openingBalance: '100' });
-  await page.getByRole('button', { name: 'Skip for now' }).click();
-  await navBar(page).waitFor();
+  await setUpWithoutPin(page);
   return { page, errors };
 }
 

@@ -1,18 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, navBar } from './app-steps';
-import { launchProfile } from './chromium';
+import { beginSetup, navBar, phoneProfiles } from './app-steps';
 
 const baseURL = inject('baseURL');
-const folders: string[] = [];
-let context: BrowserContext | undefined;
+const phones = phoneProfiles('jox-plan-');
 
 afterAll(async () => {
-  await context?.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
 });
 
 const snack = (page: Page) => page.locator('.jox-snack');
@@ -53,12 +47,7 @@ async function captureFood(page: Page, amount: string) {
 
 describe('planning on the built app', () => {
   it('sets budgets that follow spending, copies them into a new month with undo, and plans a goal', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'jox-plan-'));
-    folders.push(folder);
-    context = await launchProfile(folder, { reducedMotion: true });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { page, errors } = await phones.fresh();
     await page.clock.setFixedTime(new Date(2026, 2, 12, 10, 0));
     await page.goto(baseURL);
     await beginSetup(page, { openingBalance: '500' });

@@ -1,30 +1,27 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { captureSheet, navBar, openCapture, saveCapture, setUpWithoutPin, typeAmount } from './app-steps';
-import { launchProfile } from './chromium';
+import {
+  captureSheet,
+  navBar,
+  openCapture,
+  phoneProfiles,
+  saveCapture,
+  setUpWithoutPin,
+  typeAmount,
+} from './app-steps';
 
 const baseURL = inject('baseURL');
 const shots = resolve('test-results/screenshots');
-const folders: string[] = [];
-const contexts: BrowserContext[] = [];
+const phones = phoneProfiles('jox-reports-');
 
 afterAll(async () => {
-  for (const context of contexts) await context.close();
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  await phones.close();
 });
 
 async function phone(colorScheme: 'light' | 'dark', locale: string) {
-  const folder = mkdtempSync(join(tmpdir(), 'jox-reports-'));
-  folders.push(folder);
-  const context = await launchProfile(folder, { reducedMotion: true, locale, colorScheme });
-  contexts.push(context);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { page, errors, folder };
+  return phones.fresh({ locale, colorScheme });
 }
 
 const reports = (page: Page) => page.locator('.jox-reports');
