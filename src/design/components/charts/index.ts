@@ -1,5 +1,7 @@
 export { BalanceChart, ForecastChart } from './balance-charts';
 export { CoinDrop } from './coin-drop';
+export { DonutChart } from './donut-chart';
+export type { DonutSegment } from './donut-geometry';
 export { axisLabel } from './labels';
 export { LeftToSpendHero } from './left-to-spend-hero';
 export type { ForecastPoint } from './line-geometry';
@@ -7,5 +9,4 @@ export { PaceBar } from './pace-bar';
 export { FlowChart, TrendChart } from './report-charts';
 export type { FlowMonth } from './report-geometry';
 export { SettledMomentHost, showSettledMoment } from './settled-moment';
-export { BatteryBar, DonutChart, MiniTrend, MonthScrubber, PulseRow } from './small-charts';
-export type { DonutSegment } from './small-geometry';
+export { BatteryBar, MiniTrend, MonthScrubber, PulseRow } from './small-charts';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captionOpacity, coinGeometry, coinLift } from './coin-geometry';
-import { batteryLook, donutGeometry, miniTrendGeometry, pulseFigures, scrubberState } from './small-geometry';
+import { donutGeometry } from './donut-geometry';
+import { batteryLook, miniTrendGeometry, pulseFigures, scrubberState } from './small-geometry';
 
 const TAU = 2 * Math.PI;
 
