@@ -1,7 +1,15 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { backupIterations } from '../core/backup/backup-file';
+import {
+  type ComponentProps,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { User } from '../core/database/user';
-import { OnboardingService } from '../core/onboarding';
+import type { OnboardingData } from '../core/onboarding';
 import { MonthStart } from '../core/periods';
 import { AmountPrivacy } from '../core/privacy';
 import { AppLock, type LifecycleSource } from '../core/security/app-lock';
@@ -14,15 +22,14 @@ import { UndoSnack, UndoSnackHost } from './components/undo-snack';
 import { appLocale } from './l10n';
 import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
-import { PinRecovery } from './lock/pin-recovery';
+import type { PinRecovery as PinRecoveryPages } from './lock/pin-recovery';
+import { routes } from './navigation/routes';
 import { ScreenHost } from './navigation/screen-host';
-import { LedgerScreen } from './screens/ledger/ledger-screen';
-import { PlanScreen } from './screens/plan/plan-screen';
 import { TodayScreen } from './screens/today/today-screen';
-import { WalletScreen } from './screens/wallet/wallet-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
 import { AppShell, focusShellHeading } from './shell/app-shell';
+import { DeferredTab, tabCode, whenIdle } from './shell/deferred-tab';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
 import { amoledOn, themeMode } from './theme';
 
@@ -39,13 +46,35 @@ interface GateState {
   loaded?: Session;
 }
 
-/** Today, Ledger, Plan and Wallet, in tab order; each tab's screen takes its place here. */
+const ledgerCode = tabCode(() => import('./screens/ledger/ledger-screen').then((m) => m.LedgerScreen));
+const planCode = tabCode(() => import('./screens/plan/plan-screen').then((m) => m.PlanScreen));
+const walletCode = tabCode(() => import('./screens/wallet/wallet-screen').then((m) => m.WalletScreen));
+
+/**
+ * Today, Ledger, Plan and Wallet, in tab order; each tab's screen takes its place here. Only Today comes
+ * with the first download; the other tabs' code follows once the app is idle.
+ */
 const tabRoots: readonly ReactNode[] = [
   <TodayScreen key="today" />,
-  <LedgerScreen key="ledger" />,
-  <PlanScreen key="plan" />,
-  <WalletScreen key="wallet" />,
+  <DeferredTab key="ledger" code={ledgerCode} />,
+  <DeferredTab key="plan" code={planCode} />,
+  <DeferredTab key="wallet" code={walletCode} />,
 ];
+
+/** "Forgot PIN?" is rare, so the recovery pages (and the backup reader they restore with) come later. */
+const PinRecovery = lazy(() =>
+  Promise.all([import('./lock/pin-recovery'), import('../core/backup/backup-file')]).then(
+    ([recovery, file]) => ({
+      default: (props: Omit<ComponentProps<typeof PinRecoveryPages>, 'iterations'>) => (
+        <recovery.PinRecovery iterations={file.backupIterations} {...props} />
+      ),
+    }),
+  ),
+);
+
+/** Saves the setup answers; the code that writes them comes with the setup pages. */
+const saveOnboarding = (data: OnboardingData) =>
+  import('../core/onboarding').then(({ OnboardingService }) => OnboardingService.save(data));
 
 /** First-run setup is needed once per phone, so it stays out of the first download. */
 const OnboardingFlow = lazy(() =>
@@ -151,6 +180,14 @@ export function AppGate({
     };
   }, [lifecycle, _boot, _refresh]);
 
+  const shellShown = state.ready && state.loaded !== undefined;
+  useEffect(() => {
+    if (!shellShown) return;
+    // The capture sheet is what the app is opened for most: its code follows the first paint, so the
+    // first tap on Capture opens it at once. A failed fetch is tried again by that tap.
+    return whenIdle(() => void routes.capture.load().catch(() => {}));
+  }, [shellShown]);
+
   return <AppServicesProvider services={services}>{page()}</AppServicesProvider>;
 
   function page(): ReactNode {
@@ -171,7 +208,7 @@ export function AppGate({
         <>
           <Suspense fallback={blank}>
             <OnboardingFlow
-              save={OnboardingService.save}
+              save={saveOnboarding}
               onDone={() => {
                 onboarded.current = true;
                 notifyDataChanged();
@@ -190,14 +227,15 @@ export function AppGate({
         lock={AppLock.instance}
         lockScreen={() =>
           recovering ? (
-            <PinRecovery
-              iterations={backupIterations}
-              onClose={() => setRecovering(false)}
-              onUnlock={() => {
-                setRecovering(false);
-                AppLock.instance.unlock();
-              }}
-            />
+            <Suspense fallback={blank}>
+              <PinRecovery
+                onClose={() => setRecovering(false)}
+                onUnlock={() => {
+                  setRecovering(false);
+                  AppLock.instance.unlock();
+                }}
+              />
+            </Suspense>
           ) : (
             <LockScreen
               user={session.user}

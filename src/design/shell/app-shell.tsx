@@ -10,7 +10,7 @@ import { JoxNavBar, joxNavDestinations } from './nav-bar';
 import { quickAddActions } from './quick-add-actions';
 import { QuickAddMenu } from './quick-add-menu';
 import { ShellScope, type ShellScopeValue } from './shell-scope';
-import { type TabPages, TabPagesContext } from './tab-pages';
+import { type TabPages, TabPagesContext, TabShownContext } from './tab-pages';
 
 export const todayTab = 0;
 export const ledgerTab = 1;
@@ -197,14 +197,16 @@ export function AppShell({
                 aria-label={joxNavDestinations[tab]?.label}
                 style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
               >
-                <TabPagesContext.Provider value={tabPages[tab]}>
-                  <TabLayer shown={pages.length === 0}>{root}</TabLayer>
-                  {pages.map((page, at) => (
-                    <TabLayer key={page.key} shown={at === pages.length - 1}>
-                      {page.node}
-                    </TabLayer>
-                  ))}
-                </TabPagesContext.Provider>
+                <TabShownContext.Provider value={tab === current}>
+                  <TabPagesContext.Provider value={tabPages[tab]}>
+                    <TabLayer shown={pages.length === 0}>{root}</TabLayer>
+                    {pages.map((page, at) => (
+                      <TabLayer key={page.key} shown={at === pages.length - 1}>
+                        {page.node}
+                      </TabLayer>
+                    ))}
+                  </TabPagesContext.Provider>
+                </TabShownContext.Provider>
               </section>
             );
           })}

@@ -15,3 +15,10 @@ export const TabPagesContext = createContext<TabPages | null>(null);
 export function useTabPages(): TabPages | null {
   return useContext(TabPagesContext);
 }
+
+export const TabShownContext = createContext(true);
+
+/** Whether the tab a view is shown in is the current one; true outside the shell's tabs. */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}
