@@ -2,6 +2,37 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** The area a module of the interface belongs to: a screens folder (today, ledger, …), onboarding or the lock. */
+const area = (id: string) =>
+  /[\\/]src[\\/]design[\\/](?:screens[\\/]([^\\/]+)|(onboarding|lock))[\\/]/
+    .exec(id)
+    ?.slice(1)
+    .find(Boolean) ?? null;
+
+/**
+ * How the code after the first download is grouped. What the app needs to start stays in the entry;
+ * everything else comes in a few files by area (each screen area, the kit, the core, and the libraries
+ * only later screens use), rather than one file for each set of screens that shares a module. Fewer
+ * files also make the offline copy quicker to install.
+ */
+const chunkGroups = [
+  { name: 'index', tags: ['$initial' as const], priority: 100 },
+  { name: 'd3', test: /[\\/]node_modules[\\/](d3-[^\\/]+|internmap)[\\/]/, priority: 50 },
+  { name: 'virtual', test: /[\\/]node_modules[\\/]@tanstack[\\/]/, priority: 50 },
+  { name: 'fflate', test: /[\\/]node_modules[\\/]fflate[\\/]/, priority: 50 },
+  {
+    name: 'aria',
+    test: /[\\/]node_modules[\\/](react-aria|react-aria-components|react-stately|@internationalized)[\\/]/,
+    priority: 40,
+  },
+  { name: 'vendor', test: /[\\/]node_modules[\\/]/, priority: 30 },
+  // The repositories, with the core they need: the first read after the start loads them.
+  { name: 'repositories', test: /[\\/]src[\\/]design[\\/]services[\\/]repositories\.ts$/, priority: 25 },
+  { name: 'core', test: /[\\/]src[\\/](core|platform|utils)[\\/]/, priority: 20 },
+  { name: 'kit', test: (id: string) => /[\\/]src[\\/]design[\\/]/.test(id) && !area(id), priority: 15 },
+  { name: area, priority: 10 },
+];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -41,6 +72,9 @@ export default defineConfig({
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // The first visit's page is taken over once the offline copy is complete, so the screens it
+        // fetches later come from that copy too. A new version still waits for the app to close.
+        clientsClaim: true,
         // A tapped reminder opens the app.
         importScripts: ['/notification-click.js'],
       },
@@ -48,7 +82,11 @@ export default defineConfig({
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
   server: { host: '127.0.0.1', port: 5173 },
 });

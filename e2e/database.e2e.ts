@@ -83,6 +83,16 @@ describe('the installed app', () => {
     await context.setOffline(true);
     await page.reload();
     expect(await gatePage(page)).toBe('shell');
+    // The other tabs' code comes after the first download: it is in the offline copy too.
+    const nav = page.locator('nav.jox-nav-bar');
+    for (const [tab, root] of [
+      ['Ledger', '.jox-ledger'],
+      ['Plan', '.jox-plan'],
+      ['Wallet', '.jox-wallet'],
+    ]) {
+      await nav.getByRole('button', { name: tab, exact: true }).click();
+      await page.locator(root!).getByRole('heading', { name: tab }).waitFor();
+    }
     await context.setOffline(false);
   });
 
