@@ -46,16 +46,18 @@ export async function ledgerBench(): Promise<void> {
 
     const allTime = new LedgerRange(new Date(1970, 0, 1), addDays(today, 1), 'All');
     // A word that one entry in ten holds, and one that one in a thousand holds.
-    const common = new LedgerFilter({ range: allTime, query: 'coffee' });
-    await measure('ledger: search all entries, 1 in 10 found', entries, () => ledger.load(common));
-    const rare = new LedgerFilter({ range: allTime, query: 'dentist' });
-    const search = await measure('ledger: search all entries, 1 in 1,000 found', entries, () =>
-      ledger.load(rare),
-    );
-    if (entries === 100_000) {
-      process.stdout.write(
-        `  a search that finds few answers in ${search.toFixed(1)} ms (budget ${searchBudget} ms)${search > searchBudget ? '  OVER BUDGET' : ''}\n`,
-      );
+    const searches: [string, string][] = [
+      ['ledger: search all entries, 1 in 10 found', 'coffee'],
+      ['ledger: search all entries, 1 in 1,000 found', 'dentist'],
+    ];
+    for (const [operation, query] of searches) {
+      const filter = new LedgerFilter({ range: allTime, query });
+      const search = await measure(operation, entries, () => ledger.load(filter));
+      if (entries === 100_000) {
+        process.stdout.write(
+          `  a search for "${query}" answers in ${search.toFixed(1)} ms (budget ${searchBudget} ms)${search > searchBudget ? '  OVER BUDGET' : ''}\n`,
+        );
+      }
     }
 
     const capture = new CaptureRepository(db);

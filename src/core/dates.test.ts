@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isoDate, nextOccurrence, parseDayKey, repeatUnitOf } from './dates';
+import { isoDate, nextOccurrence, parseDayKey, parseMoment, parseStoredMoment, repeatUnitOf } from './dates';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -77,5 +77,24 @@ describe('parseDayKey', () => {
     expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours()]).toEqual([
       2026, 0, 1, 0,
     ]);
+  });
+});
+
+describe('parseStoredMoment', () => {
+  it.each([
+    ['2026-03-05', '09:05'],
+    ['2024-02-29', '23:59'],
+    ['2026-02-29', '12:00'],
+    ['2026-13-01', '12:00'],
+    ['2026-03-05', '24:00'],
+    ['2026-03-05', '09:60'],
+    ['2026-03-0x', '09:05'],
+    ['0099-01-01', '00:00'],
+    [' 2026-03-05', '09:05'],
+    ['2026-03-05', '09:05:07'],
+    ['26-03-05', '09:05'],
+    ['2026/03/05', '09:05'],
+  ])('reads %j %j as the moment joined by a space reads', (date, time) => {
+    expect(parseStoredMoment(date, time)).toEqual(parseMoment(`${date} ${time}`));
   });
 });

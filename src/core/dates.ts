@@ -57,6 +57,37 @@ export function parseMoment(text: string): Date | undefined {
   return localDate(Number(y), Number(mo), Number(d), hours, minutes, seconds, millis);
 }
 
+/** The digits from `from` up to `to` of the text as a number, or -1 when one of them is no digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+/**
+ * A stored day key and time of day (2026-03-05 and 09:05) read as one local moment, as
+ * `parseMoment` reads them joined by a space. The usual form is read without a pattern, since a
+ * list reads it for every row; anything else goes through `parseMoment`.
+ */
+export function parseStoredMoment(date: string, time: string): Date | undefined {
+  if (date.length === 10 && time.length === 5 && date[4] === '-' && date[7] === '-' && time[2] === ':') {
+    const year = digits(date, 0, 4);
+    const month = digits(date, 5, 7);
+    const day = digits(date, 8, 10);
+    const hours = digits(time, 0, 2);
+    const minutes = digits(time, 3, 5);
+    if (year >= 0 && month >= 0 && day >= 0 && hours >= 0 && minutes >= 0) {
+      if (hours > 23 || minutes > 59) return undefined;
+      return localDate(year, month, day, hours, minutes, 0, 0);
+    }
+  }
+  return parseMoment(`${date} ${time}`);
+}
+
 function localDate(
   year: number,
   month: number,

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { openTestDatabase } from '../testing/test-database';
+import { SqlError } from './sql';
 
 it('reads every kind of column value back as it was stored', async () => {
   const { db } = await openTestDatabase();
@@ -25,4 +26,18 @@ it('answers the current columns after the schema changes under a cached statemen
   expect(await db.all('SELECT * FROM grow')).toEqual([{ a: 'x', b: 7 }]);
   await db.exec('ALTER TABLE grow RENAME COLUMN a TO c');
   expect(await db.all('SELECT * FROM grow')).toEqual([{ c: 'x', b: 7 }]);
+});
+
+it('refuses a read that fails part-way with the engine’s error and code, and reads on after it', async () => {
+  const { db } = await openTestDatabase();
+  await db.exec('CREATE TABLE once (k INTEGER UNIQUE)');
+  await db.run('INSERT INTO once (k) VALUES (1)');
+  const failure = await db
+    .all('INSERT INTO once (k) VALUES (1) RETURNING k')
+    .catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(SqlError);
+  expect((failure as SqlError).message).toMatch(/UNIQUE constraint failed: once\.k/);
+  expect((failure as SqlError).code).toBe(2067);
+  expect(await db.all('SELECT k FROM once')).toEqual([{ k: 1 }]);
+  expect(await db.all('INSERT INTO once (k) VALUES (2) RETURNING k')).toEqual([{ k: 2 }]);
 });

@@ -23,6 +23,7 @@ export interface EngineStatement {
  * object API, which matters for lists of many thousands of entries.
  */
 export interface ColumnReader {
+  sqlite3_step(statement: number): number;
   sqlite3_column_type(statement: number, column: number): number;
   sqlite3_column_double(statement: number, column: number): number;
   sqlite3_column_text(statement: number, column: number): number;
@@ -35,7 +36,13 @@ export interface EngineApi {
   capi: {
     sqlite3_last_insert_rowid(db: number): number | bigint;
     sqlite3_get_autocommit(db: number): number;
+    sqlite3_errmsg(db: number): string;
   };
+  /** The engine's own error, made as its statement wrapper makes it from a result code. */
+  SQLite3Error: new (
+    code: number,
+    ...words: string[]
+  ) => Error;
   wasm: { exports: unknown; heap8u(): Uint8Array };
 }
 
@@ -70,6 +77,7 @@ export class StatementRunner {
   private readonly db: EngineDatabase;
   private readonly lastInsertId: () => number | bigint;
   private readonly autocommit: () => number;
+  private readonly failure: (code: number) => Error;
   private readonly columns: ColumnReader;
   private readonly heap: () => Uint8Array;
   private readonly cache = new Map<string, { statement: EngineStatement; names: string[] }>();
@@ -78,6 +86,13 @@ export class StatementRunner {
     this.db = db;
     this.lastInsertId = () => sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!);
     this.autocommit = () => sqlite3.capi.sqlite3_get_autocommit(db.pointer!);
+    this.failure = (code) =>
+      new sqlite3.SQLite3Error(
+        code,
+        'sqlite3 result code',
+        `${code}:`,
+        sqlite3.capi.sqlite3_errmsg(db.pointer!),
+      );
     this.columns = sqlite3.wasm.exports as unknown as ColumnReader;
     this.heap = () => sqlite3.wasm.heap8u();
   }
@@ -104,9 +119,16 @@ export class StatementRunner {
       try {
         if (request.params.length > 0) statement.bind(request.params.map(bindable));
         if (request.op === 'all') {
+          // Stepped through the engine's export itself: the wrapper's checks cost as much per row as
+          // reading a row does, which tells on lists of many thousands of entries.
+          const pointer = statement.pointer!;
           const rows: Row[] = [];
-          while (statement.step()) rows.push(this.readRow(statement.pointer!, names));
-          return rows;
+          for (;;) {
+            const code = this.columns.sqlite3_step(pointer);
+            if (code === sqliteRow) rows.push(this.readRow(pointer, names));
+            else if (code === sqliteDone) return rows;
+            else throw this.failure(code);
+          }
         }
         while (statement.step()) {
           // A write answers no rows; stepping to the end runs it.
@@ -193,6 +215,8 @@ function bindable(value: SqlValue): SqlValue {
 
 const schemaChange = /^\s*(?:CREATE|ALTER|DROP)\b|;\s*(?:CREATE|ALTER|DROP)\b/i;
 
+const sqliteRow = 100;
+const sqliteDone = 101;
 const sqliteInteger = 1;
 const sqliteFloat = 2;
 const sqliteText = 3;
@@ -200,18 +224,32 @@ const sqliteBlob = 4;
 
 const utf8 = new TextDecoder();
 
+/**
+ * Short ASCII texts seen lately, by a hash of their bytes: a ledger repeats its days, times, titles
+ * and names on row after row, and a text found here is answered without making a new one.
+ */
+const shortTexts = new Map<number, string>();
+const shortTextsLimit = 4096;
+
 /** Short ASCII texts (most of a ledger) are read directly; anything else goes through the decoder. */
 function decodeUtf8(heap: Uint8Array, at: number, length: number): string {
-  if (length <= 32) {
-    let text = '';
-    for (let i = at; i < at + length; i++) {
-      const byte = heap[i];
-      if (byte >= 0x80) return utf8.decode(heap.subarray(at, at + length));
-      text += String.fromCharCode(byte);
-    }
-    return text;
+  if (length > 32) return utf8.decode(heap.subarray(at, at + length));
+  let hash = length;
+  for (let i = at; i < at + length; i++) {
+    const byte = heap[i];
+    if (byte >= 0x80) return utf8.decode(heap.subarray(at, at + length));
+    hash = (Math.imul(hash, 31) + byte) | 0;
   }
-  return utf8.decode(heap.subarray(at, at + length));
+  const known = shortTexts.get(hash);
+  if (known !== undefined && known.length === length) {
+    let same = true;
+    for (let i = 0; i < length && same; i++) same = known.charCodeAt(i) === heap[at + i];
+    if (same) return known;
+  }
+  const text = String.fromCharCode.apply(null, heap.subarray(at, at + length) as unknown as number[]);
+  if (shortTexts.size >= shortTextsLimit) shortTexts.clear();
+  shortTexts.set(hash, text);
+  return text;
 }
 
 export function toSqlError(error: unknown): SqlError {

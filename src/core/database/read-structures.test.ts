@@ -215,3 +215,68 @@ describe('the kept titles', () => {
     expect(kept).toEqual(real);
   });
 });
+
+describe('the kept day totals', () => {
+  /** The kept totals beside the same totals summed from the rows, for every day that has either. */
+  async function days(db: SqlExecutor) {
+    const kept = await db.all(
+      'SELECT entry_type AS t, date, total FROM day_total WHERE total <> 0 ORDER BY entry_type, date',
+    );
+    const real = await db.all(
+      `SELECT t, date, SUM(amount_minor) AS total FROM (
+         SELECT 'expenses' AS t, x.date, x.amount_minor FROM expenses x JOIN categories c ON c.id = x.category_id WHERE x.status = 1 AND c.is_system = 0
+         UNION ALL
+         SELECT 'incomes', x.date, x.amount_minor FROM incomes x JOIN categories c ON c.id = x.category_id WHERE x.status = 1 AND c.is_system = 0
+       ) GROUP BY t, date HAVING SUM(amount_minor) <> 0 ORDER BY t, date`,
+    );
+    return { kept, real };
+  }
+
+  it('follow every write to an entry and a category becoming a system one or no longer one', async () => {
+    const { db } = await openTestDatabase();
+    const account = await addAccount(db, 'Everyday');
+    const a = await addEntry(db, 'expenses', { accountId: account, amountMinor: 450, date: '2026-03-01' });
+    await addEntry(db, 'expenses', { accountId: account, amountMinor: 120, date: '2026-03-01' });
+    await addEntry(db, 'expenses', { accountId: account, amountMinor: 999, status: 0 });
+    await addEntry(db, 'incomes', { accountId: account, amountMinor: 50_000 });
+    await addEntry(db, 'incomes', {
+      accountId: account,
+      amountMinor: 7_000,
+      categoryId: seedCategory.initializeAccount,
+    });
+    const steps: [string, readonly number[]][] = [
+      ['UPDATE expenses SET status = 0 WHERE id = ?', [a]],
+      ['UPDATE expenses SET status = 1 WHERE id = ?', [a]],
+      ["UPDATE expenses SET date = '2026-02-27' WHERE id = ?", [a]],
+      ['UPDATE expenses SET amount_minor = 460 WHERE id = ?', [a]],
+      [`UPDATE expenses SET category_id = ${seedCategory.adjustments} WHERE id = ?`, [a]],
+      [`UPDATE expenses SET category_id = ${seedCategory.food}, date = '2026-03-02' WHERE id = ?`, [a]],
+      ['UPDATE categories SET is_system = 1 WHERE id = ?', [seedCategory.food]],
+      ['UPDATE categories SET is_system = 0 WHERE id = ?', [seedCategory.food]],
+      ['UPDATE categories SET is_system = 0 WHERE id = ?', [seedCategory.initializeAccount]],
+      ['DELETE FROM expenses WHERE id = ?', [a]],
+    ];
+    for (const [step, params] of steps) {
+      await db.run(step, params);
+      const { kept, real } = await days(db);
+      expect(kept, step).toEqual(real);
+    }
+    expect((await days(db)).real).toEqual([
+      { t: 'expenses', date: '2026-03-01', total: 120 },
+      { t: 'incomes', date: '2026-03-10', total: 57_000 },
+    ]);
+  });
+
+  it('are summed again on open when their triggers were missing while rows were written', async () => {
+    const { db, helper } = await openTestDatabase();
+    const account = await addAccount(db, 'Everyday');
+    await db.exec('DROP TRIGGER day_total_expenses_insert');
+    await addEntry(db, 'expenses', { accountId: account, amountMinor: 450 });
+    await helper.close();
+
+    const reopened = await DatabaseHelper.instance.database;
+    const { kept, real } = await days(reopened);
+    expect(real).toHaveLength(1);
+    expect(kept).toEqual(real);
+  });
+});

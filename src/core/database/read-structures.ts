@@ -181,6 +181,56 @@ const titleFill = (table: 'incomes' | 'expenses') =>
   SELECT '${table}', name, category_id, COUNT(*), MAX(date || ' ' || time) FROM ${table}
   WHERE status = 1 AND loan_id IS NULL GROUP BY name, category_id`;
 
+/** Whether the entry `row` counts in the totals of its day: active, in a category that is not a system one. */
+const totalled = (row: 'new' | 'old') =>
+  `${row}.status = 1 AND EXISTS (SELECT 1 FROM categories c WHERE c.id = ${row}.category_id AND c.is_system = 0)`;
+
+/** Adds the amount of `new` to its day's total when `when` holds. */
+const addToDay = (table: 'incomes' | 'expenses', when: string) =>
+  `INSERT INTO day_total (entry_type, date, total) SELECT '${table}', new.date, new.amount_minor WHERE ${when}
+    ON CONFLICT (entry_type, date) DO UPDATE SET total = total + excluded.total;`;
+
+/** Takes the amount of `old` from its day's total when `when` holds. */
+const takeFromDay = (table: 'incomes' | 'expenses', when: string) =>
+  `UPDATE day_total SET total = total - old.amount_minor WHERE entry_type = '${table}' AND date = old.date AND ${when};`;
+
+const dayTriggers = (table: 'incomes' | 'expenses') => [
+  {
+    type: 'trigger' as const,
+    name: `day_total_${table}_insert`,
+    create: `CREATE TRIGGER IF NOT EXISTS day_total_${table}_insert AFTER INSERT ON ${table} WHEN ${totalled('new')} BEGIN
+  ${addToDay(table, 'true')}
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `day_total_${table}_delete`,
+    create: `CREATE TRIGGER IF NOT EXISTS day_total_${table}_delete AFTER DELETE ON ${table} WHEN ${totalled('old')} BEGIN
+  ${takeFromDay(table, 'true')}
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `day_total_${table}_update`,
+    create: `CREATE TRIGGER IF NOT EXISTS day_total_${table}_update AFTER UPDATE OF status, date, amount_minor, category_id ON ${table}
+  WHEN (${totalled('old')}) OR (${totalled('new')}) BEGIN
+  ${takeFromDay(table, totalled('old'))}
+  ${addToDay(table, totalled('new'))}
+END`,
+  },
+];
+
+/** The day totals of the active rows of one category, times `sign`, added to the kept ones. */
+const shiftCategoryDays = (table: 'incomes' | 'expenses', sign: string) =>
+  `INSERT INTO day_total (entry_type, date, total)
+    SELECT '${table}', date, SUM(amount_minor) * ${sign} FROM ${table} WHERE category_id = new.id AND status = 1 GROUP BY date
+    ON CONFLICT (entry_type, date) DO UPDATE SET total = total + excluded.total;`;
+
+const dayFill = (table: 'incomes' | 'expenses') =>
+  `INSERT INTO day_total (entry_type, date, total)
+  SELECT '${table}', t.date, SUM(t.amount_minor) FROM ${table} t JOIN categories c ON c.id = t.category_id
+  WHERE t.status = 1 AND c.is_system = 0 GROUP BY t.date`;
+
 /** Whether the entry the tag link `row` points at is an active income or expense. */
 const linkActive = (row: string) =>
   `((${row}.entry_type = 'incomes' AND EXISTS (SELECT 1 FROM incomes i WHERE i.id = ${row}.entry_id AND i.status = 1)) OR (${row}.entry_type = 'expenses' AND EXISTS (SELECT 1 FROM expenses x WHERE x.id = ${row}.entry_id AND x.status = 1)))`;
@@ -236,6 +286,37 @@ INSERT INTO category_use (category_id, entries)
   SELECT category_id, COUNT(*) FROM (
     SELECT category_id FROM incomes WHERE status = 1 UNION ALL SELECT category_id FROM expenses WHERE status = 1
   ) GROUP BY category_id`,
+  },
+  {
+    // The total of each day's active incomes and of its active expenses outside the system
+    // categories, in minor units: the net of a range reads one row per day rather than every entry.
+    tables: ['incomes', 'expenses', 'categories'],
+    parts: [
+      {
+        type: 'table',
+        name: 'day_total',
+        create: `CREATE TABLE IF NOT EXISTS day_total (
+  entry_type TEXT NOT NULL,
+  date TEXT NOT NULL,
+  total INTEGER NOT NULL,
+  PRIMARY KEY (entry_type, date)
+) WITHOUT ROWID`,
+      },
+      ...dayTriggers('incomes'),
+      ...dayTriggers('expenses'),
+      {
+        type: 'trigger',
+        name: 'day_total_category_system',
+        create: `CREATE TRIGGER IF NOT EXISTS day_total_category_system AFTER UPDATE OF is_system ON categories
+  WHEN IFNULL(old.is_system = 0, 0) <> IFNULL(new.is_system = 0, 0) BEGIN
+  ${shiftCategoryDays('incomes', 'CASE WHEN new.is_system = 0 THEN 1 ELSE -1 END')}
+  ${shiftCategoryDays('expenses', 'CASE WHEN new.is_system = 0 THEN 1 ELSE -1 END')}
+END`,
+      },
+    ],
+    fill: `DELETE FROM day_total;
+${dayFill('incomes')};
+${dayFill('expenses')}`,
   },
   searchIndex('incomes'),
   searchIndex('expenses'),

@@ -110,8 +110,11 @@ describe('load', () => {
     const page = await new LedgerRepository(recorder).load(filter({ type: 'transfer', categoryIds: [6] }));
     expect(page.entries).toEqual([]);
     expect(page.net).toBe(987.66);
-    // No statement for rows, only the two totals.
-    expect(recorder.statements).toHaveLength(2);
+    // No statement reads entry rows: the two totals come from the kept day totals.
+    expect(recorder.statements.filter((s) => /\bFROM (incomes|expenses|transfers)\b/.test(s.sql))).toEqual(
+      [],
+    );
+    expect(recorder.matching('FROM day_total')).toHaveLength(2);
   });
 
   it('matches a transfer on either of its accounts', async () => {
@@ -207,7 +210,11 @@ describe('load', () => {
     });
   });
 
-  it('reads the tags of 1,200 expenses in three statements', async () => {
+  it('reads the tags of 1,200 expenses in three statements, and none for rows without tags', async () => {
+    await addEntry(db, 'expenses', { accountId: a, amountMinor: 100 });
+    const untagged = new RecordingExecutor(db);
+    expect((await new LedgerRepository(untagged).load(filter())).entries).toHaveLength(1);
+    expect(untagged.matching('FROM entry_tags e JOIN tags g')).toEqual([]);
     const tag = await addTag(db, 'bulk');
     await db.transaction(async (tx) => {
       for (let i = 0; i < 1_200; i++) {
@@ -224,7 +231,7 @@ describe('load', () => {
       'FROM entry_tags e JOIN tags g ON g.id = e.tag_id WHERE e.entry_type = ?',
     );
     expect(tagStatements.map((s) => s.params.length - 1)).toEqual([500, 500, 200]);
-    expect(page.entries.every((e) => e.tagIds.length === 1 && e.tagIds[0] === tag)).toBe(true);
+    expect(page.entries.filter((e) => e.tagIds.length === 1 && e.tagIds[0] === tag)).toHaveLength(1_200);
   });
 
   it('fails as a whole on a row whose date and time do not parse', async () => {

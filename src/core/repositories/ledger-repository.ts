@@ -1,7 +1,7 @@
 import type { CategoryOptionRow } from '../capture';
 import { defineProcedure } from '../database/procedures';
-import type { SqlExecutor, SqlValue } from '../database/sql';
-import { isoDate, parseMoment } from '../dates';
+import type { Row, SqlExecutor, SqlRequest, SqlValue } from '../database/sql';
+import { isoDate, parseStoredMoment } from '../dates';
 import { FormatError } from '../errors';
 import {
   LedgerCategory,
@@ -14,36 +14,64 @@ import {
 } from '../ledger';
 import { majorOf, roundMoney, shiftBalance, toMinor } from '../money';
 
-/** The columns every branch of the ledger statement yields, in this order. */
+/**
+ * The columns every branch of the ledger statement yields, in this order. The names, icons and
+ * colours of categories and accounts are not among them: they are read once per load from their own
+ * small tables, which keeps the rows a search finds by the thousand narrow.
+ */
 interface LedgerRow {
   kind: string;
   id: number;
   date: string;
   time: string;
-  name: string;
+  /** NULL for a transfer, whose name is made from its target account. */
+  name: string | null;
   description: string | null;
   amount_minor: number;
   loan_id: number | null;
   attachment_path: string | null;
   account_id: number;
-  acc_name: string;
   to_account_id: number | null;
-  to_name: string | null;
   to_amount: number | null;
   category_id: number | null;
-  cat_name: string;
-  cat_icon: string;
-  cat_color: string;
-  cat_system: number | null;
+  /** 1 when the row has at least one tag. */
+  tagged: number;
+}
+
+interface CategoryLook {
+  id: number;
+  name: string;
+  icon: string;
+  color: string;
+  is_system: number | null;
+}
+
+/** What a row shows of the categories and accounts it points at. */
+interface Looks {
+  categories: Map<number, CategoryLook>;
+  accounts: Map<number, string>;
+}
+
+const categoryLooksSql = 'SELECT id, name, icon, color, is_system FROM categories';
+const accountNamesSql = 'SELECT id, name FROM accounts';
+
+function looksOf(
+  categories: readonly CategoryLook[],
+  accounts: readonly { id: number; name: string }[],
+): Looks {
+  return {
+    categories: new Map(categories.map((c) => [c.id, c])),
+    accounts: new Map(accounts.map((a) => [a.id, a.name])),
+  };
 }
 
 type EntryTable = 'incomes' | 'expenses';
 
 /** `byIds` reads the table only by row id, for a search whose ids come from its index. */
 const entrySelect = (kind: 'income' | 'expense', table: EntryTable, { byIds = false } = {}): string =>
-  `SELECT '${kind}' AS kind, t.id, t.date, t.time, t.name, t.description, t.amount_minor, t.loan_id, t.attachment_path, t.account_id, a.name AS acc_name, NULL AS to_account_id, NULL AS to_name, NULL AS to_amount, c.id AS category_id, c.name AS cat_name, c.icon AS cat_icon, c.color AS cat_color, c.is_system AS cat_system FROM ${table} t${byIds ? ' NOT INDEXED' : ''} JOIN categories c ON c.id = t.category_id JOIN accounts a ON a.id = t.account_id WHERE `;
+  `SELECT '${kind}' AS kind, t.id, t.date, t.time, t.name, t.description, t.amount_minor, t.loan_id, t.attachment_path, t.account_id, NULL AS to_account_id, NULL AS to_amount, t.category_id, EXISTS (SELECT 1 FROM entry_tags e WHERE e.entry_type = '${table}' AND e.entry_id = t.id) AS tagged FROM ${table} t${byIds ? ' NOT INDEXED' : ''} JOIN categories c ON c.id = t.category_id JOIN accounts a ON a.id = t.account_id WHERE `;
 
-const transferSelect = `SELECT 'transfer' AS kind, t.id, t.date, t.time, 'Transfer to ' || b.name AS name, t.description, t.amount_minor, NULL AS loan_id, NULL AS attachment_path, t.from_account_id AS account_id, a.name AS acc_name, t.to_account_id, b.name AS to_name, t.to_amount_minor AS to_amount, NULL AS category_id, 'Transfer' AS cat_name, 'transfer' AS cat_icon, '${transferColor}' AS cat_color, 0 AS cat_system FROM transfers t JOIN accounts a ON a.id = t.from_account_id JOIN accounts b ON b.id = t.to_account_id WHERE `;
+const transferSelect = `SELECT 'transfer' AS kind, t.id, t.date, t.time, NULL AS name, t.description, t.amount_minor, NULL AS loan_id, NULL AS attachment_path, t.from_account_id AS account_id, t.to_account_id, t.to_amount_minor AS to_amount, NULL AS category_id, 0 AS tagged FROM transfers t JOIN accounts a ON a.id = t.from_account_id JOIN accounts b ON b.id = t.to_account_id WHERE `;
 
 // Statement texts are built only from these fixed pieces; every typed text is a bound argument.
 // The tags are read from the names that match, never from every tag link.
@@ -158,18 +186,33 @@ export class LedgerRepository {
     )
       branches.push(transferBranch(filter, from, to));
 
-    let rows: LedgerRow[] = [];
+    // The rows, the looks of categories and accounts and the range's two totals go to the engine
+    // in one call; only the tags, which depend on the rows found, are read after.
+    const requests: SqlRequest[] = [
+      { op: 'all', sql: categoryLooksSql, params: [] },
+      { op: 'all', sql: accountNamesSql, params: [] },
+      { op: 'all', sql: rangeTotalSql('incomes'), params: [from, to] },
+      { op: 'all', sql: rangeTotalSql('expenses'), params: [from, to] },
+    ];
     if (branches.length > 0) {
-      rows = await this._db.all<LedgerRow>(
-        `SELECT * FROM (${branches.map((b) => b.sql).join(' UNION ALL ')}) ORDER BY date DESC, time DESC, id DESC`,
-        branches.flatMap((b) => b.args),
-      );
+      requests.push({
+        op: 'all',
+        sql: branches.map((b) => b.sql).join(' UNION ALL '),
+        params: branches.flatMap((b) => b.args),
+      });
     }
+    const [categories, accounts, incomes, expenses, found] = (await this._db.batch(
+      requests,
+      'deferred',
+    )) as Row[][];
+    const rows = newestFirst((found ?? []) as unknown as LedgerRow[]);
+    const looks = looksOf(
+      categories as unknown as CategoryLook[],
+      accounts as unknown as { id: number; name: string }[],
+    );
     const tags = await tagsFor(this._db, rows);
-    const entries = rows.map((row) => toEntry(row, tags));
-    const incomes = await rangeTotal(this._db, 'incomes', from, to);
-    const expenses = await rangeTotal(this._db, 'expenses', from, to);
-    return new LedgerPage(entries, roundMoney(incomes - expenses));
+    const entries = rows.map((row) => toEntry(row, tags, looks));
+    return new LedgerPage(entries, roundMoney(totalOf(incomes) - totalOf(expenses)));
   }
 
   /** One active row with its tags; undefined when there is none or it was deleted. */
@@ -377,6 +420,28 @@ function transferBranch(filter: LedgerFilter, from: string, to: string): Branch 
   return { sql: transferSelect + where, args };
 }
 
+/**
+ * The rows by date, time and id, newest first, as the engine would order them: a row that loads has
+ * a date and a time of plain digits, so the text order here is the engine's byte order. The sort is
+ * done here rather than by the engine, which would carry every column of every row through its
+ * sorter; rows of the same date, time and id keep the order of the branches.
+ */
+function newestFirst(rows: LedgerRow[]): LedgerRow[] {
+  return rows.sort((a, b) => {
+    if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+    if (a.time !== b.time) return a.time < b.time ? 1 : -1;
+    return b.id - a.id;
+  });
+}
+
+/** Read from the kept day totals of active rows outside the system categories (read-structures.ts). */
+const rangeTotalSql = (table: EntryTable): string =>
+  `SELECT COALESCE(SUM(total), 0) AS total FROM day_total WHERE entry_type = '${table}' AND date BETWEEN ? AND ?`;
+
+/** The major units of a total statement's one row. */
+const totalOf = (rows: readonly Row[] | undefined): number =>
+  majorOf((rows?.[0]?.total as number | undefined) ?? 0);
+
 /** Active incomes or expenses of the range outside the system categories, in major units. */
 export async function rangeTotal(
   db: SqlExecutor,
@@ -384,20 +449,20 @@ export async function rangeTotal(
   from: string,
   to: string,
 ): Promise<number> {
-  const row = await db.get<{ total: number }>(
-    `SELECT COALESCE(SUM(t.amount_minor), 0) AS total FROM ${table} t JOIN categories c ON c.id = t.category_id WHERE t.status = 1 AND c.is_system = 0 AND t.date BETWEEN ? AND ?`,
-    [from, to],
-  );
-  return majorOf(row?.total ?? 0);
+  return totalOf(await db.all(rangeTotalSql(table), [from, to]));
 }
 
-type TagLists = Map<string, { ids: number[]; names: string[] }>;
+/** The tags of loaded incomes and of loaded expenses, each by entry id. */
+interface TagLists {
+  income: Map<number, { ids: number[]; names: string[] }>;
+  expense: Map<number, { ids: number[]; names: string[] }>;
+}
 
-/** The tags of the loaded incomes and expenses, keyed by kind and id (expense-42). */
+/** The tags of the loaded incomes and expenses that have any. */
 async function tagsFor(db: SqlExecutor, rows: readonly LedgerRow[]): Promise<TagLists> {
-  const lists: TagLists = new Map();
+  const lists: TagLists = { income: new Map(), expense: new Map() };
   for (const kind of ['income', 'expense'] as const) {
-    const ids = rows.filter((r) => r.kind === kind).map((r) => r.id);
+    const ids = rows.filter((r) => r.kind === kind && r.tagged === 1).map((r) => r.id);
     for (let at = 0; at < ids.length; at += tagSlice) {
       const slice = ids.slice(at, at + tagSlice);
       const found = await db.all<{ id: number; tid: number; name: string }>(
@@ -405,11 +470,10 @@ async function tagsFor(db: SqlExecutor, rows: readonly LedgerRow[]): Promise<Tag
         [ledgerTables[kind], ...slice],
       );
       for (const tag of found) {
-        const key = `${kind}-${tag.id}`;
-        let list = lists.get(key);
+        let list = lists[kind].get(tag.id);
         if (!list) {
           list = { ids: [], names: [] };
-          lists.set(key, list);
+          lists[kind].set(tag.id, list);
         }
         list.ids.push(tag.tid);
         list.names.push(tag.name);
@@ -418,6 +482,21 @@ async function tagsFor(db: SqlExecutor, rows: readonly LedgerRow[]): Promise<Tag
   }
   return lists;
 }
+
+/** What a row without tags carries; never changed. */
+const noTags: readonly never[] = Object.freeze([]);
+
+/** How a transfer shows where a category would be. */
+const transferLook: CategoryLook = {
+  id: 0,
+  name: 'Transfer',
+  icon: 'transfer',
+  color: transferColor,
+  is_system: 0,
+};
+
+/** How an entry whose category cannot be found shows. */
+const unknownLook: CategoryLook = { id: 0, name: '', icon: '', color: '', is_system: 0 };
 
 function ledgerType(kind: string): LedgerType {
   switch (kind) {
@@ -430,31 +509,36 @@ function ledgerType(kind: string): LedgerType {
   }
 }
 
-function toEntry(row: LedgerRow, tags: TagLists): LedgerEntry {
+function toEntry(row: LedgerRow, tags: TagLists, looks: Looks): LedgerEntry {
   const type = ledgerType(row.kind);
-  const when = parseMoment(`${row.date} ${row.time}`);
+  const when = parseStoredMoment(row.date, row.time);
   if (!when) throw new FormatError(`Not a date and time: ${row.date} ${row.time}`);
-  const list = tags.get(`${type}-${row.id}`);
+  const list = type === 'transfer' ? undefined : tags[type].get(row.id);
+  const toName = row.to_account_id === null ? undefined : looks.accounts.get(row.to_account_id);
+  const look =
+    type === 'transfer'
+      ? transferLook
+      : ((row.category_id === null ? undefined : looks.categories.get(row.category_id)) ?? unknownLook);
   return new LedgerEntry({
     type,
     id: row.id,
-    name: row.name,
+    name: type === 'transfer' ? `Transfer to ${toName}` : (row.name ?? ''),
     description: row.description ?? undefined,
     amount: majorOf(row.amount_minor),
     when,
     accountId: row.account_id,
-    accountName: row.acc_name,
+    accountName: looks.accounts.get(row.account_id) ?? '',
     toAccountId: row.to_account_id ?? undefined,
-    toAccountName: row.to_name ?? undefined,
+    toAccountName: toName,
     categoryId: row.category_id ?? undefined,
-    categoryName: row.cat_name,
-    categoryIcon: row.cat_icon,
-    categoryColor: row.cat_color,
-    isSystem: row.cat_system === 1,
+    categoryName: look.name,
+    categoryIcon: look.icon,
+    categoryColor: look.color,
+    isSystem: look.is_system === 1,
     loanId: row.loan_id ?? undefined,
     attachmentPath: row.attachment_path ?? undefined,
-    tagNames: list?.names ?? [],
-    tagIds: list?.ids ?? [],
+    tagNames: list?.names ?? noTags,
+    tagIds: list?.ids ?? noTags,
     toAmount: row.to_amount == null ? undefined : majorOf(row.to_amount),
   });
 }
@@ -469,5 +553,12 @@ export async function readEntry(
   const sql = type === 'transfer' ? transferSelect + where : entrySelect(type, ledgerTables[type]) + where;
   const row = await db.get<LedgerRow>(sql, [id]);
   if (!row) return undefined;
-  return toEntry(row, await tagsFor(db, [row]));
+  const looks = looksOf(
+    await db.all<CategoryLook>(`${categoryLooksSql} WHERE id = ?`, [row.category_id]),
+    await db.all<{ id: number; name: string }>(`${accountNamesSql} WHERE id IN (?, ?)`, [
+      row.account_id,
+      row.to_account_id,
+    ]),
+  );
+  return toEntry(row, await tagsFor(db, [row]), looks);
 }
