@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { serveCaptureHarness } from '../bench/capture-harness';
 import {
+  addAccount,
   captureSheet,
   navBar,
   openCapture,
@@ -88,20 +88,15 @@ describe('capturing on the built app', () => {
   });
 });
 
-// No screen of the app can add a second account yet, so the transfer between
-// currencies runs on the capture test page, over two seeded accounts.
 describe('capturing a transfer between currencies', () => {
-  let harness: { url: string; stop: () => Promise<void> } | undefined;
-  afterAll(async () => harness?.stop());
-
   it('sends dollars and saves what arrives in euros at the rate the typed amount implies', async () => {
-    harness = await serveCaptureHarness();
     const { page, errors } = await freshPhone();
-    await page.goto(`${harness.url}?fixture=currencies&kind=transfer`);
-    await page.locator('body[data-ready="yes"]').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Open capture' }).click();
-    const form = sheet(page);
-    await form.waitFor();
+    await page.goto(baseURL);
+    await setUpWithoutPin(page, '500');
+    await navBar(page).getByRole('button', { name: 'Wallet', exact: true }).click();
+    await addAccount(page, { name: 'Euro', currency: 'EUR' });
+    const form = await openCapture(page);
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
     await form.getByRole('button', { name: 'To · Euro' }).waitFor();
     await expect
       .poll(() => form.innerText())
@@ -113,9 +108,9 @@ describe('capturing a transfer between currencies', () => {
     expect(await form.getByRole('textbox', { name: 'They receive, in EUR' }).inputValue()).toBe('92.50');
     await save(page, form);
     await expect.poll(() => snack(page).innerText()).toContain('Saved: Transfer to Euro 100.00');
-    await expect
-      .poll(() => page.getByRole('list', { name: 'Balances' }).innerText())
-      .toBe('Everyday: 40000\nEuro: 9250');
+    const wallet = page.locator('.jox-wallet');
+    await wallet.getByRole('button', { name: /^Everyday, .*, balance 400\.00/ }).waitFor();
+    await wallet.getByRole('button', { name: /^Euro, .*, balance 92\.50 EUR/ }).waitFor();
     expect(errors).toEqual([]);
   });
 });
