@@ -96,6 +96,20 @@ export class TimelineItem {
   }
 }
 
+/** What an event of a person's history is called, in the timeline and on the statement. */
+export function timelineTitle(item: TimelineItem): string {
+  switch (item.kind) {
+    case 'opening':
+      return item.lent ? 'Lent' : 'Borrowed';
+    case 'increase':
+      return item.lent ? 'Lent more' : 'Borrowed more';
+    case 'earlier':
+      return 'Earlier payments';
+    default:
+      return item.lent ? 'Payment received' : 'Payment made';
+  }
+}
+
 /** Sum of the loans' remaining amounts, each already rounded. */
 function remainingOf(loans: readonly PersonLoan[]): number {
   return roundMoney(loans.reduce((sum, loan) => sum + loan.remaining, 0));

@@ -6,7 +6,7 @@
 
 import { parseDayKey } from '../dates';
 import { FormatError } from '../errors';
-import type { PersonDetail, TimelineItem } from '../loans';
+import { type PersonDetail, timelineTitle } from '../loans';
 import { roundMoney } from '../money';
 import type { StatementContent } from './content';
 import { PdfMoney, pdfDate } from './format';
@@ -15,19 +15,6 @@ function dayText(key: string): string {
   const day = parseDayKey(key);
   if (!day) throw new FormatError(`Not a stored day: ${key}`);
   return pdfDate(day);
-}
-
-function eventText(item: TimelineItem): string {
-  switch (item.kind) {
-    case 'opening':
-      return item.lent ? 'Lent' : 'Borrowed';
-    case 'increase':
-      return item.lent ? 'Lent more' : 'Borrowed more';
-    case 'earlier':
-      return 'Earlier payments';
-    default:
-      return item.lent ? 'Payment received' : 'Payment made';
-  }
 }
 
 /** The statement's content for the person's position, as of a moment, in the given currency symbol. */
@@ -69,7 +56,7 @@ export function personStatementContent(detail: PersonDetail, asOf: Date, symbol:
         .reverse()
         .map((item) => [
           pdfDate(item.when),
-          eventText(item),
+          timelineTitle(item),
           item.account ?? '-',
           f.money(item.amount),
           f.money(item.balance),

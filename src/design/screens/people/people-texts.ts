@@ -1,10 +1,12 @@
-import { PersonAction, type PersonDetail, type TimelineItem } from '../../../core/loans';
+import { PersonAction, type PersonDetail, type TimelineItem, timelineTitle } from '../../../core/loans';
 import { roundMoney } from '../../../core/money';
 import { UserSession } from '../../../core/user-session';
 import { AppFormatters } from '../../../utils/formatters';
 import type { PersonStatus } from '../../components/person-row';
 import { dayLabel, monthShort } from '../../format';
 import { isolate } from '../wallet/account-texts';
+
+export { timelineTitle };
 
 /** The magnitude as the person and loan sentences write it: 1,200 or 12.50, no symbol. */
 export function whole(amount: number): string {
@@ -39,19 +41,6 @@ export function stateLine(detail: PersonDetail): string {
 /** "Lent 1,500 · repaid 300 so far". */
 export function repaidLine(detail: PersonDetail): string {
   return `${detail.lent ? 'Lent' : 'Borrowed'} ${whole(detail.total)} · repaid ${whole(detail.paid)} so far`;
-}
-
-export function timelineTitle(item: TimelineItem): string {
-  switch (item.kind) {
-    case 'opening':
-      return item.lent ? 'Lent' : 'Borrowed';
-    case 'increase':
-      return item.lent ? 'Lent more' : 'Borrowed more';
-    case 'earlier':
-      return 'Earlier payments';
-    default:
-      return item.lent ? 'Payment received' : 'Payment made';
-  }
 }
 
 export function timelineSubtitle(item: TimelineItem): string {
