@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { tr } from '../src/design/l10n/tr';
 import { captureSheet, navBar, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
 
 const baseURL = inject('baseURL');
@@ -22,7 +23,7 @@ async function openPlanScheduled(page: Page) {
 }
 
 /** A monthly rent from the capture sheet's "Add as planned payment", a custom two-weekly rule, the forecast. */
-async function mainRoad(page: Page, tag: string) {
+async function mainRoad(page: Page, tag: string, language = 'en') {
   await page.clock.setFixedTime(new Date(2026, 2, 12, 10, 0));
   await page.goto(baseURL);
   await setUpWithoutPin(page, '5000');
@@ -35,7 +36,7 @@ async function mainRoad(page: Page, tag: string) {
   await form.getByRole('textbox', { name: 'Title' }).fill('Rent');
   await form.getByRole('button', { name: 'Add as planned payment' }).click();
   const page1 = editor(page);
-  await page1.getByRole('heading', { name: 'NEW SCHEDULE' }).waitFor();
+  await page1.getByRole('heading', { name: tr('NEW SCHEDULE', language) }).waitFor();
   await expect.poll(() => page1.getByRole('textbox', { name: 'Amount' }).inputValue()).toBe('1,200');
   expect(await page1.getByRole('textbox', { name: 'Title' }).inputValue()).toBe('Rent');
   await page1.getByRole('button', { name: 'Monthly', pressed: true }).waitFor();
@@ -53,13 +54,15 @@ async function mainRoad(page: Page, tag: string) {
 
   // A custom rule: every 2 weeks on Friday, 3 times.
   await plan(page).getByRole('button', { name: 'New scheduled payment' }).click();
-  await editor(page).getByRole('heading', { name: 'NEW SCHEDULE' }).waitFor();
+  await editor(page)
+    .getByRole('heading', { name: tr('NEW SCHEDULE', language) })
+    .waitFor();
   await editor(page).getByRole('textbox', { name: 'Title' }).fill('Cleaner');
   await editor(page).getByRole('textbox', { name: 'Amount' }).fill('60');
   await editor(page).getByRole('button', { name: 'Custom' }).click();
   const repeat = page
     .locator('.jox-plan-editor')
-    .filter({ has: page.getByRole('heading', { name: 'REPEAT' }) });
+    .filter({ has: page.getByRole('heading', { name: tr('REPEAT', language) }) });
   await repeat.waitFor();
   await repeat.getByRole('button', { name: 'More' }).click();
   await repeat.getByRole('button', { name: 'Weeks' }).click();
@@ -99,7 +102,7 @@ describe('planned payments on the built app', () => {
 
   it('works the same right to left in Arabic', async () => {
     const { page, errors } = await phones.fresh({ locale: 'ar' });
-    await mainRoad(page, 'light-ar');
+    await mainRoad(page, 'light-ar', 'ar');
     expect(errors).toEqual([]);
   });
 
