@@ -18,8 +18,11 @@ import { dataChanged, notifyDataChanged } from '../core/signals';
 import { UserSession } from '../core/user-session';
 import { webAppServices } from './app-gate-services';
 import { SettledMomentHost } from './components/charts/settled-moment';
+import { confirmDialogView } from './components/confirm-dialog';
+import { sheetView } from './components/sheet';
 import { UndoSnack, UndoSnackHost } from './components/undo-snack';
 import { appLocale } from './l10n';
+import { later, whenIdle } from './later';
 import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
 import type { PinRecovery as PinRecoveryPages } from './lock/pin-recovery';
@@ -29,7 +32,7 @@ import { TodayScreen } from './screens/today/today-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
 import { AppShell, focusShellHeading } from './shell/app-shell';
-import { DeferredTab, tabCode, whenIdle } from './shell/deferred-tab';
+import { DeferredTab } from './shell/deferred-tab';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
 import { amoledOn, themeMode } from './theme';
 
@@ -46,9 +49,9 @@ interface GateState {
   loaded?: Session;
 }
 
-const ledgerCode = tabCode(() => import('./screens/ledger/ledger-screen').then((m) => m.LedgerScreen));
-const planCode = tabCode(() => import('./screens/plan/plan-screen').then((m) => m.PlanScreen));
-const walletCode = tabCode(() => import('./screens/wallet/wallet-screen').then((m) => m.WalletScreen));
+const ledgerCode = later(() => import('./screens/ledger/ledger-screen').then((m) => m.LedgerScreen));
+const planCode = later(() => import('./screens/plan/plan-screen').then((m) => m.PlanScreen));
+const walletCode = later(() => import('./screens/wallet/wallet-screen').then((m) => m.WalletScreen));
 
 /**
  * Today, Ledger, Plan and Wallet, in tab order; each tab's screen takes its place here. Only Today comes
@@ -183,9 +186,12 @@ export function AppGate({
   const shellShown = state.ready && state.loaded !== undefined;
   useEffect(() => {
     if (!shellShown) return;
-    // The capture sheet is what the app is opened for most: its code follows the first paint, so the
-    // first tap on Capture opens it at once. A failed fetch is tried again by that tap.
-    return whenIdle(() => void routes.capture.load().catch(() => {}));
+    // The capture sheet is what the app is opened for most: its code, and that of every sheet and
+    // dialog, follows the first paint, so the first tap on Capture opens it at once. A failed fetch is
+    // tried again by that tap.
+    return whenIdle(() => {
+      for (const code of [routes.capture, sheetView, confirmDialogView]) void code.load().catch(() => {});
+    });
   }, [shellShown]);
 
   return <AppServicesProvider services={services}>{page()}</AppServicesProvider>;

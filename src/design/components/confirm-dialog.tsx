@@ -1,8 +1,7 @@
-import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { useCallback } from 'react';
+import { later, useLater } from '../later';
 import { screenStack } from '../navigation/screen-stack';
-import { useJox } from '../theme';
-import { JoxType } from '../type';
-import { JoxButton, type JoxButtonVariant } from './button';
+import type { JoxButtonVariant } from './button';
 import './confirm-dialog.css';
 
 export interface ConfirmOptions {
@@ -25,7 +24,7 @@ export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
     .open<true>({
       kind: 'dialog',
       draw: (entry, handle) => (
-        <ConfirmDialog
+        <LaterConfirmDialog
           z={entry.z}
           options={options}
           answer={(yes) => (yes ? handle.close(true) : handle.dismiss())}
@@ -35,41 +34,23 @@ export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
     .then((answer) => answer === true);
 }
 
-function ConfirmDialog({
-  z,
-  options,
-  answer,
-}: {
+/** What the dialog is drawn with. */
+export interface ConfirmDialogProps {
   z: number;
   options: ConfirmOptions;
   answer: (yes: boolean) => void;
-}) {
-  const jox = useJox();
-  const { title, message, confirmLabel, cancelLabel = 'Cancel', variant = 'moss' } = options;
-  return (
-    <ModalOverlay
-      isOpen
-      isDismissable
-      onOpenChange={(isOpen) => {
-        if (!isOpen) answer(false);
-      }}
-      className="jox-confirm-barrier"
-      style={{ zIndex: z }}
-    >
-      <Modal className="jox-confirm-modal" style={{ background: jox.surface, color: jox.ink }}>
-        <Dialog role="alertdialog" className="jox-confirm-dialog">
-          <Heading slot="title" style={{ ...JoxType.title, margin: 0 }} dir="auto">
-            {title}
-          </Heading>
-          <p style={{ ...JoxType.body, color: jox.inkMuted, margin: '12px 0 0' }} dir="auto">
-            {message}
-          </p>
-          <div className="jox-confirm-actions">
-            <JoxButton label={cancelLabel} variant="text" onTap={() => answer(false)} />
-            <JoxButton label={confirmLabel} variant={variant} compact onTap={() => answer(true)} />
-          </div>
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
+}
+
+/** How the dialog is drawn: fetched with the first question asked, or when the app is idle. */
+export const confirmDialogView = later(() => import('./confirm-dialog-view'));
+
+/** The dialog once its code is at hand; a question that cannot be drawn is answered no. */
+function LaterConfirmDialog(props: ConfirmDialogProps) {
+  const { answer } = props;
+  const view = useLater(
+    confirmDialogView,
+    true,
+    useCallback(() => answer(false), [answer]),
   );
+  return view ? <view.ConfirmDialog {...props} /> : null;
 }

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLock } from '../../core/security/app-lock';
+import { later } from '../later';
 import { BackStack } from '../navigation/back-stack';
 import { FakeHistory } from '../testing/fake-history';
 import { renderThemed } from '../testing/themed';
 import { AppShell } from './app-shell';
-import { DeferredTab, tabCode } from './deferred-tab';
+import { DeferredTab } from './deferred-tab';
 
 const LedgerScreen = () => <h1>Ledger screen</h1>;
 const PlanScreen = () => <h1>Plan screen</h1>;
@@ -14,7 +15,7 @@ const PlanScreen = () => <h1>Plan screen</h1>;
 /** A tab module whose fetch the test answers by hand. */
 function handFetched(Screen: ComponentType) {
   const fetches: { resolve(): void; reject(): void }[] = [];
-  const code = tabCode(
+  const code = later<ComponentType>(
     () =>
       new Promise((resolve, reject) => {
         fetches.push({ resolve: () => resolve(Screen), reject: () => reject(new Error('offline')) });

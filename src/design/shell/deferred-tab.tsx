@@ -2,57 +2,12 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { EmptyState } from '../components/empty-state';
 import { icons } from '../icons';
 import { useTr } from '../l10n';
+import { type Later, whenIdle } from '../later';
 import { failureMessage } from '../services/failure';
 import { useTabShown } from './tab-pages';
 
 /** A tab's screen module, fetched once: the first time its tab shows, or when the app is idle. */
-export interface TabCode {
-  /** The screen, once its module has arrived. */
-  readonly loaded: ComponentType | undefined;
-  /** Fetches the module (once; again after a failure) and answers its screen. */
-  load(): Promise<ComponentType>;
-}
-
-export function tabCode(fetch: () => Promise<ComponentType>): TabCode {
-  let pending: Promise<ComponentType> | undefined;
-  let loaded: ComponentType | undefined;
-  return {
-    get loaded() {
-      return loaded;
-    },
-    load() {
-      pending ??= fetch().then(
-        (screen) => {
-          loaded = screen;
-          return screen;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-}
-
-/**
- * Runs `task` once the page is idle after the next frame has been drawn, so it never delays what the user
- * is waiting to see; answers how to cancel it.
- */
-export function whenIdle(task: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 2000 });
-    else timer = setTimeout(task, 50);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
+export type TabCode = Later<ComponentType>;
 
 /**
  * The root of a tab whose code comes after the first download. Until it arrives the tab keeps its empty

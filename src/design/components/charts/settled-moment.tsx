@@ -1,15 +1,13 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { changeListeners } from '../../change-listeners';
-import { useReducedMotion } from '../../motion';
+import { later, useLater } from '../../later';
 import { type BackEntry, BackStack } from '../../navigation/back-stack';
-import { CoinDrop } from './coin-drop';
 import './settled-moment.css';
 
 export const settledCloseMs = 2400;
 export const settledCloseReducedMs = 1500;
 
-interface Moment {
+export interface Moment {
   readonly id: number;
   readonly text: string;
   close(viaBack: boolean): void;
@@ -53,9 +51,18 @@ export function showSettledMoment(name: string): Promise<void> {
   });
 }
 
+/** How the moment is drawn: fetched with the first one, or when the app is idle. */
+export const settledMomentView = later(() => import('./settled-moment-view'));
+
 /** Where the settled moment is drawn: once, inside the theme and locale. */
 export function SettledMomentHost() {
   const moment = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // A moment that cannot be drawn is over at once.
+  const view = useLater(
+    settledMomentView,
+    moment !== null,
+    useCallback(() => current?.close(false), []),
+  );
   const layer = useRef<HTMLDivElement>(null);
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -68,32 +75,9 @@ export function SettledMomentHost() {
   // The dialog is drawn inside the host's own box, so it keeps the theme's colours and the language.
   return (
     <div ref={layer} className="jox-settled-layer">
-      {moment && container ? <SettledDialog key={moment.id} moment={moment} container={container} /> : null}
+      {moment && container && view ? (
+        <view.SettledDialog key={moment.id} moment={moment} container={container} />
+      ) : null}
     </div>
-  );
-}
-
-function SettledDialog({ moment, container }: { moment: Moment; container: HTMLElement }) {
-  const reduced = useReducedMotion();
-  useEffect(() => {
-    const timer = setTimeout(() => moment.close(false), reduced ? settledCloseReducedMs : settledCloseMs);
-    return () => clearTimeout(timer);
-  }, [moment, reduced]);
-  return (
-    <ModalOverlay
-      isOpen
-      isDismissable
-      onOpenChange={(open) => {
-        if (!open) moment.close(false);
-      }}
-      className="jox-settled-barrier"
-      UNSTABLE_portalContainer={container}
-    >
-      <Modal>
-        <Dialog className="jox-settled-dialog" aria-label={moment.text}>
-          <CoinDrop text={moment.text} />
-        </Dialog>
-      </Modal>
-    </ModalOverlay>
   );
 }

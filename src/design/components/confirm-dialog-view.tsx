@@ -1,0 +1,37 @@
+import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import { JoxButton } from './button';
+import type { ConfirmDialogProps } from './confirm-dialog';
+
+/** The open question over its barrier, with its two buttons. */
+export function ConfirmDialog({ z, options, answer }: ConfirmDialogProps) {
+  const jox = useJox();
+  const { title, message, confirmLabel, cancelLabel = 'Cancel', variant = 'moss' } = options;
+  return (
+    <ModalOverlay
+      isOpen
+      isDismissable
+      onOpenChange={(isOpen) => {
+        if (!isOpen) answer(false);
+      }}
+      className="jox-confirm-barrier"
+      style={{ zIndex: z }}
+    >
+      <Modal className="jox-confirm-modal" style={{ background: jox.surface, color: jox.ink }}>
+        <Dialog role="alertdialog" className="jox-confirm-dialog">
+          <Heading slot="title" style={{ ...JoxType.title, margin: 0 }} dir="auto">
+            {title}
+          </Heading>
+          <p style={{ ...JoxType.body, color: jox.inkMuted, margin: '12px 0 0' }} dir="auto">
+            {message}
+          </p>
+          <div className="jox-confirm-actions">
+            <JoxButton label={cancelLabel} variant="text" onTap={() => answer(false)} />
+            <JoxButton label={confirmLabel} variant={variant} compact onTap={() => answer(true)} />
+          </div>
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
