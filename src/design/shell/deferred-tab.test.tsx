@@ -81,4 +81,25 @@ describe('DeferredTab', () => {
     expect(shown('Ledger screen')).toBe(true);
     expect(shown('Something went wrong. Try again.')).toBe(false);
   });
+
+  it('fetches a tab again when it is opened after its fetch failed while it was hidden', async () => {
+    const ledger = handFetched(LedgerScreen);
+    renderThemed(
+      <AppShell
+        tabs={[
+          <h1 key="today">Today screen</h1>,
+          <DeferredTab key="ledger" code={ledger.code} />,
+          <h1 key="plan">Plan screen</h1>,
+          <h1 key="wallet">Wallet screen</h1>,
+        ]}
+      />,
+    );
+    await act(async () => vi.runAllTimers());
+    await act(async () => ledger.fetches[0]!.reject());
+    fireEvent.click(screen.getByRole('button', { name: 'Ledger' }));
+    expect(ledger.fetches).toHaveLength(2);
+    expect(shown('Something went wrong. Try again.')).toBe(false);
+    await act(async () => ledger.fetches[1]!.resolve());
+    expect(shown('Ledger screen')).toBe(true);
+  });
 });

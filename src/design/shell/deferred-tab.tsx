@@ -28,7 +28,8 @@ export function DeferredTab({ code }: { code: TabCode }) {
           if (live) setScreen(() => screen);
         },
         () => {
-          if (live) setFailed(true);
+          // A fetch made while hidden is tried again when the tab is opened.
+          if (live && shown) setFailed(true);
         },
       );
     };
@@ -43,12 +44,14 @@ export function DeferredTab({ code }: { code: TabCode }) {
   if (Screen) return <Screen />;
   if (failed && shown) {
     return (
-      <EmptyState
-        icon={icons.info_outlined}
-        message={t(failureMessage)}
-        actionLabel={t('Try again')}
-        onAction={() => setFailed(false)}
-      />
+      <div style={{ padding: '24px 24px 0' }}>
+        <EmptyState
+          icon={icons.info_outlined}
+          message={t(failureMessage)}
+          actionLabel={t('Try again')}
+          onAction={() => setFailed(false)}
+        />
+      </div>
     );
   }
   return <div className="jox-tab-pending" style={{ height: '100%' }} />;
