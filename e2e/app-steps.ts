@@ -23,6 +23,30 @@ export async function beginSetup(page: Page, { name = 'Ada', openingBalance = ''
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
+/** Chooses `pin` on the keypad and types it again to confirm it. */
+export async function choosePin(
+  page: Page,
+  pin: string,
+  { timeout }: { timeout?: number } = {},
+): Promise<void> {
+  await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor({ timeout });
+  await tapPin(page, pin);
+  await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
+  await tapPin(page, pin);
+}
+
+/** First-run setup through "Finish setup" with `pin` chosen; `setup` as for `beginSetup`. */
+export async function setUpWithPin(
+  page: Page,
+  pin: string,
+  setup: Parameters<typeof beginSetup>[1] = {},
+): Promise<void> {
+  await beginSetup(page, setup);
+  await choosePin(page, pin);
+  await page.getByRole('button', { name: 'Finish setup' }).click();
+  await navBar(page).waitFor();
+}
+
 /** Sends the page away and back, as switching to another app and returning does. */
 export async function leaveAndComeBack(page: Page, awayMs: number): Promise<void> {
   await page.evaluate(() => {

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { beginSetup, navBar, phoneProfiles, reloadApp, tapPin } from './app-steps';
+import { choosePin, navBar, phoneProfiles, reloadApp, setUpWithPin, tapPin } from './app-steps';
 import { serveHarness } from './harness/serve';
 
 const phones = phoneProfiles('jox-backup-');
@@ -24,13 +24,7 @@ async function shot(page: Page, name: string) {
 async function phoneWithEntries() {
   const { page, errors, folder } = await phones.fresh();
   await page.goto(harness.url);
-  await beginSetup(page, { name: 'Ada', openingBalance: '500' });
-  await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
-  await tapPin(page, '246810');
-  await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
-  await tapPin(page, '246810');
-  await page.getByRole('button', { name: 'Finish setup' }).click();
-  await navBar(page).waitFor();
+  await setUpWithPin(page, '246810', { name: 'Ada', openingBalance: '500' });
   await page.getByRole('button', { name: 'Add two entries' }).click();
   const entries = page.getByRole('status', { name: 'Entries' });
   // The opening balance and the two expenses.
@@ -122,10 +116,7 @@ describe('backup and restore', () => {
     await page.getByText(/^Everything entered after \d{1,2} \w{3} will be lost\./).waitFor();
     await shot(page, 'restore-from-lock');
     await page.getByRole('button', { name: 'Restore and set a new PIN' }).click();
-    await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor({ timeout: 30_000 });
-    await tapPin(page, '112233');
-    await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
-    await tapPin(page, '112233');
+    await choosePin(page, '112233', { timeout: 30_000 });
     await navBar(page).getByRole('button', { name: 'Today' }).waitFor();
     await expect.poll(() => entries.innerText()).toBe('3');
 

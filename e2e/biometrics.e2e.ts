@@ -3,6 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addDeviceAuthenticator,
   beginSetup,
+  choosePin,
   leaveAndComeBack,
   navBar,
   phoneProfiles,
@@ -71,10 +72,7 @@ const outcomes = (page: Page) => page.evaluate(() => window.webauthnOutcomes ?? 
 /** First-run setup as far as the confirmed PIN, where the device-unlock switch sits. */
 async function onboardToPin(page: Page, pin: string) {
   await beginSetup(page);
-  await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
-  await tapPin(page, pin);
-  await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
-  await tapPin(page, pin);
+  await choosePin(page, pin);
 }
 
 describe('unlocking with the device', () => {

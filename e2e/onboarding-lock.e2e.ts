@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, navBar, openSettings, phoneProfiles, settingsRow, tapPin } from './app-steps';
+import { navBar, openSettings, phoneProfiles, settingsRow, setUpWithPin, tapPin } from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-onboarding-');
@@ -11,15 +11,8 @@ afterAll(async () => {
 
 const lockMessage = (page: Page) => page.locator('.jox-lock-screen [role="status"]');
 
-async function onboardWithPin(page: Page, pin: string) {
-  await beginSetup(page, { name: '  Ada Lovelace ', openingBalance: '250.5' });
-  await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
-  await tapPin(page, pin);
-  await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
-  await tapPin(page, pin);
-  await page.getByRole('button', { name: 'Finish setup' }).click();
-  await navBar(page).waitFor();
-}
+const onboardWithPin = (page: Page, pin: string) =>
+  setUpWithPin(page, pin, { name: '  Ada Lovelace ', openingBalance: '250.5' });
 
 describe('first run and the lock', () => {
   it('sets up with a PIN, then a cold start locks and takes only the right PIN', async () => {

@@ -1,5 +1,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, navBar, openSettings, phoneProfiles, settingsRow, tapPin } from './app-steps';
+import {
+  beginSetup,
+  navBar,
+  openSettings,
+  phoneProfiles,
+  settingsRow,
+  setUpWithPin,
+  tapPin,
+} from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-reminders-');
@@ -40,13 +48,7 @@ describe('reminders and quick add from the home screen', () => {
   it('opens on Income from the Income shortcut, after the lock', async () => {
     const { page, errors } = await phones.fresh();
     await page.goto(baseURL);
-    await beginSetup(page);
-    await page.getByRole('heading', { name: 'Choose a PIN' }).waitFor();
-    await tapPin(page, '246810');
-    await page.getByRole('heading', { name: 'Confirm your PIN' }).waitFor();
-    await tapPin(page, '246810');
-    await page.getByRole('button', { name: 'Finish setup' }).click();
-    await navBar(page).waitFor();
+    await setUpWithPin(page, '246810');
 
     await page.goto(new URL('?kind=income', baseURL).href);
     await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
