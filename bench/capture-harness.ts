@@ -1,12 +1,12 @@
 // The bench pages of bench/<name>/page.tsx (the capture sheet, the cold start to Today, the tabs),
 // each built apart from the app's build over a seeded browser database.
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchProfile } from '../e2e/chromium';
+import { sizes } from './harness';
 import { serveScriptPage } from './serve-page';
-
-/** Builds the capture page and serves it; answers the page's address and a stop function. */
-export function serveCaptureHarness(): Promise<{ url: string; stop: () => Promise<void> }> {
-  return serveBenchPage('capture');
-}
 
 /** Builds bench/<name>/page.tsx on its own and serves it; answers the page's address and a stop function. */
 export function serveBenchPage(name: string): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -15,4 +15,34 @@ export function serveBenchPage(name: string): Promise<{ url: string; stop: () =>
     title: `Jox ${name} bench`,
     outDir: resolve(`bench/out/${name}`),
   });
+}
+
+/**
+ * Serves bench/<pageName>, and for each ledger size opens it seeded (through the query's `seedParam`)
+ * in a fresh phone-sized profile; `run` gets the page, the size and the page's address without a query.
+ */
+export async function eachSeededPage(
+  pageName: string,
+  run: (page: Page, entries: number, url: string) => Promise<void>,
+  { seedParam = 'entries' }: { seedParam?: string } = {},
+): Promise<void> {
+  const served = await serveBenchPage(pageName);
+  try {
+    for (const entries of sizes) {
+      const profile = mkdtempSync(join(tmpdir(), 'jox-bench-'));
+      const context = await launchProfile(profile, { reducedMotion: true });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.goto(`${served.url}?${seedParam}=${entries}`);
+        await page.waitForSelector('body[data-ready="yes"]', { timeout: 600_000 });
+        await run(page, entries, served.url);
+      } finally {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await served.stop();
+  }
 }

@@ -2,8 +2,9 @@
 // the month's rows are drawn, a search typed until its rows are drawn (less the typing pause), and
 // scrolling the month a screen at a time until each screen is drawn.
 import { searchDebounceMs } from '../src/design/screens/ledger/ledger-view';
+import { eachSeededPage } from './capture-harness';
 import { measure } from './harness';
-import { eachSeededPage, measureOpening } from './toggle-bench';
+import { measureOpening } from './toggle-bench';
 
 export function ledgerTabBench(): Promise<void> {
   return eachSeededPage('ledger-tab', async (page, entries) => {
