@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { isoDate, parseDayKey } from '../../../core/dates';
+import { isoDate } from '../../../core/dates';
 import { JoxChip } from '../../components/chip';
-import { clampDate, openDatePicker } from '../../components/date-field';
+import { clampDate, HiddenDateInput, openDatePicker } from '../../components/date-field';
 import { Icon } from '../../icon';
 import { icons } from '../../icons';
 import { useJox } from '../../theme';
@@ -30,19 +30,12 @@ export function DayChip({
         leading={<Icon icon={icons.calendar_today_outlined} size={18} color={jox.inkMuted} />}
         onTap={() => openDatePicker(input.current, day)}
       />
-      <input
+      <HiddenDateInput
         ref={input}
-        type="date"
-        aria-hidden="true"
-        tabIndex={-1}
-        min={isoDate(first)}
-        max={isoDate(last)}
-        defaultValue={day}
-        onChange={(e) => {
-          const picked = parseDayKey(e.currentTarget.value);
-          if (picked) onPicked(picked);
-        }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none' }}
+        first={first}
+        last={last}
+        value={clampDate(value, first, last)}
+        onPicked={onPicked}
       />
     </span>
   );
