@@ -172,6 +172,35 @@ export async function saveCapture(page: Page, form: Locator): Promise<void> {
   await captureSheet(page).waitFor({ state: 'detached' });
 }
 
+/** Picks `category` on the capture sheet from the full list its "All" chip opens. */
+export async function chooseCategory(page: Page, form: Locator, category: string): Promise<void> {
+  await form.getByRole('button', { name: 'All' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose a category' })
+    .getByRole('button', { name: new RegExp(`^${category}`) })
+    .first()
+    .click();
+  await form.getByRole('button', { name: category, pressed: true }).waitFor();
+}
+
+/**
+ * Records an expense of `amount` in `category` from the capture sheet, with `title` when given; the
+ * sheet is opened from the bar unless `form` is already open.
+ */
+export async function spend(
+  page: Page,
+  amount: string,
+  category: string,
+  { title, form }: { title?: string; form?: Locator } = {},
+): Promise<void> {
+  const sheet = form ?? (await openCapture(page));
+  await page.getByRole('button', { name: 'Expense', pressed: true }).waitFor();
+  await typeAmount(sheet, amount);
+  if (title) await sheet.getByRole('textbox', { name: 'Title' }).fill(title);
+  await chooseCategory(page, sheet, category);
+  await saveCapture(page, sheet);
+}
+
 /** Makes an account in the editor the Wallet opens. */
 export async function addAccount(
   page: Page,

@@ -1,19 +1,25 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { choosePin, navBar, phoneProfiles, reloadApp, setUpWithPin, tapPin } from './app-steps';
-import { serveHarness } from './harness/serve';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import {
+  choosePin,
+  navBar,
+  openSettings,
+  phoneProfiles,
+  reloadApp,
+  settingsPage,
+  settingsRow,
+  setUpWithPin,
+  spend,
+  tapPin,
+  topPage,
+} from './app-steps';
 
+const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-backup-');
-let harness: { url: string; stop: () => Promise<void> };
 const shots = process.env.JOX_SHOTS;
 
-beforeAll(async () => {
-  harness = await serveHarness('backup');
-});
-
 afterAll(async () => {
-  await harness?.stop();
   await phones.close();
 });
 
@@ -21,15 +27,32 @@ async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
+/** Two expenses recorded from the capture sheet. */
+async function addTwoEntries(page: Page) {
+  await spend(page, '3.20', 'Food', { title: 'Coffee' });
+  await spend(page, '41.50', 'Food', { title: 'Groceries' });
+}
+
+/** Settings shows the ledger's count of entries on its erase row; waits for `count` there. */
+async function expectEntries(page: Page, count: number) {
+  await navBar(page).getByRole('button', { name: 'Today', exact: true }).click();
+  await openSettings(page);
+  await settingsRow(page, `Erase all data · ${count} entries`).waitFor();
+}
+
+async function openBackup(page: Page) {
+  await settingsRow(page, 'Backup and export').click();
+  await page.getByRole('heading', { name: 'Your data lives only on this phone.' }).waitFor();
+}
+
 async function phoneWithEntries() {
   const { page, errors, folder } = await phones.fresh();
-  await page.goto(harness.url);
+  await page.goto(baseURL);
   await setUpWithPin(page, '246810', { name: 'Ada', openingBalance: '500' });
-  await page.getByRole('button', { name: 'Add two entries' }).click();
-  const entries = page.getByRole('status', { name: 'Entries' });
+  await addTwoEntries(page);
   // The opening balance and the two expenses.
-  await expect.poll(() => entries.innerText()).toBe('3');
-  return { folder, page, errors, entries };
+  await expectEntries(page, 3);
+  return { folder, page, errors };
 }
 
 /** Exports a backup from the backup page and saves the download; answers the file's path. */
@@ -49,14 +72,13 @@ async function saveBackup(page: Page, folder: string): Promise<string> {
 
 describe('backup and restore', () => {
   it('exports a sealed backup, erases everything and restores it from the welcome step', async () => {
-    const { folder, page, errors, entries } = await phoneWithEntries();
+    const { folder, page, errors } = await phoneWithEntries();
 
     // A sealed backup: the passphrase twice, then the file-ready sheet saves it as a download.
-    await page.getByRole('button', { name: 'Open backup' }).click();
-    await page.getByRole('heading', { name: 'Your data lives only on this phone.' }).waitFor();
+    await openBackup(page);
     await shot(page, 'backup-screen');
     await page.getByText('Protect with a passphrase').click();
-    await expect.poll(() => page.getByRole('switch').isChecked()).toBe(true);
+    await expect.poll(() => topPage(page).getByRole('switch').isChecked()).toBe(true);
     await page.getByRole('button', { name: 'Export backup file' }).click();
     await page.getByLabel(/^PASSPHRASE/).fill('correct horse');
     await page.getByLabel(/^AGAIN/).fill('correct horse');
@@ -87,20 +109,21 @@ describe('backup and restore', () => {
     );
     await page.getByRole('button', { name: 'Restore', exact: true }).click();
     await navBar(page).waitFor({ timeout: 30_000 });
-    await expect.poll(() => entries.innerText()).toBe('3');
+    await expectEntries(page, 3);
     expect(errors).toEqual([]);
   });
 
   it('restores from the lock screen after a forgotten PIN, then sets a new PIN', async () => {
-    const { folder, page, errors, entries } = await phoneWithEntries();
-    await page.getByRole('button', { name: 'Open backup' }).click();
+    const { folder, page, errors } = await phoneWithEntries();
+    await openBackup(page);
     await page.getByRole('button', { name: 'Export backup file' }).click();
     const file = await saveBackup(page, folder);
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    // Closing the page gives its history step back; let that finish before reloading.
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await settingsPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    // Closing the pages gives their history steps back; let that finish before reloading.
     await page.waitForFunction(() => !(history.state as { joxBack?: number } | null)?.joxBack);
-    await page.getByRole('button', { name: 'Add two entries' }).click();
-    await expect.poll(() => entries.innerText()).toBe('5');
+    await addTwoEntries(page);
+    await expectEntries(page, 5);
 
     await page.reload();
     await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
@@ -118,7 +141,7 @@ describe('backup and restore', () => {
     await page.getByRole('button', { name: 'Restore and set a new PIN' }).click();
     await choosePin(page, '112233', { timeout: 30_000 });
     await navBar(page).getByRole('button', { name: 'Today' }).waitFor();
-    await expect.poll(() => entries.innerText()).toBe('3');
+    await expectEntries(page, 3);
 
     // The new PIN is the one that opens the app now.
     await reloadApp(page);

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addAccount,
   captureSheet,
+  chooseCategory,
   navBar,
   openCapture,
   phoneProfiles,
@@ -43,13 +44,7 @@ describe('capturing on the built app', () => {
     form = await openCapture(page);
     await typeAmount(form, '12.40');
     await form.getByRole('textbox', { name: 'Title' }).fill('Lunch');
-    await form.getByRole('button', { name: 'All' }).click();
-    await page
-      .getByRole('dialog', { name: 'Choose a category' })
-      .getByRole('button', { name: /^Food/ })
-      .first()
-      .click();
-    await form.getByRole('button', { name: 'Food', pressed: true }).waitFor();
+    await chooseCategory(page, form, 'Food');
     await form.getByRole('button', { name: 'Add tag' }).click();
     const tags = page.getByRole('dialog', { name: 'Tags' });
     await tags.getByRole('button', { name: 'New tag' }).click();

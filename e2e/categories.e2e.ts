@@ -8,6 +8,7 @@ import {
   saveCapture,
   settingsRow,
   setUpWithoutPin,
+  spend,
   topPage,
   typeAmount,
 } from './app-steps';
@@ -25,11 +26,6 @@ const snackText = async (page: Page) => (await snack(page).innerText()).replace(
 const row = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, \\d+ entr`) });
 
-async function pickCategory(page: Page, name: string) {
-  await page.locator('.jox-capture').getByRole('button', { name: 'All' }).click();
-  await page.getByRole('dialog', { name: 'Choose a category' }).getByRole('button', { name }).click();
-}
-
 describe('categories and tags on the built app', () => {
   it('makes a category while capturing, merges it with undo, archives and restores it; renames and deletes a tag', async () => {
     const { page, errors } = await phones.fresh();
@@ -37,7 +33,7 @@ describe('categories and tags on the built app', () => {
     await setUpWithoutPin(page);
 
     // A new category from the capture sheet's category picker, chosen at once.
-    let form = await openCapture(page);
+    const form = await openCapture(page);
     await typeAmount(form, '12');
     await form.getByRole('button', { name: 'All' }).click();
     await page
@@ -49,11 +45,7 @@ describe('categories and tags on the built app', () => {
     await form.getByRole('button', { name: 'Snacks', pressed: true }).waitFor();
     await saveCapture(page, form);
 
-    form = await openCapture(page);
-    await typeAmount(form, '8');
-    await pickCategory(page, 'Snacks');
-    await form.getByRole('button', { name: 'Snacks', pressed: true }).waitFor();
-    await saveCapture(page, form);
+    await spend(page, '8', 'Snacks');
 
     // Merge into Food, then undo.
     await openSettings(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, navBar, phoneProfiles } from './app-steps';
+import { beginSetup, navBar, phoneProfiles, spend } from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-plan-');
@@ -27,24 +27,6 @@ async function saveBudget(page: Page, limit: string, category?: string) {
   await form.waitFor({ state: 'detached' });
 }
 
-/** An expense of `amount` in Food, from the capture sheet. */
-async function captureFood(page: Page, amount: string) {
-  await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
-  const form = page.locator('.jox-capture');
-  await form.waitFor();
-  for (const ch of amount)
-    await form.getByRole('button', { name: ch === '.' ? 'Decimal point' : ch, exact: true }).click();
-  await form.getByRole('button', { name: 'All' }).click();
-  await page
-    .getByRole('dialog', { name: 'Choose a category' })
-    .getByRole('button', { name: /^Food/ })
-    .first()
-    .click();
-  await form.getByRole('button', { name: 'Food', pressed: true }).waitFor();
-  await form.getByRole('button', { name: 'Save', exact: true }).click();
-  await form.waitFor({ state: 'detached' });
-}
-
 describe('planning on the built app', () => {
   it('sets budgets that follow spending, copies them into a new month with undo, and plans a goal', async () => {
     const { page, errors } = await phones.fresh();
@@ -68,7 +50,7 @@ describe('planning on the built app', () => {
     expect(await plan(page).getByText('2 budgets · resets on the 1st').count()).toBe(1);
 
     // Spending in Food moves both figures.
-    await captureFood(page, '42.50');
+    await spend(page, '42.50', 'Food');
     await openPlan(page);
     await row(page, /^Food, Monthly\. 258 left of 300\./).waitFor();
     await row(page, /^Overall, Monthly\. 1,958 left of 2,000\./).waitFor();

@@ -1,16 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import {
-  captureSheet,
-  navBar,
-  openCapture,
-  phoneProfiles,
-  saveCapture,
-  setUpWithoutPin,
-  typeAmount,
-} from './app-steps';
+import { captureSheet, navBar, phoneProfiles, setUpWithoutPin, spend } from './app-steps';
 
 const baseURL = inject('baseURL');
 const shots = resolve('test-results/screenshots');
@@ -28,23 +20,14 @@ const reports = (page: Page) => page.locator('.jox-reports');
 const ledger = (page: Page) => page.locator('.jox-ledger');
 
 /** Records an expense in a category picked from the full list. */
-async function spend(page: Page, title: string, amount: string, category: string, arabic = false) {
-  let form = captureSheet(page);
+async function spendOn(page: Page, title: string, amount: string, category: string, arabic = false) {
+  let form: Locator | undefined;
   if (arabic) {
     await navBar(page).getByRole('button', { name: 'إضافة', exact: true }).click();
+    form = captureSheet(page);
     await form.waitFor();
-  } else form = await openCapture(page);
-  await page.getByRole('button', { name: 'Expense', pressed: true }).waitFor();
-  await typeAmount(form, amount);
-  await form.getByRole('textbox', { name: 'Title' }).fill(title);
-  await form.getByRole('button', { name: 'All' }).click();
-  await page
-    .getByRole('dialog', { name: 'Choose a category' })
-    .getByRole('button', { name: new RegExp(`^${category}`) })
-    .first()
-    .click();
-  await form.getByRole('button', { name: category, pressed: true }).waitFor();
-  await saveCapture(page, form);
+  }
+  await spend(page, amount, category, { title, form });
 }
 
 /**
@@ -80,9 +63,9 @@ describe('Reports on the built app', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     await page.goto(baseURL);
     await setUpWithoutPin(page, '500');
-    await spend(page, 'Lunch', '12', 'Food');
-    await spend(page, 'Coffee', '3', 'Food');
-    await spend(page, 'Bus', '5', 'Transport');
+    await spendOn(page, 'Lunch', '12', 'Food');
+    await spendOn(page, 'Coffee', '3', 'Food');
+    await spendOn(page, 'Bus', '5', 'Transport');
 
     await navBar(page).getByRole('button', { name: 'Ledger' }).click();
     await ledger(page).getByRole('button', { name: 'Reports' }).click();
@@ -151,7 +134,7 @@ describe('Reports on the built app', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(baseURL);
     await setUpWithoutPin(page, '500');
-    await spend(page, 'Groceries', '40', 'Food', true);
+    await spendOn(page, 'Groceries', '40', 'Food', true);
     await navBar(page).getByRole('button', { name: 'المحفظة' }).click();
     await page.locator('.jox-wallet').getByRole('button', { name: 'Reports' }).click();
     await reports(page)
