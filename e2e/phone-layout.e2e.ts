@@ -142,4 +142,31 @@ describe('small phones', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('at 360 x 640 a long title wraps in the snack bar, and its countdown and Undo stay whole', async () => {
+    const { page, errors } = await phone({ width: 360, height: 640 });
+    const form = await openCapture(page);
+    await form.getByRole('button', { name: '4', exact: true }).click();
+    await form
+      .getByRole('textbox', { name: 'Title' })
+      .fill('A very long title for a purchase at the big department store downtown');
+    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await form.waitFor({ state: 'detached' });
+    const snack = page.locator('.jox-snack');
+    const undo = snack.getByRole('button', { name: 'Undo' });
+    await undo.waitFor();
+    const whole = await snack.evaluate((bar) => {
+      const outer = bar.getBoundingClientRect();
+      const undoButton = bar.querySelector('.jox-snack-undo') as HTMLElement;
+      const inner = undoButton.getBoundingClientRect();
+      const countdown = bar.querySelector('.jox-snack-countdown') as HTMLElement;
+      return {
+        undoInside: inner.left >= outer.left && inner.right <= outer.right + 0.5,
+        undoUnclipped: undoButton.scrollWidth <= undoButton.clientWidth,
+        countdownOneLine: countdown.getBoundingClientRect().height < 24,
+      };
+    });
+    expect(whole).toEqual({ undoInside: true, undoUnclipped: true, countdownOneLine: true });
+    expect(errors).toEqual([]);
+  });
 });

@@ -159,7 +159,7 @@ function SnackBar({ snack }: { snack: Snack }) {
         {plain ? null : (
           <>
             {reduced ? (
-              <span dir="ltr" style={{ ...JoxType.label, color: jox.paper }}>
+              <span className="jox-snack-countdown" dir="ltr" style={{ ...JoxType.label, color: jox.paper }}>
                 5 s
               </span>
             ) : null}
