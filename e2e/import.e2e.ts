@@ -1,22 +1,15 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneProfiles, setUpWithoutPin } from './app-steps';
-import { serveHarness } from './harness/serve';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { tr } from '../src/design/l10n/tr';
+import { openSettings, phoneProfiles, settingsRow, setUpWithoutPin } from './app-steps';
 
-// Settings opens the import in the app; until it shows its row, a harness page opens it from the first
-// tab of the real gate and shell.
-let harness: { url: string; stop: () => Promise<void> } | undefined;
+const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-import-');
 const shots = process.env.JOX_SHOTS;
 
-beforeAll(async () => {
-  harness = await serveHarness('import');
-});
-
 afterAll(async () => {
   await phones.close();
-  await harness?.stop();
 });
 
 /** One small export per source, as that app names its columns. */
@@ -72,9 +65,12 @@ async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-/** From the harness, through the source list, the instructions and the file pick to the result page. */
-async function importFile(page: Page, file: (typeof files)[number], shotPrefix?: string) {
-  await page.getByRole('button', { name: 'Open import' }).click();
+/** Settings' Import row, in the interface's language. */
+const importRow = (page: Page, lang = 'en') => settingsRow(page, tr('Import', lang));
+
+/** From Settings, through the source list, the instructions and the file pick to the result page. */
+async function importFile(page: Page, file: (typeof files)[number], shotPrefix?: string, lang = 'en') {
+  await importRow(page, lang).click();
   await page.locator('.jox-import-tile').first().waitFor();
   if (shotPrefix) await shot(page, `${shotPrefix}-source`);
   await page.getByRole('button', { name: file.tile }).click();
@@ -94,15 +90,18 @@ async function importFile(page: Page, file: (typeof files)[number], shotPrefix?:
   if (shotPrefix) await shot(page, `${shotPrefix}-result`);
 }
 
-const entries = (page: Page) => page.getByRole('status', { name: 'Entries' });
+/** Settings counts the ledger's entries on its erase row. */
+const expectEntries = (page: Page, count: number) =>
+  settingsRow(page, `Erase all data · ${count} ${count === 1 ? 'entry' : 'entries'}`).waitFor();
 
 describe('CSV import on the built app', () => {
   it('imports a file of each source through the screens, undoes one and keeps the others', async () => {
     const { page, errors } = await phones.fresh();
-    await page.goto(harness!.url);
+    await page.goto(baseURL);
     await setUpWithoutPin(page);
+    await openSettings(page);
     // The opening balance is an income.
-    await expect.poll(() => entries(page).innerText()).toBe('1');
+    await expectEntries(page, 1);
 
     let expected = 1;
     for (const [i, file] of files.entries()) {
@@ -126,12 +125,11 @@ describe('CSV import on the built app', () => {
           .waitFor({ timeout: 10_000 });
       }
       await page.getByRole('button', { name: 'Done' }).click();
-      await page.getByRole('button', { name: 'Open import' }).waitFor();
-      await expect.poll(() => entries(page).innerText()).toBe(String(expected));
+      await expectEntries(page, expected);
     }
 
     // The same file again adds nothing: every row is already here, "Ärzte" included.
-    await page.getByRole('button', { name: 'Open import' }).click();
+    await importRow(page).click();
     await page.getByRole('button', { name: /^Spendee\./ }).click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -147,11 +145,13 @@ describe('CSV import on the built app', () => {
     for (const scheme of ['light', 'dark'] as const) {
       for (const lang of ['en', 'ar']) {
         const { page } = await phones.fresh({ colorScheme: scheme });
-        await page.goto(harness!.url);
+        await page.goto(baseURL);
         await setUpWithoutPin(page);
+        await openSettings(page);
         if (lang === 'ar') {
-          await page.getByRole('button', { name: 'Arabic' }).click();
-          await page.locator('html[dir="rtl"]').waitFor();
+          await settingsRow(page, 'Language, Same as phone').click();
+          await page.getByRole('dialog').last().getByRole('button', { name: 'العربية', exact: true }).click();
+          await page.locator('.jox-locale[dir="rtl"]').waitFor();
         }
         for (const [w, h] of [
           [390, 844],
@@ -160,9 +160,9 @@ describe('CSV import on the built app', () => {
           await page.setViewportSize({ width: w, height: h });
           // A day of its own per pass, so the second pass is not a duplicate of the first.
           const csv = files[0].csv.replace('2026-11-01', `2026-10-${w === 390 ? '01' : '02'}`);
-          await importFile(page, { ...files[0], csv }, `import-${scheme}-${lang}-${w}`);
+          await importFile(page, { ...files[0], csv }, `import-${scheme}-${lang}-${w}`, lang);
           await page.locator('.jox-catalogue-bottom .jox-button').last().click();
-          await page.getByRole('button', { name: 'Open import' }).waitFor();
+          await importRow(page, lang).waitFor();
         }
       }
     }
