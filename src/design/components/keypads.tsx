@@ -3,6 +3,7 @@ import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../core/amount-entry';
 import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
+import { useTr } from '../l10n';
 import { useMediaQuery } from '../media';
 import { useJox } from '../theme';
 import type { JoxColors } from '../tokens';
@@ -187,6 +188,7 @@ function iconKey(icon: JoxIcon, jox: JoxColors): ReactNode {
 /** The phone-style pad of the lock screen and the PIN steps; it never dims its own keys. */
 export function PinPad({ onDigit, onDelete, onBiometric, onDecimal }: PinPadProps) {
   const jox = useJox();
+  const t = useTr();
   const height = keyHeight(pinKeyHeight, useTextScale());
   const digit = (n: number, last: boolean, bottom = false) =>
     key({
@@ -215,7 +217,7 @@ export function PinPad({ onDigit, onDelete, onBiometric, onDecimal }: PinPadProp
       })
     : key({
         onTap: onBiometric,
-        label: 'Use fingerprint or face',
+        label: t('Use fingerprint or face'),
         last: false,
         bottom: true,
         height,
@@ -227,7 +229,7 @@ export function PinPad({ onDigit, onDelete, onBiometric, onDecimal }: PinPadProp
     digit(0, false, true),
     key({
       onTap: onDelete,
-      label: 'Delete',
+      label: t('Delete'),
       last: true,
       bottom: true,
       height,
@@ -259,9 +261,14 @@ export interface PinDotsProps {
 /** How many PIN digits are typed, as a row of dots. */
 export function PinDots({ filled, length, error = false }: PinDotsProps) {
   const jox = useJox();
+  const t = useTr();
   const count = Math.max(0, Math.floor(length));
   return (
-    <div className="jox-pin-dots" role="img" aria-label={`${filled} of ${length} digits`}>
+    <div
+      className="jox-pin-dots"
+      role="img"
+      aria-label={t('{filled} of {length} digits', { filled, length })}
+    >
       {Array.from({ length: count }, (_, i) => {
         const full = error || i < filled;
         const color = error ? jox.negative : jox.ink;

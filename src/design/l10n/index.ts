@@ -7,4 +7,4 @@ export {
   resolveLanguage,
 } from './languages';
 export { LocaleProvider, Translated, useLanguage, useResolvedLanguage, useTr } from './locale';
-export { tr } from './tr';
+export { english, type TextValues, type Translate, tr } from './tr';

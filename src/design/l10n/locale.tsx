@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import { I18nProvider } from 'react-aria-components';
 import { useObservable } from '../observable';
 import { type AppLanguage, appLanguages, appLocale, resolveLanguage } from './languages';
-import { tr } from './tr';
+import { type Translate, tr } from './tr';
 
 const LocaleContext = createContext<AppLanguage | null>(null);
 
@@ -52,9 +52,9 @@ export function useLanguage(): AppLanguage {
 }
 
 /** The translator for the current language: `const t = useTr(); t('Settings')`. */
-export function useTr(): (text: string) => string {
+export function useTr(): Translate {
   const { code } = useLanguage();
-  return (text) => tr(text, code);
+  return (text, values) => tr(text, code, values);
 }
 
 /** A fixed interface text in the current language, where a node is taken (a sheet's heading, say). */

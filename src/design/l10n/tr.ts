@@ -1,8 +1,24 @@
 import { translations } from './translations';
 
-/** The text to show for an English interface text in a language; unchanged when there is no translation. */
-export function tr(text: string, languageCode: string | undefined): string {
+/** The values put into a text's `{name}` places. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/**
+ * The text to show for an English interface text in a language; unchanged when there is no
+ * translation. With values, each `{name}` in the chosen text is replaced by its value (a place
+ * without a value is left as it stands).
+ */
+export function tr(text: string, languageCode: string | undefined, values?: TextValues): string {
   const table = translations[languageCode ?? 'en'];
-  if (table && Object.hasOwn(table, text)) return table[text];
-  return text;
+  const chosen = table && Object.hasOwn(table, text) ? table[text] : text;
+  if (!values) return chosen;
+  return chosen.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
 }
+
+/** A translator bound to one language, as `useTr` hands out. */
+export type Translate = (text: string, values?: TextValues) => string;
+
+/** The English translator, for words built outside any screen. */
+export const english: Translate = (text, values) => tr(text, 'en', values);

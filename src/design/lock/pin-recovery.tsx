@@ -12,6 +12,7 @@ import { JoxTextField, useTextController } from '../components/text-field';
 import { monthShort } from '../format';
 import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
+import { english, type Translate, useTr } from '../l10n';
 import { BackStack } from '../navigation/back-stack';
 import { openRoute } from '../navigation/routes';
 import type { ScreenOpener } from '../navigation/screen-host';
@@ -24,6 +25,11 @@ import { useJox } from '../theme';
 import { JoxType } from '../type';
 
 type RecoveryPage = 'forgot' | 'restore' | 'erase';
+
+/** A fixed message in the page's language; nothing stays nothing. */
+function translated(t: Translate, message: string | undefined): string | undefined {
+  return message === undefined ? undefined : t(message);
+}
 
 /**
  * The ways forward from a forgotten PIN, shown in place of the lock screen: restore a backup and
@@ -84,12 +90,13 @@ function RecoveryFrame({
   actions: ReactNode;
 }) {
   const jox = useJox();
+  const t = useTr();
   return (
     <div
       className="jox-pin-recovery"
       role="dialog"
       aria-modal="true"
-      aria-label={title}
+      aria-label={t(title)}
       style={{
         height: '100%',
         display: 'flex',
@@ -108,7 +115,7 @@ function RecoveryFrame({
       >
         <JoxBackButton color={jox.ink} onTap={onBack} />
         <span dir="auto" style={{ ...JoxType.label, color: jox.inkLabel, textAlign: 'center' }}>
-          {title.toUpperCase()}
+          {t(title).toUpperCase()}
         </span>
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 24px 16px' }}>{children}</div>
@@ -131,6 +138,7 @@ function OptionRow({
   onTap: () => void;
 }) {
   const jox = useJox();
+  const t = useTr();
   const colour = danger ? jox.negative : jox.ink;
   return (
     <button
@@ -153,10 +161,10 @@ function OptionRow({
       <Icon icon={icon} size={22} color={colour} />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span dir="auto" style={{ ...JoxType.body, fontWeight: 500, color: colour }}>
-          {title}
+          {t(title)}
         </span>
         <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          {description}
+          {t(description)}
         </span>
       </span>
       <Icon icon={icons.chevron_right} size={20} color={jox.inkMuted} className="jox-flip-rtl" />
@@ -172,18 +180,20 @@ export function ForgotPinScreen({
   open: (page: RecoveryPage) => void;
 }) {
   const jox = useJox();
+  const t = useTr();
   return (
     <RecoveryFrame
       title="Forgot PIN"
       onBack={onBack}
-      actions={<JoxButton label="Try the PIN again" variant="quiet" onTap={onBack} />}
+      actions={<JoxButton label={t('Try the PIN again')} variant="quiet" onTap={onBack} />}
     >
       <h1 dir="auto" style={{ ...JoxType.heading, margin: '8px 0 12px' }}>
-        JOX cannot reset a PIN.
+        {t('JOX cannot reset a PIN.')}
       </h1>
       <p dir="auto" style={{ ...JoxType.body, color: jox.inkMuted, margin: '0 0 24px' }}>
-        There is no account or server, so nobody can unlock your ledger for you. That is what keeps it
-        private. You have two ways forward.
+        {t(
+          'There is no account or server, so nobody can unlock your ledger for you. That is what keeps it private. You have two ways forward.',
+        )}
       </p>
       <RuleDivider kind="ink" />
       <OptionRow
@@ -214,11 +224,13 @@ export function takenText(at: Date): string {
   return `${at.getDate()} ${monthShort(at)}, ${timeOfDay(at)}`;
 }
 
-export function restoreWarning(summary: RestoreSummary | undefined): string {
+export function restoreWarning(summary: RestoreSummary | undefined, t: Translate = english): string {
   const at = summary?.exportedAt;
   return at
-    ? `Everything entered after ${at.getDate()} ${monthShort(at)} will be lost. You will choose a new PIN next.`
-    : 'Everything on this phone is replaced by the backup. You will choose a new PIN next.';
+    ? t('Everything entered after {date} will be lost. You will choose a new PIN next.', {
+        date: `${at.getDate()} ${monthShort(at)}`,
+      })
+    : t('Everything on this phone is replaced by the backup. You will choose a new PIN next.');
 }
 
 interface RestoreState {
@@ -238,6 +250,7 @@ export function RestoreFromBackupScreen({
   iterations: number;
 }) {
   const jox = useJox();
+  const t = useTr();
   const services = useServices();
   const passphrase = useTextController();
   const [state, setState] = useState<RestoreState>({});
@@ -303,11 +316,14 @@ export function RestoreFromBackupScreen({
       title="Restore"
       onBack={onBack}
       actions={
-        <JoxButton label="Restore and set a new PIN" onTap={canRestore ? () => void restore.run() : null} />
+        <JoxButton
+          label={t('Restore and set a new PIN')}
+          onTap={canRestore ? () => void restore.run() : null}
+        />
       }
     >
       <h1 dir="auto" style={{ ...JoxType.heading, margin: '8px 0 20px' }}>
-        Restore a backup
+        {t('Restore a backup')}
       </h1>
       {file ? (
         <div
@@ -327,10 +343,12 @@ export function RestoreFromBackupScreen({
               <bdi style={{ ...JoxType.body, fontWeight: 500, overflowWrap: 'anywhere' }}>{file.name}</bdi>
               <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
                 {pickedSizeText(file.bytes.length)}
-                {summary?.exportedAt ? ` · taken ${takenText(summary.exportedAt)}` : ''}
+                {summary?.exportedAt
+                  ? ` · ${t('taken {date}', { date: takenText(summary.exportedAt) })}`
+                  : ''}
               </span>
             </div>
-            <JoxButton label="Change" variant="text" onTap={busy ? null : () => void pick.run()} />
+            <JoxButton label={t('Change')} variant="text" onTap={busy ? null : () => void pick.run()} />
           </div>
           {summary ? (
             <>
@@ -347,7 +365,7 @@ export function RestoreFromBackupScreen({
                   style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}
                 >
                   <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-                    {label}
+                    {t(label)}
                   </span>
                   <span style={JoxType.figure(16)}>{count}</span>
                 </div>
@@ -357,22 +375,22 @@ export function RestoreFromBackupScreen({
         </div>
       ) : (
         <JoxButton
-          label="Choose a backup file"
+          label={t('Choose a backup file')}
           variant="quiet"
           icon={icons.description_outlined}
           onTap={busy ? null : () => void pick.run()}
         />
       )}
       <div style={{ marginTop: 16 }}>
-        <ErrorLine message={error ?? pick.message ?? restore.message} />
+        <ErrorLine message={translated(t, error ?? pick.message ?? restore.message)} />
       </div>
       {sealed ? (
         <div style={{ marginTop: 16 }}>
           <JoxTextField
-            label="Backup passphrase"
+            label={t('Backup passphrase')}
             controller={passphrase}
             obscure
-            error={state.passphraseError}
+            error={translated(t, state.passphraseError)}
             onChanged={() => update({ passphraseError: undefined })}
           />
         </div>
@@ -383,7 +401,7 @@ export function RestoreFromBackupScreen({
           <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
             <Icon icon={icons.info_outlined} size={18} color={jox.inkMuted} />
             <p dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>
-              {restoreWarning(summary)}
+              {restoreWarning(summary, t)}
             </p>
           </div>
           <RuleDivider kind="hairline" />
@@ -405,6 +423,7 @@ export const eraseScreen: ScreenOpener<Record<string, never>, true> = () => ({
 
 export function EraseScreen({ onBack, beforeErase }: { onBack: () => void; beforeErase?: () => void }) {
   const jox = useJox();
+  const t = useTr();
   const confirmation = useTextController();
   const counts = useLoad(async ({ db }) => eraseCounts(db), []);
   const erase = useAction(async () => {
@@ -416,7 +435,7 @@ export function EraseScreen({ onBack, beforeErase }: { onBack: () => void; befor
     ['Entries', String(counts.value?.entries ?? '')],
     ['People and loans', String(counts.value?.people ?? '')],
     ['Budgets, goals, schedules', String(counts.value?.plans ?? '')],
-    ['Your PIN and settings', 'All'],
+    ['Your PIN and settings', t('All')],
   ];
   return (
     <RecoveryFrame
@@ -425,19 +444,19 @@ export function EraseScreen({ onBack, beforeErase }: { onBack: () => void; befor
       actions={
         <>
           <JoxButton
-            label="Erase everything"
+            label={t('Erase everything')}
             variant="destructive"
             onTap={eraseTyped(confirmation.text) && !erase.busy ? () => void erase.run() : null}
           />
-          <JoxButton label="Keep my data" variant="quiet" onTap={erase.busy ? null : onBack} />
+          <JoxButton label={t('Keep my data')} variant="quiet" onTap={erase.busy ? null : onBack} />
         </>
       }
     >
       <h1 dir="auto" style={{ ...JoxType.heading, margin: '8px 0 12px' }}>
-        Erase everything on this phone?
+        {t('Erase everything on this phone?')}
       </h1>
       <p dir="auto" style={{ ...JoxType.body, color: jox.inkMuted, margin: '0 0 16px' }}>
-        This cannot be undone. These will be deleted:
+        {t('This cannot be undone. These will be deleted:')}
       </p>
       <RuleDivider kind="ink" />
       {rows.map(([label, value]) => (
@@ -452,15 +471,15 @@ export function EraseScreen({ onBack, beforeErase }: { onBack: () => void; befor
           }}
         >
           <span dir="auto" style={JoxType.body}>
-            {label}
+            {t(label)}
           </span>
           <span style={JoxType.figure(18)}>{value}</span>
         </div>
       ))}
       <div style={{ marginTop: 24 }}>
-        <JoxTextField label="Type ERASE to confirm" controller={confirmation} />
+        <JoxTextField label={t('Type ERASE to confirm')} controller={confirmation} />
       </div>
-      <ErrorLine message={erase.message} />
+      <ErrorLine message={translated(t, erase.message)} />
     </RecoveryFrame>
   );
 }

@@ -1,4 +1,6 @@
-/** The words of the lock screen and the PIN flow around a PIN check. */
+/** The words of the lock screen and the PIN flow around a PIN check, in the translator's language. */
+
+import { english, type Translate } from '../l10n/tr';
 
 /** The first word of the profile name, or "" for a blank name. */
 export function firstName(name: string): string {
@@ -6,17 +8,20 @@ export function firstName(name: string): string {
   return trimmed === '' ? '' : trimmed.split(/\s+/)[0];
 }
 
-export function welcomeGreeting(name: string): string {
+export function welcomeGreeting(name: string, t: Translate = english): string {
   const first = firstName(name);
-  return first === '' ? 'Welcome back' : `Welcome back, ${first}`;
+  return first === '' ? t('Welcome back') : t('Welcome back, {name}', { name: first });
 }
 
-export function wrongPinMessage(attemptsLeft: number): string {
-  return `That PIN is wrong. ${attemptsLeft} ${attemptsLeft === 1 ? 'try' : 'tries'} left.`;
+export function wrongPinMessage(attemptsLeft: number, t: Translate = english): string {
+  return t(
+    attemptsLeft === 1 ? 'That PIN is wrong. {count} try left.' : 'That PIN is wrong. {count} tries left.',
+    { count: attemptsLeft },
+  );
 }
 
-export function lockoutMessage(seconds: number): string {
-  return `Too many attempts. Try again in ${seconds} s.`;
+export function lockoutMessage(seconds: number, t: Translate = english): string {
+  return t('Too many attempts. Try again in {seconds} s.', { seconds });
 }
 
 /**

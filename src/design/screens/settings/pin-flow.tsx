@@ -7,6 +7,7 @@ import { PinDots, PinPad } from '../../components/keypads';
 import { useFocusOnShow } from '../../focus';
 import { Haptics } from '../../haptics';
 import { icons } from '../../icons';
+import { useTr } from '../../l10n';
 import { PinMessage } from '../../lock/pin-message';
 import {
   lockoutMessage,
@@ -78,6 +79,7 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
   const services = useServices();
   const now = () => services.clock.now();
   const jox = useJox();
+  const t = useTr();
   const [state, setState] = useState<FlowState>({
     mode,
     step: mode === PinFlowMode.set ? 'fresh' : 'current',
@@ -158,7 +160,7 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
     if (s.step === 'confirm') {
       if (s.typed !== s.first) {
         Haptics.wrong();
-        update({ typed: '', first: '', step: 'fresh', message: pinMismatchMessage });
+        update({ typed: '', first: '', step: 'fresh', message: t(pinMismatchMessage) });
         return;
       }
       // A failed store keeps nothing partial (it is one statement); the new PIN is typed again.
@@ -178,10 +180,10 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
       }
     } else if (result instanceof PinWrong) {
       Haptics.wrong();
-      update({ typed: '', message: wrongPinMessage(result.attemptsLeft) });
+      update({ typed: '', message: wrongPinMessage(result.attemptsLeft, t) });
     } else if (result instanceof PinLockedOut) {
       const seconds = pinFlowLockoutSeconds(result.until, now());
-      update({ typed: '', message: lockoutMessage(seconds) });
+      update({ typed: '', message: lockoutMessage(seconds, t) });
     } else {
       update({ typed: '' });
     }
@@ -222,14 +224,14 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
           <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={() => page.dismiss()} />
         </div>
         <h1 id="jox-pin-flow-title" ref={heading} style={{ ...JoxType.heading, margin: '16px 0 8px' }}>
-          {pinFlowTitle(state.step, state.mode)}
+          {t(pinFlowTitle(state.step, state.mode))}
         </h1>
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '0 0 32px' }}>
-          {pinFlowHint(state.step, state.mode)}
+          {t(pinFlowHint(state.step, state.mode))}
         </p>
         <PinDots filled={state.typed.length} length={length(state)} error={state.message !== undefined} />
         <PinMessage
-          message={loadFailed ? pinCheckFailedMessage : (failure ?? state.message)}
+          message={loadFailed ? t(pinCheckFailedMessage) : failure ? t(failure) : state.message}
           neutral={loadFailed || failure !== undefined}
         />
       </div>
