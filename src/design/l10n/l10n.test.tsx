@@ -133,3 +133,34 @@ describe('useResolvedLanguage', () => {
     }
   });
 });
+
+describe('tr with values', () => {
+  it.each([
+    ['en', 'Welcome back, {name}', { name: 'Ada' }, 'Welcome back, Ada'],
+    ['de', 'Welcome back, {name}', { name: 'Ada' }, 'Willkommen zurück, Ada'],
+    [
+      'ar',
+      'That PIN is wrong. {count} tries left.',
+      { count: 3 },
+      'رمز PIN هذا خاطئ. المحاولات المتبقية: 3.',
+    ],
+    // A value is put in once: places inside it stay as typed.
+    ['de', 'Welcome back, {name}', { name: '{name}' }, 'Willkommen zurück, {name}'],
+    ['en', 'Welcome back, {name}', {}, 'Welcome back, {name}'],
+    [
+      'fr',
+      'Too many attempts. Try again in {seconds} s.',
+      { seconds: 9 },
+      'Too many attempts. Try again in 9 s.',
+    ],
+  ])('in %s gives %j with %j as %j', (code, text, values, expected) => {
+    expect(tr(text, code, values)).toBe(expected);
+  });
+
+  it('keeps every place of a text in each of its translations', () => {
+    const places = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+    for (const [code, table] of Object.entries(translations))
+      for (const [english, text] of Object.entries(table))
+        expect([code, english, places(text)]).toEqual([code, english, places(english)]);
+  });
+});

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../core/database/user';
 import { PinLockedOut, PinOk, type PinResult, PinWrong } from '../../core/security/pin-guard';
 import { Haptics } from '../haptics';
+import { LocaleProvider, languageByCode } from '../l10n';
 import { reducedMotionQuery } from '../motion';
 import { renderWithServices } from '../testing/services';
 import { biometricPromptDelayMs, type DeviceAuth, LockScreen } from './lock-screen';
@@ -289,4 +290,47 @@ describe('LockScreen', () => {
     expect(guard.typed).toEqual(['123456']);
     expect(onUnlock).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'ar',
+      'مرحبًا بعودتك، Ada',
+      'رمز PIN هذا خاطئ. المحاولات المتبقية: 4.',
+      'محاولات كثيرة جدًا. حاول مرة أخرى بعد 30 ث.',
+      'نسيت رمز PIN؟',
+    ],
+    [
+      'de',
+      'Willkommen zurück, Ada',
+      'Diese PIN ist falsch. Noch 4 Versuche.',
+      'Zu viele Versuche. Versuche es in 30 s erneut.',
+      'PIN vergessen?',
+    ],
+  ])(
+    'speaks %s: the greeting, the verdicts and the way out',
+    async (code, greeting, wrong, lockout, forgot) => {
+      const guard = scriptedGuard(new PinWrong(4), new PinLockedOut(new Date(start.getTime() + 30_000)));
+      show(
+        <LocaleProvider language={languageByCode(code)!}>
+          <LockScreen
+            user={profile()}
+            guard={guard}
+            onUnlock={vi.fn()}
+            biometrics={noBiometrics}
+            onForgot={vi.fn()}
+          />
+        </LocaleProvider>,
+      );
+      expect(screen.getByRole('heading', { name: greeting })).toBeTruthy();
+      expect(screen.getByRole('button', { name: forgot })).toBeTruthy();
+      type('123456');
+      await flush();
+      await wait(400);
+      expect(message()).toBe(wrong);
+      type('123456');
+      await flush();
+      await wait(400);
+      expect(message()).toBe(lockout);
+    },
+  );
 });

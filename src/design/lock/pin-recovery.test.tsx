@@ -1,18 +1,20 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackupService } from '../../core/backup/backup-service';
 import type { Database } from '../../core/database/sql';
 import { AppLock, type LifecycleSource } from '../../core/security/app-lock';
 import { openTestDatabase } from '../../core/testing/test-database';
 import { AppGate } from '../app-gate';
+import { LocaleProvider, languageByCode } from '../l10n';
 import { BackStack } from '../navigation/back-stack';
 import { openRoute } from '../navigation/routes';
 import { FakeHistory } from '../testing/fake-history';
 import { setUpPhone } from '../testing/phone';
 import { renderWithServices, testServices } from '../testing/services';
 import { renderThemed } from '../testing/themed';
-import { eraseTyped, pickedSizeText } from './pin-recovery';
+import { EraseScreen, eraseTyped, ForgotPinScreen, pickedSizeText } from './pin-recovery';
 
 const quiet: LifecycleSource = { subscribe: () => () => {} };
 const iterations = 100_000;
@@ -125,6 +127,30 @@ describe('the erase page from Settings', () => {
       expect(screen.queryByRole('heading', { name: 'Erase everything on this phone?' })).toBeNull(),
     );
     expect(AppLock.instance.enabled).toBe(false);
+  });
+});
+
+describe('the recovery pages in German', () => {
+  it('word the ways forward and the erase, which still takes ERASE', async () => {
+    await setUpPhone(db);
+    const german = (page: ReactElement) => (
+      <LocaleProvider language={languageByCode('de')!}>{page}</LocaleProvider>
+    );
+    const { rerender } = renderWithServices(german(<ForgotPinScreen onBack={() => {}} open={() => {}} />), {
+      db,
+    });
+    expect(screen.getByRole('dialog', { name: 'PIN vergessen' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'JOX kann keine PIN zurücksetzen.' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Aus einer Sicherungsdatei wiederherstellen/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'PIN noch einmal versuchen' })).toBeTruthy();
+
+    rerender(german(<EraseScreen onBack={() => {}} />));
+    await screen.findByText('Konten und Salden');
+    expect(screen.getByText('Alles')).toBeTruthy();
+    const erase = screen.getByRole('button', { name: 'Alles löschen' });
+    expect(erase).toHaveProperty('disabled', true);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Zum Bestätigen ERASE eingeben' }), 'erase');
+    expect(erase).toHaveProperty('disabled', false);
   });
 });
 

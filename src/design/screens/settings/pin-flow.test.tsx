@@ -4,6 +4,7 @@ import type { Database, SqlExecutor } from '../../../core/database/sql';
 import { PinService } from '../../../core/security/pin-service';
 import { dataChanged, notifyDataChanged } from '../../../core/signals';
 import { openTestDatabase } from '../../../core/testing/test-database';
+import { LocaleProvider, languageByCode } from '../../l10n';
 import { renderWithServices } from '../../testing/services';
 import { PinFlowMode, PinFlowScreen } from './pin-flow';
 
@@ -292,5 +293,29 @@ describe('PinFlowScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(page.dismiss).toHaveBeenCalled();
     expect(page.close).not.toHaveBeenCalled();
+  });
+
+  it('speaks the interface language: the steps and the mismatch', async () => {
+    const db = await withProfile('');
+    const page = { close: vi.fn(), dismiss: vi.fn() };
+    renderWithServices(
+      <LocaleProvider language={languageByCode('ta')!}>
+        <PinFlowScreen mode={PinFlowMode.set} page={page} />
+      </LocaleProvider>,
+      { db, hosts: false },
+    );
+    const tamilDots = () => screen.getByRole('img').getAttribute('aria-label');
+    await waitFor(() => expect(tamilDots()).toBe('6 இலக்கங்களில் 0'));
+    expect(heading()).toBe('ஒரு PIN-ஐத் தேர்ந்தெடுக்கவும்');
+    expect(screen.getByText('ஆறு இலக்கங்கள். நீங்கள் செயலியை விட்டு வெளியேறும்போது JOX பூட்டிக்கொள்ளும்.')).toBeTruthy();
+    await waitFor(() => {
+      type('1');
+      expect(tamilDots()).toBe('6 இலக்கங்களில் 1');
+    });
+    type('35791');
+    await waitFor(() => expect(heading()).toBe('உங்கள் PIN-ஐ உறுதிப்படுத்தவும்'));
+    type('135792');
+    await waitFor(() => expect(message()).toBe('PIN-கள் பொருந்தவில்லை. மீண்டும் தொடங்கவும்.'));
+    expect(heading()).toBe('ஒரு PIN-ஐத் தேர்ந்தெடுக்கவும்');
   });
 });
