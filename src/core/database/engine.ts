@@ -125,7 +125,7 @@ export class StatementRunner {
           const rows: Row[] = [];
           for (;;) {
             const code = this.columns.sqlite3_step(pointer);
-            if (code === sqliteRow) rows.push(this.readRow(pointer, names));
+            if (code === sqliteRow) rows.push(this.readRow(pointer, names, rows[0]));
             else if (code === sqliteDone) return rows;
             else throw this.failure(code);
           }
@@ -164,10 +164,14 @@ export class StatementRunner {
     return entry;
   }
 
-  /** One result row as a plain object; integers come back as numbers, never BigInt. */
-  private readRow(pointer: number, names: string[]): Row {
+  /**
+   * One result row as a plain object; integers come back as numbers, never BigInt. Each row after
+   * the first starts as a copy of the first, so its columns are filled in place rather than added
+   * one by one.
+   */
+  private readRow(pointer: number, names: string[], first: Row | undefined): Row {
     const c = this.columns;
-    const row: Row = {};
+    const row: Row = first ? { ...first } : {};
     let heap: Uint8Array | undefined;
     for (let i = 0; i < names.length; i++) {
       switch (c.sqlite3_column_type(pointer, i)) {

@@ -210,28 +210,44 @@ describe('load', () => {
     });
   });
 
-  it('reads the tags of 1,200 expenses in three statements, and none for rows without tags', async () => {
-    await addEntry(db, 'expenses', { accountId: a, amountMinor: 100 });
-    const untagged = new RecordingExecutor(db);
-    expect((await new LedgerRepository(untagged).load(filter())).entries).toHaveLength(1);
-    expect(untagged.matching('FROM entry_tags e JOIN tags g')).toEqual([]);
-    const tag = await addTag(db, 'bulk');
+  it('reads the tags of a few hundred rows by their ids and of more in one statement, each by name', async () => {
+    const links = (recorder: RecordingExecutor) =>
+      recorder.matching('FROM entry_tags WHERE entry_type = ?').map((s) => s.params.length - 1);
+    const none = new RecordingExecutor(db);
+    await new LedgerRepository(none).load(filter());
+    expect(links(none)).toEqual([]);
+
+    const [work, alpha, upper] = [
+      await addTag(db, 'work'),
+      await addTag(db, 'alpha'),
+      await addTag(db, 'Zed'),
+    ];
     await db.transaction(async (tx) => {
       for (let i = 0; i < 1_200; i++) {
         const id = await addEntry(tx, 'expenses', { accountId: a, amountMinor: 100 + i });
-        await tx.run("INSERT INTO entry_tags (entry_type, entry_id, tag_id) VALUES ('expenses', ?, ?)", [
-          id,
-          tag,
-        ]);
+        for (const tag of i % 2 === 0 ? [work, alpha, upper] : [work]) {
+          await tx.run("INSERT INTO entry_tags (entry_type, entry_id, tag_id) VALUES ('expenses', ?, ?)", [
+            id,
+            tag,
+          ]);
+        }
       }
     });
-    const recorder = new RecordingExecutor(db);
-    const page = await new LedgerRepository(recorder).load(filter());
-    const tagStatements = recorder.matching(
-      'FROM entry_tags e JOIN tags g ON g.id = e.tag_id WHERE e.entry_type = ?',
-    );
-    expect(tagStatements.map((s) => s.params.length - 1)).toEqual([500, 500, 200]);
-    expect(page.entries.filter((e) => e.tagIds.length === 1 && e.tagIds[0] === tag)).toHaveLength(1_200);
+    const cases: [number, number[]][] = [
+      // 1,200 found: every link of the expenses at once.
+      [12, [0]],
+      // 600 found: by their ids, 500 at a time.
+      [6.99, [500, 100]],
+    ];
+    for (const [maxAmount, statements] of cases) {
+      const recorder = new RecordingExecutor(db);
+      const page = await new LedgerRepository(recorder).load(filter({ maxAmount }));
+      expect(links(recorder), `up to ${maxAmount}`).toEqual(statements);
+      const first = page.entries.find((e) => e.amount === 1)!;
+      expect(first.tagNames).toEqual(['Zed', 'alpha', 'work']);
+      expect(first.tagIds).toEqual([upper, alpha, work]);
+      expect(page.entries.find((e) => e.amount === 1.01)?.tagNames).toEqual(['work']);
+    }
   });
 
   it('fails as a whole on a row whose date and time do not parse', async () => {

@@ -34,8 +34,6 @@ interface LedgerRow {
   to_account_id: number | null;
   to_amount: number | null;
   category_id: number | null;
-  /** 1 when the row has at least one tag. */
-  tagged: number;
 }
 
 interface CategoryLook {
@@ -69,9 +67,9 @@ type EntryTable = 'incomes' | 'expenses';
 
 /** `byIds` reads the table only by row id, for a search whose ids come from its index. */
 const entrySelect = (kind: 'income' | 'expense', table: EntryTable, { byIds = false } = {}): string =>
-  `SELECT '${kind}' AS kind, t.id, t.date, t.time, t.name, t.description, t.amount_minor, t.loan_id, t.attachment_path, t.account_id, NULL AS to_account_id, NULL AS to_amount, t.category_id, EXISTS (SELECT 1 FROM entry_tags e WHERE e.entry_type = '${table}' AND e.entry_id = t.id) AS tagged FROM ${table} t${byIds ? ' NOT INDEXED' : ''} JOIN categories c ON c.id = t.category_id JOIN accounts a ON a.id = t.account_id WHERE `;
+  `SELECT '${kind}' AS kind, t.id, t.date, t.time, t.name, t.description, t.amount_minor, t.loan_id, t.attachment_path, t.account_id, NULL AS to_account_id, NULL AS to_amount, t.category_id FROM ${table} t${byIds ? ' NOT INDEXED' : ''} JOIN categories c ON c.id = t.category_id JOIN accounts a ON a.id = t.account_id WHERE `;
 
-const transferSelect = `SELECT 'transfer' AS kind, t.id, t.date, t.time, NULL AS name, t.description, t.amount_minor, NULL AS loan_id, NULL AS attachment_path, t.from_account_id AS account_id, t.to_account_id, t.to_amount_minor AS to_amount, NULL AS category_id, 0 AS tagged FROM transfers t JOIN accounts a ON a.id = t.from_account_id JOIN accounts b ON b.id = t.to_account_id WHERE `;
+const transferSelect = `SELECT 'transfer' AS kind, t.id, t.date, t.time, NULL AS name, t.description, t.amount_minor, NULL AS loan_id, NULL AS attachment_path, t.from_account_id AS account_id, t.to_account_id, t.to_amount_minor AS to_amount, NULL AS category_id FROM transfers t JOIN accounts a ON a.id = t.from_account_id JOIN accounts b ON b.id = t.to_account_id WHERE `;
 
 // Statement texts are built only from these fixed pieces; every typed text is a bound argument.
 // The tags are read from the names that match, never from every tag link.
@@ -125,6 +123,9 @@ interface Branch {
 
 /** Tag ids are read for at most this many entries per statement, below SQLite's limit on arguments. */
 const tagSlice = 500;
+
+/** Above this many incomes (or expenses) found, every tag link of the kind is read at once instead. */
+const linksAtOnce = 2 * tagSlice;
 
 /** The stored effect of one entry row on the account balances. */
 export interface StoredEffect {
@@ -193,6 +194,7 @@ export class LedgerRepository {
       { op: 'all', sql: accountNamesSql, params: [] },
       { op: 'all', sql: rangeTotalSql('incomes'), params: [from, to] },
       { op: 'all', sql: rangeTotalSql('expenses'), params: [from, to] },
+      { op: 'all', sql: tagNamesSql, params: [] },
     ];
     if (branches.length > 0) {
       requests.push({
@@ -201,7 +203,7 @@ export class LedgerRepository {
         params: branches.flatMap((b) => b.args),
       });
     }
-    const [categories, accounts, incomes, expenses, found] = (await this._db.batch(
+    const [categories, accounts, incomes, expenses, tagNames, found] = (await this._db.batch(
       requests,
       'deferred',
     )) as Row[][];
@@ -210,7 +212,7 @@ export class LedgerRepository {
       categories as unknown as CategoryLook[],
       accounts as unknown as { id: number; name: string }[],
     );
-    const tags = await tagsFor(this._db, rows);
+    const tags = await tagsFor(this._db, rows, tagNames as unknown as TagName[]);
     const entries = rows.map((row) => toEntry(row, tags, looks));
     return new LedgerPage(entries, roundMoney(totalOf(incomes) - totalOf(expenses)));
   }
@@ -458,27 +460,70 @@ interface TagLists {
   expense: Map<number, { ids: number[]; names: string[] }>;
 }
 
-/** The tags of the loaded incomes and expenses that have any. */
-async function tagsFor(db: SqlExecutor, rows: readonly LedgerRow[]): Promise<TagLists> {
+interface TagName {
+  id: number;
+  name: string;
+}
+
+/** Every tag by name in the engine's text order, the order of each entry's own tags. */
+const tagNamesSql = 'SELECT id, name FROM tags ORDER BY name';
+
+/**
+ * The tags of the loaded incomes and expenses. The links of a few rows are read by their ids, in
+ * slices; when many rows were found (a search over years), every link of the kind is read once,
+ * which costs less than looking each row up.
+ */
+async function tagsFor(
+  db: SqlExecutor,
+  rows: readonly LedgerRow[],
+  names?: readonly TagName[],
+): Promise<TagLists> {
   const lists: TagLists = { income: new Map(), expense: new Map() };
+  const wanted = { income: [] as number[], expense: [] as number[] };
+  for (const row of rows) if (row.kind === 'income' || row.kind === 'expense') wanted[row.kind].push(row.id);
+  if (wanted.income.length + wanted.expense.length === 0) return lists;
+  const tags = names ?? (await db.all<TagName>(tagNamesSql));
+  const rank = new Map(tags.map((tag, at) => [tag.id, at]));
   for (const kind of ['income', 'expense'] as const) {
-    const ids = rows.filter((r) => r.kind === kind && r.tagged === 1).map((r) => r.id);
-    for (let at = 0; at < ids.length; at += tagSlice) {
-      const slice = ids.slice(at, at + tagSlice);
-      const found = await db.all<{ id: number; tid: number; name: string }>(
-        `SELECT e.entry_id AS id, g.id AS tid, g.name AS name FROM entry_tags e JOIN tags g ON g.id = e.tag_id WHERE e.entry_type = ? AND e.entry_id IN (${marks(slice.length)}) ORDER BY g.name`,
-        [ledgerTables[kind], ...slice],
+    const ids = wanted[kind];
+    const table = ledgerTables[kind];
+    let links: { id: number; tid: number }[] = [];
+    if (ids.length > linksAtOnce) {
+      const found = new Set(ids);
+      const all = await db.all<{ id: number; tid: number }>(
+        'SELECT entry_id AS id, tag_id AS tid FROM entry_tags WHERE entry_type = ?',
+        [table],
       );
-      for (const tag of found) {
-        let list = lists[kind].get(tag.id);
-        if (!list) {
-          list = { ids: [], names: [] };
-          lists[kind].set(tag.id, list);
-        }
-        list.ids.push(tag.tid);
-        list.names.push(tag.name);
+      links = all.filter((link) => found.has(link.id));
+    } else {
+      for (let at = 0; at < ids.length; at += tagSlice) {
+        const slice = ids.slice(at, at + tagSlice);
+        links.push(
+          ...(await db.all<{ id: number; tid: number }>(
+            `SELECT entry_id AS id, tag_id AS tid FROM entry_tags WHERE entry_type = ? AND entry_id IN (${marks(slice.length)})`,
+            [table, ...slice],
+          )),
+        );
       }
     }
+    // Gathered tag by tag in the order of their names, so each entry's own come in that order; a
+    // link to no tag is passed over.
+    const byTag: number[][] = tags.map(() => []);
+    for (const link of links) {
+      const at = rank.get(link.tid);
+      if (at !== undefined) byTag[at].push(link.id);
+    }
+    byTag.forEach((entryIds, at) => {
+      for (const id of entryIds) {
+        let list = lists[kind].get(id);
+        if (!list) {
+          list = { ids: [], names: [] };
+          lists[kind].set(id, list);
+        }
+        list.ids.push(tags[at].id);
+        list.names.push(tags[at].name);
+      }
+    });
   }
   return lists;
 }
