@@ -34,8 +34,10 @@ export async function ledgerBench(): Promise<void> {
 
     const recorder = new RecordingExecutor(db);
     await new LedgerRepository(recorder).load(month);
+    // The load orders its rows itself; the bare statement reads the same rows in the list's order.
     const [rows] = recorder.matching('UNION ALL');
-    const bare = await measure('ledger: bare SQL of the month', entries, () => db.all(rows.sql, rows.params));
+    const ordered = `SELECT * FROM (${rows.sql}) ORDER BY date DESC, time DESC, id DESC`;
+    const bare = await measure('ledger: bare SQL of the month', entries, () => db.all(ordered, rows.params));
     const load = await measure('ledger: load one month', entries, () => ledger.load(month));
     if (entries === 100_000) {
       const ratio = load / bare;

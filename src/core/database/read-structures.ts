@@ -126,6 +126,64 @@ END`,
 INSERT INTO search_${table} (rowid, body) SELECT t.id, ${searchBody('t')} FROM ${table} t`,
 });
 
+/**
+ * The three triggers that keep a lookup in step with an entry table, named after the lookup: a row
+ * that `counts` is added when inserted and taken away when deleted, and an update of any of
+ * `columns` takes the row as it was away and adds it as it is, each only where it counts.
+ */
+const keptTriggers = (
+  lookup: string,
+  table: 'incomes' | 'expenses',
+  columns: string,
+  counts: (row: 'new' | 'old') => string,
+  add: (when: string) => string,
+  take: (when: string) => string,
+) => [
+  {
+    type: 'trigger' as const,
+    name: `${lookup}_${table}_insert`,
+    create: `CREATE TRIGGER IF NOT EXISTS ${lookup}_${table}_insert AFTER INSERT ON ${table} WHEN ${counts('new')} BEGIN
+  ${add('true')}
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `${lookup}_${table}_delete`,
+    create: `CREATE TRIGGER IF NOT EXISTS ${lookup}_${table}_delete AFTER DELETE ON ${table} WHEN ${counts('old')} BEGIN
+  ${take('true')}
+END`,
+  },
+  {
+    type: 'trigger' as const,
+    name: `${lookup}_${table}_update`,
+    create: `CREATE TRIGGER IF NOT EXISTS ${lookup}_${table}_update AFTER UPDATE OF ${columns} ON ${table}
+  WHEN (${counts('old')}) OR (${counts('new')}) BEGIN
+  ${take(counts('old'))}
+  ${add(counts('new'))}
+END`,
+  },
+];
+
+const titleTriggers = (table: 'incomes' | 'expenses') =>
+  keptTriggers(
+    'title_use',
+    table,
+    'status, loan_id, name, category_id, date, time',
+    titled,
+    (when) => addTitleUse(table, when),
+    (when) => dropTitleUse(table, when),
+  );
+
+const dayTriggers = (table: 'incomes' | 'expenses') =>
+  keptTriggers(
+    'day_total',
+    table,
+    'status, date, amount_minor, category_id',
+    totalled,
+    (when) => addToDay(table, when),
+    (when) => takeFromDay(table, when),
+  );
+
 /** The key of the kept title row of the entry `row` of the table. */
 const titleKey = (table: 'incomes' | 'expenses', row: 'new' | 'old') =>
   `entry_type = '${table}' AND name = ${row}.name AND category_id = ${row}.category_id`;
@@ -150,32 +208,6 @@ const dropTitleUse = (table: 'incomes' | 'expenses', when: string) =>
 /** Whether the entry `row` counts among the earlier titles: active and not a loan posting. */
 const titled = (row: 'new' | 'old') => `${row}.status = 1 AND ${row}.loan_id IS NULL`;
 
-const titleTriggers = (table: 'incomes' | 'expenses') => [
-  {
-    type: 'trigger' as const,
-    name: `title_use_${table}_insert`,
-    create: `CREATE TRIGGER IF NOT EXISTS title_use_${table}_insert AFTER INSERT ON ${table} WHEN ${titled('new')} BEGIN
-  ${addTitleUse(table, 'true')}
-END`,
-  },
-  {
-    type: 'trigger' as const,
-    name: `title_use_${table}_delete`,
-    create: `CREATE TRIGGER IF NOT EXISTS title_use_${table}_delete AFTER DELETE ON ${table} WHEN ${titled('old')} BEGIN
-  ${dropTitleUse(table, 'true')}
-END`,
-  },
-  {
-    type: 'trigger' as const,
-    name: `title_use_${table}_update`,
-    create: `CREATE TRIGGER IF NOT EXISTS title_use_${table}_update AFTER UPDATE OF status, loan_id, name, category_id, date, time ON ${table}
-  WHEN (${titled('old')}) OR (${titled('new')}) BEGIN
-  ${dropTitleUse(table, titled('old'))}
-  ${addTitleUse(table, titled('new'))}
-END`,
-  },
-];
-
 const titleFill = (table: 'incomes' | 'expenses') =>
   `INSERT INTO title_use (entry_type, name, category_id, entries, last)
   SELECT '${table}', name, category_id, COUNT(*), MAX(date || ' ' || time) FROM ${table}
@@ -193,32 +225,6 @@ const addToDay = (table: 'incomes' | 'expenses', when: string) =>
 /** Takes the amount of `old` from its day's total when `when` holds. */
 const takeFromDay = (table: 'incomes' | 'expenses', when: string) =>
   `UPDATE day_total SET total = total - old.amount_minor WHERE entry_type = '${table}' AND date = old.date AND ${when};`;
-
-const dayTriggers = (table: 'incomes' | 'expenses') => [
-  {
-    type: 'trigger' as const,
-    name: `day_total_${table}_insert`,
-    create: `CREATE TRIGGER IF NOT EXISTS day_total_${table}_insert AFTER INSERT ON ${table} WHEN ${totalled('new')} BEGIN
-  ${addToDay(table, 'true')}
-END`,
-  },
-  {
-    type: 'trigger' as const,
-    name: `day_total_${table}_delete`,
-    create: `CREATE TRIGGER IF NOT EXISTS day_total_${table}_delete AFTER DELETE ON ${table} WHEN ${totalled('old')} BEGIN
-  ${takeFromDay(table, 'true')}
-END`,
-  },
-  {
-    type: 'trigger' as const,
-    name: `day_total_${table}_update`,
-    create: `CREATE TRIGGER IF NOT EXISTS day_total_${table}_update AFTER UPDATE OF status, date, amount_minor, category_id ON ${table}
-  WHEN (${totalled('old')}) OR (${totalled('new')}) BEGIN
-  ${takeFromDay(table, totalled('old'))}
-  ${addToDay(table, totalled('new'))}
-END`,
-  },
-];
 
 /** The day totals of the active rows of one category, times `sign`, added to the kept ones. */
 const shiftCategoryDays = (table: 'incomes' | 'expenses', sign: string) =>
