@@ -98,6 +98,34 @@ describe('right to left', () => {
   });
 });
 
+describe('right to left, Today', () => {
+  it('sets English captions and titles at the right end, beside their figures and details', async () => {
+    const { page, errors } = await phone({ locale: 'ar' });
+    await page.locator('.jox-pulse-cell').first().waitFor();
+    await page.locator('.jox-entry-text').first().waitFor();
+    const gaps = await page.evaluate(() => {
+      // Where the texts are drawn, not the boxes that hold them.
+      const drawn = (node: Node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect();
+      };
+      /** How far the first child's text ends to the right of the second child's. */
+      const endGap = (parent: Element) => {
+        const [first, second] = [...parent.children].map(drawn);
+        return Math.round(first.right - second.right);
+      };
+      return {
+        pulse: [...document.querySelectorAll('.jox-pulse-cell')].map(endGap),
+        // The opening balance in Recent: its English title and its details.
+        recent: endGap(document.querySelector('.jox-entry-text')!),
+      };
+    });
+    expect(gaps).toEqual({ pulse: [0, 0, 0], recent: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('small phones', () => {
   it.each([
     [360, 640],
