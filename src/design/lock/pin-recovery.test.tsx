@@ -7,14 +7,14 @@ import type { Database } from '../../core/database/sql';
 import { AppLock, type LifecycleSource } from '../../core/security/app-lock';
 import { openTestDatabase } from '../../core/testing/test-database';
 import { AppGate } from '../app-gate';
-import { LocaleProvider, languageByCode } from '../l10n';
+import { LocaleProvider, languageByCode, tr } from '../l10n';
 import { BackStack } from '../navigation/back-stack';
 import { openRoute } from '../navigation/routes';
 import { FakeHistory } from '../testing/fake-history';
 import { setUpPhone } from '../testing/phone';
 import { renderWithServices, testServices } from '../testing/services';
 import { renderThemed } from '../testing/themed';
-import { EraseScreen, eraseTyped, ForgotPinScreen, pickedSizeText } from './pin-recovery';
+import { EraseScreen, eraseTyped, ForgotPinScreen, pickedSizeText, restoreWarning } from './pin-recovery';
 
 const quiet: LifecycleSource = { subscribe: () => () => {} };
 const iterations = 100_000;
@@ -172,5 +172,22 @@ describe('recovery texts', () => {
     ['ER ASE', false],
   ])('%j confirms: %s', (typed, confirms) => {
     expect(eraseTyped(typed)).toBe(confirms);
+  });
+
+  it.each([
+    [
+      'en',
+      new Date(2026, 2, 5, 9, 7),
+      'Everything entered after 5 Mar will be lost. You will choose a new PIN next.',
+    ],
+    [
+      'de',
+      new Date(2026, 2, 5, 9, 7),
+      'Alles, was nach dem 5 Mar eingegeben wurde, geht verloren. Danach wählst du eine neue PIN.',
+    ],
+    ['ar', undefined, 'سيُستبدل كل ما على هذا الهاتف بالنسخة الاحتياطية. ستختار رمز PIN جديدًا بعد ذلك.'],
+  ])('warns in %s of what a restore taken %s replaces', (code, exportedAt, text) => {
+    const summary = { exportedAt, accounts: 1, entries: 0, people: 0 } as never;
+    expect(restoreWarning(summary, (words, values) => tr(words, code, values))).toBe(text);
   });
 });
