@@ -183,6 +183,18 @@ export async function chooseCategory(page: Page, form: Locator, category: string
   await form.getByRole('button', { name: category, pressed: true }).waitFor();
 }
 
+/** Makes a new tag `name` in the capture sheet's tag picker and puts it on the entry. */
+export async function addNewTag(page: Page, form: Locator, name: string): Promise<void> {
+  await form.getByRole('button', { name: 'Add tag' }).click();
+  const tags = page.getByRole('dialog', { name: 'Tags' });
+  await tags.getByRole('button', { name: 'New tag' }).click();
+  const naming = page.getByRole('dialog', { name: 'New tag' });
+  await naming.getByRole('textbox').fill(name);
+  await naming.getByRole('button', { name: 'Done' }).click();
+  await tags.getByRole('button', { name: /^Done/ }).click();
+  await form.getByRole('button', { name: `#${name}` }).waitFor();
+}
+
 /**
  * Records an expense of `amount` in `category` from the capture sheet, with `title` when given; the
  * sheet is opened from the bar unless `form` is already open.

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addAccount,
+  addNewTag,
   captureSheet,
   chooseCategory,
   navBar,
@@ -45,13 +46,7 @@ describe('capturing on the built app', () => {
     await typeAmount(form, '12.40');
     await form.getByRole('textbox', { name: 'Title' }).fill('Lunch');
     await chooseCategory(page, form, 'Food');
-    await form.getByRole('button', { name: 'Add tag' }).click();
-    const tags = page.getByRole('dialog', { name: 'Tags' });
-    await tags.getByRole('button', { name: 'New tag' }).click();
-    await page.getByRole('dialog', { name: 'New tag' }).getByRole('textbox').fill('market');
-    await page.getByRole('dialog', { name: 'New tag' }).getByRole('button', { name: 'Done' }).click();
-    await tags.getByRole('button', { name: /^Done/ }).click();
-    await form.getByRole('button', { name: '#market' }).waitFor();
+    await addNewTag(page, form, 'market');
     await form.getByRole('button', { name: 'Note' }).click();
     const note = page.getByRole('dialog', { name: 'Note' });
     await note.getByRole('textbox', { name: 'Anything to remember?' }).fill('  with Sam ');

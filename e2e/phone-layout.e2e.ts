@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
+import { addNewTag, navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-phone-');
@@ -84,14 +84,8 @@ describe('right to left', () => {
     expect(await drawnOrder(sentence)).toBe('first');
 
     const form = await openCapture(page);
-    await form.getByRole('button', { name: 'Add tag' }).click();
-    const tags = page.getByRole('dialog', { name: 'Tags' });
-    await tags.getByRole('button', { name: 'New tag' }).click();
-    await page.getByRole('dialog', { name: 'New tag' }).getByRole('textbox').fill('trip');
-    await page.getByRole('dialog', { name: 'New tag' }).getByRole('button', { name: 'Done' }).click();
-    await tags.getByRole('button', { name: /^Done/ }).click();
+    await addNewTag(page, form, 'trip');
     const chip = form.getByRole('button', { name: '#trip' }).locator('.jox-chip-label');
-    await chip.waitFor();
     // "#trip", never "trip#".
     expect(await drawnOrder(chip)).toBe('first');
     expect(errors).toEqual([]);
