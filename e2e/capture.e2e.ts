@@ -67,6 +67,9 @@ describe('capturing on the built app', () => {
     await page.reload();
     await navBar(page).waitFor({ timeout: 30_000 });
     form = await openCapture(page);
+    // The title saved before the reload is offered again, and a tap takes it.
+    await form.getByRole('button', { name: 'Lunch', exact: true }).click();
+    await expect.poll(() => form.getByRole('textbox', { name: 'Title' }).inputValue()).toBe('Lunch');
     await typeAmount(form, '137.61');
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await form.getByText('Not enough in Everyday.').waitFor();
