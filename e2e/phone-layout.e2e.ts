@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { addNewTag, navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
+import { addAccount, addNewTag, navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-phone-');
@@ -164,6 +164,27 @@ describe('small phones', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('at 360 x 640 a long account name in a transfer leaves the other account its share of the row', async () => {
+    const { page, errors } = await phone({ width: 360, height: 640 });
+    await navBar(page).getByRole('button', { name: 'Wallet', exact: true }).click();
+    await addAccount(page, { name: 'Joint savings account with the building society' });
+    const form = await openCapture(page);
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await form.getByRole('button', { name: /^To · Joint savings/ }).waitFor();
+    // From the long one to Everyday.
+    await form.getByRole('button', { name: 'From · Everyday' }).click();
+    await page
+      .getByRole('dialog', { name: 'From account' })
+      .getByRole('button', { name: /^Joint savings/ })
+      .click();
+    const to = form.getByRole('button', { name: 'To · Everyday' });
+    await to.waitFor();
+    const from = form.getByRole('button', { name: /^From · Joint savings/ });
+    const [fromBox, toBox] = [await from.boundingBox(), await to.boundingBox()];
+    expect(toBox!.width).toBeGreaterThanOrEqual(fromBox!.width - 1);
+    expect(errors).toEqual([]);
+  });
 
   it('at 360 x 640 a long title wraps in the snack bar, and its countdown and Undo stay whole', async () => {
     const { page, errors } = await phone({ width: 360, height: 640 });
