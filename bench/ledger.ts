@@ -54,7 +54,8 @@ export async function ledgerBench(): Promise<void> {
     ];
     for (const [operation, query] of searches) {
       const filter = new LedgerFilter({ range: allTime, query });
-      const search = await measure(operation, entries, () => ledger.load(filter));
+      // What the Ledger shows first: every found row's key and the first page in full.
+      const search = await measure(operation, entries, () => ledger.find(filter));
       if (entries === 100_000) {
         process.stdout.write(
           `  a search for "${query}" answers in ${search.toFixed(1)} ms (budget ${searchBudget} ms)${search > searchBudget ? '  OVER BUDGET' : ''}\n`,

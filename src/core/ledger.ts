@@ -242,6 +242,46 @@ export class LedgerPage {
   }
 }
 
+/** How many rows a paged read of the ledger gives in full at first and with each step after. */
+export const ledgerPageSize = 150;
+
+/** One found row as a whole list knows it before its page is read: its kind, id and whether it is locked. */
+export class LedgerRowKey {
+  readonly type: LedgerType;
+  readonly id: number;
+  /** A loan posting or a system entry, which is never selected or changed from the list. */
+  readonly locked: boolean;
+
+  constructor(type: LedgerType, id: number, locked: boolean) {
+    this.type = type;
+    this.id = id;
+    this.locked = locked;
+  }
+}
+
+/**
+ * What a search or a month found, read a page at a time: every found row's key, newest first, and
+ * the first rows in full; the rest are read by their keys as the list needs them.
+ */
+export class LedgerFound {
+  readonly keys: readonly LedgerRowKey[];
+  /** The first `entries.length` of `keys`, in full. */
+  readonly entries: readonly LedgerEntry[];
+  /** Active incomes minus expenses of the range, system categories left out. */
+  readonly net: number;
+
+  constructor(keys: readonly LedgerRowKey[], entries: readonly LedgerEntry[], net: number) {
+    this.keys = keys;
+    this.entries = entries;
+    this.net = net;
+  }
+
+  /** How many rows were found in all. */
+  get count(): number {
+    return this.keys.length;
+  }
+}
+
 /** A category as the ledger filter offers it: the same option the capture sheet lists. */
 export const LedgerCategory = CaptureCategory;
 export type LedgerCategory = CaptureCategory;

@@ -1,15 +1,19 @@
 import type { CategoryOptionRow } from '../capture';
 import { defineProcedure } from '../database/procedures';
-import type { Row, SqlExecutor, SqlRequest, SqlValue } from '../database/sql';
+import type { Row, SqlExecutor, SqlRequest, SqlResponse, SqlValue } from '../database/sql';
 import { isoDate, parseStoredMoment } from '../dates';
 import { FormatError } from '../errors';
 import {
   LedgerCategory,
   LedgerEntry,
   type LedgerFilter,
+  LedgerFound,
   LedgerPage,
+  LedgerRowKey,
   type LedgerType,
+  ledgerPageSize,
   ledgerTables,
+  ledgerTypes,
   transferColor,
 } from '../ledger';
 import { majorOf, roundMoney, shiftBalance, toMinor } from '../money';
@@ -65,11 +69,30 @@ function looksOf(
 
 type EntryTable = 'incomes' | 'expenses';
 
-/** `byIds` reads the table only by row id, for a search whose ids come from its index. */
-const entrySelect = (kind: 'income' | 'expense', table: EntryTable, { byIds = false } = {}): string =>
-  `SELECT '${kind}' AS kind, t.id, t.date, t.time, t.name, t.description, t.amount_minor, t.loan_id, t.attachment_path, t.account_id, NULL AS to_account_id, NULL AS to_amount, t.category_id FROM ${table} t${byIds ? ' NOT INDEXED' : ''} JOIN categories c ON c.id = t.category_id JOIN accounts a ON a.id = t.account_id WHERE `;
+/** The columns a ledger row is built from, for incomes and expenses and for transfers. */
+const entryColumns = (kind: 'income' | 'expense'): string =>
+  `'${kind}' AS kind, t.id, t.date, t.time, t.name, t.description, t.amount_minor, t.loan_id, t.attachment_path, t.account_id, NULL AS to_account_id, NULL AS to_amount, t.category_id`;
+const transferColumns =
+  "'transfer' AS kind, t.id, t.date, t.time, NULL AS name, t.description, t.amount_minor, NULL AS loan_id, NULL AS attachment_path, t.from_account_id AS account_id, t.to_account_id, t.to_amount_minor AS to_amount, NULL AS category_id";
 
-const transferSelect = `SELECT 'transfer' AS kind, t.id, t.date, t.time, NULL AS name, t.description, t.amount_minor, NULL AS loan_id, NULL AS attachment_path, t.from_account_id AS account_id, t.to_account_id, t.to_amount_minor AS to_amount, NULL AS category_id FROM transfers t JOIN accounts a ON a.id = t.from_account_id JOIN accounts b ON b.id = t.to_account_id WHERE `;
+/**
+ * The columns a found row's key is made of: its kind as its place in `ledgerTypes`, its id, what
+ * orders it and whether it is locked. Only numbers leave the engine, which keeps ten thousand keys cheap.
+ */
+const entryKeyColumns = (kind: 'income' | 'expense'): string =>
+  `${ledgerTypes.indexOf(kind)} AS k, t.id, t.date, t.time, (t.loan_id IS NOT NULL OR IFNULL(c.is_system, 0) = 1) AS locked`;
+const transferKeyColumns = `${ledgerTypes.indexOf('transfer')} AS k, t.id, t.date, t.time, 0 AS locked`;
+
+/** `byIds` reads the table only by row id, for a search whose ids come from its index. */
+const entrySelect = (
+  kind: 'income' | 'expense',
+  table: EntryTable,
+  { byIds = false, columns = entryColumns(kind) } = {},
+): string =>
+  `SELECT ${columns} FROM ${table} t${byIds ? ' NOT INDEXED' : ''} JOIN categories c ON c.id = t.category_id JOIN accounts a ON a.id = t.account_id WHERE `;
+
+const transferSelect = (columns = transferColumns, { byIds = false } = {}): string =>
+  `SELECT ${columns} FROM transfers t${byIds ? ' NOT INDEXED' : ''} JOIN accounts a ON a.id = t.from_account_id JOIN accounts b ON b.id = t.to_account_id WHERE `;
 
 // Statement texts are built only from these fixed pieces; every typed text is a bound argument.
 // The tags are read from the names that match, never from every tag link.
@@ -173,40 +196,10 @@ export class LedgerRepository {
 
   /** Every row the filter matches, newest first, with the net activity of its range alone. */
   async load(filter: LedgerFilter): Promise<LedgerPage> {
-    const from = isoDate(filter.range.from);
-    const to = isoDate(filter.range.to);
-    const branches: Branch[] = [];
-    if (filter.type === undefined || filter.type === 'income')
-      branches.push(entryBranch('income', filter, from, to));
-    if (filter.type === undefined || filter.type === 'expense')
-      branches.push(entryBranch('expense', filter, from, to));
-    if (
-      (filter.type === undefined || filter.type === 'transfer') &&
-      filter.categoryIds.size === 0 &&
-      filter.tagIds.size === 0
-    )
-      branches.push(transferBranch(filter, from, to));
-
-    // The rows, the looks of categories and accounts and the range's two totals go to the engine
-    // in one call; only the tags, which depend on the rows found, are read after.
-    const requests: SqlRequest[] = [
-      { op: 'all', sql: categoryLooksSql, params: [] },
-      { op: 'all', sql: accountNamesSql, params: [] },
-      { op: 'all', sql: rangeTotalSql('incomes'), params: [from, to] },
-      { op: 'all', sql: rangeTotalSql('expenses'), params: [from, to] },
-      { op: 'all', sql: tagNamesSql, params: [] },
-    ];
-    if (branches.length > 0) {
-      requests.push({
-        op: 'all',
-        sql: branches.map((b) => b.sql).join(' UNION ALL '),
-        params: branches.flatMap((b) => b.args),
-      });
-    }
-    const [categories, accounts, incomes, expenses, tagNames, found] = (await this._db.batch(
-      requests,
+    const [categories, accounts, incomes, expenses, tagNames, found] = await this._db.batch(
+      rangeReads(filter, false),
       'deferred',
-    )) as Row[][];
+    );
     const rows = newestFirst((found ?? []) as unknown as LedgerRow[]);
     const looks = looksOf(
       categories as unknown as CategoryLook[],
@@ -214,7 +207,47 @@ export class LedgerRepository {
     );
     const tags = await tagsFor(this._db, rows, tagNames as unknown as TagName[]);
     const entries = rows.map((row) => toEntry(row, tags, looks));
-    return new LedgerPage(entries, roundMoney(totalOf(incomes) - totalOf(expenses)));
+    return new LedgerPage(entries, netOf(incomes, expenses));
+  }
+
+  /**
+   * What the filter matches, as `load` lists it, read a page at a time: the key of every found row
+   * and the first `first` rows in full, read together so the page and the keys agree. The rest are
+   * read by their keys through `entriesOf` as the list needs them.
+   */
+  async find(filter: LedgerFilter, first: number = ledgerPageSize): Promise<LedgerFound> {
+    return this._db.transaction(async (tx) => {
+      const [categories, accounts, incomes, expenses, tagNames, found] = await tx.batch(
+        rangeReads(filter, true),
+      );
+      const keys = ((found ?? []) as unknown as KeyRow[]).map(
+        (row) => new LedgerRowKey(kindAt(row.k), row.id, row.locked === 1),
+      );
+      const looks = looksOf(
+        categories as unknown as CategoryLook[],
+        accounts as unknown as { id: number; name: string }[],
+      );
+      const entries =
+        first > 0 ? await rowsOf(tx, keys.slice(0, first), looks, tagNames as unknown as TagName[]) : [];
+      return new LedgerFound(keys, entries, netOf(incomes, expenses));
+    }, 'deferred');
+  }
+
+  /** The active rows of the keys in full, in the keys' order; a row deleted since is left out. */
+  async entriesOf(keys: readonly RowKey[]): Promise<LedgerEntry[]> {
+    if (keys.length === 0) return [];
+    return this._db.transaction(async (tx) => {
+      const [categories, accounts, tagNames] = await tx.batch([
+        { op: 'all', sql: categoryLooksSql, params: [] },
+        { op: 'all', sql: accountNamesSql, params: [] },
+        { op: 'all', sql: tagNamesSql, params: [] },
+      ]);
+      const looks = looksOf(
+        categories as unknown as CategoryLook[],
+        accounts as unknown as { id: number; name: string }[],
+      );
+      return rowsOf(tx, keys, looks, tagNames as unknown as TagName[]);
+    }, 'deferred');
   }
 
   /** One active row with its tags; undefined when there is none or it was deleted. */
@@ -250,7 +283,7 @@ export class LedgerRepository {
   }
 
   /** Moves the incomes and expenses among the entries to the category; transfers are passed over. */
-  async recategorize(entries: readonly LedgerEntry[], categoryId: number): Promise<CategoryChange[]> {
+  async recategorize(entries: readonly RowKey[], categoryId: number): Promise<CategoryChange[]> {
     const changes = await this._db.perform(moveToCategory, { rows: entries.map(rowOf), categoryId });
     return changes.map((c) => new CategoryChange(c.categoryId, c.id, c.type));
   }
@@ -263,13 +296,105 @@ export class LedgerRepository {
   }
 }
 
+/** A found row's key columns. */
+interface KeyRow {
+  k: number;
+  id: number;
+  locked: number;
+}
+
+function kindAt(k: number): LedgerType {
+  const type = ledgerTypes[k];
+  if (type === undefined) throw new FormatError(`Not a ledger kind: ${k}`);
+  return type;
+}
+
+/**
+ * The reads of one ledger load, sent to the engine in one call: the looks of categories and
+ * accounts, the range's two totals, the tag names and the found rows (in full, or their keys).
+ */
+function rangeReads(filter: LedgerFilter, keys: boolean): SqlRequest[] {
+  const from = isoDate(filter.range.from);
+  const to = isoDate(filter.range.to);
+  const branches: Branch[] = [];
+  if (filter.type === undefined || filter.type === 'income')
+    branches.push(entryBranch('income', filter, from, to, keys));
+  if (filter.type === undefined || filter.type === 'expense')
+    branches.push(entryBranch('expense', filter, from, to, keys));
+  if (
+    (filter.type === undefined || filter.type === 'transfer') &&
+    filter.categoryIds.size === 0 &&
+    filter.tagIds.size === 0
+  )
+    branches.push(transferBranch(filter, from, to, keys));
+  const requests: SqlRequest[] = [
+    { op: 'all', sql: categoryLooksSql, params: [] },
+    { op: 'all', sql: accountNamesSql, params: [] },
+    { op: 'all', sql: rangeTotalSql('incomes'), params: [from, to] },
+    { op: 'all', sql: rangeTotalSql('expenses'), params: [from, to] },
+    { op: 'all', sql: tagNamesSql, params: [] },
+  ];
+  if (branches.length > 0) {
+    const union = branches.map((b) => b.sql).join(' UNION ALL ');
+    requests.push({
+      op: 'all',
+      // The keys are few narrow numbers, so the engine orders them, as `newestFirst` orders rows;
+      // the kind breaks a tie as the order of the branches does there.
+      sql: keys ? `SELECT k, id, locked FROM (${union}) ORDER BY date DESC, time DESC, id DESC, k` : union,
+      params: branches.flatMap((b) => b.args),
+    });
+  }
+  return requests;
+}
+
+/** The range's incomes less its expenses, from the two total statements' answers. */
+const netOf = (incomes: SqlResponse | undefined, expenses: SqlResponse | undefined): number =>
+  roundMoney(totalOf(incomes as Row[] | undefined) - totalOf(expenses as Row[] | undefined));
+
+/** The active rows of the keys in full, in the keys' order, read by id in slices in one call. */
+async function rowsOf(
+  db: SqlExecutor,
+  keys: readonly RowKey[],
+  looks: Looks,
+  tagNames: readonly TagName[],
+): Promise<LedgerEntry[]> {
+  const requests: SqlRequest[] = [];
+  for (const type of ledgerTypes) {
+    const ids = keys.filter((key) => key.type === type).map((key) => key.id);
+    // Read by row id alone: the status index would have the engine walk every active row instead.
+    const select =
+      type === 'transfer'
+        ? transferSelect(transferColumns, { byIds: true })
+        : entrySelect(type, ledgerTables[type], { byIds: true });
+    for (let at = 0; at < ids.length; at += tagSlice) {
+      const slice = ids.slice(at, at + tagSlice);
+      requests.push({
+        op: 'all',
+        sql: `${select}t.status = 1 AND t.id IN (${marks(slice.length)})`,
+        params: slice,
+      });
+    }
+  }
+  const answers = requests.length > 0 ? await db.batch(requests) : [];
+  const byKey = new Map<string, LedgerRow>();
+  for (const answer of answers)
+    for (const row of answer as unknown as LedgerRow[]) byKey.set(`${row.kind}-${row.id}`, row);
+  const rows: LedgerRow[] = [];
+  for (const key of keys) {
+    const row = byKey.get(`${key.type}-${key.id}`);
+    if (row) rows.push(row);
+  }
+  const tags = await tagsFor(db, rows, tagNames);
+  return rows.map((row) => toEntry(row, tags, looks));
+}
+
 /** The kind and id of a row, all a write of the ledger needs of an entry. */
 interface RowKey {
   type: LedgerType;
   id: number;
 }
 
-const rowOf = (entry: LedgerEntry): RowKey => ({ type: entry.type, id: entry.id });
+const rowOf = (entry: RowKey): RowKey => ({ type: entry.type, id: entry.id });
 
 /** Deletes (0) or restores (1) the rows in one transaction. */
 const setStatuses = defineProcedure(
@@ -361,7 +486,13 @@ function amountBounds(filter: LedgerFilter, args: SqlValue[]): string {
   return where;
 }
 
-function entryBranch(kind: 'income' | 'expense', filter: LedgerFilter, from: string, to: string): Branch {
+function entryBranch(
+  kind: 'income' | 'expense',
+  filter: LedgerFilter,
+  from: string,
+  to: string,
+  keys: boolean,
+): Branch {
   const table = ledgerTables[kind];
   let where = 't.status = 1 AND t.date BETWEEN ? AND ?';
   const args: SqlValue[] = [from, to];
@@ -396,10 +527,11 @@ function entryBranch(kind: 'income' | 'expense', filter: LedgerFilter, from: str
     where += ` AND NOT ${match}`;
     args.push(w, w, w, w, wa, w);
   }
-  return { sql: entrySelect(kind, table, { byIds: found !== undefined }) + where, args };
+  const columns = keys ? entryKeyColumns(kind) : entryColumns(kind);
+  return { sql: entrySelect(kind, table, { byIds: found !== undefined, columns }) + where, args };
 }
 
-function transferBranch(filter: LedgerFilter, from: string, to: string): Branch {
+function transferBranch(filter: LedgerFilter, from: string, to: string, keys: boolean): Branch {
   let where = 't.status = 1 AND t.date BETWEEN ? AND ?';
   const args: SqlValue[] = [from, to];
   if (filter.accountIds.size > 0) {
@@ -419,7 +551,7 @@ function transferBranch(filter: LedgerFilter, from: string, to: string): Branch 
     where += ` AND NOT ${transferMatch}`;
     args.push(w, w, w, w, wa);
   }
-  return { sql: transferSelect + where, args };
+  return { sql: transferSelect(keys ? transferKeyColumns : transferColumns) + where, args };
 }
 
 /**
@@ -595,7 +727,7 @@ export async function readEntry(
   id: number,
 ): Promise<LedgerEntry | undefined> {
   const where = 't.id = ? AND t.status = 1';
-  const sql = type === 'transfer' ? transferSelect + where : entrySelect(type, ledgerTables[type]) + where;
+  const sql = type === 'transfer' ? transferSelect() + where : entrySelect(type, ledgerTables[type]) + where;
   const row = await db.get<LedgerRow>(sql, [id]);
   if (!row) return undefined;
   const looks = looksOf(

@@ -69,6 +69,22 @@ const reads: readonly [string, (db: SqlExecutor) => Promise<unknown>][] = [
       ),
   ],
   [
+    'ledger: a search read a page at a time, and its next page',
+    async (db) => {
+      const ledger = new LedgerRepository(db);
+      const found = await ledger.find(new LedgerFilter({ range: allTime, query: 'coffee' }), 1);
+      await ledger.entriesOf(found.keys.slice(1));
+      await ledger.entriesOf([
+        { type: 'income', id: 1 },
+        { type: 'transfer', id: 1 },
+      ]);
+    },
+  ],
+  [
+    'ledger: a month read a page at a time',
+    (db) => new LedgerRepository(db).find(new LedgerFilter({ range: march })),
+  ],
+  [
     'ledger: one entry of each kind',
     async (db) => {
       const ledger = new LedgerRepository(db);

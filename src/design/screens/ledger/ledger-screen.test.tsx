@@ -105,7 +105,7 @@ describe('the Ledger tab', () => {
   it('searches once after the typing pauses, and Clear search brings the month back', async () => {
     await expense('Lunch', 125000);
     await expense('Coffee', 300);
-    const load = vi.spyOn(LedgerRepository.prototype, 'load');
+    const load = vi.spyOn(LedgerRepository.prototype, 'find');
     show();
     await row(/^Coffee/);
     const before = load.mock.calls.length;

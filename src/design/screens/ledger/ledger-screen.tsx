@@ -2,7 +2,12 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import type { CaptureAccount } from '../../../core/capture';
-import type { LedgerCategory, LedgerEntry, LedgerPage } from '../../../core/ledger';
+import {
+  type LedgerCategory,
+  type LedgerEntry,
+  type LedgerFound,
+  ledgerPageSize,
+} from '../../../core/ledger';
 import { ledgerPreset, notifyDataChanged } from '../../../core/signals';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
@@ -96,7 +101,7 @@ export function LedgerScreen() {
   const filter = useMemo(() => filterOf(narrowing), [narrowing]);
   const filterKey = useMemo(() => JSON.stringify(narrowing), [narrowing]);
 
-  const loaded = useLoad((repositories) => repositories.ledger.load(filter), [filter]);
+  const loaded = useLoad((repositories) => repositories.ledger.find(filter), [filter]);
   // The filter sheet's and the chips' choices follow the data, so an account made after the tab
   // opened is offered too.
   const optionsLoad = useLoad(
@@ -111,17 +116,18 @@ export function LedgerScreen() {
 
   const page = loaded.value;
   const fresh = useFreshKeys(page, filterKey);
+  const { shown, more } = usePages(page);
 
-  // A swipe-deleted row leaves at once; the next page decides for good.
-  const [hidden, setHidden] = useState<{ page: LedgerPage; keys: ReadonlySet<string> } | undefined>();
+  // A swipe-deleted row leaves at once; the next load decides for good.
+  const [hidden, setHidden] = useState<{ page: LedgerFound; keys: ReadonlySet<string> } | undefined>();
   const entries = useMemo(() => {
-    const all = page?.entries ?? [];
-    if (!hidden || hidden.page !== page) return all;
-    return all.filter((e) => !hidden.keys.has(entryKey(e)));
-  }, [page, hidden]);
+    if (!hidden || hidden.page !== page) return shown;
+    return shown.filter((e) => !hidden.keys.has(entryKey(e)));
+  }, [shown, page, hidden]);
   const groups = useMemo(() => dayGroups(entries), [entries]);
 
-  const picked = useMemo(() => pickedOf(page?.entries ?? [], selected), [page, selected]);
+  // Selection and the bulk actions take in every found row, read or not.
+  const picked = useMemo(() => pickedOf(page?.keys ?? [], selected), [page, selected]);
   const selecting = selected.size > 0;
 
   // Every write of the tab runs through one action: while one runs, the others are off.
@@ -171,7 +177,7 @@ export function LedgerScreen() {
     const answer = await showLedgerFilters(
       options.accounts,
       options.categories,
-      async (f) => (await repositories.ledger.load(f)).entries.length,
+      async (f) => (await repositories.ledger.find(f, 0)).count,
       filter,
       services.clock.now(),
       options.tags,
@@ -205,10 +211,10 @@ export function LedgerScreen() {
     const rows = picked;
     if (rows.length === 0) return;
     void write.run(async (r) => {
-      const receipts = await r.ledger.deleteMany(rows);
+      const receipts = await r.ledger.deleteMany(await r.ledger.entriesOf(rows));
       setSelected(new Set());
       notifyDataChanged();
-      UndoSnack.show(`Deleted ${countWord(rows.length)}`, () => {
+      UndoSnack.show(`Deleted ${countWord(receipts.length)}`, () => {
         void r.ledger.restoreMany(receipts).then(notifyDataChanged);
       });
       return true;
@@ -241,15 +247,17 @@ export function LedgerScreen() {
         doneLabel: 'Add',
       });
       if (!chosen || chosen.size === 0) return false;
-      const added = linksToAdd(rows, chosen);
-      const targets = rows.map(
+      // Read now, so the links already on each row are the stored ones.
+      const picked = await r.ledger.entriesOf(rows);
+      const added = linksToAdd(picked, chosen);
+      const targets = picked.map(
         (e) => ({ id: e.id, type: e.type === 'income' ? 'incomes' : 'expenses' }) as const,
       );
       // One transaction per tag: a later tag that fails leaves the earlier ones on.
       for (const tagId of chosen) await r.tags.addToMany(targets, tagId);
       setSelected(new Set());
       notifyDataChanged();
-      UndoSnack.show(`Tagged ${countWord(rows.length)}`, () => {
+      UndoSnack.show(`Tagged ${countWord(picked.length)}`, () => {
         void r.tags.removeLinks(added).then(notifyDataChanged);
       });
       return true;
@@ -291,7 +299,7 @@ export function LedgerScreen() {
             <Button
               className="jox-text-action jox-ledger-select-all"
               style={{ ...JoxType.body, color: jox.moss }}
-              onPress={() => setSelected((s) => withAll(s, page?.entries ?? []))}
+              onPress={() => setSelected((s) => withAll(s, page?.keys ?? []))}
             >
               Select all
             </Button>
@@ -414,6 +422,7 @@ export function LedgerScreen() {
           scroller={scroller}
           groups={groups}
           listKey={filterKey}
+          onNearEnd={more}
           renderGroup={(group) => (
             <DayGroupView
               group={group}
@@ -468,11 +477,11 @@ export function LedgerScreen() {
  * The rows that arrived with a data change: new keys against the last shown page of the same
  * narrowing. The first page, a month change and a filter change animate nothing.
  */
-function useFreshKeys(page: LedgerPage | undefined, filterKey: string): ReadonlySet<string> {
-  const seen = useRef<{ page: LedgerPage; filterKey: string; keys: Set<string> } | undefined>(undefined);
+function useFreshKeys(page: LedgerFound | undefined, filterKey: string): ReadonlySet<string> {
+  const seen = useRef<{ page: LedgerFound; filterKey: string; keys: Set<string> } | undefined>(undefined);
   const fresh = useRef<ReadonlySet<string>>(new Set());
   if (page && seen.current?.page !== page) {
-    const keys = new Set(page.entries.map(entryKey));
+    const keys = new Set(page.keys.map(entryKey));
     const before = seen.current;
     fresh.current =
       before && before.filterKey === filterKey
@@ -483,16 +492,70 @@ function useFreshKeys(page: LedgerPage | undefined, filterKey: string): Readonly
   return fresh.current;
 }
 
+/**
+ * The rows of a found answer read so far: its first page, then a page more each time `more` is
+ * called, until every found row is read. A new answer starts again from its own first page; a page
+ * that arrives for an older answer, or after the screen is gone, is dropped, and one that fails is
+ * asked for again on the next call.
+ */
+function usePages(page: LedgerFound | undefined): { shown: readonly LedgerEntry[]; more: () => void } {
+  const services = useServices();
+  const [later, setLater] = useState<
+    { page: LedgerFound; entries: readonly LedgerEntry[]; read: number } | undefined
+  >();
+  const reading = useRef<LedgerFound | undefined>(undefined);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const own = later?.page === page ? later : undefined;
+  const shown = useMemo(
+    () => (own ? [...(page?.entries ?? []), ...own.entries] : (page?.entries ?? [])),
+    [page, own],
+  );
+  const read = own ? own.read : (page?.entries.length ?? 0);
+  const more = useCallback(() => {
+    if (!page || read >= page.count || reading.current === page) return;
+    reading.current = page;
+    const keys = page.keys.slice(read, read + ledgerPageSize);
+    void (async () => {
+      try {
+        const rows = await (await services.repositories()).ledger.entriesOf(keys);
+        if (!alive.current) return;
+        setLater((now) => {
+          const base = now?.page === page ? now : { page, entries: [], read: page.entries.length };
+          if (base.read !== read) return now;
+          return { page, entries: [...base.entries, ...rows], read: read + keys.length };
+        });
+      } catch {
+        // The list ends where it was read to; the next scroll asks again.
+      } finally {
+        if (reading.current === page) reading.current = undefined;
+      }
+    })();
+  }, [page, read, services]);
+  return { shown, more };
+}
+
+/** How close to the end of the drawn rows (in px) the list asks for the next page. */
+const nearEndPx = 1600;
+
 /** The day groups under the screen's top part, drawing only those near the visible part of the screen. */
 function DayList({
   scroller,
   groups,
   listKey,
+  onNearEnd,
   renderGroup,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
   groups: readonly DayGroup[];
   listKey: string;
+  /** Called when the visible part comes near the end of the rows drawn so far. */
+  onNearEnd: () => void;
   renderGroup: (group: DayGroup) => React.ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -524,6 +587,14 @@ function DayList({
       element.getBoundingClientRect().height ||
       estimate(groups[Number((element as HTMLElement).dataset.index)]),
   });
+  const end = virtualizer.getTotalSize();
+  const seen = (virtualizer.scrollOffset ?? 0) - margin + (virtualizer.scrollRect?.height ?? 640);
+  const nearEnd = end - seen < nearEndPx;
+  // Asked again when a page arrived and the end is still near (a page that filled less than a screen).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the end moving is what asks again
+  useEffect(() => {
+    if (nearEnd) onNearEnd();
+  }, [nearEnd, end, onNearEnd]);
   // A new month or filter starts at the top.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of what is listed scrolls back
   useEffect(() => {

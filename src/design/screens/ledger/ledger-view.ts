@@ -1,7 +1,13 @@
 import type { CaptureAccount, CaptureCategory, CaptureKind } from '../../../core/capture';
 import { CaptureEntry } from '../../../core/capture';
 import { timeOfDay } from '../../../core/dates';
-import { type LedgerEntry, LedgerFilter, LedgerRange, type LedgerType } from '../../../core/ledger';
+import {
+  type LedgerEntry,
+  LedgerFilter,
+  LedgerRange,
+  type LedgerRowKey,
+  type LedgerType,
+} from '../../../core/ledger';
 import { Periods } from '../../../core/periods';
 import { AppFormatters } from '../../../utils/formatters';
 import type { AmountKind } from '../../components/amount-text';
@@ -245,16 +251,19 @@ export function countWord(n: number): string {
   return `${n} ${n === 1 ? 'entry' : 'entries'}`;
 }
 
-/** The selected rows that the shown page holds, in list order: what a bulk action acts on. */
-export function pickedOf(entries: readonly LedgerEntry[], selected: ReadonlySet<string>): LedgerEntry[] {
-  return entries.filter((e) => selected.has(entryKey(e)));
+/** A row as selection and the bulk actions know it: its kind and id. */
+type Keyed = { readonly type: LedgerType; readonly id: number };
+
+/** The selected rows among every found row, in list order: what a bulk action acts on. */
+export function pickedOf<T extends Keyed>(rows: readonly T[], selected: ReadonlySet<string>): T[] {
+  return rows.filter((e) => selected.has(entryKey(e)));
 }
 
-export function canTag(picked: readonly LedgerEntry[]): boolean {
+export function canTag(picked: readonly Keyed[]): boolean {
   return picked.length > 0 && picked.every((e) => e.type !== 'transfer');
 }
 
-export function canRecategorize(picked: readonly LedgerEntry[]): boolean {
+export function canRecategorize(picked: readonly Keyed[]): boolean {
   const first = picked[0];
   return first !== undefined && first.type !== 'transfer' && picked.every((e) => e.type === first.type);
 }
@@ -268,9 +277,10 @@ export function toggled(selected: ReadonlySet<string>, entry: LedgerEntry): Read
   return next;
 }
 
-export function withAll(selected: ReadonlySet<string>, entries: readonly LedgerEntry[]): ReadonlySet<string> {
+/** The selection with every found row that can be picked, loaded yet or not. */
+export function withAll(selected: ReadonlySet<string>, keys: readonly LedgerRowKey[]): ReadonlySet<string> {
   const next = new Set(selected);
-  for (const e of entries) if (!isLocked(e)) next.add(entryKey(e));
+  for (const key of keys) if (!key.locked) next.add(entryKey(key));
   return next;
 }
 
