@@ -46,6 +46,9 @@ export async function ledgerBench(): Promise<void> {
       );
     }
 
+    // The Ledger's own read of the month: every row's key and the first page in full.
+    await measure('ledger: month, first page and keys', entries, () => ledger.find(month));
+
     const allTime = new LedgerRange(new Date(1970, 0, 1), addDays(today, 1), 'All');
     // A word that one entry in ten holds, and one that one in a thousand holds.
     const searches: [string, string][] = [
@@ -98,6 +101,7 @@ export async function ledgerBench(): Promise<void> {
   reportGrowth(
     [
       'ledger: load one month',
+      'ledger: month, first page and keys',
       'capture: pick lists',
       'capture: title suggestions, nothing typed',
       'capture: title suggestions, two letters typed',

@@ -253,6 +253,62 @@ describe('the Ledger tab', () => {
     expect(disabled('Delete 2')).toBe(false);
   });
 
+  describe('a month longer than one page', () => {
+    /** `count` expenses over March 1 to 12, "Row 1" the newest. */
+    async function longMonth(count: number) {
+      for (let i = 1; i <= count; i++) {
+        const day = 12 - Math.floor(((i - 1) * 12) / count);
+        await expense(`Row ${i}`, 100 + i, {
+          date: `2026-03-${String(day).padStart(2, '0')}`,
+          time: `${String(23 - (i % 20)).padStart(2, '0')}:00`,
+        });
+      }
+    }
+
+    const scrollTo = (box: HTMLElement, top: number) => {
+      Object.defineProperty(box, 'scrollTop', { value: top, configurable: true });
+      fireEvent.scroll(box);
+    };
+
+    it('reads the next rows as the list scrolls towards its end, and the last rows come too', async () => {
+      await longMonth(200);
+      const pages = vi.spyOn(LedgerRepository.prototype, 'entriesOf');
+      show();
+      await row(/^Row 1,/);
+      await new Promise((r) => setTimeout(r, 50));
+      // The first page fills many screens: nothing more is read before the list is scrolled.
+      expect(pages).not.toHaveBeenCalled();
+      const box = document.querySelector('.jox-ledger') as HTMLElement;
+      const list = () => document.querySelector('[data-ledger-list] > div') as HTMLElement;
+      const height = () => Number.parseFloat(list().style.height);
+      const first = height();
+      scrollTo(box, first - 1000);
+      await waitFor(() => expect(pages).toHaveBeenCalledTimes(1));
+      expect(pages.mock.calls[0][0]).toHaveLength(50);
+      await waitFor(() => expect(height()).toBeGreaterThan(first));
+      scrollTo(box, height() - 600);
+      expect(await row(/^Row 200,/)).toBeTruthy();
+      expect(pages).toHaveBeenCalledTimes(1);
+      pages.mockRestore();
+    });
+
+    it('selects every found row, read or not, and deletes them all with one Undo', async () => {
+      await longMonth(200);
+      show();
+      await longPress(await row(/^Row 1,/));
+      await userEvent.click(button('Select all'));
+      expect(screen.getByText('200 SELECTED')).toBeTruthy();
+      await userEvent.click(button('Delete 200'));
+      await waitFor(() => expect(snack().textContent).toContain('Deleted 200 entries'));
+      const active = async () =>
+        (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM expenses WHERE status = 1'))?.n;
+      expect(await active()).toBe(0);
+      await undo();
+      await waitFor(async () => expect(await active()).toBe(200));
+      await row(/^Row 1,/);
+    });
+  });
+
   it('says so when the first load fails, with Try again', async () => {
     renderWithServices(<LedgerScreen />, {
       db: () => Promise.reject(new Error('disk gone')),
