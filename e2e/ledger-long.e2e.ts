@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { navBar, openSettings, phoneProfiles, settingsPage, settingsRow, setUpWithoutPin } from './app-steps';
+
+const baseURL = inject('baseURL');
+const shots = resolve('test-results/screenshots');
+mkdirSync(shots, { recursive: true });
+const phones = phoneProfiles('jox-ledger-long-');
+
+afterAll(phones.close);
+
+const ledger = (page: Page) => page.locator('.jox-ledger');
+const rowNamed = (page: Page, name: string) =>
+  ledger(page).getByRole('button', { name: new RegExp(`^(Selected, |Not selected, )?${name}, `) });
+
+/** Many more rows than one read gives at once, all on today, "Item 001" the first written. */
+const count = 400;
+
+function csvOfToday(): string {
+  const now = new Date();
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const lines = ['Date,Amount,Category,Title'];
+  for (let i = 1; i <= count; i++)
+    lines.push(`${day},-1.${String(i % 100).padStart(2, '0')},Food,Item ${String(i).padStart(3, '0')}`);
+  return `${lines.join('\n')}\n`;
+}
+
+async function importRows(page: Page) {
+  await openSettings(page);
+  await settingsRow(page, 'Import').click();
+  await page.getByRole('button', { name: /^Other\./ }).click();
+  await page.locator('.jox-import-step').first().waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('.jox-catalogue-bottom .jox-button').last().click(),
+  ]);
+  await chooser.setFiles({ name: 'long.csv', mimeType: 'text/csv', buffer: Buffer.from(csvOfToday()) });
+  const add = page.locator('.jox-catalogue-bottom .jox-button').last();
+  await page.locator('.jox-import-table').waitFor();
+  await expect.poll(() => add.isEnabled()).toBe(true);
+  await add.click();
+  await page.getByRole('heading', { name: 'Import done' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await settingsPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await settingsPage(page).waitFor({ state: 'detached' });
+}
+
+describe('a Ledger longer than one read', () => {
+  it('scrolls a search down to its last row, and select all takes in every found row', async () => {
+    const { page, errors } = await phones.fresh();
+    await page.goto(baseURL);
+    await setUpWithoutPin(page);
+    await importRows(page);
+    await navBar(page).getByRole('button', { name: 'Ledger' }).click();
+    await page.getByRole('searchbox').fill('item');
+    // The opening balance holds no such word: gone once the search is applied.
+    await rowNamed(page, 'Opening balance').waitFor({ state: 'detached' });
+    await rowNamed(page, 'Item 400').waitFor();
+    await page.screenshot({ path: join(shots, 'ledger-long-top.png') });
+
+    // Down to the end, a screen at a time, until the first row written is on the screen.
+    const last = rowNamed(page, 'Item 001');
+    const onScreen = async () =>
+      (await last.count()) > 0 &&
+      (await last.evaluate((row) => row.getBoundingClientRect().bottom <= window.innerHeight));
+    for (let step = 0; step < 200 && !(await onScreen()); step++) {
+      await ledger(page).evaluate((box) => {
+        box.scrollTop += box.clientHeight;
+      });
+      await page.waitForTimeout(30);
+    }
+    expect(await onScreen()).toBe(true);
+    await page.screenshot({ path: join(shots, 'ledger-long-end.png') });
+
+    await ledger(page).evaluate((box) => {
+      box.scrollTop = 0;
+    });
+    await rowNamed(page, 'Item 400').click({ delay: 650 });
+    await page.getByText('1 SELECTED').waitFor();
+    await page.getByRole('button', { name: 'Select all' }).click();
+    await page.getByText(`${count} SELECTED`).waitFor();
+    await page.getByRole('button', { name: `Delete ${count}` }).click();
+    await page.locator('.jox-snack', { hasText: `Deleted ${count} entries` }).waitFor();
+    await ledger(page).getByText('Nothing matches that search.').waitFor();
+    await page.locator('.jox-snack').getByRole('button', { name: /Undo/ }).click();
+    await rowNamed(page, 'Item 400').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
