@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
 import { LedgerRepository } from '../../../core/repositories/ledger-repository';
-import { LedgerPreset, ledgerPreset } from '../../../core/signals';
+import { LedgerPreset, ledgerPreset, notifyDataChanged } from '../../../core/signals';
 import { addAccount, addEntry, addTag, balanceOf, seedCategory } from '../../../core/testing/ledger-fixture';
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { renderWithServices } from '../../testing/services';
@@ -289,6 +289,28 @@ describe('the Ledger tab', () => {
       scrollTo(box, height() - 600);
       expect(await row(/^Row 200,/)).toBeTruthy();
       expect(pages).toHaveBeenCalledTimes(1);
+      pages.mockRestore();
+    });
+
+    it('after a change of the data reads on as deep as it was read, so the rows scrolled to stay', async () => {
+      await longMonth(200);
+      const pages = vi.spyOn(LedgerRepository.prototype, 'entriesOf');
+      show();
+      await row(/^Row 1,/);
+      const box = document.querySelector('.jox-ledger') as HTMLElement;
+      const list = () => document.querySelector('[data-ledger-list] > div') as HTMLElement;
+      const height = () => Number.parseFloat(list().style.height);
+      scrollTo(box, height() - 1000);
+      await waitFor(() => expect(pages).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(height()).toBeGreaterThan(12_000));
+      const deep = height();
+      await db.run("UPDATE expenses SET status = 0 WHERE name = 'Row 2'");
+      act(() => notifyDataChanged());
+      await waitFor(() => expect(pages).toHaveBeenCalledTimes(2));
+      // The 49 rows after the new first page, read at once; the list never fell back to one page.
+      expect(pages.mock.calls[1][0]).toHaveLength(49);
+      await waitFor(() => expect(screen.queryByRole('button', { name: /^Row 2,/ })).toBeNull());
+      expect(height()).toBeGreaterThan(deep - 200);
       pages.mockRestore();
     });
 

@@ -116,14 +116,15 @@ export function LedgerScreen() {
 
   const page = loaded.value;
   const fresh = useFreshKeys(page, filterKey);
-  const { shown, more } = usePages(page);
+  const { shown, stale, more } = usePages(page, filterKey);
 
   // A swipe-deleted row leaves at once; the next load decides for good.
   const [hidden, setHidden] = useState<{ page: LedgerFound; keys: ReadonlySet<string> } | undefined>();
   const entries = useMemo(() => {
-    if (!hidden || hidden.page !== page) return shown;
+    // Rows shown from before a reload (while it reads on as deep) keep the swiped ones out too.
+    if (!hidden || (hidden.page !== page && !stale)) return shown;
     return shown.filter((e) => !hidden.keys.has(entryKey(e)));
-  }, [shown, page, hidden]);
+  }, [shown, stale, page, hidden]);
   const groups = useMemo(() => dayGroups(entries), [entries]);
 
   // Selection and the bulk actions take in every found row, read or not.
@@ -494,15 +495,20 @@ function useFreshKeys(page: LedgerFound | undefined, filterKey: string): Readonl
 
 /**
  * The rows of a found answer read so far: its first page, then a page more each time `more` is
- * called, until every found row is read. A new answer starts again from its own first page; a page
- * that arrives for an older answer, or after the screen is gone, is dropped, and one that fails is
- * asked for again on the next call.
+ * called, until every found row is read. A new answer of the same narrowing (after a change of the
+ * data) is read at once as deep as the last one was, so the place scrolled to stays; a new narrowing
+ * starts from its own first page. A page that arrives for an older answer, or after the screen is
+ * gone, is dropped, and one that fails is asked for again on the next call.
  */
-function usePages(page: LedgerFound | undefined): { shown: readonly LedgerEntry[]; more: () => void } {
+function usePages(
+  page: LedgerFound | undefined,
+  listKey: string,
+): { shown: readonly LedgerEntry[]; stale: boolean; more: () => void } {
   const services = useServices();
   const [later, setLater] = useState<
     { page: LedgerFound; entries: readonly LedgerEntry[]; read: number } | undefined
   >();
+  const [, setFailures] = useState(0);
   const reading = useRef<LedgerFound | undefined>(undefined);
   const alive = useRef(true);
   useEffect(() => {
@@ -517,10 +523,14 @@ function usePages(page: LedgerFound | undefined): { shown: readonly LedgerEntry[
     [page, own],
   );
   const read = own ? own.read : (page?.entries.length ?? 0);
+  // How many rows of this narrowing were read at the most.
+  const depth = useRef({ listKey, read: 0 });
+  if (depth.current.listKey !== listKey) depth.current = { listKey, read: 0 };
+  depth.current.read = Math.max(depth.current.read, read);
   const more = useCallback(() => {
     if (!page || read >= page.count || reading.current === page) return;
     reading.current = page;
-    const keys = page.keys.slice(read, read + ledgerPageSize);
+    const keys = page.keys.slice(read, Math.max(read + ledgerPageSize, depth.current.read));
     void (async () => {
       try {
         const rows = await (await services.repositories()).ledger.entriesOf(keys);
@@ -532,12 +542,23 @@ function usePages(page: LedgerFound | undefined): { shown: readonly LedgerEntry[
         });
       } catch {
         // The list ends where it was read to; the next scroll asks again.
+        if (!alive.current) return;
+        depth.current.read = read;
+        setFailures((n) => n + 1);
       } finally {
         if (reading.current === page) reading.current = undefined;
       }
     })();
   }, [page, read, services]);
-  return { shown, more };
+  // A reload of a list read deeper than its first page reads on to where it was, and until then the
+  // rows shown before stay, so the list does not shrink under the place scrolled to.
+  const deeper = page !== undefined && read < Math.min(depth.current.read, page.count);
+  useEffect(() => {
+    if (deeper) more();
+  }, [deeper, more]);
+  const settled = useRef<{ listKey: string; shown: readonly LedgerEntry[] }>({ listKey, shown });
+  if (!deeper || settled.current.listKey !== listKey) settled.current = { listKey, shown };
+  return { shown: settled.current.shown, stale: deeper, more };
 }
 
 /** How close to the end of the drawn rows (in px) the list asks for the next page. */
