@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { tr } from '../src/design/l10n/tr';
 import { navBar, openSettings, phoneProfiles, settingsPage, settingsRow, setUpWithoutPin } from './app-steps';
 
 const baseURL = inject('baseURL');
@@ -27,9 +28,11 @@ function csvOfToday(): string {
   return `${lines.join('\n')}\n`;
 }
 
-async function importRows(page: Page) {
-  await openSettings(page);
-  await settingsRow(page, 'Import').click();
+const importRow = (page: Page, lang: string) => settingsRow(page, tr('Import', lang));
+
+/** From Settings, open, through the import of the rows and back to the tabs. */
+async function importRows(page: Page, lang = 'en') {
+  await importRow(page, lang).click();
   await page.getByRole('button', { name: /^Other\./ }).click();
   await page.locator('.jox-import-step').first().waitFor();
   const [chooser] = await Promise.all([
@@ -41,9 +44,10 @@ async function importRows(page: Page) {
   await page.locator('.jox-import-table').waitFor();
   await expect.poll(() => add.isEnabled()).toBe(true);
   await add.click();
-  await page.getByRole('heading', { name: 'Import done' }).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Done' }).click();
-  await settingsPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('heading', { name: tr('Import done', lang) }).waitFor({ timeout: 30_000 });
+  await page.locator('.jox-catalogue-bottom .jox-button').last().click();
+  await importRow(page, lang).waitFor();
+  await page.goBack();
   await settingsPage(page).waitFor({ state: 'detached' });
 }
 
@@ -52,6 +56,7 @@ describe('a Ledger longer than one read', () => {
     const { page, errors } = await phones.fresh();
     await page.goto(baseURL);
     await setUpWithoutPin(page);
+    await openSettings(page);
     await importRows(page);
     await navBar(page).getByRole('button', { name: 'Ledger' }).click();
     await page.getByRole('searchbox').fill('item');
@@ -88,4 +93,29 @@ describe('a Ledger longer than one read', () => {
     await rowNamed(page, 'Item 400').waitFor();
     expect(errors).toEqual([]);
   });
+
+  it.runIf(Boolean(process.env.JOX_SHOTS))(
+    'draws the end of a long list in dark Arabic on a small phone',
+    async () => {
+      const { page } = await phones.fresh({ colorScheme: 'dark' });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.goto(baseURL);
+      await setUpWithoutPin(page);
+      await openSettings(page);
+      await settingsRow(page, 'Language, Same as phone').click();
+      await page.getByRole('dialog').last().getByRole('button', { name: 'العربية', exact: true }).click();
+      await page.locator('.jox-locale[dir="rtl"]').waitFor();
+      await importRows(page, 'ar');
+      await navBar(page).getByRole('button').nth(1).click();
+      await rowNamed(page, 'Item 400').waitFor();
+      for (let step = 0; step < 200; step++) {
+        await ledger(page).evaluate((box) => {
+          box.scrollTop += box.clientHeight;
+        });
+        await page.waitForTimeout(30);
+      }
+      await rowNamed(page, 'Item 001').waitFor();
+      await page.screenshot({ path: join(shots, 'ledger-long-end-dark-ar-360.png') });
+    },
+  );
 });
