@@ -6,8 +6,8 @@
  */
 
 import { activeLockoutEnd } from '../../core/security/pin-guard';
-import { changeListeners } from '../change-listeners';
 import { Haptics } from '../haptics';
+import { ViewState } from '../view-state';
 import { lockoutSecondsLeft } from './pin-texts';
 
 export const biometricPromptDelayMs = 300;
@@ -26,7 +26,7 @@ export interface LockScreenInputs {
   lockoutStarted: () => void;
 }
 
-export class LockScreenState {
+export class LockScreenState extends ViewState {
   private _typed = '';
   private _error = false;
   private _verdict: LockVerdict | undefined;
@@ -35,42 +35,16 @@ export class LockScreenState {
   /** From the last digit until the verdict is shown; keys and the device's check wait for it. */
   private _checking = false;
 
-  private _shown = true;
-  private _version = 0;
   private _countdown: ReturnType<typeof setInterval> | undefined;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _listeners = changeListeners();
 
-  constructor(private readonly _inputs: LockScreenInputs) {}
-
-  // ---- the view's subscription --------------------------------------------
-
-  readonly subscribe = this._listeners.subscribe;
-
-  readonly version = (): number => this._version;
-
-  /** The screen is on show again (React may show it, hide it and show it once more as it mounts). */
-  attach(): void {
-    this._shown = true;
+  constructor(private readonly _inputs: LockScreenInputs) {
+    super();
   }
 
   /** The screen left: the countdown and the device prompt stop, and late answers change nothing. */
-  detach(): void {
-    this._shown = false;
+  override detach(): void {
+    super.detach();
     this._stopCountdown();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-  }
-
-  get shown(): boolean {
-    return this._shown;
-  }
-
-  private _set(change: () => void): void {
-    if (!this._shown) return;
-    change();
-    this._version++;
-    this._listeners.changed();
   }
 
   private _stopCountdown(): void {
@@ -108,7 +82,7 @@ export class LockScreenState {
 
   /** The device's check may be asked for: on show, no PIN check running and no lockout. */
   get mayAskDevice(): boolean {
-    return this._shown && !this._checking && !this.lockedOut;
+    return this.shown && !this._checking && !this.lockedOut;
   }
 
   // ---- intents --------------------------------------------------------------
@@ -127,7 +101,7 @@ export class LockScreenState {
    * starts, goes on, or ends the countdown. A check already running has the newer word.
    */
   storedLockout(until: Date | undefined): void {
-    if (!this._shown || this._checking) return;
+    if (!this.shown || this._checking) return;
     if (until) this.startLockout(until);
     else if (this._lockedUntil) this._endLockout();
   }
@@ -140,16 +114,12 @@ export class LockScreenState {
     } catch {
       // A device that cannot answer has no check to offer.
     }
-    if (!this._shown) return;
+    if (!this.shown) return;
     this._set(() => {
       this._biometricAvailable = answer;
     });
     if (!answer) return;
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this._shown) prompt();
-    }, biometricPromptDelayMs);
-    this._timers.add(timer);
+    this._later(biometricPromptDelayMs, prompt);
   }
 
   /** A digit typed; answers whether it was taken (not while checking, locked out or with all typed). */
@@ -203,7 +173,7 @@ export class LockScreenState {
       this._verdict =
         'attemptsLeft' in refusal ? { kind: 'wrong', attemptsLeft: refusal.attemptsLeft } : undefined;
     });
-    if ('lockedUntil' in refusal && this._shown) this.startLockout(refusal.lockedUntil);
+    if ('lockedUntil' in refusal && this.shown) this.startLockout(refusal.lockedUntil);
   }
 
   /** The check could not be made: what was typed goes and the line shows the could-not-check words. */
@@ -224,12 +194,12 @@ export class LockScreenState {
 
   /** Counts a lockout down to its end once a second, the first step at once. */
   startLockout(until: Date): void {
-    if (!this._shown) return;
+    if (!this.shown) return;
     this._lockedUntil = until;
     this._stopCountdown();
     this._inputs.lockoutStarted();
     const tick = () => {
-      if (!this._shown) return;
+      if (!this.shown) return;
       const at = this._inputs.now();
       if (at.getTime() < until.getTime()) {
         this._set(() => {

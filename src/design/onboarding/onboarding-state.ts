@@ -6,10 +6,10 @@
 
 import { OnboardingData } from '../../core/onboarding';
 import type { CurrencyOption } from '../../utils/currencies';
-import { changeListeners } from '../change-listeners';
 import { TextController } from '../components/text-field';
 import { Haptics } from '../haptics';
 import type { DeviceAuth } from '../lock/lock-screen';
+import { ViewState } from '../view-state';
 import { defaultCurrency, openingBalanceValue } from './onboarding-input';
 
 export const choosePauseMs = 180;
@@ -27,7 +27,7 @@ export type PinPhase = 'choose' | 'confirm';
 export const OnboardingStep = { welcome: 0, setup: 1, pin: 2 } as const;
 export type OnboardingStep = (typeof OnboardingStep)[keyof typeof OnboardingStep];
 
-export class OnboardingState {
+export class OnboardingState extends ViewState {
   readonly name = new TextController('');
   readonly accountName = new TextController('Everyday');
   readonly balance = new TextController('');
@@ -52,57 +52,12 @@ export class OnboardingState {
   /** Counts the failed saves; each shows its message afresh. */
   private _failedSaves = 0;
 
-  private _shown = true;
-  private _version = 0;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _listeners = changeListeners();
-
   constructor(localeTag?: string) {
+    super();
     this._currency = defaultCurrency(localeTag);
     // The field errors follow the text as it is typed.
     this.name.subscribe(() => this._changed());
     this.accountName.subscribe(() => this._changed());
-  }
-
-  // ---- the view's subscription --------------------------------------------
-
-  readonly subscribe = this._listeners.subscribe;
-
-  readonly version = (): number => this._version;
-
-  /** The flow is on screen again (React may show it, hide it and show it once more as it mounts). */
-  attach(): void {
-    this._shown = true;
-  }
-
-  /** The flow left the screen: pauses are dropped and late answers change nothing. */
-  detach(): void {
-    this._shown = false;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-  }
-
-  get shown(): boolean {
-    return this._shown;
-  }
-
-  private _set(change: () => void): void {
-    if (!this._shown) return;
-    change();
-    this._changed();
-  }
-
-  private _changed(): void {
-    this._version++;
-    this._listeners.changed();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this._shown) run();
-    }, ms);
-    this._timers.add(timer);
   }
 
   // ---- what the view reads ------------------------------------------------

@@ -5,7 +5,6 @@ import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { JoxButton } from '../../components/button';
 import { JoxChip } from '../../components/chip';
-import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { JoxSwitch } from '../../components/switch';
@@ -35,7 +34,7 @@ import {
   summaryFigure,
   type WarnPct,
 } from './budget-editor-state';
-import { AmountField, Caps, EditorFoot, useRemoval } from './plan-parts';
+import { AmountField, Caps, EditorFoot, EditorPage, useRemoval } from './plan-parts';
 import { removedBudgetMessage } from './plan-texts';
 import './plan.css';
 import { useTr } from '../../l10n';
@@ -128,13 +127,7 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
   const accounts = data?.accounts ?? [];
 
   return (
-    <div className="jox-plan-editor">
-      <PageBar
-        title={t(editing ? 'EDIT BUDGET' : 'NEW BUDGET')}
-        close
-        onBack={() => handle.dismiss()}
-        className="jox-plan-editor-bar"
-      />
+    <EditorPage title={t(editing ? 'EDIT BUDGET' : 'NEW BUDGET')} close onBack={() => handle.dismiss()}>
       <div className="jox-plan-editor-body">
         <JoxTextField label="Name" hint="Food" controller={name} />
         <AmountField
@@ -244,7 +237,7 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
       <EditorFoot message={save.message ?? removal.message}>
         <JoxButton label="Save budget" onTap={busy ? null : () => void onSave()} />
       </EditorFoot>
-    </div>
+    </EditorPage>
   );
 }
 

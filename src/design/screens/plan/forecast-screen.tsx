@@ -5,7 +5,6 @@ import { JoxButton } from '../../components/button';
 import { ForecastChart } from '../../components/charts';
 import { FitWidth } from '../../components/charts/fit-width';
 import { EmptyState } from '../../components/empty-state';
-import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { icons } from '../../icons';
@@ -15,7 +14,7 @@ import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { forecastNote, forecastSummary, itemDateText, monthsText, shortMoney } from './forecast-texts';
-import { Caps } from './plan-parts';
+import { Caps, EditorPage } from './plan-parts';
 import './plan.css';
 
 export const forecastScreen: ScreenOpener<Record<string, never>, true> = () => ({
@@ -42,8 +41,7 @@ export function ForecastScreen({ handle }: { handle: RouteHandle<true> }) {
   const forecast = loaded.value;
 
   return (
-    <div className="jox-plan-editor">
-      <PageBar title={'FORECAST'} onBack={() => handle.dismiss()} className="jox-plan-editor-bar" />
+    <EditorPage title={'FORECAST'} onBack={() => handle.dismiss()}>
       {forecast ? (
         <div className="jox-plan-editor-body jox-forecast">
           <div>
@@ -78,7 +76,7 @@ export function ForecastScreen({ handle }: { handle: RouteHandle<true> }) {
           <JoxButton label="Done" variant="quiet" onTap={() => handle.dismiss()} />
         </div>
       ) : null}
-    </div>
+    </EditorPage>
   );
 }
 

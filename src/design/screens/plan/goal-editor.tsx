@@ -7,7 +7,6 @@ import { JoxButton } from '../../components/button';
 import { JoxDateField } from '../../components/date-field';
 import { JoxIconButton } from '../../components/icon-button';
 import { IconGrid } from '../../components/icon-grid';
-import { PageBar } from '../../components/page-bar';
 import { JoxPickerField } from '../../components/picker-field';
 import { showAccountPicker } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
@@ -22,7 +21,15 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { amountValue, plainAmount } from './budget-editor-state';
 import { defaultGoalDate, goalDateRange, goalDateText, goalPreview } from './goal-texts';
-import { AmountField, amountFilters, Caps, EditorFoot, PickedCell, useRemoval } from './plan-parts';
+import {
+  AmountField,
+  amountFilters,
+  Caps,
+  EditorFoot,
+  EditorPage,
+  PickedCell,
+  useRemoval,
+} from './plan-parts';
 import './plan.css';
 import { useTr } from '../../l10n';
 
@@ -156,13 +163,7 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
   const preview = goalPreview({ target: targetValue, saved: savedValue, targetDate: date, now });
 
   return (
-    <div className="jox-plan-editor">
-      <PageBar
-        title={t(editing ? 'EDIT GOAL' : 'NEW GOAL')}
-        close
-        onBack={() => handle.dismiss()}
-        className="jox-plan-editor-bar"
-      />
+    <EditorPage title={t(editing ? 'EDIT GOAL' : 'NEW GOAL')} close onBack={() => handle.dismiss()}>
       {loading ? (
         <div className="jox-plan-editor-body" />
       ) : (
@@ -256,6 +257,6 @@ export function GoalEditor({ editingId, handle }: { editingId?: number; handle: 
       <EditorFoot message={loadFailed ? failureMessage : (save.message ?? removal.message)}>
         <JoxButton label="Save goal" onTap={busy || loading ? null : () => void onSave()} />
       </EditorFoot>
-    </div>
+    </EditorPage>
   );
 }

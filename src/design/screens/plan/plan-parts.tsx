@@ -5,6 +5,7 @@ import { UserSession } from '../../../core/user-session';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { EmptyState } from '../../components/empty-state';
+import { PageBar } from '../../components/page-bar';
 import {
   decimalAmountFilter,
   type InputFormatter,
@@ -19,6 +20,26 @@ import type { Repositories } from '../../services/repositories';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
+
+/** A plan editor's page: its bar (Close, or Back without `close`) over what the editor draws. */
+export function EditorPage({
+  title,
+  close = false,
+  onBack,
+  children,
+}: {
+  title: string;
+  close?: boolean;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="jox-plan-editor">
+      <PageBar title={title} close={close} onBack={onBack} className="jox-plan-editor-bar" />
+      {children}
+    </div>
+  );
+}
 
 /** The words of a failed action, next to the control that started it. */
 export function ActionMessage({ message }: { message: string | undefined }) {

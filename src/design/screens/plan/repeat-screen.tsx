@@ -3,7 +3,6 @@ import { calendarDate } from '../../../core/dates';
 import { JoxButton } from '../../components/button';
 import { JoxChip } from '../../components/chip';
 import { JoxDateField } from '../../components/date-field';
-import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import { JoxStepper } from '../../components/stepper';
@@ -12,7 +11,7 @@ import { icons } from '../../icons';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { Caps } from './plan-parts';
+import { Caps, EditorPage } from './plan-parts';
 import {
   dateText,
   previewLine,
@@ -68,8 +67,7 @@ export function RepeatScreen({ spec, handle }: { spec: RepeatSpec; handle: Route
   );
 
   return (
-    <div className="jox-plan-editor">
-      <PageBar title={t('REPEAT')} close onBack={() => handle.dismiss()} className="jox-plan-editor-bar" />
+    <EditorPage title={t('REPEAT')} close onBack={() => handle.dismiss()}>
       <div className="jox-plan-editor-body">
         <div>
           <Caps text="EVERY" />
@@ -157,6 +155,6 @@ export function RepeatScreen({ spec, handle }: { spec: RepeatSpec; handle: Route
           onTap={problem ? null : () => handle.close(repeatAnswer(given, choices))}
         />
       </div>
-    </div>
+    </EditorPage>
   );
 }

@@ -6,7 +6,6 @@ import { ScheduledDraft, type ScheduledItem } from '../../../core/repositories/s
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxButton } from '../../components/button';
 import { clampDate, HiddenDateInput, JoxDateField, openDatePicker } from '../../components/date-field';
-import { PageBar } from '../../components/page-bar';
 import { JoxPickerField } from '../../components/picker-field';
 import {
   showAccountPicker,
@@ -36,7 +35,7 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import type { SchedulePrefill } from '../ledger/capture-sheet-state';
 import { amountValue, plainAmount } from './budget-editor-state';
-import { AmountField, Caps, EditorFoot, PickedCell, useRemoval } from './plan-parts';
+import { AmountField, Caps, EditorFoot, EditorPage, PickedCell, useRemoval } from './plan-parts';
 import { dateText, RepeatSpec, yearAfter } from './repeat-spec';
 import './plan.css';
 import { useTr } from '../../l10n';
@@ -371,13 +370,7 @@ export function ScheduledEditor({
   const message = loadFailed ? failureMessage : (save.message ?? removal.message);
 
   return (
-    <div className="jox-plan-editor">
-      <PageBar
-        title={t(editing ? 'EDIT SCHEDULE' : 'NEW SCHEDULE')}
-        close
-        onBack={() => handle.dismiss()}
-        className="jox-plan-editor-bar"
-      />
+    <EditorPage title={t(editing ? 'EDIT SCHEDULE' : 'NEW SCHEDULE')} close onBack={() => handle.dismiss()}>
       {loading ? (
         <div className="jox-plan-editor-body" />
       ) : (
@@ -513,6 +506,6 @@ export function ScheduledEditor({
           <JoxButton label="Save schedule" onTap={busy || loading ? null : () => void onSave()} />
         </div>
       </EditorFoot>
-    </div>
+    </EditorPage>
   );
 }
