@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { addAccount, addNewTag, navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
+import {
+  addAccount,
+  addNewTag,
+  navBar,
+  openSettings,
+  phoneProfiles,
+  settingsRow,
+  setUpWithoutPin,
+} from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-phone-');
@@ -116,6 +124,18 @@ describe('right to left, Today', () => {
       };
     });
     expect(gaps).toEqual({ pulse: [0, 0, 0], recent: 0 });
+
+    // A category's English name on the Categories screen sits at the start of its column.
+    await openSettings(page);
+    await settingsRow(page, /^الفئات/).click();
+    const row = page.locator('.jox-catalogue-lines').first();
+    await row.waitFor();
+    const nameGap = await row.evaluate((lines) => {
+      const range = document.createRange();
+      range.selectNodeContents(lines.firstElementChild as Element);
+      return Math.round(lines.getBoundingClientRect().right - range.getBoundingClientRect().right);
+    });
+    expect(nameGap).toBe(0);
     expect(errors).toEqual([]);
   });
 });
