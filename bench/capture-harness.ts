@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchProfile } from '../e2e/chromium';
-import { sizes } from './harness';
+import { cpuLine, cpuRate, sizes } from './harness';
 import { serveScriptPage } from './serve-page';
 
 /** Builds bench/<name>/page.tsx on its own and serves it; answers the page's address and a stop function. */
@@ -27,6 +27,7 @@ export async function eachSeededPage(
   { seedParam = 'entries' }: { seedParam?: string } = {},
 ): Promise<void> {
   const served = await serveBenchPage(pageName);
+  if (cpuRate > 1) process.stdout.write(`  ${cpuLine}\n`);
   try {
     for (const entries of sizes) {
       const profile = mkdtempSync(join(tmpdir(), 'jox-bench-'));
@@ -36,6 +37,8 @@ export async function eachSeededPage(
         await page.setViewportSize({ width: 390, height: 844 });
         await page.goto(`${served.url}?${seedParam}=${entries}`);
         await page.waitForSelector('body[data-ready="yes"]', { timeout: 600_000 });
+        // Seeded at full speed; only what is timed runs on the slowed processor.
+        await slowCpu(page);
         await run(page, entries, served.url);
       } finally {
         await context.close();
@@ -45,4 +48,14 @@ export async function eachSeededPage(
   } finally {
     await served.stop();
   }
+}
+
+/**
+ * Slows the page's processor BENCH_CPU times through the DevTools protocol, as a phone's is slower
+ * than this machine's. The rate holds for the page's later loads of the same address.
+ */
+async function slowCpu(page: Page): Promise<void> {
+  if (cpuRate <= 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 }

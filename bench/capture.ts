@@ -3,10 +3,13 @@
 // until Save can be tapped, and from tapping Save to the sheet leaving the screen.
 import type { Page } from 'playwright-core';
 import { eachSeededPage } from './capture-harness';
-import { measure } from './harness';
+import { cpuRate, measure } from './harness';
 
 /** At 100,000 entries Save is enabled within this many ms of the tap that opens the sheet. */
 const readyBudget = 100;
+
+/** The most ms each row may take on a phone's slower processor (BENCH_CPU=4). */
+const phoneGoals = { ready: 200, save: 120 };
 
 /** Leaves a sheet the run before left open by saving what it holds, and lets the page settle. */
 async function leaveSheet(page: Page): Promise<void> {
@@ -53,10 +56,12 @@ export function captureBench(): Promise<void> {
         runs: 7,
         reported: true,
         setup: () => leaveSheet(page),
+        goal: phoneGoals.ready,
       },
     );
     await leaveSheet(page);
-    if (entries === 100_000) {
+    // The budget is this machine's; on a slowed processor the row's goal stands instead.
+    if (entries === 100_000 && cpuRate === 1) {
       process.stdout.write(
         `  Save is enabled ${ready.toFixed(1)} ms after the tap (budget ${readyBudget} ms)${ready > readyBudget ? '  OVER BUDGET' : ''}\n`,
       );
@@ -86,6 +91,7 @@ export function captureBench(): Promise<void> {
       {
         runs: 7,
         reported: true,
+        goal: phoneGoals.save,
         setup: async () => {
           await page.getByRole('button', { name: 'Open capture' }).click();
           const save = page.getByRole('button', { name: 'Save', exact: true });

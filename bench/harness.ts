@@ -4,7 +4,21 @@ export interface BenchRow {
   operation: string;
   entries: number;
   medianMs: number;
+  /** The most ms the row may take on a phone's slower processor, shown when the CPU is slowed. */
+  goalMs?: number;
 }
+
+/**
+ * How many times slower the Chromium rows run their page's processor (BENCH_CPU=4 stands for a
+ * mid-range phone); 1 when the CPU is not slowed.
+ */
+export const cpuRate: number = (() => {
+  const rate = Number(process.env.BENCH_CPU ?? '1');
+  return Number.isFinite(rate) && rate > 1 ? rate : 1;
+})();
+
+/** The line printed above the rows measured with the CPU slowed. */
+export const cpuLine = `CPU slowed ${cpuRate}×`;
 
 const rows: BenchRow[] = [];
 
@@ -16,11 +30,14 @@ export async function measure(
     runs = 7,
     setup,
     reported = false,
+    goal,
   }: {
     runs?: number;
     setup?: () => Promise<unknown>;
     /** `run` answers its own time in ms, measured where the work happens (for example in a browser). */
     reported?: boolean;
+    /** The row's goal in ms on a phone's processor; printed beside it when the CPU is slowed. */
+    goal?: number;
   } = {},
 ): Promise<number> {
   const times: number[] = [];
@@ -35,8 +52,11 @@ export async function measure(
   }
   times.sort((a, b) => a - b);
   const medianMs = times[Math.floor(times.length / 2)];
-  rows.push({ operation, entries, medianMs });
-  process.stdout.write(`  ${operation} @ ${entries}: ${medianMs.toFixed(2)} ms\n`);
+  const goalMs = cpuRate > 1 ? goal : undefined;
+  rows.push({ operation, entries, medianMs, goalMs });
+  process.stdout.write(
+    `  ${operation} @ ${entries}: ${medianMs.toFixed(2)} ms${goalText(medianMs, goalMs)}\n`,
+  );
   return medianMs;
 }
 
@@ -61,13 +81,25 @@ export function reportGrowth(operations: readonly string[], times: number): void
   }
 }
 
+function goalText(medianMs: number, goalMs: number | undefined): string {
+  if (goalMs === undefined) return '';
+  return ` (goal ${goalMs} ms)${medianMs > goalMs ? '  OVER GOAL' : ''}`;
+}
+
 export function printTable(): void {
-  const header = ['operation', 'entries', 'median ms'];
-  const body = rows.map((r) => [r.operation, String(r.entries), r.medianMs.toFixed(2)]);
+  const goals = rows.some((r) => r.goalMs !== undefined);
+  const header = ['operation', 'entries', 'median ms', ...(goals ? ['goal ms'] : [])];
+  const body = rows.map((r) => [
+    r.operation,
+    String(r.entries),
+    r.medianMs.toFixed(2),
+    ...(goals ? [r.goalMs === undefined ? '' : `${r.goalMs}${r.medianMs > r.goalMs ? ' OVER' : ''}`] : []),
+  ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]) =>
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  process.stdout.write(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n`);
+  process.stdout.write(`\n${goals ? `${cpuLine} in the Chromium rows\n` : ''}${line(header)}\n`);
+  process.stdout.write(`${widths.map((w) => '-'.repeat(w)).join('  ')}\n`);
   for (const b of body) process.stdout.write(`${line(b)}\n`);
 }
 

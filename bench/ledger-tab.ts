@@ -6,12 +6,17 @@ import { eachSeededPage } from './capture-harness';
 import { measure } from './harness';
 import { measureOpening } from './toggle-bench';
 
+/** The most ms each row may take on a phone's slower processor (BENCH_CPU=4); a scrolled screen within
+ * 50 ms shows no stutter. */
+const phoneGoals = { open: 200, search: 150, scroll: 50 };
+
 export function ledgerTabBench(): Promise<void> {
   return eachSeededPage('ledger-tab', async (page, entries) => {
     await measureOpening(page, 'Ledger tab: open until the month is drawn (Chromium)', entries, {
       name: 'ledger',
       root: '.jox-ledger',
       drawn: '.jox-ledger .jox-entry-row',
+      goal: phoneGoals.open,
     });
 
     // The tab stays open from here on.
@@ -46,7 +51,7 @@ export function ledgerTabBench(): Promise<void> {
         );
         return since;
       },
-      { runs: 7, reported: true },
+      { runs: 7, reported: true, goal: phoneGoals.search },
     );
     // Back to the whole month for the scrolling.
     await page.locator('.jox-ledger input[type="search"]').fill('');
@@ -71,7 +76,7 @@ export function ledgerTabBench(): Promise<void> {
           }
           return worst;
         }),
-      { runs: 5, reported: true },
+      { runs: 5, reported: true, goal: phoneGoals.scroll },
     );
   });
 }

@@ -2,6 +2,8 @@
 //   npm run bench                      every suite at 1,000, 10,000 and 100,000 entries
 //   BENCH_SIZES=1000 npm run bench     a quick run
 //   BENCH_SUITES=ledger npm run bench  only the named suites (comma-separated)
+//   BENCH_CPU=4 npm run bench          the Chromium rows on a processor slowed 4 times, as a mid-range
+//                                      phone's; each row with a goal for a phone prints it beside it
 import { backupBench } from './backup';
 import { budgetBench } from './budget';
 import { captureBench } from './capture';

@@ -27,7 +27,8 @@ export function todayBench(): Promise<void> {
               }),
           );
         },
-        { runs: 7, reported: true },
+        // The goal on a phone's slower processor (BENCH_CPU=4).
+        { runs: 7, reported: true, goal: 500 },
       );
     },
     { seedParam: 'seed' },

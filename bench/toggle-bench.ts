@@ -11,7 +11,7 @@ export async function measureOpening(
   page: Page,
   label: string,
   entries: number,
-  { name, root, drawn }: { name: string; root: string; drawn: string },
+  { name, root, drawn, goal }: { name: string; root: string; drawn: string; goal?: number },
 ): Promise<void> {
   const toggle = page.getByRole('button', { name: new RegExp(`^(Open|Close) ${name}$`) });
   const close = async () => {
@@ -36,6 +36,6 @@ export async function measureOpening(
           }),
         { drawn, open: `Open ${name}` },
       ),
-    { runs: 7, reported: true, setup: close },
+    { runs: 7, reported: true, setup: close, goal },
   );
 }
