@@ -157,6 +157,14 @@ export class PersonDetail {
     this.paid = init.paid;
   }
 
+  /**
+   * Whether the loans that `since`, `total` and `paid` count were lent: those of the direction, or,
+   * when loans paid past their amount leave a net that no loan of its direction carries, all of them.
+   */
+  get totalsLent(): boolean {
+    return this.loans.some((l) => l.lent === this.lent) ? this.lent : !this.lent;
+  }
+
   /** What the user still owes on borrowed loans, whatever the direction. */
   get youOwe(): number {
     return remainingOf(this.loans.filter((l) => !l.lent));

@@ -158,6 +158,84 @@ describe('detail', () => {
     expect([d.net, d.lent, d.nextDue, d.total, d.paid]).toEqual([0, false, undefined, 5, 5]);
   });
 
+  it.each([
+    {
+      shape: 'no loan in the direction of the net: a lent 80 paid back 100',
+      loans: [{ lent: true, amount: 80, paid: 100, date: '2026-01-05' }],
+      want: { net: -20, lent: false, since: '2026-01-05', total: 80, paid: 100, totalsLent: true },
+    },
+    {
+      shape: 'no loan in the direction of the net: a borrowed 50 paid back 70',
+      loans: [{ lent: false, amount: 50, paid: 70, date: '2026-01-03' }],
+      want: { net: 20, lent: true, since: '2026-01-03', total: 50, paid: 70, totalsLent: false },
+    },
+    {
+      shape: 'all settled',
+      loans: [
+        { lent: true, amount: 10, paid: 10, date: '2026-01-01' },
+        { lent: false, amount: 5, paid: 5, date: '2026-01-09' },
+      ],
+      want: { net: 0, lent: false, since: '2026-01-09', total: 5, paid: 5, totalsLent: false },
+    },
+    {
+      shape: 'net zero with open loans both ways',
+      loans: [
+        { lent: true, amount: 100, paid: 0, date: '2026-01-01' },
+        { lent: false, amount: 100, paid: 0, date: '2026-01-02' },
+      ],
+      want: { net: 0, lent: false, since: '2026-01-02', total: 100, paid: 0, totalsLent: false },
+    },
+    {
+      shape: 'a loan paid past its amount beside an open one',
+      loans: [
+        { lent: true, amount: 100, paid: 130, date: '2026-01-01' },
+        { lent: true, amount: 50, paid: 0, date: '2026-01-02' },
+      ],
+      want: { net: 20, lent: true, since: '2026-01-01', total: 150, paid: 130, totalsLent: true },
+    },
+    {
+      shape: 'an overpaid borrowed loan adding to an open lent one',
+      loans: [
+        { lent: false, amount: 40, paid: 60, date: '2026-01-01' },
+        { lent: true, amount: 10, paid: 0, date: '2026-01-02' },
+      ],
+      want: { net: 30, lent: true, since: '2026-01-02', total: 10, paid: 0, totalsLent: true },
+    },
+  ])('reads every loan shape: $shape', async ({ loans, want }) => {
+    for (const loan of loans) await addLoan(db, { ...loan, title: 'Hal', accountId: bank });
+    const d = await detailOf('hal');
+    const [y, m, dd] = want.since.split('-').map(Number) as [number, number, number];
+    expect({ net: d.net, lent: d.lent, total: d.total, paid: d.paid, totalsLent: d.totalsLent }).toEqual({
+      net: want.net,
+      lent: want.lent,
+      total: want.total,
+      paid: want.paid,
+      totalsLent: want.totalsLent,
+    });
+    expect(d.since).toEqual(new Date(y, m - 1, dd));
+    // The newest running balance is the net, whatever the shape.
+    expect(d.timeline[0]?.balance).toBe(want.net);
+  });
+
+  it('reads a person after an increase is undone below what was paid back', async () => {
+    await addLoan(db, { title: 'Ivo', accountId: bank, amount: 80, date: '2026-01-05' });
+    const increase = await people.record('ivo', PersonAction.increase, bank, day, '', 20, now);
+    await people.record('ivo', PersonAction.payment, bank, day, '', 100, now);
+    await people.undo(increase);
+    const d = await detailOf('ivo');
+    expect([d.net, d.lent, d.total, d.paid]).toEqual([-20, false, 80, 100]);
+
+    // Nothing is open in the direction of the net: a payment is more than is owed, an increase has no loan.
+    const before = await loanState(db);
+    await expect(people.record('ivo', PersonAction.payment, bank, day, '', 10, now)).rejects.toThrow(
+      'That is more than is owed',
+    );
+    await expect(people.record('ivo', PersonAction.increase, bank, day, '', 10, now)).rejects.toThrow(
+      'No loans for this person',
+    );
+    expect(await loanState(db)).toEqual(before);
+  });
+
   it('leaves events of a deleted account without an account name', async () => {
     const gone = await addAccount(db, 'Old');
     const loan = await addLoan(db, { title: 'Fa', accountId: bank, amount: 10, date: '2026-01-01' });

@@ -186,7 +186,10 @@ export class PersonRepository {
 
     const net = netOf(loans);
     const lent = net === 0 ? (loans.at(-1) as PersonLoan).lent : net > 0;
-    const ofDirection = loans.filter((l) => l.lent === lent);
+    // Loans paid back past their amount can leave a net that no loan of its direction carries (a lent
+    // 80 with 100 paid back: the user owes 20); then since and the totals come from the loans there are.
+    const inDirection = loans.filter((l) => l.lent === lent);
+    const ofDirection = inDirection.length > 0 ? inDirection : loans;
     let nextDue: string | undefined;
     for (const loan of loans) {
       if (loan.remaining > 0 && loan.dueDate && (nextDue === undefined || loan.dueDate < nextDue))
@@ -235,11 +238,11 @@ export class PersonRepository {
       if (net === 0) throw new ArgumentError(refusal.settled);
       const lent = net > 0;
       const open = loans.filter((l) => l.lent === lent && l.remaining > 0);
-      // Loans paid beyond their amount can leave a net with no open loan behind it.
-      if (open.length === 0) throw new ArgumentError(refusal.settled);
+      const payment = action === PersonAction.payment;
+      // Loans paid beyond their amount can leave a net with no open loan behind it: nothing to add to.
+      if (!payment && open.length === 0) throw new ArgumentError(refusal.noLoans);
 
       const account = await readLoanAccount(tx, accountId);
-      const payment = action === PersonAction.payment;
       const moneyIn = payment === lent;
       if (!moneyIn) testOutgoing(account, total);
 

@@ -223,6 +223,17 @@ describe('the person detail screen', () => {
     expect(await screen.findByText('Could not make the PDF. Please try again.')).toBeTruthy();
   });
 
+  it('reads a lent loan paid back past its amount: the user owes the rest, the lines name the loan', async () => {
+    const cash = await addAccount(db, 'Cash', { type: 'cash', balance: 100 });
+    await addLoan(db, { title: 'Anna', accountId: cash, amount: 80, paid: 100, date: '2026-03-04' });
+    show();
+    open(() => openRoute('personDetail', { name: 'Anna' }));
+    await screen.findByRole('heading', { name: 'Anna' });
+    expect(screen.getByText('YOU OWE \u2068ANNA\u2069')).toBeTruthy();
+    expect(screen.getByText('Lent since 4 Mar')).toBeTruthy();
+    expect(screen.getByText('Lent 80 · repaid 100 so far')).toBeTruthy();
+  });
+
   it('repeats the name as passed when nothing is recorded', async () => {
     show();
     open(() => openRoute('personDetail', { name: 'Zed ' }));
@@ -279,6 +290,20 @@ describe('the person action sheet', () => {
     expect(button('Borrow more')).toBeTruthy();
     expect(button('Full 1.50')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Half/, hidden: true })).toBeNull();
+  });
+
+  it('offers no payment when no open loan runs the way of the net', async () => {
+    const bank = await addAccount(db, 'Everyday', { balance: 100 });
+    await addLoan(db, { title: 'Anna', accountId: bank, amount: 80, paid: 100, date: '2026-03-04' });
+    await openSheet();
+    expect(screen.getByText('You owe \u2068Anna\u2069 20')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^(Full|Half)/, hidden: true })).toBeNull();
+    await tapKeys('10');
+    expect(screen.getByText('That is more than you owe \u2068Anna\u2069.')).toBeTruthy();
+    expect(
+      button('Record payment').hasAttribute('disabled') ||
+        button('Record payment').getAttribute('aria-disabled') === 'true',
+    ).toBe(true);
   });
 
   it('records a payment that settles the person, with the undo and the settled moment', async () => {

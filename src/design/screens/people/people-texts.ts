@@ -20,7 +20,7 @@ export function personStatus(net: number): PersonStatus {
 
 /** "Lent since 4 Mar". */
 export function sinceLine(detail: PersonDetail): string {
-  return `${detail.lent ? 'Lent' : 'Borrowed'} since ${detail.since.getDate()} ${monthShort(detail.since)}`;
+  return `${detail.totalsLent ? 'Lent' : 'Borrowed'} since ${detail.since.getDate()} ${monthShort(detail.since)}`;
 }
 
 /** A due day key as the head badge writes it: 2025-03-12 → 12 MAR. */
@@ -40,7 +40,7 @@ export function stateLine(detail: PersonDetail): string {
 
 /** "Lent 1,500 · repaid 300 so far". */
 export function repaidLine(detail: PersonDetail): string {
-  return `${detail.lent ? 'Lent' : 'Borrowed'} ${whole(detail.total)} · repaid ${whole(detail.paid)} so far`;
+  return `${detail.totalsLent ? 'Lent' : 'Borrowed'} ${whole(detail.total)} · repaid ${whole(detail.paid)} so far`;
 }
 
 export function timelineSubtitle(item: TimelineItem): string {
@@ -66,6 +66,11 @@ export function noPaymentsYet(detail: PersonDetail): boolean {
 export interface ActionView {
   readonly owes: boolean;
   readonly owed: number;
+  /**
+   * The most a payment may be: what is owed, or less when the open loans of the direction hold less
+   * (loans paid past their amount can leave a net that no open loan carries).
+   */
+  readonly payable: number;
   readonly tooMuch: boolean;
   readonly after: number;
   readonly canSave: boolean;
@@ -79,12 +84,18 @@ export function actionView(
   saving: boolean,
 ): ActionView {
   const owed = Math.abs(detail.net);
+  const owes = detail.net > 0;
+  const open = roundMoney(
+    detail.loans.reduce((sum, l) => (l.lent === owes && l.remaining > 0 ? sum + l.remaining : sum), 0),
+  );
+  const payable = Math.min(owed, open);
   const payment = action === PersonAction.payment;
-  const tooMuch = payment && amount > owed;
+  const tooMuch = payment && amount > payable;
   const after = roundMoney(payment ? owed - amount : owed + amount);
   return {
-    owes: detail.net > 0,
+    owes,
     owed,
+    payable,
     tooMuch,
     after,
     canSave: !saving && amount > 0 && !tooMuch && accountChosen,

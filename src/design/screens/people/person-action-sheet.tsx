@@ -118,7 +118,7 @@ export function PersonActionSheet({
     setEntry((e) => step(e));
     save.clear();
   };
-  const half = roundHalf(view.owed);
+  const half = roundHalf(view.payable);
 
   return (
     <div className="jox-action-sheet">
@@ -136,16 +136,16 @@ export function PersonActionSheet({
       <AmountDisplay entry={entry} />
       {view.tooMuch ? <FieldError text={tooMuchLine(detail.name, view.owes)} /> : null}
       <div className="jox-action-chips">
-        {payment ? (
+        {payment && view.payable > 0 ? (
           <JoxChip
-            label={`Full ${whole(view.owed)}`}
-            selected={amount === view.owed}
-            onTap={() => setEntry(AmountEntry.fromAmount(view.owed))}
+            label={`Full ${whole(view.payable)}`}
+            selected={amount === view.payable}
+            onTap={() => setEntry(AmountEntry.fromAmount(view.payable))}
           />
         ) : null}
-        {payment && view.owed >= 2 ? (
+        {payment && view.payable >= 2 ? (
           <JoxChip
-            label={`Half ${whole(view.owed / 2)}`}
+            label={`Half ${whole(view.payable / 2)}`}
             selected={amount === half}
             onTap={() => setEntry(AmountEntry.fromAmount(half))}
           />
