@@ -6,7 +6,9 @@
  */
 
 import { CaptureCategory } from './category-option';
-import { Periods } from './periods';
+import type { LedgerRange } from './ledger-range';
+
+export { LedgerRange } from './ledger-range';
 
 /** The kind of a ledger row; its name is the `kind` text of ledger query rows. */
 export type LedgerType = 'income' | 'expense' | 'transfer';
@@ -97,25 +99,6 @@ export class LedgerEntry {
     this.tagNames = init.tagNames ?? [];
     this.tagIds = init.tagIds ?? [];
     this.toAmount = init.toAmount;
-  }
-}
-
-/** A date range, both days included, with the label the filter sheet and the Ledger header show. */
-export class LedgerRange {
-  readonly from: Date;
-  readonly to: Date;
-  readonly label: string;
-
-  constructor(from: Date, to: Date, label: string) {
-    this.from = from;
-    this.to = to;
-    this.label = label;
-  }
-
-  /** The budgeting month that contains the date, under the app's month-start day. */
-  static month(date: Date): LedgerRange {
-    const period = Periods.containing(date);
-    return new LedgerRange(period.start, period.end, 'Month');
   }
 }
 

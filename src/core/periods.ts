@@ -7,8 +7,8 @@
 
 import type { SqlExecutor } from './database/sql';
 import { addDays, daysBetween, daysInMonth, isoDate, startOfDay } from './dates';
+import { Observable } from './observable';
 import { SettingsRepository } from './repositories/settings-repository';
-import { Observable } from './signals';
 
 function clampDay(day: number): number {
   if (!Number.isFinite(day)) return 1;

@@ -1,25 +1,15 @@
 import { toSqlError } from './engine';
 import { QueuedDatabase } from './queued-database';
-import { type SqlConnection, SqlError, type SqlExecutor, type TransactionMode } from './sql';
+import {
+  type Procedure,
+  type RefusalClass,
+  type SqlConnection,
+  SqlError,
+  type SqlExecutor,
+  type TransactionMode,
+} from './sql';
 
-/**
- * A transaction body with a name, run where the engine is: in the browser the
- * database worker runs the whole body in one message, so a save costs one
- * round trip rather than one for each statement. Its arguments and its answer
- * cross that boundary as structured clones (plain data, dates and arrays; no
- * class instances), and so do the refusals it lists: each is rebuilt on the
- * caller's side as an instance of its own class.
- */
-export interface Procedure<A, R> {
-  readonly name: string;
-  readonly mode: TransactionMode;
-  readonly refusals: readonly RefusalClass[];
-  run(tx: SqlExecutor, args: A): Promise<R>;
-}
-
-/** A class of typed refusal a procedure may throw, an `Error` subclass or another class with a message. */
-// biome-ignore lint/suspicious/noExplicitAny: constructors of any signature are rebuilt by their prototype
-export type RefusalClass = abstract new (...args: any[]) => { readonly message: string };
+export type { Procedure, RefusalClass } from './sql';
 
 const registry = new Map<string, Procedure<never, unknown>>();
 

@@ -1,7 +1,7 @@
-import type { Procedure } from './procedures';
 import {
   type Database,
   DatabaseBrokenError,
+  type Procedure,
   type Row,
   type RunResult,
   type SqlConnection,
