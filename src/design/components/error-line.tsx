@@ -1,7 +1,7 @@
-import { Icon } from '../../icon';
-import { icons } from '../../icons';
-import { useJox } from '../../theme';
-import { JoxType } from '../../type';
+import { Icon } from '../icon';
+import { icons } from '../icons';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
 
 /** An info icon and a message in the negative colour, read out as soon as it appears; nothing without a message. */
 export function ErrorLine({ message }: { message: string | undefined }) {

@@ -5,7 +5,9 @@ import { BackupService, type RestoreSummary } from '../../core/backup/backup-ser
 import { timeOfDay } from '../../core/dates';
 import { eraseCounts, eraseEverything } from '../../core/erase';
 import { notifyDataChanged } from '../../core/signals';
+import { backupTooNewMessage, wrongPassphraseMessage } from '../backup-words';
 import { JoxButton } from '../components/button';
+import { ErrorLine } from '../components/error-line';
 import { JoxBackButton } from '../components/icon-button';
 import { RuleDivider } from '../components/rule-divider';
 import { JoxTextField, useTextController } from '../components/text-field';
@@ -16,8 +18,6 @@ import { english, type Translate, useTr } from '../l10n';
 import { BackStack } from '../navigation/back-stack';
 import { openRoute } from '../navigation/routes';
 import type { ScreenOpener } from '../navigation/screen-host';
-import { backupTooNewMessage, wrongPassphraseMessage } from '../screens/backup/backup-flows';
-import { ErrorLine } from '../screens/backup/error-line';
 import { useServices } from '../services/app-services';
 import { useAction } from '../services/use-action';
 import { useLoad } from '../services/use-load';

@@ -4,18 +4,19 @@ import { backupIterations } from '../../../core/backup/backup-file';
 import type { BackupIO } from '../../../core/backup/backup-io';
 import { BackupService, type RestoreSummary } from '../../../core/backup/backup-service';
 import type { SqlExecutor } from '../../../core/database/sql';
+import {
+  backupTooNewMessage,
+  passphrasesDiffer,
+  passphraseTooShort,
+  wrongPassphraseMessage,
+} from '../../backup-words';
 import { JoxButton } from '../../components/button';
+import { ErrorLine } from '../../components/error-line';
 import { showJoxSheet, useJoxSheet } from '../../components/sheet';
 import { JoxTextField, useTextController } from '../../components/text-field';
 import { UndoSnack } from '../../components/undo-snack';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { ErrorLine } from './error-line';
-
-export const passphraseTooShort = 'Use at least 6 characters.';
-export const passphrasesDiffer = 'The two passphrases do not match.';
-export const wrongPassphraseMessage = 'That passphrase does not open this backup.';
-export const backupTooNewMessage = 'This backup was made by a newer version of JOX. Update JOX first.';
 
 /** The fault of a typed passphrase, first rule first; never trimmed or changed. */
 export function passphraseError(first: string, again: string, confirm: boolean): string | undefined {

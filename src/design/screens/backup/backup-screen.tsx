@@ -7,6 +7,7 @@ import { isoDate, localMoment, parseDateTime, timeOfDay } from '../../../core/da
 import { eraseEverything } from '../../../core/erase';
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxButton } from '../../components/button';
+import { ErrorLine } from '../../components/error-line';
 import { JoxBackButton } from '../../components/icon-button';
 import { RuleDivider } from '../../components/rule-divider';
 import { UndoSnack } from '../../components/undo-snack';
@@ -22,7 +23,6 @@ import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { askPassphrase, confirmLoop, countsText, runRestoreFlow } from './backup-flows';
-import { ErrorLine } from './error-line';
 
 /** Opens the Backup and export page; answers when it closes. */
 export function showBackup(): Promise<void> {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import type { FileReady, ShareOutcome } from '../../../core/backup/backup-io';
 import { JoxButton } from '../../components/button';
+import { ErrorLine } from '../../components/error-line';
 import { showJoxSheet, useJoxSheet } from '../../components/sheet';
 import { fileSizeText } from '../../format';
 import { Icon } from '../../icon';
 import { icons } from '../../icons';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { ErrorLine } from './error-line';
 
 const failed = 'Something went wrong. Try again.';
 

@@ -13,6 +13,7 @@ import {
 } from '../../../core/import/import-source';
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxButton } from '../../components/button';
+import { ErrorLine } from '../../components/error-line';
 import { showChoiceSheet, useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxTextField, useTextController } from '../../components/text-field';
@@ -25,7 +26,6 @@ import { useServices } from '../../services/app-services';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { ErrorLine } from '../backup/error-line';
 import { CataloguePage } from '../categories/catalogue-page';
 import {
   CapsHeading,

@@ -8,6 +8,7 @@ import {
 } from '../../../core/import/import-repository';
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxButton } from '../../components/button';
+import { ErrorLine } from '../../components/error-line';
 import { useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { useTr } from '../../l10n';
@@ -16,7 +17,6 @@ import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { confirmLoop } from '../backup/backup-flows';
-import { ErrorLine } from '../backup/error-line';
 import { CataloguePage } from '../categories/catalogue-page';
 import { type ImportExit, ImportHeading, ImportNote } from './import-parts';
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { parseCsvBytes } from '../../../core/import/csv-parser';
 import { ImportSource } from '../../../core/import/import-source';
 import { JoxButton } from '../../components/button';
+import { ErrorLine } from '../../components/error-line';
 import { RuleDivider } from '../../components/rule-divider';
 import { Icon, type JoxIcon } from '../../icon';
 import { icons } from '../../icons';
@@ -12,7 +13,6 @@ import { useServices } from '../../services/app-services';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { ErrorLine } from '../backup/error-line';
 import { CataloguePage } from '../categories/catalogue-page';
 import { type ImportExit, ImportHeading, ImportNote, ImportTapRow } from './import-parts';
 
