@@ -26,8 +26,9 @@ import { later, whenIdle } from './later';
 import { LockOverlay } from './lock/lock-overlay';
 import { LockScreen } from './lock/lock-screen';
 import type { PinRecovery as PinRecoveryPages } from './lock/pin-recovery';
-import { routes } from './navigation/routes';
+import { installRoutes } from './navigation/routes';
 import { ScreenHost } from './navigation/screen-host';
+import { routes } from './screens/routes';
 import { TodayScreen } from './screens/today/today-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
@@ -48,6 +49,9 @@ interface GateState {
   stackTrace?: string;
   loaded?: Session;
 }
+
+// Screens open one another by route name; the table of their routes is handed to the navigation here.
+installRoutes(routes);
 
 const ledgerCode = later(() => import('./screens/ledger/ledger-screen').then((m) => m.LedgerScreen));
 const planCode = later(() => import('./screens/plan/plan-screen').then((m) => m.PlanScreen));

@@ -27,21 +27,14 @@ import { Haptics } from '../../haptics';
 import { openRoute } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
 import { messageFor } from '../../services/failure';
+import type { SchedulePrefill } from '../route-params';
 
 export type KeypadKind = 'calculator' | 'phone';
 
 /** One keypad key as a change of the typed expression. */
 export type AmountKey = (entry: AmountEntry) => AmountEntry;
 
-/** What "Add as planned payment" hands to the scheduled-payment editor. */
-export interface SchedulePrefill {
-  kind: CaptureKind;
-  title: string;
-  amount: number;
-  accountId: number | undefined;
-  toAccountId: number | undefined;
-  categoryId: number | undefined;
-}
+export type { SchedulePrefill };
 
 /** The value the sheet closes with for "Add as planned payment". */
 export class PlanRequest {

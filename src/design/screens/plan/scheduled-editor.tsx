@@ -33,7 +33,7 @@ import { failureMessage } from '../../services/failure';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import type { SchedulePrefill } from '../ledger/capture-sheet-state';
+import type { SchedulePrefill } from '../route-params';
 import { amountValue, plainAmount } from './budget-editor-state';
 import { AmountField, Caps, EditorFoot, EditorPage, PickedCell, useRemoval } from './plan-parts';
 import { dateText, RepeatSpec, yearAfter } from './repeat-spec';
