@@ -9,12 +9,16 @@ import { describe, expect, it } from 'vitest';
  * - the kit (components, tokens, theme, type, icons, format) imports no repository, database, platform
  *   or app-services module;
  * - in design only the gate reaches platform modules or the database helper;
- * - outside platform only the gate and main.tsx import platform modules.
+ * - outside platform only the gate and main.tsx import platform modules;
+ * - the navigation, the kit's components and the lock import no screen (screens sit above them);
+ * - no file imports itself back through others, type imports and `import()` included, but for the
+ *   few rings allowed below, each with its reason.
  */
 
 const kitFiles = [/^src\/design\/components\//, /^src\/design\/(tokens|theme|type|icons|icon|format)\.tsx?$/];
 const gate = /^src\/design\/app-gate[\w.-]*\.tsx?$/;
 const isTest = (path: string) => /\.test\.tsx?$/.test(path);
+const belowScreens = /^src\/design\/(navigation|components|lock)\//;
 
 /** The src-relative targets of a file's imports (static, dynamic and side-effect ones), relative only. */
 function importsOf(path: string, source: string): string[] {
@@ -42,6 +46,8 @@ function layerBreaks(files: ReadonlyMap<string, string>): string[] {
         report(target);
       if (platform && !path.startsWith('src/platform/') && path !== 'src/main.tsx' && !gate.test(path))
         report(target);
+      if (belowScreens.test(path) && !isTest(path) && target.startsWith('src/design/screens/'))
+        report(target);
     }
     if (path.startsWith('src/design/') && !gate.test(path) && /\bDatabaseHelper\b/.test(source))
       report('DatabaseHelper');
@@ -50,38 +56,65 @@ function layerBreaks(files: ReadonlyMap<string, string>): string[] {
 }
 
 /**
- * Import cycles among the files, each as "a -> b -> a". Only imports that run count: `import type` and
- * `import()` do not tie the modules' loading together.
+ * Rings that are there on purpose. A control whose small store is in the first download fetches its
+ * view later with `import()`, and the view reads the store's types and context back: the two load
+ * apart, one after the other, never each other at start.
  */
-function importCycles(files: ReadonlyMap<string, string>): string[] {
-  const resolve = (from: string, spec: string) => {
-    const base = normalize(join(dirname(from), spec)).replaceAll('\\', '/');
-    return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`].find((path) => files.has(path));
-  };
+const allowedRings: readonly (readonly string[])[] = [
+  ['src/design/components/sheet.tsx', 'src/design/components/sheet-view.tsx'],
+  ['src/design/components/confirm-dialog.tsx', 'src/design/components/confirm-dialog-view.tsx'],
+  ['src/design/components/charts/settled-moment.tsx', 'src/design/components/charts/settled-moment-view.tsx'],
+];
+
+/**
+ * The rings of files that import each other, each as its files in name order joined by " <-> ".
+ * Every import counts: one that runs, a type import, a re-export and a lazy `import()`, since each
+ * ties a change in one file to the others.
+ */
+function importRings(
+  files: ReadonlyMap<string, string>,
+  allowed: readonly (readonly string[])[] = allowedRings,
+): string[] {
+  const resolve = (spec: string) =>
+    [spec, `${spec}.ts`, `${spec}.tsx`, `${spec}/index.ts`].find((path) => files.has(path));
   const graph = new Map<string, string[]>();
   for (const [path, source] of files) {
-    const targets: string[] = [];
-    for (const match of source.matchAll(/^(?:import|export)\s+(type\s+)?[^'";]*?from\s*'(\.[^']+)'/gm)) {
-      const target = match[1] ? undefined : resolve(path, match[2]!);
-      if (target) targets.push(target);
-    }
-    graph.set(path, targets);
+    const targets = importsOf(path, source).map(resolve);
+    graph.set(path, [...new Set(targets.filter((target): target is string => target !== undefined))]);
   }
-  const cycles: string[] = [];
-  const done = new Set<string>();
-  const path: string[] = [];
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const rings: string[][] = [];
   const visit = (file: string) => {
-    path.push(file);
+    index.set(file, index.size);
+    low.set(file, index.get(file)!);
+    stack.push(file);
+    onStack.add(file);
     for (const next of graph.get(file) ?? []) {
-      const at = path.indexOf(next);
-      if (at >= 0) cycles.push([...path.slice(at), next].join(' -> '));
-      else if (!done.has(next)) visit(next);
+      if (!index.has(next)) {
+        visit(next);
+        low.set(file, Math.min(low.get(file)!, low.get(next)!));
+      } else if (onStack.has(next)) low.set(file, Math.min(low.get(file)!, index.get(next)!));
     }
-    path.pop();
-    done.add(file);
+    if (low.get(file) !== index.get(file)) return;
+    const ring: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      ring.push(member);
+    } while (member !== file);
+    if (ring.length > 1 || graph.get(file)!.includes(file)) rings.push(ring.sort());
   };
-  for (const file of graph.keys()) if (!done.has(file)) visit(file);
-  return cycles;
+  for (const file of graph.keys()) if (!index.has(file)) visit(file);
+  const known = new Set(allowed.map((ring) => [...ring].sort().join(' <-> ')));
+  return rings
+    .map((ring) => ring.join(' <-> '))
+    .filter((ring) => !known.has(ring))
+    .sort();
 }
 
 function sourceTree(root: string): Map<string, string> {
@@ -128,20 +161,62 @@ describe('the layers', () => {
       'src/platform/biometrics',
     ],
     ['src/design/screens/ledger/x.tsx', 'DatabaseHelper.instance.database', 'DatabaseHelper'],
+    [
+      'src/design/navigation/routes.ts',
+      "import type { EntryDetailParams } from '../screens/ledger/entry-detail';",
+      'src/design/screens/ledger/entry-detail',
+    ],
+    [
+      'src/design/lock/pin-recovery.tsx',
+      "import { ErrorLine } from '../screens/backup/error-line';",
+      'src/design/screens/backup/error-line',
+    ],
+    [
+      'src/design/components/chip.tsx',
+      "const m = () => import('../screens/plan/plan-parts');",
+      'src/design/screens/plan/plan-parts',
+    ],
     ['src/utils/x.ts', "import '../platform/offline';", 'src/platform/offline'],
   ])('refuse %s importing what its layer may not (%#)', (path, source, target) => {
     expect(layerBreaks(new Map([[path, source]]))).toEqual([`${path} -> ${target}`]);
   });
 
-  it('hold no import cycle', () => {
+  it('hold no import ring but the allowed ones', () => {
     const code = new Map([...sourceTree(process.cwd())].filter(([path]) => !isTest(path)));
-    expect(importCycles(code)).toEqual([]);
-    const tied = new Map([
-      ['src/core/a.ts', "import { b } from './b';"],
-      ['src/core/b.ts', "import type { A } from './a';\nimport { c } from './c';"],
-      ['src/core/c.ts', "export { a } from './a';"],
+    expect(importRings(code)).toEqual([]);
+  });
+
+  it.each([
+    ['an import that runs', "import { a } from './a';", ['src/core/a.ts <-> src/core/b.ts']],
+    ['a type import', "import type { A } from './a';", ['src/core/a.ts <-> src/core/b.ts']],
+    ['a lazy import', "const a = () => import('./a');", ['src/core/a.ts <-> src/core/b.ts']],
+    ['a re-export', "export { a } from './a';", ['src/core/a.ts <-> src/core/b.ts']],
+    ['no import back', "import { c } from './c';", []],
+  ])('find a ring closed by %s', (_, back, rings) => {
+    const files = new Map([
+      ['src/core/a.ts', "import { x } from './x';\nimport type { B } from './b';"],
+      ['src/core/b.ts', back],
+      ['src/core/c.ts', ''],
+      ['src/core/x.ts', ''],
     ]);
-    expect(importCycles(tied)).toEqual(['src/core/a.ts -> src/core/b.ts -> src/core/c.ts -> src/core/a.ts']);
+    expect(importRings(files)).toEqual(rings);
+  });
+
+  it('name a longer ring once, and pass over an allowed one', () => {
+    const files = new Map([
+      ['src/core/a.ts', "import { b } from './b';"],
+      ['src/core/b.ts', "import type { C } from './c';"],
+      ['src/core/c.ts', "export { a } from './a';"],
+      ['src/design/s.tsx', "const v = () => import('./v');"],
+      ['src/design/v.tsx', "import { S } from './s';"],
+    ]);
+    expect(importRings(files)).toEqual([
+      'src/core/a.ts <-> src/core/b.ts <-> src/core/c.ts',
+      'src/design/s.tsx <-> src/design/v.tsx',
+    ]);
+    expect(importRings(files, [['src/design/v.tsx', 'src/design/s.tsx']])).toEqual([
+      'src/core/a.ts <-> src/core/b.ts <-> src/core/c.ts',
+    ]);
   });
 
   it('let the gate, main and the screens do their own wiring', () => {
