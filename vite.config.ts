@@ -30,7 +30,7 @@ const chunkGroups = [
   { name: 'repositories', test: /[\\/]src[\\/]design[\\/]services[\\/]repositories\.ts$/, priority: 25 },
   { name: 'core', test: /[\\/]src[\\/](core|platform|utils)[\\/]/, priority: 20 },
   { name: 'kit', test: (id: string) => /[\\/]src[\\/]design[\\/]/.test(id) && !area(id), priority: 15 },
-  { name: area, priority: 10 },
+  { name: area, debugName: 'screen areas', priority: 10 },
 ];
 
 export default defineConfig({

@@ -20,7 +20,20 @@ export async function servePage(
     plugins: [react()],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', outDir, emptyOutDir: true, rollupOptions: { input: resolve(input) } },
+    build: {
+      target: 'es2022',
+      outDir,
+      emptyOutDir: true,
+      // A bench or test page is one file that nobody downloads over a network: how large it is, and
+      // that a module it imports both ways stays in it, tell nothing; the app's own build still warns.
+      chunkSizeWarningLimit: 100_000,
+      rollupOptions: {
+        input: resolve(input),
+        onwarn(warning, warn) {
+          if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+        },
+      },
+    },
   });
   const server = await preview({
     configFile: false,
