@@ -3,13 +3,14 @@ import { AmountEntry } from './amount-entry';
 
 type Key = string;
 
-/** Types keys as a keypad sends them: digits, ".", the four operators and "<" for back. */
+/** Types keys as a keypad sends them: digits, ".", the four operators, "<" for back and "=". */
 function type(keys: Key, from: AmountEntry = AmountEntry.empty): AmountEntry {
   let entry = from;
   for (const key of keys) {
     if (key >= '0' && key <= '9') entry = entry.digit(Number(key));
     else if (key === '.') entry = entry.point();
     else if (key === '<') entry = entry.back();
+    else if (key === '=') entry = entry.equals();
     else entry = entry.op(key as '+');
   }
   return entry;
@@ -61,6 +62,15 @@ describe('AmountEntry', () => {
     ['0.<', '0'],
     ['<', ''],
     ['1.+2', '1.+2'],
+    ['12+3.5=', '15.5'],
+    ['2÷3=', '0.67'],
+    ['7+=', '7'],
+    ['7=', '7'],
+    ['12+3=+1', '15+1'],
+    ['3−10=', '3−10'],
+    ['5÷0=', '5÷0'],
+    ['999999999+1=', '999999999+1'],
+    ['999999999+0.5=', '999999999.5'],
   ])('keys %s give the text %s', (keys, text) => {
     expect(type(keys).text).toBe(text);
   });

@@ -74,6 +74,17 @@ export class AmountEntry {
     return new AmountEntry(this.text.slice(0, -1));
   }
 
+  /**
+   * "=": the expression replaced by its value. One whose value is not above zero, or too large to type,
+   * stays as it is, so what went wrong is still there to mend.
+   */
+  equals(): AmountEntry {
+    if (!this.hasOperator) return this;
+    const value = this.value;
+    if (!(value > 0) || value >= 10 ** maxIntegerLength) return this;
+    return AmountEntry.fromAmount(value);
+  }
+
   get hasOperator(): boolean {
     for (const ch of this.text) if (isOperator(ch)) return true;
     return false;

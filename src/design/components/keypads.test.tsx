@@ -87,6 +87,72 @@ describe('CalculatorKeypad', () => {
   });
 });
 
+describe('typed on a keyboard', () => {
+  /** A pad in a sheet with a heading and a text field, and a button outside the sheet. */
+  function inSheet(pad: (log: (what: string) => () => void) => React.ReactNode) {
+    const calls: string[] = [];
+    const log = (what: string) => () => void calls.push(what);
+    renderThemed(
+      <>
+        <button type="button">Outside</button>
+        <div role="dialog" aria-label="Sheet">
+          <h2 tabIndex={-1}>Sheet</h2>
+          <input aria-label="Title" />
+          {pad(log)}
+        </div>
+      </>,
+    );
+    screen.getByRole('heading', { name: 'Sheet' }).focus();
+    return calls;
+  }
+
+  it('types digits, the point, the operators with their keyboard forms, Backspace and Enter or = on the calculator', async () => {
+    const calls = inSheet((log) => (
+      <CalculatorKeypad
+        onDigit={(d) => log(String(d))()}
+        onDecimal={log('.')}
+        onOperator={(o) => log(o)()}
+        onDelete={log('back')}
+        onEquals={log('=')}
+      />
+    ));
+    const user = userEvent.setup();
+    await user.keyboard('12.5+3*2-1/4×5÷6−7{Backspace}{Enter}=');
+    expect(calls).toEqual(
+      ['1', '2', '.', '5', '+', '3', '×', '2', '−', '1', '÷', '4', '×', '5', '÷', '6', '−', '7'].concat([
+        'back',
+        '=',
+        '=',
+      ]),
+    );
+  });
+
+  it('leaves keys alone in a text field, outside its sheet, with a modifier, and Enter on a focused control', async () => {
+    const calls = inSheet((log) => (
+      <CalculatorKeypad onDigit={(d) => log(String(d))()} onOperator={() => {}} onEquals={log('=')} />
+    ));
+    const user = userEvent.setup();
+    await user.keyboard('{Control>}1{/Control}');
+    await user.click(screen.getByRole('textbox', { name: 'Title' }));
+    await user.keyboard('2{Enter}');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Title' }).value).toBe('2');
+    screen.getByRole('button', { name: 'Outside' }).focus();
+    await user.keyboard('3');
+    // Enter on a key presses that key only.
+    screen.getByRole('button', { name: '4' }).focus();
+    await user.keyboard('{Enter}');
+    expect(calls).toEqual(['4']);
+  });
+
+  it('types digits, the point and Backspace on the phone keypad, which has no operators nor "="', async () => {
+    const calls = inSheet((log) => (
+      <NumericKeypad onDigit={(d) => log(String(d))()} onDecimal={log('.')} onDelete={log('back')} />
+    ));
+    await userEvent.setup().keyboard('9.+*{Enter}{Backspace}0');
+    expect(calls).toEqual(['9', '.', 'back', '0']);
+  });
+});
+
 describe('PinPad', () => {
   it.each([
     ['with biometrics', { onBiometric: () => {} }, 'Use fingerprint or face', true],

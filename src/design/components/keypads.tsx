@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../core/amount-entry';
 import { Icon, type JoxIcon } from '../icon';
@@ -8,6 +8,7 @@ import { useMediaQuery } from '../media';
 import { useJox } from '../theme';
 import type { JoxColors } from '../tokens';
 import { JoxType } from '../type';
+import { typedDigit, useTypedKeys } from './typed-keys';
 import './controls.css';
 
 /** Key heights before the text scale. */
@@ -94,6 +95,53 @@ export interface CalculatorKeypadProps {
   /** The key's own symbol: "÷", "×", "−" (U+2212) or "+". */
   onOperator: (operator: AmountOperator) => void;
   onSignSwap?: (() => void) | null;
+  /** Backspace typed on a keyboard (the pad itself has no delete key). */
+  onDelete?: (() => void) | null;
+  /** Enter or "=" typed on a keyboard: the expression becomes its result. */
+  onEquals?: (() => void) | null;
+}
+
+/** The operator a typed key stands for: the pad's own symbols, and * / - as keyboards have them. */
+const typedOperators: Readonly<Record<string, AmountOperator>> = {
+  '+': '+',
+  '-': '−',
+  '−': '−',
+  '*': '×',
+  '×': '×',
+  '/': '÷',
+  '÷': '÷',
+};
+
+const isDecimalKey = (event: KeyboardEvent) => event.key === '.' || event.code === 'NumpadDecimal';
+
+/**
+ * While focus is in the pad's sheet, a keyboard types what the keys would: digits, the decimal point,
+ * the operators, Backspace and Enter for "=".
+ */
+function useAmountKeys(
+  pad: RefObject<HTMLElement | null>,
+  actions: {
+    onDigit: (digit: number) => void;
+    onDecimal?: (() => void) | null;
+    onOperator?: (operator: AmountOperator) => void;
+    onDelete?: (() => void) | null;
+    onEquals?: (() => void) | null;
+  },
+): void {
+  useTypedKeys(
+    pad,
+    (event) => {
+      const digit = typedDigit(event);
+      if (digit !== undefined) return () => actions.onDigit(digit);
+      if (isDecimalKey(event)) return actions.onDecimal ?? undefined;
+      if (event.key === 'Backspace') return actions.onDelete ?? undefined;
+      if (event.key === 'Enter' || event.key === '=') return actions.onEquals ?? undefined;
+      const operator = typedOperators[event.key];
+      const onOperator = actions.onOperator;
+      return operator && onOperator ? () => onOperator(operator) : undefined;
+    },
+    { focusInSheet: true },
+  );
 }
 
 const operatorKeys: ReadonlyArray<readonly [AmountOperator, string]> = [
@@ -104,8 +152,17 @@ const operatorKeys: ReadonlyArray<readonly [AmountOperator, string]> = [
 ];
 
 /** The amount keypad with the four operators and the sign swap; it holds no value. */
-export function CalculatorKeypad({ onDigit, onDecimal, onOperator, onSignSwap }: CalculatorKeypadProps) {
+export function CalculatorKeypad({
+  onDigit,
+  onDecimal,
+  onOperator,
+  onSignSwap,
+  onDelete,
+  onEquals,
+}: CalculatorKeypadProps) {
   const jox = useJox();
+  const pad = useRef<HTMLDivElement>(null);
+  useAmountKeys(pad, { onDigit, onDecimal, onOperator, onDelete, onEquals });
   const short = useMediaQuery('(max-height: 700px)');
   const height = keyHeight(short ? shortScreenKeyHeight : calculatorKeyHeight, useTextScale());
   const digit = (n: number, last = false, bottom = false) =>
@@ -157,12 +214,12 @@ export function CalculatorKeypad({ onDigit, onDecimal, onOperator, onSignSwap }:
       operator(3, true),
     ],
   ];
-  return <Pad rows={rows} />;
+  return <Pad rows={rows} pad={pad} />;
 }
 
-function Pad({ rows }: { rows: ReactNode[][] }) {
+function Pad({ rows, pad }: { rows: ReactNode[][]; pad?: RefObject<HTMLDivElement | null> }) {
   return (
-    <div className="jox-keypad" dir="ltr">
+    <div className="jox-keypad" dir="ltr" ref={pad}>
       {rows.map((keys, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the rows never move
         <div key={i} className="jox-keypad-row">
@@ -179,6 +236,8 @@ export interface PinPadProps {
   onBiometric?: (() => void) | null;
   /** When given, "." takes the bottom-left place instead of the biometric key. */
   onDecimal?: (() => void) | null;
+  /** The pad's box, for a screen that listens to a keyboard. */
+  pad?: RefObject<HTMLDivElement | null>;
 }
 
 function iconKey(icon: JoxIcon, jox: JoxColors): ReactNode {
@@ -186,7 +245,7 @@ function iconKey(icon: JoxIcon, jox: JoxColors): ReactNode {
 }
 
 /** The phone-style pad of the lock screen and the PIN steps; it never dims its own keys. */
-export function PinPad({ onDigit, onDelete, onBiometric, onDecimal }: PinPadProps) {
+export function PinPad({ onDigit, onDelete, onBiometric, onDecimal, pad }: PinPadProps) {
   const jox = useJox();
   const t = useTr();
   const height = keyHeight(pinKeyHeight, useTextScale());
@@ -237,7 +296,7 @@ export function PinPad({ onDigit, onDelete, onBiometric, onDecimal }: PinPadProp
       children: iconKey(icons.backspace_outlined, jox),
     }),
   ]);
-  return <Pad rows={rows} />;
+  return <Pad rows={rows} pad={pad} />;
 }
 
 export interface NumericKeypadProps {
@@ -246,9 +305,11 @@ export interface NumericKeypadProps {
   onDelete: () => void;
 }
 
-/** The phone-style amount keypad: digits, "." bottom left, "0" and delete. */
+/** The phone-style amount keypad: digits, "." bottom left, "0" and delete, also typed on a keyboard. */
 export function NumericKeypad({ onDigit, onDecimal, onDelete }: NumericKeypadProps) {
-  return <PinPad onDigit={onDigit} onDecimal={onDecimal} onDelete={onDelete} />;
+  const pad = useRef<HTMLDivElement>(null);
+  useAmountKeys(pad, { onDigit, onDecimal, onDelete });
+  return <PinPad onDigit={onDigit} onDecimal={onDecimal} onDelete={onDelete} pad={pad} />;
 }
 
 export interface PinDotsProps {

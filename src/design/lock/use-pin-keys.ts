@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import { typedDigit, useTypedKeys } from '../components/typed-keys';
 
 /**
  * Lets a physical keyboard type on a PIN pad: digits and Backspace, while `enabled`. Keys typed into a
@@ -11,26 +12,13 @@ export function usePinKeys(
   root: RefObject<HTMLElement | null>,
   enabled = true,
 ): void {
-  const handlers = useRef({ onDigit, onDelete });
-  handlers.current = { onDigit, onDelete };
-  useEffect(() => {
-    if (!enabled) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (!root.current || root.current.closest('[inert]')) return;
-      const target = event.target;
-      if (target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea'))) {
-        return;
-      }
-      if (/^[0-9]$/.test(event.key)) {
-        event.preventDefault();
-        handlers.current.onDigit(Number(event.key));
-      } else if (event.key === 'Backspace') {
-        event.preventDefault();
-        handlers.current.onDelete();
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [enabled, root]);
+  useTypedKeys(
+    root,
+    (event) => {
+      const digit = typedDigit(event);
+      if (digit !== undefined) return () => onDigit(digit);
+      return event.key === 'Backspace' ? onDelete : undefined;
+    },
+    { enabled },
+  );
 }

@@ -60,6 +60,24 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     undo.mockRestore();
   });
 
+  it('takes the amount from a keyboard while the sheet has focus, Enter for "=", and leaves the title field its own keys', async () => {
+    const { closed } = await open();
+    const amount = () => screen.getByText(/^Amount, /).textContent;
+    const user = userEvent.setup();
+    await user.keyboard('2*6+3.57{Backspace}');
+    expect(amount()).toMatch(/^Amount, 2 × 6 \+ 3\.5 .*, equals 15\.50$/);
+    await user.keyboard('{Enter}');
+    expect(amount()).toMatch(/^Amount, 15\.5 /);
+    await user.click(screen.getByRole('textbox', { name: /Title/ }));
+    await user.keyboard('Bus 2{Backspace}');
+    expect(amount()).toMatch(/^Amount, 15\.5 /);
+    await user.click(button('Save'));
+    await closed;
+    expect(await balanceOf(db, cash)).toBe(2000 - 1550);
+    await user.click(await screen.findByRole('button', { name: /Undo/ }));
+    await waitFor(async () => expect(await balanceOf(db, cash)).toBe(2000));
+  });
+
   it('is a dialog named by the chosen kind, with Close before the kind switch', async () => {
     await open({ initialKind: 'income' });
     await screen.findByRole('dialog', { name: 'Income' });

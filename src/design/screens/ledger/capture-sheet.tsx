@@ -278,6 +278,8 @@ export function CaptureSheet({
               onDecimal={() => state.key((e) => e.point())}
               onOperator={(o: AmountOperator) => state.key((e) => e.op(o))}
               onSignSwap={state.canFlipSign ? () => void state.flipSign() : null}
+              onDelete={back}
+              onEquals={() => state.key((e) => e.equals())}
             />
           ) : (
             <NumericKeypad
