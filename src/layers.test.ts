@@ -56,15 +56,11 @@ function layerBreaks(files: ReadonlyMap<string, string>): string[] {
 }
 
 /**
- * Rings that are there on purpose. A control whose small store is in the first download fetches its
- * view later with `import()`, and the view reads the store's types and context back: the two load
- * apart, one after the other, never each other at start.
+ * Rings that are there on purpose, each as its files with the reason beside it. There is none: a
+ * control whose view is fetched later keeps what both share in a file below the two, and a screen
+ * opens another through the route table, not by importing it. A ring added here needs its reason.
  */
-const allowedRings: readonly (readonly string[])[] = [
-  ['src/design/components/sheet.tsx', 'src/design/components/sheet-view.tsx'],
-  ['src/design/components/confirm-dialog.tsx', 'src/design/components/confirm-dialog-view.tsx'],
-  ['src/design/components/charts/settled-moment.tsx', 'src/design/components/charts/settled-moment-view.tsx'],
-];
+const allowedRings: readonly (readonly string[])[] = [];
 
 /**
  * The rings of files that import each other, each as its files in name order joined by " <-> ".

@@ -2,7 +2,7 @@ import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxButton } from './button';
-import type { ConfirmDialogProps } from './confirm-dialog';
+import type { ConfirmDialogProps } from './confirm-options';
 
 /** The open question over its barrier, with its two buttons. */
 export function ConfirmDialog({ z, options, answer }: ConfirmDialogProps) {

@@ -1,17 +1,10 @@
 import { useCallback } from 'react';
 import { later, useLater } from '../later';
 import { screenStack } from '../navigation/screen-stack';
-import type { JoxButtonVariant } from './button';
+import type { ConfirmDialogProps, ConfirmOptions } from './confirm-options';
 import './confirm-dialog.css';
 
-export interface ConfirmOptions {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  cancelLabel?: string;
-  /** The confirming button's look. */
-  variant?: JoxButtonVariant;
-}
+export type { ConfirmDialogProps, ConfirmOptions } from './confirm-options';
 
 /**
  * Asks a yes-or-no question in a modal dialog; answers true only for the confirming button. Cancel,
@@ -32,13 +25,6 @@ export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
       ),
     })
     .then((answer) => answer === true);
-}
-
-/** What the dialog is drawn with. */
-export interface ConfirmDialogProps {
-  z: number;
-  options: ConfirmOptions;
-  answer: (yes: boolean) => void;
 }
 
 /** How the dialog is drawn: fetched with the first question asked, or when the app is idle. */

@@ -13,7 +13,7 @@ import { Motion, useReducedMotion } from '../motion';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxIconButton } from './icon-button';
-import { SheetContext, type SheetRouteProps, useKeyboardInset } from './sheet';
+import { SheetContext, type SheetRouteProps, useKeyboardInset } from './sheet-context';
 
 /** A tap inside a page or layer opened over the sheet is no tap on the sheet's barrier. */
 const outsideCloses = (element: Element): boolean => !element.closest('[data-react-aria-top-layer]');

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
 import { useReducedMotion } from '../../motion';
 import { CoinDrop } from './coin-drop';
-import { type Moment, settledCloseMs, settledCloseReducedMs } from './settled-moment';
+import { type Moment, settledCloseMs, settledCloseReducedMs } from './settled-moment-model';
 
 /** The coin and its caption in a dialog that closes by itself. */
 export function SettledDialog({ moment, container }: { moment: Moment; container: HTMLElement }) {

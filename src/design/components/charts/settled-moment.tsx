@@ -2,16 +2,10 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { changeListeners } from '../../change-listeners';
 import { later, useLater } from '../../later';
 import { type BackEntry, BackStack } from '../../navigation/back-stack';
+import type { Moment } from './settled-moment-model';
 import './settled-moment.css';
 
-export const settledCloseMs = 2400;
-export const settledCloseReducedMs = 1500;
-
-export interface Moment {
-  readonly id: number;
-  readonly text: string;
-  close(viaBack: boolean): void;
-}
+export { type Moment, settledCloseMs, settledCloseReducedMs } from './settled-moment-model';
 
 let current: Moment | null = null;
 let nextId = 1;
