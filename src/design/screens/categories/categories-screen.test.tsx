@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../../core/database/sql';
+import { MonthStart } from '../../../core/periods';
 import { CategoryRepository } from '../../../core/repositories/category-repository';
 import { notifyDataChanged } from '../../../core/signals';
 import { addAccount, addEntry, seedCategory } from '../../../core/testing/ledger-fixture';
@@ -116,6 +117,25 @@ describe('the categories screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
     await screen.findByRole('heading', { name: 'February 2026' });
     expect(await screen.findByRole('button', { name: /^Food, 1 entry/ })).toBeDefined();
+  });
+
+  it('opens on the budgeting month that holds today when the month starts late', async () => {
+    MonthStart.instance.set(25);
+    try {
+      await addEntry(db, 'expenses', { accountId: account, amountMinor: 900, date: '2026-03-26' });
+      await addEntry(db, 'expenses', { accountId: account, amountMinor: 300, date: '2026-03-10' });
+      renderWithServices(<CategoriesScreen onBack={() => {}} />, { db, now: () => new Date(2026, 2, 27, 9) });
+      await screen.findByRole('heading', { name: 'April 2026' });
+      expect(await screen.findByRole('button', { name: /^Food, 1 entry/ })).toBeDefined();
+      const drawn = () =>
+        screen.getByRole('button', { name: /^Food, / }).querySelector('.jox-amount-drawn')?.textContent;
+      expect(drawn()).toBe('9.00');
+      fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+      await screen.findByRole('heading', { name: 'March 2026' });
+      await waitFor(() => expect(drawn()).toBe('3.00'));
+    } finally {
+      MonthStart.instance.set(1);
+    }
   });
 
   it('with no category of the kind shows the empty state and a disabled Reorder', async () => {

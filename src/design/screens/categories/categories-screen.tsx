@@ -35,8 +35,8 @@ import {
   groupHeading,
   kindChoices,
   monthHeading,
-  monthOf,
   monthSpoken,
+  openingMonth,
   periodOf,
   rowView,
   type ShownKind,
@@ -53,7 +53,7 @@ export function CategoriesScreen({ onBack }: { onBack: () => void }) {
   const jox = useJox();
   const services = useServices();
   const [kind, setKind] = useState<ShownKind>('expense');
-  const [month, setMonth] = useState(() => monthOf(services.clock.now()));
+  const [month, setMonth] = useState(() => openingMonth(services.clock.now()));
   const [chosenSort, setChosenSort] = useState<CategorySort | null>(null);
   const [reordering, setReordering] = useState(false);
   const [pending, setPending] = useState<number[] | null>(null);

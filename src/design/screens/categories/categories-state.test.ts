@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MonthStart } from '../../../core/periods';
 import { CategoryGroup, CategoryItem, CategoryPeriod } from '../../../core/repositories/category-repository';
 import {
   customOrder,
@@ -7,6 +8,7 @@ import {
   mergeKind,
   mergeQuestion,
   monthHeading,
+  openingMonth,
   rowView,
   sortedItems,
   sortLabel,
@@ -122,6 +124,19 @@ describe('months', () => {
     expect(stepMonth(new Date(2025, 0, 1), -1)).toEqual(new Date(2024, 11, 1));
     expect(stepMonth(new Date(2024, 11, 1), 1)).toEqual(new Date(2025, 0, 1));
     expect(monthHeading(new Date(2025, 2, 1))).toBe('MARCH 2025');
+  });
+
+  afterEach(() => MonthStart.instance.set(1));
+  it.each([
+    [1, new Date(2026, 2, 27), new Date(2026, 2, 1)],
+    [25, new Date(2026, 2, 24, 23, 59), new Date(2026, 2, 1)],
+    [25, new Date(2026, 2, 25), new Date(2026, 3, 1)],
+    [25, new Date(2026, 2, 27), new Date(2026, 3, 1)],
+    [25, new Date(2026, 11, 30), new Date(2027, 0, 1)],
+    [31, new Date(2026, 1, 28), new Date(2026, 2, 1)],
+  ])('with the month starting on day %i, %s opens on the period named %s', (day, today, month) => {
+    MonthStart.instance.set(day);
+    expect(openingMonth(today)).toEqual(month);
   });
 });
 

@@ -1,4 +1,5 @@
 import { CaptureCategory } from '../../../core/capture';
+import { Periods } from '../../../core/periods';
 import {
   type CategoryGroup,
   type CategoryItem,
@@ -154,9 +155,14 @@ export function groupHeading(group: CategoryGroup): string {
   return (group.name || otherGroupName).toUpperCase();
 }
 
-/** The first day of the date's calendar month, 00:00 local time. */
-export function monthOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), 1);
+/**
+ * The month a categories page opens on: the budgeting month that holds the
+ * date, given by the first day of the calendar month it is named after. With
+ * the month starting on the 25th, 27 March opens on April (25 March to 24 April),
+ * the period Today and the Ledger show, not on the March period already over.
+ */
+export function openingMonth(date: Date): Date {
+  return Periods.containing(date).label;
 }
 
 /** The first day of the calendar month `delta` months away; the year carries over. */
