@@ -34,6 +34,7 @@ describe('input formatters', () => {
     ['.5', '.5'],
     ['0.05', '0.05'],
     ['1000', '1000'],
+    ['-5', ''],
   ])('the amount filter keeps %s as %s', (typed, kept) => {
     expect(decimalAmountFilter()(at(''), at(typed)).text).toBe(kept);
   });
@@ -48,6 +49,20 @@ describe('input formatters', () => {
   ])('the capped, signed filter turns %s (after %s) into %s', (typed, before, kept) => {
     const filter = decimalAmountFilter(2, { wholeDigits: 9, signed: true });
     expect(filter(at(before), at(typed)).text).toBe(kept);
+  });
+
+  it.each([
+    ['pasted into an empty field', at(''), at('1234567890'), at('123456789')],
+    ['pasted with decimals', at(''), at('1234567890.55'), at('123456789')],
+    ['pasted after two digits', at('12'), at('121234567890'), at('121234567')],
+    ['pasted between digits', at('19', 1), at('1234567899', 9), at('123456789', 8)],
+    ['pasted over the whole text', at('55'), at('98765432100'), at('987654321')],
+    ['a digit typed into a full field', at('123456789', 0), at('5123456789', 1), at('123456789', 0)],
+    ['a digit typed at the end of a full field', at('123456789'), at('1234567895'), at('123456789')],
+    ['a signed paste', at(''), at('-1234567890'), at('-123456789')],
+  ])('an edit longer than nine digits, %s, keeps what fits of it', (_, before, typed, kept) => {
+    const filter = decimalAmountFilter(2, { wholeDigits: 9, signed: true });
+    expect(filter(before, typed)).toEqual(kept);
   });
 
   it('keeps the caret inside the kept text', () => {

@@ -56,20 +56,53 @@ export const groupedAmountFormatter: InputFormatter = (oldValue, newValue) =>
   GroupedAmountInputFormatter.formatEditUpdate(oldValue, newValue);
 
 /**
+ * The edit with as much of the text it inserts as `fits`, taken from the front: pasting
+ * 1234567890 into a field of nine digits keeps 123456789, and a digit typed into a full field
+ * is refused (the old value comes back), so it never pushes another digit out.
+ */
+export function fitInsertion(
+  oldValue: EditValue,
+  newValue: EditValue,
+  fits: (text: string) => boolean,
+): EditValue {
+  const before = oldValue.text;
+  const after = newValue.text;
+  // The inserted text is what lies between the parts the old and new texts share at each end.
+  let head = 0;
+  while (head < before.length && head < after.length && before[head] === after[head]) head++;
+  let tail = 0;
+  while (
+    tail < before.length - head &&
+    tail < after.length - head &&
+    before.at(-1 - tail) === after.at(-1 - tail)
+  )
+    tail++;
+  const inserted = after.slice(head, after.length - tail);
+  const rest = after.slice(after.length - tail);
+  for (let k = inserted.length; k > 0; k--) {
+    const text = after.slice(0, head) + inserted.slice(0, k) + rest;
+    if (fits(text)) return { text, selectionStart: head + k, selectionEnd: head + k };
+  }
+  return oldValue;
+}
+
+/**
  * Keeps only the leading part of each edit that is an amount: digits, at most one point, at most
  * `decimals` digits after it (12.345 → 12.34, 1.2.3 → 1.2, letters alone → ""). `signed` lets one
- * leading "-" through; an edit that would leave more than `wholeDigits` digits before the point is
- * refused whole, so a digit typed into a full number never pushes another one out.
+ * leading "-" through. An edit that would leave more than `wholeDigits` digits before the point
+ * keeps as much of what it inserts as fits (see `fitInsertion`).
  */
 export function decimalAmountFilter(
   decimals = 2,
   { wholeDigits, signed = false }: { wholeDigits?: number; signed?: boolean } = {},
 ): InputFormatter {
   const pattern = new RegExp(`^${signed ? '-?' : ''}\\d*(?:\\.\\d{0,${decimals}})?`);
+  const short = (text: string) =>
+    wholeDigits === undefined || text.replace(/^-/, '').split('.')[0].length <= wholeDigits;
+  const fits = (text: string) => short(text) && pattern.exec(text)?.[0] === text;
   return (oldValue, newValue) => {
     const kept = pattern.exec(newValue.text)?.[0] ?? '';
-    if (wholeDigits !== undefined && kept.replace(/^-/, '').split('.')[0].length > wholeDigits)
-      return oldValue;
+    if (!short(kept)) return fitInsertion(oldValue, newValue, fits);
     if (kept === newValue.text) return newValue;
     const clamp = (at: number) => (at < 0 ? kept.length : Math.min(at, kept.length));
     return {

@@ -20,7 +20,7 @@ import { CalculatorKeypad, NumericKeypad } from '../../components/keypads';
 import { showAccountPicker, showCategoryPicker, showNoteSheet } from '../../components/pickers';
 import { JoxSegment } from '../../components/segment';
 import { showTagPicker, type TagStore } from '../../components/tag-picker';
-import { type InputFormatter, JoxTextField, TextController } from '../../components/text-field';
+import { decimalAmountFilter, JoxTextField, TextController } from '../../components/text-field';
 import { UndoSnack } from '../../components/undo-snack';
 import { dayLabel } from '../../format';
 import { Icon } from '../../icon';
@@ -34,7 +34,6 @@ import { JoxType } from '../../type';
 import {
   type CaptureResult,
   CaptureSheetState,
-  filterReceived,
   PlanRequest,
   savedMessage,
   twoDecimals,
@@ -188,12 +187,8 @@ function useMirroredController(text: string): TextController {
   return controller;
 }
 
-const receivedFormatter: InputFormatter = (oldValue, newValue) => {
-  const text = filterReceived(oldValue.text, newValue.text);
-  if (text === newValue.text) return newValue;
-  if (text === oldValue.text) return oldValue;
-  return { text, selectionStart: text.length, selectionEnd: text.length };
-};
+/** What arrives may be typed with at most nine whole digits and two decimals, as on the keypad. */
+const receivedFilters = [decimalAmountFilter(2, { wholeDigits: 9 })];
 
 export function CaptureSheet({
   state,
@@ -482,7 +477,7 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
         suffix={toCode}
         figure
         keyboardType="decimal"
-        inputFormatters={[receivedFormatter]}
+        inputFormatters={receivedFilters}
         onChanged={(text) => state.typeReceived(text)}
       />
       {onFile ? (

@@ -75,6 +75,10 @@ describe('the scheduled-payment editor', () => {
     // A tenth whole digit is not taken.
     await userEvent.type(field('Amount'), '1234567890');
     expect(field('Amount').value).toBe('123,456,789');
+    // A longer paste keeps the nine digits it starts with.
+    await userEvent.clear(field('Amount'));
+    await userEvent.paste('9,876,543,210.50');
+    expect(field('Amount').value).toBe('987,654,321');
     await userEvent.click(button('Transfer'));
     // With one account the other side cannot be chosen.
     await waitFor(() => expect(screen.getAllByText('No account').length).toBe(1));

@@ -17,6 +17,7 @@ import {
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
 import {
+  fitInsertion,
   groupedAmountFormatter,
   type InputFormatter,
   JoxTextField,
@@ -68,15 +69,13 @@ const repeatOptions: [RepeatOption, string][] = [
   ['custom', 'Custom'],
 ];
 
-/** Nine whole digits at most, grouped with commas while typed. */
-const _amountFilters: InputFormatter[] = [
-  (oldValue, newValue) => (newValue.text.replaceAll(',', '').split('.')[0].length > 9 ? oldValue : newValue),
-  groupedAmountFormatter,
-];
+/** Nine whole digits at most and two decimals, the commas aside. */
+const fitsAmount = (text: string) => /^\d{0,9}(?:\.\d{0,2})?$/.test(text.replaceAll(',', ''));
 
-/** Nine whole digits at most, grouped with commas as they are typed. */
+/** Grouped with commas as it is typed; a longer paste keeps as much of its start as fits. */
 const groupedAmountFilters: InputFormatter[] = [
-  (oldValue, newValue) => (newValue.text.replaceAll(',', '').split('.')[0].length > 9 ? oldValue : newValue),
+  (oldValue, newValue) =>
+    fitsAmount(newValue.text) ? newValue : fitInsertion(oldValue, newValue, fitsAmount),
   groupedAmountFormatter,
 ];
 
