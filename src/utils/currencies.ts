@@ -61,12 +61,27 @@ export function symbolFor(code: string): string {
   return currencyByCode(code)?.symbol ?? code;
 }
 
-/** "1 EUR = 1.50 USD": up to six decimals, trailing zeros dropped, never fewer than two. */
+/** A rate keeps at most ten decimals, so one unit of a weak currency (0.0000238) keeps its digits. */
+export const rateDecimals = 10;
+
+const plainRateFormat = new Intl.NumberFormat('en-US', {
+  useGrouping: false,
+  maximumFractionDigits: rateDecimals,
+  // A double holds 15 significant digits exactly; beyond them a large rate would show its binary noise.
+  maximumSignificantDigits: 15,
+  roundingPriority: 'lessPrecision',
+});
+
+/** A rate written plainly: at most ten decimals, no trailing zeros, no exponent (330, 0.5, 0.0000238). */
+export function plainRate(rate: number): string {
+  return plainRateFormat.format(rate);
+}
+
+/** "1 EUR = 1.50 USD": the plain rate, never with fewer than two decimals. */
 export function rateLine(code: string, baseCode: string, rate: number): string {
-  let digits = rate.toFixed(6).replace(/0+$/, '');
+  let digits = plainRate(rate);
   const point = digits.indexOf('.');
   if (point < 0) digits += '.00';
-  else if (digits.length - point - 1 < 2)
-    digits = digits.slice(0, point + 1) + digits.slice(point + 1).padEnd(2, '0');
+  else if (digits.length - point - 1 < 2) digits = digits.padEnd(point + 3, '0');
   return `1 ${code} = ${digits} ${baseCode}`;
 }

@@ -86,6 +86,7 @@ async function smallLedger(db: Database): Promise<void> {
     INSERT INTO budget_accounts (budget_id, account_id) VALUES (1, 1);
     INSERT INTO goals (name, icon, color, target_minor, target_date, account_id, created_at) VALUES ('Bike', 'savings', '#00BCD4', 90000, '2026-12-01', 2, '2026-01-01T00:00:00.000');
     INSERT INTO exchange_rates (currency, rate, updated_on) VALUES ('USD', 0.92, '2026-03-01');
+    INSERT INTO exchange_rates (currency, rate, updated_on) VALUES ('IDR', 0.0000238123, '2026-03-02');
   `);
 }
 

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { Button } from 'react-aria-components';
 import type { ExchangeRate } from '../../../core/repositories/currency-repository';
 import { notifyDataChanged } from '../../../core/signals';
-import { type CurrencyOption, currencyByCode, rateLine } from '../../../utils/currencies';
+import {
+  type CurrencyOption,
+  currencyByCode,
+  plainRate,
+  rateDecimals,
+  rateLine,
+} from '../../../utils/currencies';
 import { JoxButton } from '../../components/button';
 import { showCurrencyPicker } from '../../components/currency-picker';
 import { EmptyState } from '../../components/empty-state';
@@ -31,8 +37,6 @@ import { maxWholeDigits } from './account-texts';
 import {
   matchingRates,
   needsRateLabel,
-  plainRate,
-  rateDecimals,
   rateError,
   rateQuestion,
   rateRowLabel,

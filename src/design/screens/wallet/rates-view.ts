@@ -2,9 +2,6 @@ import type { ExchangeRate } from '../../../core/repositories/currency-repositor
 import { currencyByCode, rateLine } from '../../../utils/currencies';
 import { dayLabel } from '../../format';
 
-/** Rates keep at most nine whole digits and six decimals. */
-export const rateDecimals = 6;
-
 /** The rates whose code, or built-in currency name, holds the search (trimmed, any case). */
 export function matchingRates(rates: readonly ExchangeRate[], search: string): ExchangeRate[] {
   const key = search.trim().toLowerCase();
@@ -26,11 +23,6 @@ export function needsRateLabel(code: string): string {
 
 export function rateRowLabel(rate: ExchangeRate, baseCode: string): string {
   return `${rateLine(rate.currency, baseCode, rate.rate)}, set ${dayLabel(rate.updatedOn)}. Tap to change.`;
-}
-
-/** A rate as the sheet's field starts: six decimals with the trailing zeros (and a bare point) cut. */
-export function plainRate(rate: number): string {
-  return rate.toFixed(rateDecimals).replace(/\.?0+$/, '');
 }
 
 /** The typed rate when it reads as a finite number above zero; undefined otherwise. */

@@ -291,11 +291,20 @@ describe('exchange rates', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Rate for GBP' });
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save rate' }));
     expect(within(sheet).getByText('Enter a rate above zero.')).toBeTruthy();
-    await userEvent.type(within(sheet).getByRole('textbox'), '1.2745678');
-    expect((within(sheet).getByRole('textbox') as HTMLInputElement).value).toBe('1.274567');
+    const field = within(sheet).getByRole('textbox') as HTMLInputElement;
+    // A pasted rate of ten whole digits keeps the nine that fit, not an empty field.
+    await userEvent.click(field);
+    await userEvent.paste('1234567890.5');
+    expect(field.value).toBe('123456789');
+    // A weak currency's rate keeps ten decimals.
+    await userEvent.clear(field);
+    await userEvent.type(field, '0.000023812345');
+    expect(field.value).toBe('0.0000238123');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save rate' }));
     await waitFor(() => expect(screen.queryByText('GBP \u00b7 left out of totals')).toBeNull());
-    expect((await currencies.rateMap()).get('GBP')).toBe(1.274567);
+    expect((await currencies.rateMap()).get('GBP')).toBe(0.0000238123);
+    await userEvent.clear(screen.getByRole('searchbox', { name: 'Search currencies' }));
+    expect(await screen.findByRole('button', { name: /^1 GBP = 0\.0000238123 USD, set / })).toBeTruthy();
 
     await userEvent.click(button('Remove the JPY rate'));
     expect(await screen.findByText('Rate for JPY removed.')).toBeTruthy();

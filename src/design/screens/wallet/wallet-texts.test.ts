@@ -5,6 +5,7 @@ import { MonthStart } from '../../../core/periods';
 import { AccountInfo, DeleteCounts } from '../../../core/repositories/account-repository';
 import { ExchangeRate } from '../../../core/repositories/currency-repository';
 import { WalletPerson, WalletSnapshot } from '../../../core/repositories/wallet-repository';
+import { plainRate } from '../../../utils/currencies';
 import {
   activityMonthLabel,
   activityRow,
@@ -25,7 +26,7 @@ import {
   withType,
 } from './account-editor-state';
 import { confirmsName, deleteButtonLabel, deleteCountRows, loansNote } from './delete-account-view';
-import { matchingRates, plainRate, validRate } from './rates-view';
+import { matchingRates, validRate } from './rates-view';
 import {
   accountGroups,
   accountRowLabel,
@@ -296,6 +297,10 @@ describe('rates', () => {
     [0.5, '0.5'],
     [1.234567, '1.234567'],
     [0.0125, '0.0125'],
+    [0.0000238, '0.0000238'],
+    [0.0000000001, '0.0000000001'],
+    [0.1 + 0.2, '0.3'],
+    [Number('123456789.123456789'), '123456789.123457'],
   ])('starts the field of a rate of %d as %s', (rate, text) => {
     expect(plainRate(rate)).toBe(text);
   });
