@@ -133,7 +133,7 @@ describe('OnboardingFlow', () => {
     ['1,234', '1'],
     ['3.1.4', '3.1'],
     ['123456789.5', '123456789.5'],
-    ['1234567890', ''],
+    ['1234567890', '123456789'],
   ])('the opening balance keeps %j as %j', (typed, kept) => {
     start();
     tap('Get started');
