@@ -146,12 +146,12 @@ export function compressDocument(json: string): Uint8Array {
   return gzipSync(new TextEncoder().encode(json), { level: 6 });
 }
 
-const maxInflated = 512 * 1024 * 1024;
-
-/** A backup never inflates past 64 times its file's size, nor past 512 MiB. */
-export function inflateCap(fileBytes: number): number {
-  return Math.min(fileBytes * 64, maxInflated);
-}
+/**
+ * The most a backup's document may inflate to. There is no bound relative to
+ * the file's size: a ledger of many alike entries compresses far better than
+ * any fixed ratio, and every file the app wrote must open again.
+ */
+export const maxInflatedBytes = 512 * 1024 * 1024;
 
 /** Compressed bytes fed to the inflater at a time, so a bomb is stopped soon after it passes the cap. */
 const inflateSlice = 16 * 1024;

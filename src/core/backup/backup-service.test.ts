@@ -179,15 +179,21 @@ describe('opening a backup file', () => {
     expect(await refusalOf(service.preview(bytes(file, [0x1f])))).toBe(damagedBackup);
   });
 
-  it('stops inflating past 64 times the file size: a gzip bomb is damaged', async () => {
+  it('stops inflating a gzip bomb soon after it passes the cap: damaged, and nothing is written', async () => {
     const { db } = await openTestDatabase();
-    const service = new BackupService(db, quick);
-    // Eight megabytes of blanks in a valid document inflate from a file of about eight kilobytes.
-    const bomb = new TextEncoder().encode(`{"app":"jox","tables":{}${' '.repeat(8 * 1024 * 1024)}}`);
+    await smallLedger(db);
+    const before = await dump(db);
+    const cap = 64 * 1024;
+    const service = new BackupService(db, quick, { maxInflated: cap });
+    // A valid document padded with four megabytes of blanks, from a file of about four kilobytes.
+    const bomb = new TextEncoder().encode(`{"app":"jox","tables":{}${' '.repeat(64 * cap)}}`);
     const file = bytes('JOXBK1', [0], gzipSync(bomb, { level: 9 }));
-    expect(file.length * 64).toBeLessThan(bomb.length);
     expect(await refusalOf(service.preview(file))).toBe(damagedBackup);
     await expect(service.restore(file)).rejects.toThrow(damagedBackup);
+    expect(await dump(db)).toEqual(before);
+    // The same document inside the cap opens, however far it inflates beyond its file's size.
+    const within = new BackupService(db, quick, { maxInflated: bomb.length });
+    expect(await refusalOf(within.preview(file))).toBe('opened');
   });
 });
 
@@ -529,6 +535,39 @@ describe('restore', () => {
     expect(await found('bakery')).toEqual([]);
     expect(await found('lunch')).toEqual([{ id: 1 }]);
     await db.exec("INSERT INTO expense_words (expense_words) VALUES ('integrity-check')");
+  });
+
+  /** Rows alike but for their ids: a ledger that compresses far past any fixed ratio. */
+  const alike = (count: number, note: string) => async (db: Database) => {
+    const bank = await addAccount(db, 'Bank');
+    await db.run(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO expenses (date, time, name, description, category_id, account_id, amount_minor)
+       SELECT '2026-03-01', '12:00', 'Coffee', ?, ?, ?, 350 FROM n`,
+      [count, note === '' ? null : note, seedCategory.food, bank],
+    );
+    await db.run('UPDATE accounts SET balance_minor = ? WHERE id = ?', [-350 * count, bank]);
+  };
+
+  it.each([
+    ['200 entries sharing a 1,000-character note', alike(200, 'x'.repeat(1000))],
+    [
+      '3,000 entries sharing a 300-character note',
+      alike(3000, 'Weekly shop at the corner market. '.repeat(9)),
+    ],
+    ['20,000 identical entries', alike(20_000, '')],
+  ])('a ledger of %s round-trips, unsealed and sealed', async (_case, seed) => {
+    const source = (await openTestDatabase()).db;
+    await seed(source);
+    const expected = await dump(source);
+    const service = new BackupService(source, quick);
+    for (const passphrase of [undefined, 'a long passphrase']) {
+      const file = await service.export(now, { passphrase });
+      const { db } = await openTestDatabase();
+      await new BackupService(db, quick).restore(file, { passphrase });
+      const restored = await dump(db);
+      for (const table of backupTables) expect(restored[table], table).toEqual(expected[table]);
+    }
   });
 
   it.each([

@@ -12,10 +12,10 @@ import {
   type BackupKeyDerivation,
   compressDocument,
   deriveBackupKey,
-  inflateCap,
   inflateDocument,
   isEncrypted,
   looksLikeBackup,
+  maxInflatedBytes,
   readBackupPayload,
   writeBackupFile,
 } from './backup-file';
@@ -106,11 +106,18 @@ export class BackupService {
   private readonly db: SqlExecutor;
   private readonly iterations: number;
   private readonly deriveKey: BackupKeyDerivation;
+  private readonly maxInflated: number;
 
-  constructor(db: SqlExecutor, iterations: number, { deriveKey = deriveBackupKey } = {}) {
+  /** `maxInflated` bounds the document a file may inflate to; only tests lower it. */
+  constructor(
+    db: SqlExecutor,
+    iterations: number,
+    { deriveKey = deriveBackupKey, maxInflated = maxInflatedBytes } = {},
+  ) {
     this.db = db;
     this.iterations = iterations;
     this.deriveKey = deriveKey;
+    this.maxInflated = maxInflated;
   }
 
   static looksLikeBackup(bytes: Uint8Array): boolean {
@@ -215,7 +222,7 @@ export class BackupService {
   /** The file opened, unsealed, inflated, parsed and checked to be a backup this app can read. */
   async _open(bytes: Uint8Array, passphrase: string | undefined): Promise<OpenedBackup> {
     const payload = await readBackupPayload(bytes, passphrase, this.sealing);
-    const text = inflateDocument(payload, inflateCap(bytes.length));
+    const text = inflateDocument(payload, this.maxInflated);
     let document: unknown;
     try {
       document = JSON.parse(text);
