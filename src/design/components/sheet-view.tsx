@@ -134,6 +134,7 @@ export function SheetRoute({ entry, title, options, body, container }: SheetRout
       }}
       UNSTABLE_portalContainer={container}
       className="jox-sheet-barrier"
+      data-stack-entry={entry.id}
       data-motion={reduced ? 'none' : 'slide'}
       data-closing={closing || undefined}
       style={overlayStyle}

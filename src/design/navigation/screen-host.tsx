@@ -1,6 +1,8 @@
 import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type JoxSheetOptions, showJoxSheet } from '../components/sheet';
+import { focusHeading } from '../focus';
 import { type AppServices, useServicesIfAny } from '../services/app-services';
+import { entryElement, LayerCover, topEntry } from './layer-cover';
 import { type StackEntry, type StackHandle, screenStack } from './screen-stack';
 
 /** What an open page or sheet gets to close itself with: `close(value)` answers, `dismiss()` does not. */
@@ -51,6 +53,7 @@ function showPage<R>(build: (page: StackHandle<R>) => ReactNode): Promise<R | un
       <div
         // A page opened from a sheet (an editor from a picker) stays usable beside the sheet's modal.
         data-react-aria-top-layer
+        data-stack-entry={entry.id}
         className="jox-full-page"
         style={{ position: 'fixed', inset: 0, zIndex: entry.z, display: 'flex', flexDirection: 'column' }}
       >
@@ -91,6 +94,29 @@ const EntryView = memo(function EntryView({
 });
 
 /**
+ * Moves focus into a page that has just opened, unless it took focus itself (a field it focuses at once):
+ * to its heading, which may come a moment later (its code or first load still on the way). Answers how
+ * to stop waiting.
+ */
+function focusPageOnOpen(root: HTMLElement, id: number): () => void {
+  const place = (): boolean => {
+    const page = entryElement(root, id);
+    if (!page) return false;
+    if (page.contains(document.activeElement)) return true;
+    const heading = page.querySelector<HTMLElement>('h1');
+    if (!heading) return false;
+    focusHeading(heading);
+    return true;
+  };
+  if (place() || typeof MutationObserver === 'undefined') return () => {};
+  const observer = new MutationObserver(() => {
+    if (place()) observer.disconnect();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
  * Where every page, sheet and confirm dialog of the app is drawn, over the back stack: once, inside the
  * services, theme and locale (under the lock overlay, so locking covers them too). Kit tests mount it
  * without services: sheets and dialogs open, routes need the services.
@@ -112,12 +138,38 @@ export function ScreenHost() {
     setLayer(box.current);
     return screenStack.hostMounted();
   }, []);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each change of the stack
+  const cover = useRef<LayerCover | null>(null);
   useEffect(() => {
+    const root = layer?.parentElement;
+    if (!layer || !root) return;
+    const made = new LayerCover(root, layer);
+    made.update(screenStack.snapshot());
+    cover.current = made;
+    return () => {
+      made.release();
+      cover.current = null;
+    };
+  }, [layer]);
+  // The newest entry seen, and how to stop moving focus into the page that opened last.
+  const focusing = useRef<{ newest: number; stop: () => void }>({ newest: 0, stop: () => {} });
+  useEffect(() => {
+    // A passive effect, so it runs after a closed sheet's overlay has given back what it hid.
+    cover.current?.update(entries);
+    const top = topEntry(entries);
+    const root = layer?.parentElement;
+    // Only a page that has just opened takes focus; one uncovered again gets it back from what closed.
+    if (top && top.id > focusing.current.newest) {
+      focusing.current.stop();
+      const stop = top.kind === 'page' && root ? focusPageOnOpen(root, top.id) : () => {};
+      focusing.current = { newest: top.id, stop };
+    } else if (!top || top.id < focusing.current.newest) {
+      focusing.current.stop();
+    }
     // A frame later, after a sheet's or dialog's own focus return.
     const frame = requestAnimationFrame(() => screenStack.returnFocus());
     return () => cancelAnimationFrame(frame);
-  }, [entries]);
+  }, [entries, layer]);
+  useEffect(() => () => focusing.current.stop(), []);
   return (
     <>
       {entries.map((entry) => (

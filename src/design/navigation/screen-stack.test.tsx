@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JoxButton } from '../components/button';
 import { showConfirmDialog } from '../components/confirm-dialog';
+import { UndoSnack } from '../components/undo-snack';
 import { FakeHistory } from '../testing/fake-history';
 import { renderWithServices } from '../testing/services';
 import { BackStack } from './back-stack';
@@ -120,6 +121,86 @@ describe('the stack of pages, sheets and dialogs', () => {
     await userEvent.click(opener);
     await userEvent.click(await screen.findByRole('button', { name: 'Close Editor' }));
     await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('leaves only the top layer reachable, and gives each covered one back as what covers it closes', async () => {
+    renderWithServices(
+      <div data-testid="app">
+        <JoxButton label="Tab control" onTap={() => {}} />
+      </div>,
+    );
+    const inert = (element: Element) => element.closest('[inert]') !== null;
+    const layerOf = (text: string) => screen.getByText(`${text} body`);
+    const app = screen.getByTestId('app');
+    expect(inert(app)).toBe(false);
+    const { answer: settings } = await open('page', 'Settings');
+    const { answer: scope } = await open('sheet', 'Scope');
+    await open('page', 'Editor');
+    expect([
+      inert(app),
+      inert(layerOf('Settings')),
+      inert(layerOf('Scope')),
+      inert(layerOf('Editor')),
+    ]).toEqual([true, true, true, false]);
+    UndoSnack.tell('Saved');
+    // The undo bar belongs to whatever is on top.
+    expect(inert(await screen.findByText('Saved'))).toBe(false);
+
+    await back();
+    expect([inert(app), inert(layerOf('Settings')), inert(layerOf('Scope'))]).toEqual([true, true, false]);
+    await userEvent.click(screen.getByRole('button', { name: 'Close Scope' }));
+    await expect(scope).resolves.toBe('Scope');
+    // Given back while the sheet still plays its exit, so focus can go back into the page.
+    expect([inert(app), inert(layerOf('Settings'))]).toEqual([true, false]);
+    await userEvent.click(screen.getByRole('button', { name: 'Close Settings' }));
+    await expect(settings).resolves.toBe('Settings');
+    expect(inert(app)).toBe(false);
+    expect(document.querySelector('[inert]')).toBeNull();
+  });
+
+  it('moves focus to the heading of a page that opens, or leaves it on the field the page focused itself', async () => {
+    const titled = (field: boolean) =>
+      page(async () => () => ({
+        render: () => (
+          <div>
+            <h1>{field ? 'New budget' : 'Settings'}</h1>
+            {field ? <input aria-label="Amount" ref={(field) => field?.focus()} /> : null}
+          </div>
+        ),
+      }));
+    renderWithServices(
+      <>
+        <JoxButton label="Settings" onTap={() => void openScreen(titled(false), {})} />
+        <JoxButton label="New budget" onTap={() => void openScreen(titled(true), {})} />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Settings' })),
+    );
+    await back();
+    await userEvent.click(screen.getByRole('button', { name: 'New budget' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Amount' })));
+  });
+
+  it('gives focus back to the control in a lower page that opened the one that closed, not to its heading', async () => {
+    const editor = row('page', 'Editor');
+    const settings = page(async () => () => ({
+      render: () => (
+        <div>
+          <h1>Settings</h1>
+          <JoxButton label="Edit" onTap={() => void openScreen(editor, {})} />
+        </div>
+      ),
+    }));
+    renderWithServices(<JoxButton label="Open" onTap={() => void openScreen(settings, {})} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const edit = await screen.findByRole('button', { name: 'Edit' });
+    await userEvent.click(edit);
+    await userEvent.click(await screen.findByRole('button', { name: 'Close Editor' }));
+    await waitFor(() => expect(document.activeElement).toBe(edit));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.activeElement).toBe(edit);
   });
 
   it('dismisses whatever is open when its host goes away, and opens nothing without one', async () => {
