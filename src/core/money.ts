@@ -128,3 +128,13 @@ export class InsufficientBalance {
     this.stack = new Error(this.message).stack;
   }
 }
+
+/** A conversion needs the rate of `currency`, and none is stored; the screen words the message. */
+export class MissingRate extends Error {
+  readonly currency: string;
+  constructor(currency: string) {
+    super(`No exchange rate for ${currency}`);
+    this.name = 'MissingRate';
+    this.currency = currency;
+  }
+}

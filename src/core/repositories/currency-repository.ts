@@ -17,15 +17,7 @@ export class ExchangeRate {
   }
 }
 
-/** A conversion needs the rate of `currency`, and none is stored; the screen words the message. */
-export class MissingRate extends Error {
-  readonly currency: string;
-  constructor(currency: string) {
-    super(`No exchange rate for ${currency}`);
-    this.name = 'MissingRate';
-    this.currency = currency;
-  }
-}
+export { MissingRate } from '../money';
 
 type RateRow = { currency: string; rate: SqlValue; updated_on: SqlValue };
 type BaseRow = { currency_code: SqlValue; currency_symbol: SqlValue };

@@ -42,7 +42,8 @@ export interface CategoryEditorParams {
   readonly id?: number;
 }
 
-const refusals = (error: unknown) => (error instanceof DuplicateCategoryName ? nameTaken : undefined);
+export const categoryRefusals = (error: unknown) =>
+  error instanceof DuplicateCategoryName ? nameTaken : undefined;
 
 /**
  * Creates or edits a category with a live preview. Answers through `onDone`: true after a save, a merge
@@ -101,7 +102,7 @@ export function CategoryEditorScreen({
       Haptics.light();
       return true;
     },
-    { refusals },
+    { refusals: categoryRefusals },
   );
   const act = useAction(async (repositories, action: 'merge' | 'archive') => {
     if (!item) return false;

@@ -170,4 +170,15 @@ describe('the budget editor', () => {
     await userEvent.click(button('Undo'));
     await waitFor(async () => expect((await budgets().load(now)).lines.map((l) => l.id)).toEqual([food]));
   });
+
+  it("words an Undo refused because the month has another budget in the removed one's place", async () => {
+    const overall = await setBudget(2000);
+    const { answer } = await open(await lineOf(overall));
+    await userEvent.click(button('Remove this budget'));
+    expect(await answer).toBe(true);
+    await setBudget(1500);
+    await userEvent.click(await screen.findByRole('button', { name: 'Undo' }));
+    expect(await screen.findByText('This month already has an overall budget.')).toBeTruthy();
+    expect((await budgets().load(now)).overall?.limit).toBe(1500);
+  });
 });

@@ -117,6 +117,8 @@ export function BudgetEditor({ editing, handle }: { editing?: BudgetLine; handle
     await removal.remove(editing.id, (row) => ({
       message: removedBudgetMessage(editing),
       restore: (repositories) => repositories.budgets.restore(row),
+      // The month may have got another budget in its place meanwhile.
+      refusals: budgetRefusal,
     }));
   };
 

@@ -16,6 +16,7 @@ import { UndoSnack } from '../../components/undo-snack';
 import type { JoxIcon } from '../../icon';
 import { icons } from '../../icons';
 import { type AppServices, useServices } from '../../services/app-services';
+import type { RefusalWords } from '../../services/failure';
 import type { Repositories } from '../../services/repositories';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
@@ -143,28 +144,40 @@ export function useRemoval<T>(
     message: action.message,
     async remove(
       id: number,
-      undo: (removed: T) => { message: string; restore: (repositories: Repositories) => Promise<void> },
+      undo: (removed: T) => {
+        message: string;
+        restore: (repositories: Repositories) => Promise<void>;
+        refusals?: RefusalWords;
+      },
     ): Promise<void> {
       const removed = await action.run(id);
       if (removed == null) return;
-      const { message, restore } = undo(removed);
-      offerUndo(services, message, restore);
+      const { message, restore, refusals } = undo(removed);
+      offerUndo(services, message, restore, refusals);
       handle.close(true);
     },
   };
 }
 
-/** Shows the undo bar; its Undo runs `undo` and signals the change, and a failure is only logged. */
+/**
+ * Shows the undo bar; its Undo runs `undo` and signals the change. A refusal the caller words is told
+ * in a bar of its own; any other failure is only logged.
+ */
 export function offerUndo(
   services: AppServices,
   message: string,
   undo: (repositories: Repositories) => Promise<void>,
+  refusals?: RefusalWords,
 ): void {
   UndoSnack.show(message, () => {
     void services
       .repositories()
       .then(undo)
-      .then(notifyDataChanged, (error) => log.warn(`plan: undo of "${message}" failed`, error));
+      .then(notifyDataChanged, (error) => {
+        const words = refusals?.(error);
+        if (words !== undefined) UndoSnack.tell(words);
+        else log.warn(`plan: undo of "${message}" failed`, error);
+      });
   });
 }
 

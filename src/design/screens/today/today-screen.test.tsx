@@ -130,6 +130,29 @@ describe('the Today tab', () => {
     expect(await postedRows()).toEqual([]);
   });
 
+  it('says which rate a transfer between currencies needs, from Accept and from Post it', async () => {
+    const euros = await addAccount(db, 'Euros');
+    await db.run("UPDATE accounts SET currency = 'EUR' WHERE id = ?", [euros]);
+    await addSchedule(db, {
+      type: 'transfer',
+      accountId: bank,
+      toAccountId: euros,
+      title: 'Savings',
+      amountMinor: 10_000,
+      startDate: '2026-03-12',
+    });
+    show();
+    const words = 'No exchange rate for EUR yet. Add one in Wallet to post this.';
+    await userEvent.click(await screen.findByRole('button', { name: 'Accept' }));
+    expect(await screen.findByText(words)).toBeTruthy();
+    act(() => UndoSnack.hide());
+    await userEvent.click(button('Edit'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Post it' }));
+    expect(await screen.findByText(words)).toBeTruthy();
+    expect(await db.all('SELECT id FROM transfers')).toEqual([]);
+    expect(await balanceOf(db, bank)).toBe(100_000);
+  });
+
   it('skips with undo', async () => {
     await rentDueToday();
     show();

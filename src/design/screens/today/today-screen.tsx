@@ -39,6 +39,7 @@ import {
   monthRowText,
   postedMessage,
   reviewHeader,
+  reviewRefusals,
   settingsButton,
   steppedOffset,
   swipeStep,
@@ -150,10 +151,7 @@ export function TodayScreen() {
           runUndo(services, 'post', async (s) => (await s.repositories()).review.undoAccept(receipt));
         });
     },
-    {
-      refusals: (error) =>
-        error instanceof InsufficientBalance ? `Not enough in ${error.name} to post this.` : undefined,
-    },
+    { refusals: reviewRefusals },
   );
   useEffect(() => {
     if (!review.message) return;

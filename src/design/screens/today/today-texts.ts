@@ -1,9 +1,19 @@
 import { isoDate, parseDayKey } from '../../../core/dates';
+import { InsufficientBalance, MissingRate } from '../../../core/money';
 import { Periods } from '../../../core/periods';
 import type { AcceptReceipt, DueItem } from '../../../core/repositories/scheduled-review';
 import { AppFormatters } from '../../../utils/formatters';
 import type { AmountKind } from '../../components/amount-text';
 import { monthShort } from '../../format';
+
+/** What posting a due payment from its card can be refused with, in Today's words. */
+export function reviewRefusals(error: unknown): string | undefined {
+  if (error instanceof InsufficientBalance)
+    return `Not enough in ${error.name ?? 'that account'} to post this.`;
+  if (error instanceof MissingRate)
+    return `No exchange rate for ${error.currency} yet. Add one in Wallet to post this.`;
+  return undefined;
+}
 
 /** How many budgeting months back Today pages: the current one and the 36 before it. */
 export const maxMonthsBack = 36;
