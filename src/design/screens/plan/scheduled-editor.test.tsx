@@ -22,6 +22,8 @@ afterEach(() => {
 });
 
 const scheduled = () => new ScheduledRepository(db);
+const idOf = async (name: string) =>
+  (await db.get<{ id: number }>('SELECT id FROM accounts WHERE name = ?', [name]))?.id;
 
 async function open(params: ScheduledEditorParams = {}) {
   const rendered = renderWithServices(null, { db, now: () => now });
@@ -109,6 +111,58 @@ describe('the scheduled-payment editor', () => {
       [id],
     );
     expect(row).toEqual({ ends_on: null, occurrences_left: null, account_id: bank });
+  });
+
+  it.each([
+    ['an edited transfer to an archived account', 'archived'],
+    ['an edited transfer to a deleted account', 'deleted'],
+    ['a transfer from the capture sheet to an account no longer listed', 'prefill'],
+  ] as const)('leaves the receiving account unset for %s', async (_case, shape) => {
+    const bank = await addAccount(db, 'Bank');
+    await addAccount(db, 'Cash');
+    const gone = await addAccount(db, 'Old', { status: shape === 'archived' ? 0 : 1 });
+    let params: ScheduledEditorParams;
+    if (shape === 'prefill') {
+      await db.run('DELETE FROM accounts WHERE id = ?', [gone]);
+      params = {
+        prefill: {
+          kind: 'transfer',
+          title: 'Savings',
+          amount: 50,
+          accountId: bank,
+          toAccountId: gone,
+          categoryId: undefined,
+        },
+      };
+    } else {
+      const id = await addSchedule(db, {
+        type: 'transfer',
+        accountId: bank,
+        toAccountId: gone,
+        title: 'Savings',
+        startDate: '2026-12-20',
+      });
+      if (shape === 'deleted') {
+        await db.run('PRAGMA foreign_keys = OFF');
+        await db.run('DELETE FROM accounts WHERE id = ?', [gone]);
+        await db.run('PRAGMA foreign_keys = ON');
+      }
+      params = { editingId: id };
+    }
+    const before = await db.all('SELECT * FROM scheduled_transactions');
+    const { answer } = await open(params);
+    await waitFor(() => expect(field('Title').value).toBe('Savings'));
+    expect(button(/^To/).textContent).toContain('No account');
+    await userEvent.click(button(/^Save schedule/));
+    expect(screen.getByText('Pick an account')).toBeTruthy();
+    expect(await db.all('SELECT * FROM scheduled_transactions')).toEqual(before);
+
+    await userEvent.click(button(/^To/));
+    await userEvent.click(await screen.findByRole('button', { name: /^Cash/ }));
+    await userEvent.click(button(/^Save schedule/));
+    expect(await answer).toBe(true);
+    const [saved] = await scheduled().all();
+    expect(saved).toMatchObject({ accountId: bank, toAccountId: await idOf('Cash') });
   });
 
   it('never stays saving: a failed save is worded and Save works again; a second tap does nothing', async () => {

@@ -164,6 +164,10 @@ export function ScheduledEditor({
     id !== undefined && list.some((a) => a.id === id) ? id : undefined;
   const otherThan = (list: readonly CaptureAccount[], id: number | undefined) =>
     list.find((a) => a.id !== id)?.id;
+  const receiving = (list: readonly CaptureAccount[], id: number | undefined, from: number | undefined) => {
+    const to = listed(list, id);
+    return to !== from ? to : undefined;
+  };
 
   const fillNew = (found: readonly CaptureAccount[], options: CaptureCategory[]) => {
     setCategories(options);
@@ -178,10 +182,8 @@ export function ScheduledEditor({
     title.text = prefill.title;
     if (prefill.amount > 0) amount.text = GroupedAmountInputFormatter.group(plainAmount(prefill.amount));
     setAccountId(from);
-    if (prefill.kind === 'transfer') {
-      const to = listed(found, prefill.toAccountId);
-      setToAccountId(to !== undefined && to !== from ? to : otherThan(found, from));
-    }
+    // A receiving account is never guessed: one that is not listed, or is the paying one, stays unset.
+    if (prefill.kind === 'transfer') setToAccountId(receiving(found, prefill.toAccountId, from));
     setRepeat('monthly');
   };
 
@@ -204,10 +206,7 @@ export function ScheduledEditor({
     setRepeat(item.repeatType);
     setEvery(item.repeatEvery);
     setTime(item.time);
-    if (item.transfer) {
-      const to = listed(found, item.toAccountId);
-      setToAccountId(to !== undefined && to !== from ? to : otherThan(found, from));
-    }
+    if (item.transfer) setToAccountId(receiving(found, item.toAccountId, from));
     setEndsOn(item.endsOn);
     setTimes(item.occurrencesLeft);
   };
