@@ -102,6 +102,16 @@ describe('the Ledger tab', () => {
     expect(await balanceOf(db, cash)).toBe(50000);
   });
 
+  it('brings a swiped row back beside the message when its delete fails', async () => {
+    await expense('Lunch', 1000);
+    vi.spyOn(LedgerRepository.prototype, 'delete').mockRejectedValueOnce(new Error('disk I/O error'));
+    show();
+    swipe(await row(/^Lunch/), -300);
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    await row(/^Lunch/);
+    expect(await balanceOf(db, cash)).toBe(50000);
+  });
+
   it('searches once after the typing pauses, and Clear search brings the month back', async () => {
     await expense('Lunch', 125000);
     await expense('Coffee', 300);

@@ -191,16 +191,24 @@ export function LedgerScreen() {
 
   const swipeDelete = (entry: LedgerEntry) => {
     if (busy || !page) return false;
+    const key = entryKey(entry);
     setHidden((h) => ({
       page,
-      keys: new Set([...(h?.page === page ? h.keys : []), entryKey(entry)]),
+      keys: new Set([...(h?.page === page ? h.keys : []), key]),
     }));
     return write
       .run(async (r) => {
         await deleteEntry(r, entry);
         return true;
       })
-      .then((done) => done === true);
+      .then((done) => {
+        // The entry and its money are still there: its row comes back beside the message.
+        if (done !== true)
+          setHidden((h) =>
+            h?.keys.has(key) ? { page: h.page, keys: new Set([...h.keys].filter((k) => k !== key)) } : h,
+          );
+        return done === true;
+      });
   };
 
   const swipeDuplicate = (entry: LedgerEntry) => {
