@@ -56,7 +56,8 @@ describe('the account editor', () => {
     show();
     const answer = open(() => openRoute('accountEditor', {}));
     await screen.findByRole('heading', { name: 'New account' });
-    await userEvent.click(button('Save account'));
+    // The heading shows at once; the form follows its first read.
+    await userEvent.click(await screen.findByRole('button', { name: 'Save account' }));
     expect(screen.getByText('Give the account a name')).toBeTruthy();
     await userEvent.type(field('Name'), 'Visa');
     await userEvent.click(button('Card'));
@@ -73,6 +74,7 @@ describe('the account editor', () => {
 
     const again = open(() => openRoute('accountEditor', { id: visa!.id }));
     await screen.findByRole('heading', { name: 'Edit account' });
+    await screen.findByRole('button', { name: 'Save account' });
     expect(field('Amount you owe now').value).toBe('250');
     expect(
       screen.getByText(/^Counted from 12 Mar 2026\. Changing it moves every later balance\.$/),
