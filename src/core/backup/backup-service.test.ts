@@ -14,11 +14,21 @@ import { type BackupDocument, BackupService, backupTables } from './backup-servi
 const quick = 1000;
 const now = new Date(2026, 2, 5, 9, 7, 3, 42);
 
+/** A value written into a file's JSON as this text, for numbers `JSON.stringify` cannot write. */
+const raw = (text: string) => ({ raw: text }) as unknown as number;
+
+/** The document's JSON, each `raw` value written as its text. */
+function jsonOf(document: unknown): string {
+  return JSON.stringify(document, (_key, value) =>
+    typeof value === 'object' && value !== null && 'raw' in value ? `\u0000${value.raw}\u0000` : value,
+  ).replace(/"\\u0000(.*?)\\u0000"/g, '$1');
+}
+
 async function fileOf(
   document: unknown,
   { flag = 0, passphrase }: { flag?: number; passphrase?: string } = {},
 ): Promise<Uint8Array> {
-  const gzip = compressDocument(JSON.stringify(document));
+  const gzip = compressDocument(jsonOf(document));
   const file = await writeBackupFile(gzip, passphrase, { iterations: quick, deriveKey: deriveBackupKey });
   if (passphrase === undefined) file[6] = flag;
   return file;
@@ -484,6 +494,40 @@ describe('restore', () => {
       expect((error as NotABackup).message).toBe(damagedBackup);
     });
 
+    it.each<[string, (d: BackupDocument) => void]>([
+      [
+        "a transfer's received amount too large for a number",
+        (d) => void (d.tables.transfers[0].to_amount_minor = raw('1e999')),
+      ],
+      [
+        'a balance too far below zero for a number',
+        (d) => void (d.tables.accounts[0].balance_minor = raw('-1e999')),
+      ],
+      [
+        'an exchange rate too large for a number',
+        (d) => void (d.tables.exchange_rates[0].rate = raw('1e999')),
+      ],
+      [
+        'a whole-number amount past 2^53',
+        (d) => void (d.tables.expenses[0].amount_minor = raw('9007199254740993')),
+      ],
+      ['a fraction in a whole-number column', (d) => void (d.tables.expenses[0].amount_minor = 12.5)],
+      ['an id past 2^53', (d) => void (d.tables.goals[0].id = raw('18014398509481984'))],
+      ['a profile value too large for a number', (d) => void (d.tables.users[0].name = raw('1e999'))],
+      [
+        'an old money column whose cents no number holds',
+        (d) => {
+          d.dbVersion = 14;
+          const { balance_minor: _, ...rest } = d.tables.accounts[0];
+          d.tables.accounts[0] = { ...rest, balance: 1e300 };
+        },
+      ],
+    ])('%s: refused as damaged before anything is written', async (_case, change) => {
+      const error = await attempt(change);
+      expect(error).toBeInstanceOf(NotABackup);
+      expect((error as NotABackup).message).toBe(damagedBackup);
+    });
+
     it.each<[string, (document: BackupDocument) => void]>([
       [
         'a row the database refuses half-way (a required column missing)',
@@ -509,6 +553,28 @@ describe('restore', () => {
 
     it('a row refused by the database passes on as the engine error', async () => {
       expect(await attempt((d) => void delete d.tables.goals[0].name)).toBeInstanceOf(SqlError);
+    });
+  });
+
+  it('stores every number a file holds exactly as it is written', async () => {
+    const source = (await openTestDatabase()).db;
+    await smallLedger(source);
+    const document = await new BackupService(source, quick).snapshot(now);
+    document.tables.accounts[0].balance_minor = Number.MAX_SAFE_INTEGER;
+    document.tables.accounts[1].balance_minor = raw('-9007199254740991');
+    document.tables.transfers[0].to_amount_minor = raw('4.0');
+    document.tables.exchange_rates[0].rate = raw('0.30000000000000004');
+    document.tables.loans[0].interest_rate = raw('1.2345678901234567e-7');
+    const { db } = await openTestDatabase();
+    await new BackupService(db, quick).restore(await fileOf(document));
+    expect(await db.all('SELECT balance_minor FROM accounts ORDER BY id LIMIT 2')).toEqual([
+      { balance_minor: Number.MAX_SAFE_INTEGER },
+      { balance_minor: -Number.MAX_SAFE_INTEGER },
+    ]);
+    expect(await db.get('SELECT to_amount_minor FROM transfers')).toEqual({ to_amount_minor: 4 });
+    expect(await db.get('SELECT rate FROM exchange_rates')).toEqual({ rate: 0.1 + 0.2 });
+    expect(await db.get('SELECT interest_rate FROM loans')).toEqual({
+      interest_rate: 1.2345678901234567e-7,
     });
   });
 

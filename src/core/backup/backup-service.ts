@@ -4,7 +4,7 @@ import { legacyMoneyColumns } from '../database/migrations';
 import { ensureReadStructures, lookupTriggers } from '../database/read-structures';
 import { type Row, SqlError, type SqlExecutor, type SqlRequest, type SqlValue } from '../database/sql';
 import { localMoment, parseDateTime } from '../dates';
-import { FormatError } from '../errors';
+import { ArgumentError, FormatError } from '../errors';
 import { toMinor } from '../money';
 import { ProfileRepository } from '../repositories/profile-repository';
 import { BackupTooNew, damagedBackup, NotABackup, notJoxBackup } from './backup-errors';
@@ -161,8 +161,10 @@ export class BackupService {
     const { passphrase, clearPin = false, now = new Date() } = options;
     const { document, tables, version } = await this._open(bytes, passphrase);
     const summary = this._summary(tables, document);
+    const profile = profileOf(listOf(tables, 'users')[0]);
     await this.db.transaction(async (tx) => {
-      // Each group of statements below goes to the engine in one call.
+      // Every row is read and checked before the first write; each group of
+      // statements below goes to the engine in one call.
       const columns = await columnsOf(tx, backupTables);
       const inserts: SqlRequest[] = backupTables.flatMap((table, i) =>
         insertsFor(table, columns[i], listOf(tables, table), version).map(
@@ -188,7 +190,7 @@ export class BackupService {
         throw error;
       }
       await ensureReadStructures(tx);
-      await restoreProfile(tx, listOf(tables, 'users')[0], now);
+      if (profile) await restoreProfile(tx, profile, now);
       if (clearPin && (await tx.get('SELECT id FROM users LIMIT 1'))) {
         await new ProfileRepository(tx).clearPin();
       }
@@ -271,15 +273,25 @@ function listOf(tables: Record<string, unknown>, table: BackupTable | 'users'): 
   return list;
 }
 
-/** The table's columns as the database itself lists them; the only column names a restore ever writes. */
-/** The column names of each table, in the tables' order, read in one call. */
-async function columnsOf(tx: SqlExecutor, tables: readonly BackupTable[]): Promise<Set<string>[]> {
+/**
+ * Each table's columns as the database itself lists them (the only column
+ * names a restore ever writes), each with whether it holds whole numbers
+ * (integer affinity), in the tables' order, read in one call.
+ */
+async function columnsOf(tx: SqlExecutor, tables: readonly BackupTable[]): Promise<Map<string, boolean>[]> {
   const answers = await tx.batch(
     tables.map(
-      (table): SqlRequest => ({ op: 'all', sql: 'SELECT name FROM pragma_table_info(?)', params: [table] }),
+      (table): SqlRequest => ({
+        op: 'all',
+        sql: 'SELECT name, type FROM pragma_table_info(?)',
+        params: [table],
+      }),
     ),
   );
-  return answers.map((rows) => new Set((rows as { name: string }[]).map((row) => row.name)));
+  return answers.map(
+    (rows) =>
+      new Map((rows as { name: string; type: string }[]).map((row) => [row.name, /INT/i.test(row.type)])),
+  );
 }
 
 interface Insert {
@@ -292,9 +304,15 @@ interface Insert {
  * same columns share a statement: their values travel as one bound JSON
  * list of lists that the engine unpacks itself, which is many times faster
  * than binding every value on its own. A row's key the table does not have
- * means the file is damaged; a column the row lacks takes its default.
+ * means the file is damaged, and so does a number a whole-number column
+ * cannot hold exactly; a column the row lacks takes its default.
  */
-function insertsFor(table: BackupTable, known: Set<string>, rows: unknown[], version: number): Insert[] {
+function insertsFor(
+  table: BackupTable,
+  known: Map<string, boolean>,
+  rows: unknown[],
+  version: number,
+): Insert[] {
   const legacy =
     version < 15 && table in legacyMoneyColumns
       ? legacyMoneyColumns[table as keyof typeof legacyMoneyColumns]
@@ -325,10 +343,15 @@ function insertsFor(table: BackupTable, known: Set<string>, rows: unknown[], ver
       if (renamed) {
         // Major units of the old REAL columns, converted as the upgrade to version 15 does.
         name = renamed[1];
-        value = value === null ? null : toMinor(numberOf(table, value));
+        value = value === null ? null : legacyMinor(table, value);
       }
       if (table === 'accounts' && name === 'type' && value === 'loan') value = 'liability';
-      if (!known.has(name)) throw new NotABackup(damagedBackup);
+      const whole = known.get(name);
+      if (whole === undefined) throw new NotABackup(damagedBackup);
+      // JSON reads 2^53 + 1 as 2^53 and a fraction as itself: stored, either would change the number.
+      if (whole && typeof value === 'number' && !Number.isSafeInteger(value)) {
+        throw new NotABackup(damagedBackup);
+      }
       const at = names.indexOf(name);
       if (at >= 0) values[at] = value;
       else {
@@ -354,17 +377,44 @@ function insertsFor(table: BackupTable, known: Set<string>, rows: unknown[], ver
   return inserts;
 }
 
-/** A JSON value as a bound parameter: nested lists and objects are no value a column can hold. */
+/**
+ * A JSON value as a bound parameter: nested lists and objects are no value a
+ * column can hold. A number too large for a double (1e999 reads as Infinity)
+ * would be stored as NULL, so the file is damaged.
+ */
 function bindable(table: string, value: unknown): SqlValue {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new NotABackup(damagedBackup);
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   throw new FormatError(`A value in the backup\u2019s ${table} is not a text, a number or null`);
 }
 
-function numberOf(table: string, value: SqlValue): number {
+/** Major units of an old REAL money column as minor units; an amount whose cents a double cannot hold is damage. */
+function legacyMinor(table: string, value: SqlValue): number {
   if (typeof value !== 'number')
     throw new FormatError(`An amount in the backup\u2019s ${table} is not a number`);
-  return value;
+  try {
+    return toMinor(value);
+  } catch (error) {
+    if (error instanceof ArgumentError) throw new NotABackup(damagedBackup);
+    throw error;
+  }
+}
+
+type BackupProfile = Record<(typeof profileColumns)[number], SqlValue>;
+
+/** The backup's profile values (a key the object lacks reads NULL); undefined when the backup has no user. */
+function profileOf(user: unknown): BackupProfile | undefined {
+  if (user === undefined) return undefined;
+  if (!isObject(user)) throw new FormatError('The backup\u2019s profile is not an object');
+  const value = (column: string): SqlValue =>
+    user[column] === undefined ? null : bindable('users', user[column]);
+  return {
+    name: value('name'),
+    currency_symbol: value('currency_symbol'),
+    currency_code: value('currency_code'),
+    created_at: value('created_at'),
+  };
 }
 
 /**
@@ -372,29 +422,25 @@ function numberOf(table: string, value: SqlValue): number {
  * one gets a new profile with no PIN; its creation time is the backup's when
  * that reads as a date-time, else now, so the app can always start.
  */
-async function restoreProfile(tx: SqlExecutor, user: unknown, now: Date): Promise<void> {
-  if (user === undefined) return;
-  if (!isObject(user)) throw new FormatError('The backup\u2019s profile is not an object');
-  const value = (column: string): SqlValue =>
-    user[column] === undefined ? null : bindable('users', user[column]);
+async function restoreProfile(tx: SqlExecutor, profile: BackupProfile, now: Date): Promise<void> {
   const phone = await tx.get<{ id: number }>('SELECT id FROM users LIMIT 1');
   if (phone) {
     await tx.run('UPDATE users SET name = ?, currency_symbol = ?, currency_code = ? WHERE id = ?', [
-      value('name'),
-      value('currency_symbol'),
-      value('currency_code'),
+      profile.name,
+      profile.currency_symbol,
+      profile.currency_code,
       phone.id,
     ]);
     return;
   }
-  const created = user.created_at;
+  const created = profile.created_at;
   await tx.run(
     `INSERT INTO users (name, currency_symbol, currency_code, email, pin, pin_length, created_at)
 VALUES (?, ?, ?, '', '', 6, ?)`,
     [
-      value('name'),
-      value('currency_symbol'),
-      value('currency_code'),
+      profile.name,
+      profile.currency_symbol,
+      profile.currency_code,
       typeof created === 'string' && parseDateTime(created) !== undefined ? created : localMoment(now),
     ],
   );
