@@ -14,6 +14,7 @@ export function JoxIconButton({
   size = 24,
   box = 44,
   className,
+  wayOut = false,
 }: {
   icon: JoxIcon;
   tooltip: string;
@@ -22,10 +23,13 @@ export function JoxIconButton({
   size?: number;
   box?: number;
   className?: string;
+  /** A page's Back or Close: Escape typed on the page presses it. */
+  wayOut?: boolean;
 }) {
   return (
     <Button
       className={className ? `jox-icon-button ${className}` : 'jox-icon-button'}
+      data-way-out={wayOut || undefined}
       aria-label={tooltip}
       isDisabled={onTap == null}
       onPress={() => onTap?.()}
@@ -48,6 +52,7 @@ export function JoxBackButton({ onTap, color }: { onTap: (() => void) | null | u
       className="jox-flip-rtl"
       color={color}
       onTap={onTap}
+      wayOut
     />
   );
 }

@@ -48,6 +48,7 @@ export function PageBar({
           onTap={onBack}
           color={jox.ink}
           className={close ? undefined : 'jox-flip-rtl'}
+          wayOut
         />
       ) : (
         <span className="jox-page-bar-blank" />

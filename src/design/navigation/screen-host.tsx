@@ -117,6 +117,23 @@ function focusPageOnOpen(root: HTMLElement, id: number): () => void {
 }
 
 /**
+ * Escape typed on the top page (or with nothing focused) presses its Back or Close, so it closes as that
+ * does; a page whose way out is gone or disabled for now (while it works) stays. Escape in a sheet or
+ * dialog is theirs. Answers whether it pressed one.
+ */
+function closeTopPage(root: HTMLElement, target: EventTarget | null): boolean {
+  const top = topEntry(screenStack.snapshot());
+  if (top?.kind !== 'page') return false;
+  const page = entryElement(root, top.id);
+  if (!page) return false;
+  if (target instanceof Node && target !== document.body && !page.contains(target)) return false;
+  const wayOut = page.querySelector<HTMLElement>('[data-way-out]');
+  if (!wayOut || wayOut.matches(':disabled, [aria-disabled="true"]')) return false;
+  wayOut.click();
+  return true;
+}
+
+/**
  * Where every page, sheet and confirm dialog of the app is drawn, over the back stack: once, inside the
  * services, theme and locale (under the lock overlay, so locking covers them too). Kit tests mount it
  * without services: sheets and dialogs open, routes need the services.
@@ -170,6 +187,16 @@ export function ScreenHost() {
     return () => cancelAnimationFrame(frame);
   }, [entries, layer]);
   useEffect(() => () => focusing.current.stop(), []);
+  useEffect(() => {
+    const root = layer?.parentElement;
+    if (!root) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing) return;
+      if (closeTopPage(root, event.target)) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [layer]);
   return (
     <>
       {entries.map((entry) => (

@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JoxButton } from '../components/button';
 import { showConfirmDialog } from '../components/confirm-dialog';
+import { PageBar } from '../components/page-bar';
 import { UndoSnack } from '../components/undo-snack';
 import { FakeHistory } from '../testing/fake-history';
 import { renderWithServices } from '../testing/services';
 import { BackStack } from './back-stack';
-import { openScreen, page, type RouteHandle, sheet } from './screen-host';
+import { openScreen, page, type RouteHandle, type RouteRow, sheet } from './screen-host';
 
 let history: FakeHistory;
 let stack: BackStack;
@@ -201,6 +202,53 @@ describe('the stack of pages, sheets and dialogs', () => {
     await waitFor(() => expect(document.activeElement).toBe(edit));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(document.activeElement).toBe(edit);
+  });
+
+  it('closes the top page on Escape as its Back does, one page a press, and Escape in a sheet closes the sheet alone', async () => {
+    const barred = (title: string, next?: RouteRow<unknown, unknown>, stays = false) =>
+      page(async () => () => ({
+        render: (handle: RouteHandle<unknown>) => (
+          <div>
+            <PageBar title={title} onBack={stays ? null : () => handle.dismiss()} />
+            {next ? <JoxButton label={`Open from ${title}`} onTap={() => void openScreen(next, {})} /> : null}
+          </div>
+        ),
+      }));
+    const restoring = barred('Restoring', undefined, true);
+    const editor = barred('Editor', row('sheet', 'Scope') as RouteRow<unknown, unknown>);
+    const settings = barred('Settings', editor);
+    renderWithServices(
+      <>
+        <JoxButton label="Settings" onTap={() => void openScreen(settings, {})} />
+        <JoxButton label="Restore" onTap={() => void openScreen(restoring, {})} />
+      </>,
+    );
+    const heading = (name: string) => screen.queryByRole('heading', { name });
+    await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    const fromSettings = await screen.findByRole('button', { name: 'Open from Settings' });
+    await userEvent.click(fromSettings);
+    await userEvent.click(await screen.findByRole('button', { name: 'Open from Editor' }));
+    await screen.findByText('Scope body');
+
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText('Scope body')).toBeNull());
+    expect([heading('Editor'), heading('Settings')].every(Boolean)).toBe(true);
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(heading('Editor')).toBeNull());
+    expect(heading('Settings')).toBeTruthy();
+    await waitFor(() => expect(document.activeElement).toBe(fromSettings));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(heading('Settings')).toBeNull());
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Settings' })),
+    );
+
+    // A page whose way out is off for now stays.
+    await userEvent.click(screen.getByRole('button', { name: 'Restore' }));
+    await screen.findByRole('heading', { name: 'Restoring' });
+    await userEvent.keyboard('{Escape}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heading('Restoring')).toBeTruthy();
   });
 
   it('dismisses whatever is open when its host goes away, and opens nothing without one', async () => {

@@ -221,7 +221,13 @@ export function PinFlowScreen({ mode, page }: { mode: PinFlowMode; page: RouteHa
     >
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 24px 16px' }}>
         <div style={{ display: 'flex', marginInlineStart: -12 }}>
-          <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={() => page.dismiss()} />
+          <JoxIconButton
+            icon={icons.close}
+            tooltip="Close"
+            color={jox.ink}
+            onTap={() => page.dismiss()}
+            wayOut
+          />
         </div>
         <h1 id="jox-pin-flow-title" ref={heading} style={{ ...JoxType.heading, margin: '16px 0 8px' }}>
           {t(pinFlowTitle(state.step, state.mode))}
