@@ -55,6 +55,8 @@ describe('showLedgerFilters', () => {
       held.asked[1].answer(12);
     });
     expect(main().textContent).toBe('Show 1 entry');
+    // The count is spoken as it changes, also while focus stays on the chip tapped.
+    expect(screen.getByRole('status').textContent).toBe('Show 1 entry');
   });
 
   it('keeps its label when given one, and blocks crossed bounds with a note', async () => {
@@ -62,6 +64,7 @@ describe('showLedgerFilters', () => {
     const answer = open(async () => 3, undefined, { submitLabel: 'Download PDF', title: 'Spending report' });
     await screen.findByRole('dialog', { name: 'Spending report' });
     expect(main().textContent).toBe('Download PDF');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(''));
     await userEvent.type(screen.getByRole('textbox', { name: 'Min' }), '50');
     await userEvent.type(screen.getByRole('textbox', { name: 'Max' }), '20');
     expect(screen.getByRole('alert').textContent).toBe(

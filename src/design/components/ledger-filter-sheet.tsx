@@ -38,6 +38,7 @@ import {
 import { showCategoryPicker } from './pickers';
 import { JoxSegment } from './segment';
 import { showJoxSheet, useJoxSheet } from './sheet';
+import { SpokenStatus } from './spoken-status';
 import type { TagItem } from './tag-picker';
 import { decimalAmountFilter, JoxTextField, useTextController } from './text-field';
 import './ledger-filter-sheet.css';
@@ -361,6 +362,8 @@ function FilterForm({ accounts, categories, count, start, now, tags, submitLabel
       ) : null}
 
       <JoxButton label={submitText(counted, submitLabel)} onTap={crossed ? null : () => sheet.close(f)} />
+      {/* The count on the button changes with every choice above it: say it where focus is. */}
+      <SpokenStatus text={submitLabel || counted === undefined ? '' : submitText(counted)} />
     </div>
   );
 }

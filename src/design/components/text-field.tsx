@@ -210,6 +210,8 @@ export interface JoxTextFieldProps {
   autofocus?: boolean;
   /** A passphrase: hidden characters, no spell check, no suggestions, nothing remembered. */
   obscure?: boolean;
+  /** The error is spoken as it appears (it comes after a tap elsewhere, with focus away from the field). */
+  liveError?: boolean;
 }
 
 /** A labelled one-line text field. It holds no text of its own: the controller does. */
@@ -227,6 +229,7 @@ export function JoxTextField({
   figure = false,
   autofocus = false,
   obscure = false,
+  liveError = false,
 }: JoxTextFieldProps) {
   const jox = useJox();
   const id = useId();
@@ -281,14 +284,26 @@ export function JoxTextField({
           </span>
         ) : null}
       </div>
-      {hasError ? (
-        <div className="jox-field-error" id={`${id}-error`}>
-          <Icon icon={icons.info_outlined} size={16} color={jox.negative} style={{ marginTop: 1 }} />
-          <span dir="auto" style={{ ...JoxType.secondary, color: jox.negative }}>
-            {error}
-          </span>
+      {liveError ? (
+        // Always in the page, so the first error is spoken too; empty, it takes no room.
+        <div className="jox-field-live" role="status">
+          {hasError ? <FieldErrorLine id={`${id}-error`} error={error} /> : null}
         </div>
+      ) : hasError ? (
+        <FieldErrorLine id={`${id}-error`} error={error} />
       ) : null}
+    </div>
+  );
+}
+
+function FieldErrorLine({ id, error }: { id: string; error: string }) {
+  const jox = useJox();
+  return (
+    <div className="jox-field-error" id={id}>
+      <Icon icon={icons.info_outlined} size={16} color={jox.negative} style={{ marginTop: 1 }} />
+      <span dir="auto" style={{ ...JoxType.secondary, color: jox.negative }}>
+        {error}
+      </span>
     </div>
   );
 }

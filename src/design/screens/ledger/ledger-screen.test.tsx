@@ -124,13 +124,18 @@ describe('the Ledger tab', () => {
     expect(await row(/^Lunch/)).toBeTruthy();
     await new Promise((r) => setTimeout(r, 300));
     expect(load.mock.calls.length - before).toBe(1);
+    // What a search found is spoken through a live region.
+    const spoken = () => screen.getAllByRole('status').map((s) => s.textContent);
+    expect(spoken()).toContain('1 entry found');
 
     await userEvent.clear(screen.getByRole('searchbox'));
     await userEvent.type(screen.getByRole('searchbox'), 'zebra');
     await screen.findByText('Nothing matches that search.');
+    expect(spoken()).toContain('0 entries found');
     await userEvent.click(button('Clear search'));
     await row(/^Coffee/);
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(spoken().filter((text) => text?.endsWith('found'))).toEqual([]);
     load.mockRestore();
   });
 
@@ -180,7 +185,8 @@ describe('the Ledger tab', () => {
     await expense('Lunch', 1000);
     await expense('Coffee', 300);
     show();
-    const status = () => screen.getByRole('status').textContent;
+    // The first live region speaks of the selection; the second of what a search found.
+    const status = () => screen.getAllByRole('status')[0].textContent;
     const lunch = await row(/^Lunch/);
     expect(status()).toBe('');
     act(() => lunch.focus());

@@ -21,6 +21,7 @@ import { showLedgerFilters } from '../../components/ledger-filter-sheet';
 import { showCategoryPicker } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { SlideIn } from '../../components/slide-in';
+import { SpokenStatus } from '../../components/spoken-status';
 import { showTagPicker, type TagItem } from '../../components/tag-picker';
 import { JoxSearchField, TextController } from '../../components/text-field';
 import { TipSlot } from '../../components/tip-slot';
@@ -117,6 +118,7 @@ export function LedgerScreen() {
   const page = loaded.value;
   const fresh = useFreshKeys(page, filterKey);
   const { shown, stale, more } = usePages(page, filterKey);
+  const searchCount = useSearchCount(narrowing.query, page, filterKey);
 
   // A swipe-deleted row leaves at once; the next load decides for good.
   const [hidden, setHidden] = useState<{ page: LedgerFound; keys: ReadonlySet<string> } | undefined>();
@@ -290,10 +292,8 @@ export function LedgerScreen() {
   return (
     <div ref={scroller} className="jox-ledger" style={{ background: jox.paper }}>
       <div className="jox-ledger-top">
-        {/* Always there, so the first selection is spoken as well as every change after it. */}
-        <p className="jox-sr-only" role="status">
-          {selecting ? `${countWord(selected.size)} selected` : ''}
-        </p>
+        <SpokenStatus text={selecting ? `${countWord(selected.size)} selected` : ''} />
+        <SpokenStatus text={searchCount} />
         {selecting ? (
           <header className="jox-ledger-header">
             <JoxIconButton
@@ -486,6 +486,21 @@ export function LedgerScreen() {
  * The rows that arrived with a data change: new keys against the last shown page of the same
  * narrowing. The first page, a month change and a filter change animate nothing.
  */
+/**
+ * What a search found, for the live region: said once the answer to the words typed is in, and kept
+ * while the list reads again, so a reload after a change of the data does not say it twice.
+ */
+function useSearchCount(query: string, page: LedgerFound | undefined, filterKey: string): string {
+  const said = useRef({ page, key: filterKey, text: '' });
+  if (page !== said.current.page) {
+    const text = page && query.trim() !== '' ? `${countWord(page.keys.length)} found` : '';
+    said.current = { page, key: filterKey, text };
+  } else if (said.current.key !== filterKey && query.trim() === '') {
+    said.current = { ...said.current, text: '' };
+  }
+  return said.current.text;
+}
+
 function useFreshKeys(page: LedgerFound | undefined, filterKey: string): ReadonlySet<string> {
   const seen = useRef<{ page: LedgerFound; filterKey: string; keys: Set<string> } | undefined>(undefined);
   const fresh = useRef<ReadonlySet<string>>(new Set());

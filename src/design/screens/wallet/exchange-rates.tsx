@@ -238,6 +238,7 @@ export function RateForm({
         keyboardType="decimal"
         inputFormatters={rateFilters}
         error={tried && rate === undefined ? rateError : null}
+        liveError
         figure
         autofocus
       />

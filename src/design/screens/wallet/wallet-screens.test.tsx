@@ -291,8 +291,10 @@ describe('exchange rates', () => {
 
     await userEvent.click(button(/^GBP has no rate/));
     const sheet = await screen.findByRole('dialog', { name: 'Rate for GBP' });
+    // The note under the field is spoken as it appears, with focus on Save rate.
+    expect(within(sheet).getByRole('status').textContent).toBe('');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save rate' }));
-    expect(within(sheet).getByText('Enter a rate above zero.')).toBeTruthy();
+    expect(within(sheet).getByRole('status').textContent).toBe('Enter a rate above zero.');
     const field = within(sheet).getByRole('textbox') as HTMLInputElement;
     // A pasted rate of ten whole digits keeps the nine that fit, not an empty field.
     await userEvent.click(field);
