@@ -87,6 +87,43 @@ describe('loans with people on the built app', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps each chip of the payment sheet whole in view as the keyboard reaches and chooses it', async () => {
+    const { page } = await phone();
+    const editor = await lend(page, 'Maya', '234.56');
+    await editor.getByRole('button', { name: 'Save loan' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await wallet(page)
+      .getByRole('button', { name: /^maya, /i })
+      .click();
+    await topPage(page).getByRole('button', { name: 'Record payment' }).first().click();
+    const sheet = page.getByRole('dialog', { name: 'Maya', exact: true });
+    await sheet.getByRole('button', { name: /^Everyday/ }).waitFor();
+    const row = sheet.locator('.jox-action-chips');
+    // How far the focused chip sticks out of the row it scrolls in (0 when it is whole in view).
+    const outside = () =>
+      row.evaluate((box) => {
+        const chip = document.activeElement as HTMLElement;
+        if (!box.contains(chip)) return `focus is outside the row: ${chip.textContent}`;
+        const [r, c] = [box.getBoundingClientRect(), chip.getBoundingClientRect()];
+        return Math.max(0, r.left - c.left, c.right - r.right);
+      });
+    const seen: string[] = [];
+    for (let i = 0; i < 30 && seen.length < 5; i++) {
+      await page.keyboard.press('Tab');
+      const label = await page.evaluate(() => document.activeElement?.textContent ?? '');
+      if (!(await row.evaluate((box) => box.contains(document.activeElement)))) continue;
+      seen.push(label);
+      expect(await outside(), label).toBe(0);
+      // A chosen chip grows by its check mark, and stays whole.
+      if (/^(Full|Half) /.test(label)) {
+        await page.keyboard.press('Space');
+        await row.locator('[aria-pressed="true"]:focus').waitFor();
+        expect(await outside(), `${label} chosen`).toBe(0);
+      }
+    }
+    expect(seen).toEqual(['Full 234.56', 'Half 117.28', 'Everyday', 'Today', 'Note']);
+  });
+
   // Screenshots for looking at by eye: PEOPLE_SHOTS=/some/folder.
   it.skipIf(!process.env.PEOPLE_SHOTS)(
     'draws the people screens in each size, theme and language',

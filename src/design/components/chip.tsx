@@ -6,6 +6,7 @@ import { icons } from '../icons';
 import { useJox } from '../theme';
 import { JoxAlpha, type JoxColors } from '../tokens';
 import { JoxType } from '../type';
+import { useWholeInView } from './whole-in-view';
 
 export interface ChipColors {
   fill: string | null;
@@ -52,8 +53,10 @@ export function JoxChip({
   const jox = useJox();
   const enabled = onTap != null;
   const colors = chipColors(jox, selected, danger, enabled);
+  const inView = useWholeInView<HTMLButtonElement>(selected);
   return (
     <Button
+      {...inView}
       className="jox-chip"
       isDisabled={!enabled}
       onPress={() => onTap?.()}

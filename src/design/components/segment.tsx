@@ -1,6 +1,7 @@
 import { ToggleButton } from 'react-aria-components';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
+import { useWholeInView } from './whole-in-view';
 import './controls.css';
 
 export type SegmentOptions<T> = ReadonlyMap<T, string> | ReadonlyArray<readonly [T, string]>;
@@ -26,30 +27,58 @@ export function JoxSegment<T>({ options, selected, onChanged, scroll = false }: 
   return (
     <div className="jox-segment" data-scroll={scroll || undefined}>
       {entries.map(([value, label], i) => {
-        const isSelected = value === selected;
-        const weight = isSelected ? 600 : 500;
         return (
-          <ToggleButton
+          <SegmentCell
             // Labels may repeat; the place in the order is what identifies a cell.
             // biome-ignore lint/suspicious/noArrayIndexKey: the options' order is their identity
             key={i}
-            className="jox-segment-cell"
-            isSelected={isSelected}
-            onChange={() => onChanged(value)}
-            style={{
-              ...JoxType.secondary,
-              fontSize: 14,
-              fontWeight: weight,
-              fontVariationSettings: `"wght" ${weight}`,
-              background: isSelected ? jox.ink : 'transparent',
-              color: isSelected ? jox.paper : jox.inkMuted,
-            }}
-          >
-            {/* An English label keeps its own reading order in a right-to-left layout ("6 months"). */}
-            <bdi>{label}</bdi>
-          </ToggleButton>
+            label={label}
+            selected={value === selected}
+            onTap={() => onChanged(value)}
+            ink={jox.ink}
+            paper={jox.paper}
+            muted={jox.inkMuted}
+          />
         );
       })}
     </div>
+  );
+}
+
+function SegmentCell({
+  label,
+  selected,
+  onTap,
+  ink,
+  paper,
+  muted,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  ink: string;
+  paper: string;
+  muted: string;
+}) {
+  const weight = selected ? 600 : 500;
+  const inView = useWholeInView<HTMLButtonElement>(selected);
+  return (
+    <ToggleButton
+      {...inView}
+      className="jox-segment-cell"
+      isSelected={selected}
+      onChange={onTap}
+      style={{
+        ...JoxType.secondary,
+        fontSize: 14,
+        fontWeight: weight,
+        fontVariationSettings: `"wght" ${weight}`,
+        background: selected ? ink : 'transparent',
+        color: selected ? paper : muted,
+      }}
+    >
+      {/* An English label keeps its own reading order in a right-to-left layout ("6 months"). */}
+      <bdi>{label}</bdi>
+    </ToggleButton>
   );
 }
