@@ -497,23 +497,46 @@ describe('restore', () => {
     it.each<[string, (d: BackupDocument) => void]>([
       [
         "a transfer's received amount too large for a number",
-        (d) => void (d.tables.transfers[0].to_amount_minor = raw('1e999')),
+        (d) => {
+          d.tables.transfers[0].to_amount_minor = raw('1e999');
+        },
       ],
       [
         'a balance too far below zero for a number',
-        (d) => void (d.tables.accounts[0].balance_minor = raw('-1e999')),
+        (d) => {
+          d.tables.accounts[0].balance_minor = raw('-1e999');
+        },
       ],
       [
         'an exchange rate too large for a number',
-        (d) => void (d.tables.exchange_rates[0].rate = raw('1e999')),
+        (d) => {
+          d.tables.exchange_rates[0].rate = raw('1e999');
+        },
       ],
       [
         'a whole-number amount past 2^53',
-        (d) => void (d.tables.expenses[0].amount_minor = raw('9007199254740993')),
+        (d) => {
+          d.tables.expenses[0].amount_minor = raw('9007199254740993');
+        },
       ],
-      ['a fraction in a whole-number column', (d) => void (d.tables.expenses[0].amount_minor = 12.5)],
-      ['an id past 2^53', (d) => void (d.tables.goals[0].id = raw('18014398509481984'))],
-      ['a profile value too large for a number', (d) => void (d.tables.users[0].name = raw('1e999'))],
+      [
+        'a fraction in a whole-number column',
+        (d) => {
+          d.tables.expenses[0].amount_minor = 12.5;
+        },
+      ],
+      [
+        'an id past 2^53',
+        (d) => {
+          d.tables.goals[0].id = raw('18014398509481984');
+        },
+      ],
+      [
+        'a profile value too large for a number',
+        (d) => {
+          d.tables.users[0].name = raw('1e999');
+        },
+      ],
       [
         'an old money column whose cents no number holds',
         (d) => {
@@ -564,7 +587,7 @@ describe('restore', () => {
     document.tables.accounts[1].balance_minor = raw('-9007199254740991');
     document.tables.transfers[0].to_amount_minor = raw('4.0');
     document.tables.exchange_rates[0].rate = raw('0.30000000000000004');
-    document.tables.loans[0].interest_rate = raw('1.2345678901234567e-7');
+    document.tables.loans[0].interest_rate = raw('1.2345678901234566e-7');
     const { db } = await openTestDatabase();
     await new BackupService(db, quick).restore(await fileOf(document));
     expect(await db.all('SELECT balance_minor FROM accounts ORDER BY id LIMIT 2')).toEqual([
@@ -574,7 +597,7 @@ describe('restore', () => {
     expect(await db.get('SELECT to_amount_minor FROM transfers')).toEqual({ to_amount_minor: 4 });
     expect(await db.get('SELECT rate FROM exchange_rates')).toEqual({ rate: 0.1 + 0.2 });
     expect(await db.get('SELECT interest_rate FROM loans')).toEqual({
-      interest_rate: 1.2345678901234567e-7,
+      interest_rate: 1.2345678901234566e-7,
     });
   });
 
