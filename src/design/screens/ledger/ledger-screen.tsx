@@ -1,5 +1,14 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Button } from 'react-aria-components';
 import type { CaptureAccount } from '../../../core/capture';
 import {
@@ -216,7 +225,27 @@ export function LedgerScreen() {
   const swipeDuplicate = (entry: LedgerEntry) => {
     if (busy) return;
     void write.run((r) => duplicateEntry(r, entry, services.clock.now()));
+  }; // The rows are drawn once per change of what they show: their taps and swipes reach the screen's
+  // current handlers through one object that never changes.
+  const handlers = useRef<RowActions>({} as RowActions);
+  handlers.current = {
+    tap: (entry) =>
+      selecting
+        ? setSelected((s) => toggled(s, entry))
+        : void openRoute('entryDetail', { type: entry.type, id: entry.id }),
+    duplicate: (entry) => swipeDuplicate(entry),
+    delete: (entry) => swipeDelete(entry),
+    longPress: (entry) => setSelected((s) => toggled(s, entry)),
   };
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      tap: (entry) => handlers.current.tap(entry),
+      duplicate: (entry) => handlers.current.duplicate(entry),
+      delete: (entry) => handlers.current.delete(entry),
+      longPress: (entry) => handlers.current.longPress(entry),
+    }),
+    [],
+  );
 
   const bulkDelete = () => {
     const rows = picked;
@@ -435,45 +464,11 @@ export function LedgerScreen() {
           renderGroup={(group) => (
             <DayGroupView
               group={group}
-              renderRow={(entry, last) => {
-                const key = entryKey(entry);
-                const locked = isLocked(entry);
-                return (
-                  <SlideIn key={`slide-${key}`} animate={fresh.has(key)}>
-                    <TransactionRow
-                      rowKey={key}
-                      glyph={
-                        <CategoryGlyph
-                          icon={JoxIcons.category(entry.categoryIcon)}
-                          color={JoxCategoryColor.fromHex(entry.categoryColor)}
-                          size={40}
-                        />
-                      }
-                      title={rowTitle(entry)}
-                      subtitle={rowSubtitle(entry)}
-                      amount={entry.amount}
-                      kind={rowKind(entry)}
-                      badge={
-                        entry.loanId !== undefined ? (
-                          <JoxBadge text="Loan" icon={JoxIcons.category('loan')} color={jox.cautionText} />
-                        ) : null
-                      }
-                      tags={entry.tagNames}
-                      onTap={() =>
-                        selecting
-                          ? setSelected((s) => toggled(s, entry))
-                          : void openRoute('entryDetail', { type: entry.type, id: entry.id })
-                      }
-                      onDuplicate={locked || busy ? null : () => swipeDuplicate(entry)}
-                      onDelete={locked || busy ? null : () => swipeDelete(entry)}
-                      onLongPress={locked ? null : () => setSelected((s) => toggled(s, entry))}
-                      selecting={selecting && !locked}
-                      selected={selected.has(key)}
-                      divider={!last}
-                    />
-                  </SlideIn>
-                );
-              }}
+              fresh={fresh}
+              selecting={selecting}
+              selected={selected}
+              busy={busy}
+              actions={rowActions}
             />
           )}
         />
@@ -672,12 +667,29 @@ function DayList({
   );
 }
 
-function DayGroupView({
+/** What a row's taps and swipes do; one object for the screen's life, calling its current handlers. */
+interface RowActions {
+  tap(entry: LedgerEntry): void;
+  duplicate(entry: LedgerEntry): void;
+  delete(entry: LedgerEntry): unknown;
+  longPress(entry: LedgerEntry): void;
+}
+
+/** One day's rows; drawn again only when the day's rows, the selection or the write state change. */
+const DayGroupView = memo(function DayGroupView({
   group,
-  renderRow,
+  fresh,
+  selecting,
+  selected,
+  busy,
+  actions,
 }: {
   group: DayGroup;
-  renderRow: (entry: LedgerEntry, last: boolean) => React.ReactNode;
+  fresh: ReadonlySet<string>;
+  selecting: boolean;
+  selected: ReadonlySet<string>;
+  busy: boolean;
+  actions: RowActions;
 }) {
   const jox = useJox();
   const head = dayHeader(group.day);
@@ -694,9 +706,79 @@ function DayGroupView({
           </span>
         </h2>
         <div className="jox-day-rows" style={{ borderInlineStart: `1px solid ${jox.line}` }}>
-          {group.entries.map((entry, i) => renderRow(entry, i === group.entries.length - 1))}
+          {group.entries.map((entry, i) => {
+            const key = entryKey(entry);
+            return (
+              <LedgerRow
+                key={`slide-${key}`}
+                entry={entry}
+                rowKey={key}
+                animate={fresh.has(key)}
+                selecting={selecting}
+                selected={selected.has(key)}
+                busy={busy}
+                last={i === group.entries.length - 1}
+                actions={actions}
+              />
+            );
+          })}
         </div>
       </div>
     </section>
   );
-}
+});
+
+/** One entry of the list; drawn again only when something it shows changes. */
+const LedgerRow = memo(function LedgerRow({
+  entry,
+  rowKey,
+  animate,
+  selecting,
+  selected,
+  busy,
+  last,
+  actions,
+}: {
+  entry: LedgerEntry;
+  rowKey: string;
+  animate: boolean;
+  selecting: boolean;
+  selected: boolean;
+  busy: boolean;
+  last: boolean;
+  actions: RowActions;
+}) {
+  const jox = useJox();
+  const locked = isLocked(entry);
+  return (
+    <SlideIn animate={animate}>
+      <TransactionRow
+        rowKey={rowKey}
+        glyph={
+          <CategoryGlyph
+            icon={JoxIcons.category(entry.categoryIcon)}
+            color={JoxCategoryColor.fromHex(entry.categoryColor)}
+            size={40}
+          />
+        }
+        title={rowTitle(entry)}
+        subtitle={rowSubtitle(entry)}
+        amount={entry.amount}
+        kind={rowKind(entry)}
+        badge={
+          entry.loanId !== undefined ? (
+            <JoxBadge text="Loan" icon={JoxIcons.category('loan')} color={jox.cautionText} />
+          ) : null
+        }
+        tags={entry.tagNames}
+        onTap={() => actions.tap(entry)}
+        onDuplicate={locked || busy ? null : () => actions.duplicate(entry)}
+        onDelete={locked || busy ? null : () => actions.delete(entry)}
+        onLongPress={locked ? null : () => actions.longPress(entry)}
+        selecting={selecting && !locked}
+        selected={selected}
+        divider={!last}
+      />
+    </SlideIn>
+  );
+});
