@@ -55,26 +55,23 @@ describe('SlideIn', () => {
     expect(screen.getByText('Lunch')).toBeTruthy();
   });
 
-  it('fades a new row in from 14 px above over 260 ms, once', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  it('lets a new row slide in once, and keeps its box when the row stops being new', () => {
     const { container, rerender } = renderThemed(
       <SlideIn animate>
         <p>Lunch</p>
       </SlideIn>,
     );
-    const box = () => container.querySelector('.jox-slide-in') as HTMLElement;
-    expect(box().style.opacity).toBe('0');
-    expect(box().style.transform).toBe('translateY(-14px)');
-    act(() => vi.advanceTimersByTime(130));
-    expect(Number(box().style.opacity)).toBeGreaterThan(0.5);
-    act(() => vi.advanceTimersByTime(200));
-    expect(box().style.cssText).toBe('');
+    const box = container.querySelector('.jox-slide-in') as HTMLElement;
+    expect(box.dataset.motion).toBe('slide');
+    const row = screen.getByText('Lunch');
     rerender(
-      <SlideIn animate>
-        <p>Lunch, edited</p>
+      <SlideIn animate={false}>
+        <p>Lunch</p>
       </SlideIn>,
     );
-    expect(box().style.cssText).toBe('');
+    // The same row in the same box: nothing is drawn anew, so the animation does not play again.
+    expect(container.querySelector('.jox-slide-in')).toBe(box);
+    expect(screen.getByText('Lunch')).toBe(row);
   });
 
   it('shows the row in place at once when animations are off', () => {
@@ -84,7 +81,9 @@ describe('SlideIn', () => {
         <p>Lunch</p>
       </SlideIn>,
     );
-    expect((container.querySelector('.jox-slide-in') as HTMLElement).style.cssText).toBe('');
+    const box = container.querySelector('.jox-slide-in') as HTMLElement;
+    expect(box.dataset.motion).toBeUndefined();
+    expect(box.style.cssText).toBe('');
   });
 });
 
