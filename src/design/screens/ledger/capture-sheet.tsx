@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../../core/amount-entry';
 import {
@@ -266,24 +266,7 @@ export function CaptureSheet({
         )}
       </div>
       <div className="jox-capture-foot">
-        <div className="jox-capture-keypad">
-          {calculator ? (
-            <CalculatorKeypad
-              onDigit={(d) => state.key((e) => e.digit(d))}
-              onDecimal={() => state.key((e) => e.point())}
-              onOperator={(o: AmountOperator) => state.key((e) => e.op(o))}
-              onSignSwap={state.canFlipSign ? () => void state.flipSign() : null}
-              onDelete={back}
-              onEquals={() => state.key((e) => e.equals())}
-            />
-          ) : (
-            <NumericKeypad
-              onDigit={(d) => state.key((e) => e.digit(d))}
-              onDecimal={() => state.key((e) => e.point())}
-              onDelete={back}
-            />
-          )}
-        </div>
+        <SheetKeypad state={state} calculator={calculator} canFlipSign={state.canFlipSign} />
         {state.message ? (
           <div className="jox-capture-message" role="status" aria-live="polite">
             <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
@@ -307,6 +290,41 @@ export function CaptureSheet({
     </div>
   );
 }
+
+/**
+ * The keypad under the fields. Its keys only send to the state, so it is drawn once for the sheet and
+ * again only when the kind of keypad or the sign swap changes, not on every key or load.
+ */
+const SheetKeypad = memo(function SheetKeypad({
+  state,
+  calculator,
+  canFlipSign,
+}: {
+  state: CaptureSheetState;
+  calculator: boolean;
+  canFlipSign: boolean;
+}) {
+  return (
+    <div className="jox-capture-keypad">
+      {calculator ? (
+        <CalculatorKeypad
+          onDigit={(d) => state.key((e) => e.digit(d))}
+          onDecimal={() => state.key((e) => e.point())}
+          onOperator={(o: AmountOperator) => state.key((e) => e.op(o))}
+          onSignSwap={canFlipSign ? () => void state.flipSign() : null}
+          onDelete={() => state.key((e) => e.back())}
+          onEquals={() => state.key((e) => e.equals())}
+        />
+      ) : (
+        <NumericKeypad
+          onDigit={(d) => state.key((e) => e.digit(d))}
+          onDecimal={() => state.key((e) => e.point())}
+          onDelete={() => state.key((e) => e.back())}
+        />
+      )}
+    </div>
+  );
+});
 
 function SavedNote({ state }: { state: CaptureSheetState }) {
   const jox = useJox();
