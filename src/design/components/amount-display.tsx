@@ -31,7 +31,10 @@ export function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
   const content = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
 
-  // Shrink (never grow) the whole line to the block's width instead of wrapping or clipping.
+  // Shrink (never grow) the whole line to the block's width instead of wrapping or clipping. Measured
+  // again only when what the line holds changes (sizes are followed by the observer):
+  // reading the layout on every draw of the sheet around it would force a layout each time.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: what the line holds is what is measured
   useLayoutEffect(() => {
     const measure = () => {
       const outer = block.current;
@@ -50,8 +53,10 @@ export function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     if (block.current) observer.observe(block.current);
+    // The line itself grows when its font arrives or the text size changes.
+    if (content.current) observer.observe(content.current);
     return () => observer.disconnect();
-  });
+  }, [entry.display, symbol, note, onDelete == null]);
 
   return (
     <div className="jox-amount-display">
