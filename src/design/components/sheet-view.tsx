@@ -198,20 +198,29 @@ function useTouchDragAtTop(body: RefObject<HTMLDivElement | null>) {
     const mark = (node: HTMLElement) => {
       node.style.touchAction = node.scrollTop <= 0 ? 'pan-x pan-down' : '';
     };
+    // Every box is read before any is marked, so the styles are worked out once, not once a box.
     const markAll = () => {
-      mark(root);
-      for (const node of root.querySelectorAll<HTMLElement>('*')) {
+      const scrollers = [...root.querySelectorAll<HTMLElement>('*')].filter((node) => {
         const overflow = getComputedStyle(node).overflowY;
-        if (overflow === 'auto' || overflow === 'scroll') mark(node);
-      }
+        return overflow === 'auto' || overflow === 'scroll';
+      });
+      mark(root);
+      for (const node of scrollers) mark(node);
     };
-    markAll();
-    // Content that arrives later (a finished load) may bring boxes of its own that scroll.
+    // After the frame is painted: no finger can be down on the sheet before it shows, and the sheet's
+    // first frame does not wait for the look-up.
     let frame = 0;
-    const changed = new MutationObserver(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(markAll);
-    });
+      clearTimeout(timer);
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(markAll, 0);
+      });
+    };
+    later();
+    // Content that arrives later (a finished load) may bring boxes of its own that scroll.
+    const changed = new MutationObserver(later);
     changed.observe(root, { childList: true, subtree: true });
     const scrolled = (event: Event) => {
       if (event.target instanceof HTMLElement && root.contains(event.target)) mark(event.target);
@@ -220,6 +229,7 @@ function useTouchDragAtTop(body: RefObject<HTMLDivElement | null>) {
     return () => {
       changed.disconnect();
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       root.removeEventListener('scroll', scrolled, true);
     };
   }, [body]);
