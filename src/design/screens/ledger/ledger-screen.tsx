@@ -622,9 +622,14 @@ function DayList({
       observeElementRect(instance, (rect) =>
         cb(rect.height > 0 ? rect : { width: rect.width || 360, height: globalThis.innerHeight || 640 }),
       ),
-    measureElement: (element) =>
-      element.getBoundingClientRect().height ||
-      estimate(groups[Number((element as HTMLElement).dataset.index)]),
+    // Sizes come from the resize observer, after the browser's own layout of the frame. A group that
+    // has just been put in keeps the size known for it until then, so nothing forces a layout while
+    // the frame is being built.
+    measureElement: (element, entry, instance) => {
+      const index = Number((element as HTMLElement).dataset.index);
+      if (entry === undefined) return instance.measurementsCache[index]?.size ?? estimate(groups[index]);
+      return element.getBoundingClientRect().height || estimate(groups[index]);
+    },
   });
   const end = virtualizer.getTotalSize();
   const seen = (virtualizer.scrollOffset ?? 0) - margin + (virtualizer.scrollRect?.height ?? 640);
