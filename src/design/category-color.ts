@@ -29,6 +29,16 @@ export class JoxCategoryColor {
    * the text is not a number. On a tie the earlier colour wins.
    */
   static fromHex(text: string): JoxCategoryColor {
+    // A long list asks for the same few stored texts row after row.
+    const known = nearest.get(text);
+    if (known) return known;
+    const found = JoxCategoryColor.nearest(text);
+    if (nearest.size >= 512) nearest.clear();
+    nearest.set(text, found);
+    return found;
+  }
+
+  private static nearest(text: string): JoxCategoryColor {
     const digits = text.replaceAll('#', '').trim();
     // Only the low 24 bits are the colour; an alpha in front is ignored.
     const value = /^[0-9a-fA-F]+$/.test(digits) ? Number.parseInt(digits.slice(-6), 16) : 0x7a7468;
@@ -53,3 +63,6 @@ export class JoxCategoryColor {
     return withAlpha(this.color, dark ? JoxAlpha.tileDark : JoxAlpha.tileLight);
   }
 }
+
+/** The colour found for each stored text asked for so far. */
+const nearest = new Map<string, JoxCategoryColor>();
