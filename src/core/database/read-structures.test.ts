@@ -280,3 +280,65 @@ describe('the kept day totals', () => {
     expect(kept).toEqual(real);
   });
 });
+
+describe('the kept month nets', () => {
+  /** The kept number and net of each account's month beside the same figures grouped from the rows. */
+  async function months(db: SqlExecutor) {
+    const kept = await db.all(
+      'SELECT account_id AS a, month, entries AS n, net FROM month_net WHERE entries <> 0 ORDER BY a, month',
+    );
+    const real = await db.all(
+      `SELECT a, month, COUNT(*) AS n, SUM(amount) AS net FROM (
+         SELECT account_id AS a, substr(date, 1, 7) AS month, -amount_minor AS amount FROM expenses WHERE status = 1 AND loan_id IS NULL
+         UNION ALL
+         SELECT account_id, substr(date, 1, 7), amount_minor FROM incomes WHERE status = 1 AND loan_id IS NULL
+       ) GROUP BY a, month ORDER BY a, month`,
+    );
+    return { kept, real };
+  }
+
+  it('follow every write that changes an entry’s account, month, amount, status or loan', async () => {
+    const { db } = await openTestDatabase();
+    const bank = await addAccount(db, 'Everyday');
+    const cash = await addAccount(db, 'Cash');
+    const a = await addEntry(db, 'expenses', { accountId: bank, amountMinor: 450, date: '2026-03-01' });
+    await addEntry(db, 'expenses', { accountId: bank, amountMinor: 120, date: '2026-03-31' });
+    await addEntry(db, 'expenses', { accountId: bank, amountMinor: 999, status: 0 });
+    await addEntry(db, 'incomes', { accountId: cash, amountMinor: 50_000, loanId: 2 });
+    await addEntry(db, 'incomes', { accountId: cash, amountMinor: 7_000 });
+    const steps = [
+      'UPDATE expenses SET status = 0 WHERE id = ?',
+      'UPDATE expenses SET status = 1 WHERE id = ?',
+      "UPDATE expenses SET date = '2026-02-28' WHERE id = ?",
+      'UPDATE expenses SET amount_minor = 460 WHERE id = ?',
+      `UPDATE expenses SET account_id = ${cash} WHERE id = ?`,
+      'UPDATE expenses SET loan_id = 4 WHERE id = ?',
+      "UPDATE expenses SET loan_id = NULL, date = '2025-12-01', account_id = account_id WHERE id = ?",
+      'DELETE FROM expenses WHERE id = ?',
+    ];
+    for (const step of steps) {
+      await db.run(step, [a]);
+      const { kept, real } = await months(db);
+      expect(kept, step).toEqual(real);
+    }
+    await db.run('UPDATE incomes SET loan_id = NULL');
+    expect((await months(db)).kept).toEqual([
+      { a: bank, month: '2026-03', n: 1, net: -120 },
+      { a: cash, month: '2026-03', n: 2, net: 57_000 },
+    ]);
+  });
+
+  it('are summed again on open when their triggers were missing while rows were written', async () => {
+    const { db, helper } = await openTestDatabase();
+    const account = await addAccount(db, 'Everyday');
+    await addEntry(db, 'expenses', { accountId: account, amountMinor: 450 });
+    await db.exec('DROP TRIGGER month_net_expenses_insert');
+    await addEntry(db, 'expenses', { accountId: account, amountMinor: 50, date: '2025-01-01' });
+    await helper.close();
+
+    const reopened = await DatabaseHelper.instance.database;
+    const { kept, real } = await months(reopened);
+    expect(real).toHaveLength(2);
+    expect(kept).toEqual(real);
+  });
+});

@@ -169,9 +169,19 @@ const titleTriggers = (table: 'incomes' | 'expenses') =>
     'title_use',
     table,
     'status, loan_id, name, category_id, date, time',
-    titled,
+    ownActive,
     (when) => addTitleUse(table, when),
     (when) => dropTitleUse(table, when),
+  );
+
+const monthTriggers = (table: 'incomes' | 'expenses') =>
+  keptTriggers(
+    'month_net',
+    table,
+    'status, loan_id, date, amount_minor, account_id',
+    ownActive,
+    (when) => addToMonth(table, when),
+    (when) => takeFromMonth(table, when),
   );
 
 const dayTriggers = (table: 'incomes' | 'expenses') =>
@@ -205,8 +215,11 @@ const dropTitleUse = (table: 'incomes' | 'expenses', when: string) =>
       WHERE x.category_id = old.category_id AND x.name = old.name AND x.status = 1 AND x.loan_id IS NULL)
     WHERE ${titleKey(table, 'old')} AND last = old.date || ' ' || old.time AND ${when};`;
 
-/** Whether the entry `row` counts among the earlier titles: active and not a loan posting. */
-const titled = (row: 'new' | 'old') => `${row}.status = 1 AND ${row}.loan_id IS NULL`;
+/**
+ * Whether the entry `row` is active and no loan posting: it counts among the earlier titles and in the
+ * month totals the net worth walks back through.
+ */
+const ownActive = (row: 'new' | 'old') => `${row}.status = 1 AND ${row}.loan_id IS NULL`;
 
 const titleFill = (table: 'incomes' | 'expenses') =>
   `INSERT INTO title_use (entry_type, name, category_id, entries, last)
@@ -225,6 +238,24 @@ const addToDay = (table: 'incomes' | 'expenses', when: string) =>
 /** Takes the amount of `old` from its day's total when `when` holds. */
 const takeFromDay = (table: 'incomes' | 'expenses', when: string) =>
   `UPDATE day_total SET total = total - old.amount_minor WHERE entry_type = '${table}' AND date = old.date AND ${when};`;
+
+/** The key of the kept month row of the entry `row`: its month and its account. */
+const monthRowKey = (row: 'new' | 'old') =>
+  `month = substr(${row}.date, 1, 7) AND account_id = IFNULL(${row}.account_id, 0)`;
+
+/** An amount of the table as it moves the net: incomes add, expenses take away. */
+const signed = (table: 'incomes' | 'expenses', amount: string) =>
+  table === 'incomes' ? amount : `-${amount}`;
+
+/** Adds the entry `new` to its account's month when `when` holds. */
+const addToMonth = (table: 'incomes' | 'expenses', when: string) =>
+  `INSERT INTO month_net (month, account_id, entries, net)
+    SELECT substr(new.date, 1, 7), IFNULL(new.account_id, 0), 1, ${signed(table, 'new.amount_minor')} WHERE ${when}
+    ON CONFLICT (month, account_id) DO UPDATE SET entries = entries + 1, net = net + excluded.net;`;
+
+/** Takes the entry `old` from its account's month when `when` holds. */
+const takeFromMonth = (table: 'incomes' | 'expenses', when: string) =>
+  `UPDATE month_net SET entries = entries - 1, net = net - (${signed(table, 'old.amount_minor')}) WHERE ${monthRowKey('old')} AND ${when};`;
 
 /** The day totals of the active rows of one category, times `sign`, added to the kept ones. */
 const shiftCategoryDays = (table: 'incomes' | 'expenses', sign: string) =>
@@ -323,6 +354,34 @@ END`,
     fill: `DELETE FROM day_total;
 ${dayFill('incomes')};
 ${dayFill('expenses')}`,
+  },
+  {
+    // The number of each account's active incomes and expenses in each calendar month, loan postings
+    // left out, and their net (incomes less expenses) in minor units, month first: the net worth
+    // walks back through months rather than every entry.
+    tables: ['incomes', 'expenses'],
+    parts: [
+      {
+        type: 'table',
+        name: 'month_net',
+        create: `CREATE TABLE IF NOT EXISTS month_net (
+  month TEXT NOT NULL,
+  account_id INTEGER NOT NULL,
+  entries INTEGER NOT NULL,
+  net INTEGER NOT NULL,
+  PRIMARY KEY (month, account_id)
+) WITHOUT ROWID`,
+      },
+      ...monthTriggers('incomes'),
+      ...monthTriggers('expenses'),
+    ],
+    fill: `DELETE FROM month_net;
+INSERT INTO month_net (month, account_id, entries, net)
+  SELECT substr(date, 1, 7), IFNULL(account_id, 0), COUNT(*), SUM(amount) FROM (
+    SELECT date, account_id, amount_minor AS amount FROM incomes WHERE status = 1 AND loan_id IS NULL
+    UNION ALL
+    SELECT date, account_id, -amount_minor FROM expenses WHERE status = 1 AND loan_id IS NULL
+  ) GROUP BY substr(date, 1, 7), IFNULL(account_id, 0)`,
   },
   searchIndex('incomes'),
   searchIndex('expenses'),

@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Database } from '../database/sql';
+import { CaptureEntry, type CaptureEntryInit } from '../capture';
+import type { Database, SqlValue } from '../database/sql';
 import { isoDate } from '../dates';
 import { ArgumentError } from '../errors';
+import { majorOf, roundMoney } from '../money';
 import { addAccount, addEntry, seedCategory } from '../testing/ledger-fixture';
 import { openTestDatabase } from '../testing/test-database';
-import { NetWorthSeries, ReportsRepository } from './reports-repository';
+import { AccountDraft, AccountRepository } from './account-repository';
+import { CaptureRepository } from './capture-repository';
+import { LedgerRepository } from './ledger-repository';
+import { monthOf, NetWorthSeries, ReportsRepository } from './reports-repository';
+import { WalletRepository } from './wallet-repository';
 
 let db: Database;
 let reports: ReportsRepository;
@@ -144,6 +150,170 @@ describe('ReportsRepository.netWorth', () => {
     expect(series.months).toHaveLength(count);
     expect(series.values).toHaveLength(count + 1);
     expect(months([series.months[count - 1]!])).toEqual(['2026-03']);
+  });
+});
+
+describe('the net worth from the kept month totals', () => {
+  /** The walk as summed from the entry rows themselves, month by month back from the position now. */
+  async function walkedFromRows(date: Date, months?: number) {
+    const now = (await new WalletRepository(db).load()).netPosition;
+    const until = isoDate(monthOf(date, 1));
+    const from = months === undefined ? '' : isoDate(monthOf(date, -(months - 1)));
+    const net = new Map<string, number>();
+    for (const [table, sign] of [
+      ['incomes', 1],
+      ['expenses', -1],
+    ] as const) {
+      const rows = await db.all<{ m: string; total: SqlValue }>(
+        `SELECT substr(date, 1, 7) AS m, SUM(amount_minor) AS total FROM ${table}
+         WHERE status = 1 AND loan_id IS NULL AND date >= ? AND date < ? GROUP BY m`,
+        [from, until],
+      );
+      for (const row of rows) net.set(row.m, (net.get(row.m) ?? 0) + sign * majorOf(row.total));
+    }
+    const earliest = [...net.keys()].sort()[0];
+    const count =
+      months ??
+      (earliest === undefined
+        ? 1
+        : Math.min(
+            240,
+            Math.max(
+              1,
+              (date.getFullYear() - Number(earliest.slice(0, 4))) * 12 +
+                date.getMonth() -
+                (Number(earliest.slice(5)) - 1) +
+                1,
+            ),
+          ));
+    const values = [now];
+    for (let k = 0; k < count; k++) {
+      values.unshift(roundMoney(values[0]! - (net.get(isoDate(monthOf(date, -k)).slice(0, 7)) ?? 0)));
+    }
+    return { months: Array.from({ length: count }, (_, k) => monthOf(date, k - (count - 1))), values };
+  }
+
+  const on = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+  const entry = (init: Partial<CaptureEntryInit> & { accountId: number }) =>
+    new CaptureEntry({
+      kind: 'expense',
+      amount: 10,
+      categoryId: seedCategory.food,
+      date: on(2025, 6, 1),
+      ...init,
+    });
+  const newAccount = (name: string, balance: number, currency?: string) =>
+    new AccountRepository(db).create(
+      new AccountDraft({
+        name,
+        type: 'bank',
+        color: '#000000',
+        icon: 'bank',
+        openingBalance: balance,
+        includeInBalance: true,
+        currency,
+      }),
+      on(2024, 11, 3),
+    );
+
+  /** Ledgers written through the app's own saves, edits, deletes, undos, archiving and account removal. */
+  const ledgers: [string, () => Promise<void>][] = [
+    [
+      'spread over two years, with edits, deletes, undos and a loan posting',
+      async () => {
+        const capture = new CaptureRepository(db);
+        const ledger = new LedgerRepository(db);
+        const bank = await newAccount('Bank', 2500.5);
+        const saved = [];
+        for (let k = 0; k < 30; k++) {
+          saved.push(
+            await capture.save(
+              entry({
+                kind: k % 4 === 0 ? 'income' : 'expense',
+                categoryId: k % 4 === 0 ? seedCategory.salary : seedCategory.food,
+                accountId: k % 3 === 0 ? account : bank,
+                amount: 0.1 + k * 13.37,
+                date: on(2024, 3 + k, 1 + (k % 27)),
+              }),
+              on(2026, 3, 1),
+            ),
+          );
+        }
+        const moved = (await ledger.byId('expense', saved[5]!.id))!;
+        await capture.update(moved, entry({ accountId: account, amount: 99.99, date: on(2023, 12, 31) }));
+        await ledger.delete((await ledger.byId('expense', saved[6]!.id))!);
+        const back = await ledger.delete((await ledger.byId('income', saved[8]!.id))!);
+        await ledger.restore(back);
+        await capture.undo(saved[9]!);
+        await addEntry(db, 'expenses', {
+          accountId: bank,
+          amountMinor: 40_000,
+          date: '2025-02-02',
+          loanId: 3,
+        });
+        await ledger.recategorize([{ type: 'expense', id: saved[10]!.id }], seedCategory.transport);
+      },
+    ],
+    [
+      'with transfers between currencies and archived accounts',
+      async () => {
+        await db.run(
+          "INSERT INTO exchange_rates (currency, rate, updated_on) VALUES ('EUR', 1.1, '2026-03-01')",
+        );
+        const capture = new CaptureRepository(db);
+        const euro = await newAccount('Euro', 800, 'EUR');
+        const old = await newAccount('Old', 300);
+        for (let k = 0; k < 12; k++) {
+          await capture.save(
+            entry({
+              kind: 'transfer',
+              accountId: euro,
+              toAccountId: account,
+              amount: 20,
+              receivedAmount: 22.05,
+              date: on(2025, 1 + k, 5),
+            }),
+            on(2026, 3, 1),
+          );
+          await capture.save(
+            entry({ accountId: k % 2 ? euro : old, amount: 3.33 * k + 1, date: on(2025, 1 + k, 9) }),
+            on(2026, 3, 1),
+          );
+        }
+        await new AccountRepository(db).setArchived(old, true);
+        await capture.save(entry({ accountId: euro, amount: 7, date: on(2026, 3, 2) }), on(2026, 3, 1));
+      },
+    ],
+    [
+      'after an account is removed with its entries, and with an entry after the month reported',
+      async () => {
+        const capture = new CaptureRepository(db);
+        const gone = await newAccount('Gone', 50);
+        for (let k = 0; k < 6; k++) {
+          await capture.save(
+            entry({ accountId: gone, amount: 2 + k, date: on(2025, 9 + k, 10) }),
+            on(2026, 3, 1),
+          );
+          await capture.save(
+            entry({ accountId: account, amount: 1 + k, date: on(2025, 8 + k, 11) }),
+            on(2026, 3, 1),
+          );
+        }
+        await new AccountRepository(db).delete(gone);
+        await capture.save(entry({ accountId: account, amount: 5, date: on(2026, 5, 1) }), on(2026, 3, 1));
+      },
+    ],
+  ];
+
+  it.each(ledgers)('equals the walk summed from the rows %s', async (_, write) => {
+    await write();
+    const date = new Date(2026, 2, 20);
+    for (const months of [undefined, 1, 7, 40]) {
+      const series = await reports.netWorth(date, months);
+      expect({ months: series.months, values: series.values }, `${months} months`).toEqual(
+        await walkedFromRows(date, months),
+      );
+    }
   });
 });
 

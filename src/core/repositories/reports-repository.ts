@@ -175,18 +175,18 @@ export class ReportsRepository {
     const anchor = monthOf(date);
     const until = isoDate(monthOf(date, 1));
     const from = months === undefined ? '' : isoDate(monthOf(anchor, -(months - 1)));
-    const sums = async (table: 'incomes' | 'expenses') =>
-      this._monthSums(
-        `SELECT substr(date, 1, 7) AS m, SUM(amount_minor) AS total FROM ${table} WHERE status = 1 AND loan_id IS NULL AND date >= ? AND date < ? GROUP BY m`,
-        [from, until],
-      );
-    const incomes = await sums('incomes');
-    const expenses = await sums('expenses');
+    // The kept month nets (read-structures.ts), which hold the rows' sums with loan postings left
+    // out; both bounds are first days of months, so comparing month keys keeps the same rows.
+    const rows = await this._db.all<{ m: string; net: SqlValue }>(
+      `SELECT month AS m, SUM(net) AS net FROM month_net WHERE month >= ? AND month < ?
+       GROUP BY month HAVING SUM(entries) > 0 ORDER BY month`,
+      [from.slice(0, 7), until.slice(0, 7)],
+    );
+    const flows = new Map(rows.map((row) => [row.m, majorOf(row.net)]));
 
     let count = months;
     if (count === undefined) {
-      const keys = [...incomes.keys(), ...expenses.keys()].sort();
-      const earliest = keys.length > 0 ? monthFromKey(keys[0] as string) : undefined;
+      const earliest = rows.length > 0 ? monthFromKey((rows[0] as { m: string }).m) : undefined;
       count =
         earliest === undefined
           ? 1
@@ -198,8 +198,7 @@ export class ReportsRepository {
     values[count] = now;
     for (let k = count; k >= 1; k--) {
       const key = monthKey(starts[k - 1] as Date);
-      const flow = (incomes.get(key) ?? 0) - (expenses.get(key) ?? 0);
-      values[k - 1] = roundMoney((values[k] as number) - flow);
+      values[k - 1] = roundMoney((values[k] as number) - (flows.get(key) ?? 0));
     }
     return new NetWorthSeries(starts, values);
   }
