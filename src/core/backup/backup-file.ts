@@ -141,9 +141,33 @@ async function sealingKey(
   }
 }
 
-/** The document's compact JSON text as UTF-8, gzipped at level 6. */
-export function compressDocument(json: string): Uint8Array {
-  return gzipSync(new TextEncoder().encode(json), { level: 6 });
+/** The platform's own gzip stream and the two classes that feed it a text and read its bytes. */
+interface NativeGzip {
+  CompressionStream: new (format: 'gzip') => object;
+  Blob: { new (parts: string[]): { stream(): { pipeThrough(stream: object): object } }; prototype: object };
+  Response: new (body: object) => { arrayBuffer(): Promise<ArrayBuffer> };
+}
+
+function nativeGzip(): NativeGzip | undefined {
+  const web = globalThis as Partial<NativeGzip>;
+  return typeof web.CompressionStream === 'function' &&
+    typeof web.Response === 'function' &&
+    typeof web.Blob === 'function' &&
+    'stream' in web.Blob.prototype
+    ? (web as NativeGzip)
+    : undefined;
+}
+
+/**
+ * The document's compact JSON text as UTF-8, gzipped at level 6. The platform's gzip stream is zlib's
+ * deflate at its defaults (level 6, window bits 15, memory level 8, the default strategy) and some
+ * times quicker than the script one, which stands in where there is none.
+ */
+export async function compressDocument(json: string): Promise<Uint8Array> {
+  const native = nativeGzip();
+  if (!native) return gzipSync(new TextEncoder().encode(json), { level: 6 });
+  const gzip = new native.Blob([json]).stream().pipeThrough(new native.CompressionStream('gzip'));
+  return new Uint8Array(await new native.Response(gzip).arrayBuffer());
 }
 
 /**

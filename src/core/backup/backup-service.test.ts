@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { seedLedger, seedTransfersAndTags } from '../../../bench/seed';
@@ -28,7 +29,7 @@ async function fileOf(
   document: unknown,
   { flag = 0, passphrase }: { flag?: number; passphrase?: string } = {},
 ): Promise<Uint8Array> {
-  const gzip = compressDocument(jsonOf(document));
+  const gzip = await compressDocument(jsonOf(document));
   const file = await writeBackupFile(gzip, passphrase, { iterations: quick, deriveKey: deriveBackupKey });
   if (passphrase === undefined) file[6] = flag;
   return file;
@@ -235,6 +236,24 @@ describe('export and preview', () => {
     expect(summary).toEqual({ accounts: 3, entries: 4, people: 1, exportedAt: now });
     // Nothing of the lock travels.
     expect(JSON.stringify(document)).not.toMatch(/pbkdf2|"pin"|pin_length|settings|"theme"/);
+  });
+
+  it('writes the magic, a 0 and one gzip stream of the snapshot’s compact JSON, with or without the platform’s gzip', async () => {
+    const { db } = await openTestDatabase();
+    await smallLedger(db);
+    const service = new BackupService(db, quick);
+    const text = JSON.stringify(await service.snapshot(now));
+    const platform = globalThis.CompressionStream;
+    try {
+      for (const gzip of [platform, undefined]) {
+        globalThis.CompressionStream = gzip as typeof CompressionStream;
+        const file = await service.export(now);
+        expect([...file.subarray(0, 10)]).toEqual([...new TextEncoder().encode('JOXBK1'), 0, 0x1f, 0x8b, 8]);
+        expect(gunzipSync(file.subarray(7)).toString('utf8')).toBe(text);
+      }
+    } finally {
+      globalThis.CompressionStream = platform;
+    }
   });
 
   it('writes an empty users list before there is a profile', async () => {

@@ -141,7 +141,7 @@ export class BackupService {
   /** The backup file: plain without a passphrase, sealed with one (any text, an empty one too). */
   async export(now: Date, { passphrase }: { passphrase?: string } = {}): Promise<Uint8Array<ArrayBuffer>> {
     const document = await this.snapshot(now);
-    const gzip = compressDocument(JSON.stringify(document));
+    const gzip = await compressDocument(JSON.stringify(document));
     return writeBackupFile(gzip, passphrase, this.sealing);
   }
 
