@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'fflate';
 import { build } from 'vite';
+import { recordFigure } from './harness';
 
 export interface DownloadFile {
   readonly path: string;
@@ -37,6 +38,7 @@ export async function downloadBench(): Promise<void> {
     for (const file of files) process.stdout.write(`  ${file.path}: ${kb(file.gzipBytes)} gzip\n`);
     const total = files.reduce((sum, file) => sum + file.gzipBytes, 0);
     process.stdout.write(`  first download: ${kb(total)} gzip in ${files.length} files\n`);
+    recordFigure('first download', total);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

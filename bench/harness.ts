@@ -60,6 +60,17 @@ export async function measure(
   return medianMs;
 }
 
+const figures = new Map<string, number>();
+
+/** Keeps a figure that is no time (a size, for example) for the goals to read. */
+export function recordFigure(name: string, value: number): void {
+  figures.set(name, value);
+}
+
+export function figureOf(name: string): number | undefined {
+  return figures.get(name);
+}
+
 /** The median measured for the operation at that size, when it ran. */
 export function medianOf(operation: string, entries: number): number | undefined {
   return rows.find((r) => r.operation === operation && r.entries === entries)?.medianMs;

@@ -4,10 +4,13 @@
 //   BENCH_SUITES=ledger npm run bench  only the named suites (comma-separated)
 //   BENCH_CPU=4 npm run bench          the Chromium rows on a processor slowed 4 times, as a mid-range
 //                                      phone's; each row with a goal for a phone prints it beside it
+// After the table come the goals of the bulk work, each with its figures and whether they meet it.
 import { backupBench } from './backup';
 import { budgetBench } from './budget';
+import { bulkBench } from './bulk';
 import { captureBench } from './capture';
 import { downloadBench } from './download';
+import { printGoals } from './goals';
 import { printTable } from './harness';
 import { importBench } from './import';
 import { insightBench } from './insight';
@@ -35,6 +38,7 @@ const suites: [string, () => Promise<void>][] = [
   ['ledger tab', ledgerTabBench],
   ['reports page', reportsBench],
   ['backup', backupBench],
+  ['bulk work (Chromium)', bulkBench],
   ['pdf reports', pdfBench],
   ['today', todayBench],
 ];
@@ -47,3 +51,4 @@ for (const [name, suite] of suites) {
   await suite();
 }
 printTable();
+printGoals();
