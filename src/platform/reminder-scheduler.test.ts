@@ -60,6 +60,44 @@ describe('WebReminderScheduler', () => {
     expect(shown).toHaveLength(2);
   });
 
+  it.each([
+    ['later the same evening', true, at(23, 30)],
+    ['the next morning, less than a day later', false, at(8, 0, 11)],
+    ['just after midnight', false, at(0, 5, 11)],
+  ])('a daily reminder missed at 20:00, on an open %s, is shown: %s', async (_when, shows, openAt) => {
+    const { host, shown } = fakeHost();
+    await new WebReminderScheduler(host).replaceAll([daily(0, at(20))]);
+    vi.setSystemTime(openAt);
+    await new WebReminderScheduler(host).replaceAll([]);
+    expect(shown).toEqual(shows ? ['jox-1000 JOX: Anything to log today?'] : []);
+  });
+
+  it('keeps timing the plan and showing the other missed reminders when one cannot be shown', async () => {
+    const { host, shown } = fakeHost();
+    const dueRent = new PlannedReminder(
+      2000,
+      at(19, 10),
+      'Due today',
+      'Rent is due. Open Review to post it.',
+    );
+    const dueGym = new PlannedReminder(2001, at(19, 20), 'Due today', 'Gym is due. Open Review to post it.');
+    await new WebReminderScheduler(host).replaceAll([dueRent, dueGym]);
+    // The page closes before they come due, and opens again at 19:30.
+    vi.clearAllTimers();
+    vi.setSystemTime(at(19, 30));
+    // The first one shown fails, as when the permission was taken back or no service worker answers.
+    const show = host.show;
+    let failures = 1;
+    host.show = async (title, options) => {
+      if (failures-- > 0) throw new Error('No active registration');
+      await show(title, options);
+    };
+    await expect(new WebReminderScheduler(host).replaceAll([daily(0, at(20))])).resolves.toBeUndefined();
+    expect(shown).toEqual([`jox-2001 Due today: ${dueGym.body}`]);
+    await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
+    expect(shown).toEqual([`jox-2001 Due today: ${dueGym.body}`, 'jox-1000 JOX: Anything to log today?']);
+  });
+
   it('forgets a missed reminder after a day, and reads a damaged stored plan as none', async () => {
     const { host, shown, kept } = fakeHost();
     await new WebReminderScheduler(host).replaceAll([daily(0, at(20))]);

@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import type { ReminderScheduler } from '../core/reminders/reminder-service';
 import type { PlannedReminder } from '../core/reminders/reminders';
 
@@ -24,8 +25,6 @@ interface StoredReminder {
 const planKey = 'jox-reminder-plan';
 /** Browsers fire a timer at most this far ahead; a later reminder is timed again when it comes near. */
 const longestTimer = 2 ** 31 - 1;
-/** A reminder missed by more than this while the app was closed is no longer news. */
-const staleAfterMs = 24 * 60 * 60 * 1000;
 const icon = '/icons/icon-192.png';
 
 /** The page's notifications: the service worker's `showNotification` where it runs, else the page's own. */
@@ -76,16 +75,25 @@ export class WebReminderScheduler implements ReminderScheduler {
 
   async replaceAll(reminders: readonly PlannedReminder[]): Promise<void> {
     const now = this.host.now();
-    // What came due while no page was running is shown once, before the new plan replaces it.
-    const missed = this._stored().filter((r) => r.at <= now && now - r.at < staleAfterMs);
+    // What came due while no page was running is shown once, on its own day only: every reminder
+    // speaks of today, so yesterday's would read wrong.
+    const missed = this._stored().filter((r) => r.at <= now && sameDay(r.at, now));
     for (const timer of this._timers.values()) this.host.clearTimer(timer);
     this._timers.clear();
     const plan = reminders
       .map((r) => ({ id: r.id, at: r.when.getTime(), title: r.title, body: r.body }))
       .filter((r) => r.at > now);
     this._store(plan);
-    for (const reminder of latestPerKind(missed)) await this._show(reminder);
     for (const reminder of plan) this._time(reminder);
+    // Each on its own: one that cannot be shown (permission taken back, no service worker) stops
+    // neither the others nor the plan, which is timed already.
+    for (const reminder of latestPerKind(missed)) {
+      try {
+        await this._show(reminder);
+      } catch (error) {
+        log.warn(`reminders: a missed reminder could not be shown: ${String(error)}`);
+      }
+    }
   }
 
   private _time(reminder: StoredReminder): void {
@@ -134,6 +142,13 @@ function isStored(value: unknown): value is StoredReminder {
     typeof r.title === 'string' &&
     typeof r.body === 'string'
   );
+}
+
+/** Whether two moments fall on one local calendar day. */
+function sameDay(a: number, b: number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
 /** Of the missed reminders, the latest daily one and every due one: fourteen old nudges help nobody. */

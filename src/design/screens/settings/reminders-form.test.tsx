@@ -99,4 +99,41 @@ describe('the reminders form', { timeout: 20_000 }, () => {
     expect((daily() as HTMLInputElement).checked).toBe(false);
     expect(calls.filter((c) => c.startsWith('plan'))).toEqual([]);
   });
+
+  it('keeps saving after a database open that failed, taking back only the change that failed', async () => {
+    const { db } = await openTestDatabase();
+    const { scheduler, calls } = fakeScheduler(true);
+    // The form's first open loads; the second, for the first save, fails once the next change is made.
+    let opens = 0;
+    let failOpen!: () => void;
+    const opener = () => {
+      opens += 1;
+      if (opens !== 2) return Promise.resolve(db);
+      return new Promise<Database>((_, reject) => (failOpen = () => reject(new Error('database is locked'))));
+    };
+    renderWithServices(null, {
+      db: opener,
+      now: () => new Date(2026, 2, 10, 12, 0),
+      platform: { notifications: scheduler },
+    });
+    act(() => void openRoute('reminders', {}));
+    await screen.findByText(/Reminders are planned on this phone/);
+    const due = () => screen.getByRole('switch', { name: /^Planned items that are due/ });
+
+    await userEvent.click(daily());
+    await userEvent.click(due());
+    await act(async () => failOpen());
+    expect(await screen.findByText('Could not save. Please try again.')).toBeTruthy();
+    // The daily reminder is taken back; the due reminders, changed after it, stay and are stored.
+    expect((daily() as HTMLInputElement).checked).toBe(false);
+    expect((due() as HTMLInputElement).checked).toBe(true);
+    await waitFor(async () => expect(await stored(db, 'reminder_due')).toBe('1'));
+    expect(await stored(db, 'reminder_daily')).toBe('0');
+
+    // Saving goes on working.
+    await userEvent.click(daily());
+    await waitFor(async () => expect(await stored(db, 'reminder_daily')).toBe('1'));
+    expect(screen.queryByText('Could not save. Please try again.')).toBeNull();
+    expect(calls.filter((c) => c.startsWith('plan')).length).toBeGreaterThan(0);
+  });
 });

@@ -43,6 +43,25 @@ export function reminderPreview(settings: ReminderSettings): { title: string; bo
   };
 }
 
+/** The settings shown with one change taken back: each option it changed returns, unless changed since. */
+export function withoutChange(
+  shown: ReminderSettings,
+  before: ReminderSettings,
+  change: ReminderSettings,
+): ReminderSettings {
+  const back = <T,>(now: T, was: T, made: T) => (was !== made && now === made ? was : now);
+  return new ReminderSettings({
+    daily: back(shown.daily, before.daily, change.daily),
+    minutes: back(shown.minutes, before.minutes, change.minutes),
+    onlyIfNothingLogged: back(
+      shown.onlyIfNothingLogged,
+      before.onlyIfNothingLogged,
+      change.onlyIfNothingLogged,
+    ),
+    due: back(shown.due, before.due, change.due),
+  });
+}
+
 const startSettings = new ReminderSettings({
   daily: false,
   minutes: 1200,
@@ -105,20 +124,27 @@ export function RemindersForm({ handle }: { handle: RouteHandle<true> }) {
     };
   }, [services, scheduler]);
 
+  // The ref follows at once, so a save that runs before the next render stores what the form shows.
+  const show = (next: ReminderSettings) => {
+    current.current = next;
+    if (shown.current) setSettings(next);
+  };
+
   const apply = (next: ReminderSettings) => {
     const before = current.current;
-    setSettings(next);
+    show(next);
     setSaveFailed(false);
     saving.current = saving.current.then(async () => {
-      const service = await serviceOf(services);
+      let service: ReminderService;
       try {
-        await service.save(next);
-      } catch {
-        // Not stored: the form shows what is stored again, and nothing is planned from it.
-        if (shown.current) {
-          setSettings(before);
-          setSaveFailed(true);
-        }
+        service = await serviceOf(services);
+        // What the form shows now: changes made after this one, without one that failed before it.
+        await service.save(current.current);
+      } catch (error) {
+        // Not stored: this change is taken back on the form, the others stay; nothing is planned.
+        log.warn('reminders: the options could not be saved', error);
+        show(withoutChange(current.current, before, next));
+        if (shown.current) setSaveFailed(true);
         return;
       }
       await service.sync(services.clock.now());
@@ -221,7 +247,9 @@ export function RemindersForm({ handle }: { handle: RouteHandle<true> }) {
         onChanged={
           live
             ? (on) =>
-                on ? turnOn((s) => s.copyWith({ daily: true })) : apply(settings.copyWith({ daily: false }))
+                on
+                  ? turnOn((s) => s.copyWith({ daily: true }))
+                  : apply(current.current.copyWith({ daily: false }))
             : null
         }
       />
@@ -248,7 +276,7 @@ export function RemindersForm({ handle }: { handle: RouteHandle<true> }) {
         subtitle="Skipped on days you already added something."
         on={settings.daily && settings.onlyIfNothingLogged}
         onChanged={
-          live && settings.daily ? (on) => apply(settings.copyWith({ onlyIfNothingLogged: on })) : null
+          live && settings.daily ? (on) => apply(current.current.copyWith({ onlyIfNothingLogged: on })) : null
         }
       />
       <RuleDivider kind="hairline" />
@@ -259,7 +287,9 @@ export function RemindersForm({ handle }: { handle: RouteHandle<true> }) {
         onChanged={
           live
             ? (on) =>
-                on ? turnOn((s) => s.copyWith({ due: true })) : apply(settings.copyWith({ due: false }))
+                on
+                  ? turnOn((s) => s.copyWith({ due: true }))
+                  : apply(current.current.copyWith({ due: false }))
             : null
         }
       />
