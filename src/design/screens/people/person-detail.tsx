@@ -43,6 +43,8 @@ import { useTr } from '../../l10n';
 export interface PersonDetailParams {
   /** The name as the caller has it; any letter case, blanks around it allowed. */
   readonly name: string;
+  /** The person's key where the caller holds it; else the key of the name. */
+  readonly key?: string;
 }
 
 /** Opens a person's page by name; answers once it is closed. */
@@ -51,14 +53,23 @@ export function showPersonDetail(name: string): Promise<true | undefined> {
 }
 
 export const personDetailScreen: ScreenOpener<PersonDetailParams, true> = (params) => ({
-  render: (handle) => <PersonDetailPage name={params.name} handle={handle} />,
+  render: (handle) => <PersonDetailPage name={params.name} personKey={params.key} handle={handle} />,
 });
 
-export function PersonDetailPage({ name, handle }: { name: string; handle: RouteHandle<true> }) {
+export function PersonDetailPage({
+  name,
+  personKey,
+  handle,
+}: {
+  name: string;
+  personKey?: string;
+  handle: RouteHandle<true>;
+}) {
   const jox = useJox();
   const t = useTr();
   const services = useServices();
-  const loaded = useLoad((repositories) => repositories.people.detail(PersonRepository.key(name)), [name]);
+  const key = personKey ?? PersonRepository.key(name);
+  const loaded = useLoad((repositories) => repositories.people.detail(key), [key]);
   const detail = loaded.value;
   // The statement to hand over: made as a PDF off the page's thread and shared or saved.
   const statement = useAction(

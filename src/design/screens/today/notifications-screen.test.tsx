@@ -6,6 +6,7 @@ import {
   type NotificationFeed,
   NotificationsRepository,
 } from '../../../core/repositories/notifications-repository';
+import { PersonRepository } from '../../../core/repositories/person-repository';
 import { notifyDataChanged } from '../../../core/signals';
 import { addAccount, addEntry, addSchedule } from '../../../core/testing/ledger-fixture';
 import { addLoan, addPerson } from '../../../core/testing/loan-fixture';
@@ -107,6 +108,34 @@ describe('the notifications page', () => {
     await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Ada' })).toBeNull());
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+  });
+
+  it("opens a loan's person by the loan's own key once its person row is gone, never another Ada", async () => {
+    const ada = await addPerson(db, 'Ada');
+    await addLoan(db, {
+      title: 'Ada L.',
+      personId: ada,
+      accountId: bank,
+      amount: 50,
+      date: '2026-02-01',
+      due: '2026-03-10',
+    });
+    await db.run('DELETE FROM people WHERE id = ?', [ada]);
+    const other = await addPerson(db, 'Ada');
+    await addLoan(db, {
+      title: 'Ada',
+      personId: other,
+      accountId: bank,
+      amount: 80,
+      date: '2026-02-02',
+      due: '2026-03-11',
+    });
+    const detail = vi.spyOn(PersonRepository.prototype, 'detail');
+    await openNotifications();
+    await userEvent.click(await screen.findByRole('button', { name: /Ada L\.'s loan/ }));
+    await screen.findByRole('heading', { name: 'Ada L.' });
+    expect(detail).toHaveBeenLastCalledWith('ada l.');
+    expect(screen.getByText('Lent 50 · repaid 0 so far')).toBeTruthy();
   });
 
   it('shows the latest load only, whatever order the loads answer in', async () => {

@@ -86,9 +86,9 @@ export function NotificationsScreen({
         await openRoute('backup', {});
         break;
       case 'loan':
-        // The person's page, by the name the item carries; the feed reloads once it closes.
-        if (item.name === undefined) return;
-        await openRoute('personDetail', { name: item.name });
+        // The person's page, by the person's key; the name only words a page with nothing left on it.
+        if (item.name === undefined || item.personKey === undefined) return;
+        await openRoute('personDetail', { name: item.name, key: item.personKey });
         break;
     }
     if (shown.current) loaded.reload();
