@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPolicy } from './scripts/content-policy';
 
 /** The area a module of the interface belongs to: a screens folder (today, ledger, …), onboarding or the lock. */
 const area = (id: string) =>
@@ -36,6 +37,7 @@ const chunkGroups = [
 export default defineConfig({
   plugins: [
     react(),
+    contentPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -3,21 +3,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build, type PreviewServer, preview } from 'vite';
+import { build, type PluginOption, type PreviewServer, preview } from 'vite';
 
 /**
  * Builds a page from its own HTML entry `input` (a path from the repository's root) into `outDir` and
- * serves it. Answers the server and its base address.
+ * serves it, built with `plugins` besides React's. Answers the server and its base address.
  */
 export async function servePage(
   input: string,
   outDir: string,
+  plugins: PluginOption[] = [],
 ): Promise<{ server: PreviewServer; baseURL: string }> {
   await build({
     configFile: false,
     root: resolve('.'),
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), ...plugins],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
@@ -55,10 +56,12 @@ export async function serveScriptPage({
   script,
   title,
   outDir,
+  plugins,
 }: {
   script: string;
   title: string;
   outDir: string;
+  plugins?: PluginOption[];
 }): Promise<{ url: string; stop: () => Promise<void> }> {
   const html = `${outDir}.html`;
   mkdirSync(dirname(html), { recursive: true });
@@ -78,6 +81,6 @@ export async function serveScriptPage({
 </html>
 `,
   );
-  const { server, baseURL } = await servePage(relative(resolve('.'), html), outDir);
+  const { server, baseURL } = await servePage(relative(resolve('.'), html), outDir, plugins);
   return { url: `${baseURL}${relative(resolve('.'), html)}`, stop: () => server.close() };
 }

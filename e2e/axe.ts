@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
@@ -23,7 +24,8 @@ export interface AxeFinding {
 const isEntryRow = (target: string) => /(^|[ >])\.jox-entry-row$/.test(target);
 
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a <script>: the app's content policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(axePath, 'utf8'));
   return page
     .evaluate(async () => {
       // biome-ignore lint/suspicious/noExplicitAny: axe is loaded into the page as a plain script.

@@ -42,7 +42,7 @@ export const quietFlags = [
 ];
 
 /** A browser profile kept in a folder, so a test can close the browser and start it again. */
-export function launchProfile(
+export async function launchProfile(
   userDataDir: string,
   options: {
     reducedMotion?: boolean;
@@ -51,7 +51,7 @@ export function launchProfile(
     colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     args: quietFlags,
@@ -61,5 +61,36 @@ export function launchProfile(
     locale: options.locale,
     timezoneId: options.timezoneId,
     colorScheme: options.colorScheme,
+  });
+  await watchContentPolicy(context);
+  return context;
+}
+
+const violations: string[] = [];
+
+/**
+ * The content-policy violations reported since the last call, emptied: each as the directive, the
+ * blocked address and the page. e2e/policy-guard.ts fails every test that leaves one behind.
+ */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0);
+}
+
+/** Records what every page of `context` reports breaking the content policy, as events and as console errors. */
+async function watchContentPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__joxPolicyViolation', (_source, line: string) => {
+    violations.push(line);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __joxPolicyViolation: (line: string) => void })
+        .__joxPolicyViolation;
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} on ${event.documentURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      violations.push(`console: ${message.text()}`);
+    }
   });
 }
