@@ -1,26 +1,28 @@
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
-import { useReducedMotion } from '../../motion';
-import { useJox } from '../../theme';
+import { useReducedMotion } from '../motion';
+import { useJox } from '../theme';
+import './pull-to-refresh.css';
 
 /** How far (px) the finger must pull the list down past its top for a release to reload. */
 export const pullToReload = 64;
 
-/** True when neither the element nor any box it scrolls in is scrolled down. */
-function atTop(element: HTMLElement | null): boolean {
+/** True when neither the touched element nor any box it scrolls in is scrolled down. */
+function atTop(element: Element | null): boolean {
   for (let at = element; at; at = at.parentElement) if (at.scrollTop > 0) return false;
   return true;
 }
 
 /**
- * A list that can be pulled down from its top to load again: past `pullToReload` a release calls
- * `onReload`, and a moss ring shows until `busy` turns false.
+ * A tab's list that can be pulled down from its top to load again: past `pullToReload` a release
+ * calls `onReload`, and a moss ring shows until `busy` turns false. Without `onReload` (nothing loaded
+ * yet) the list does not pull.
  */
 export function PullToRefresh({
   onReload,
   busy,
   children,
 }: {
-  onReload: () => void;
+  onReload: (() => void) | null;
   busy: boolean;
   children: ReactNode;
 }) {
@@ -33,7 +35,9 @@ export function PullToRefresh({
 
   const down = (event: TouchEvent<HTMLDivElement>) => {
     start.current =
-      event.touches.length === 1 && atTop(event.currentTarget) ? event.touches[0].clientY : null;
+      onReload && event.touches.length === 1 && atTop(event.target as Element)
+        ? event.touches[0].clientY
+        : null;
   };
   const move = (event: TouchEvent<HTMLDivElement>) => {
     if (start.current === null) return;
@@ -43,7 +47,7 @@ export function PullToRefresh({
   const up = () => {
     if (start.current === null) return;
     start.current = null;
-    if (pulled * 2 >= pullToReload) {
+    if (pulled * 2 >= pullToReload && onReload) {
       setWaiting(true);
       onReload();
     }
@@ -52,7 +56,7 @@ export function PullToRefresh({
 
   const shown = waiting ? 40 : pulled;
   return (
-    <div onTouchStart={down} onTouchMove={move} onTouchEnd={up} onTouchCancel={up}>
+    <div className="jox-pull-area" onTouchStart={down} onTouchMove={move} onTouchEnd={up} onTouchCancel={up}>
       <div
         className="jox-pull"
         aria-hidden="true"

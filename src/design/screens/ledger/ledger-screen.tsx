@@ -28,6 +28,7 @@ import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
 import { showLedgerFilters } from '../../components/ledger-filter-sheet';
 import { showCategoryPicker } from '../../components/pickers';
+import { PullToRefresh } from '../../components/pull-to-refresh';
 import { RuleDivider } from '../../components/rule-divider';
 import { SlideIn } from '../../components/slide-in';
 import { SpokenStatus } from '../../components/spoken-status';
@@ -320,159 +321,162 @@ export function LedgerScreen() {
 
   return (
     <div ref={scroller} className="jox-ledger" style={{ background: jox.paper }}>
-      <div className="jox-ledger-top">
-        <SpokenStatus text={selecting ? `${countWord(selected.size)} selected` : ''} />
-        <SpokenStatus text={searchCount} />
-        {selecting ? (
-          <header className="jox-ledger-header">
-            <JoxIconButton
-              icon={icons.close}
-              tooltip="Cancel selection"
-              color={jox.ink}
-              onTap={() => setSelected(new Set())}
-            />
-            <h1 className="jox-ledger-count" style={{ ...JoxType.label, color: jox.ink }}>
-              {`${selected.size} SELECTED`}
-            </h1>
-            <Button
-              className="jox-text-action jox-ledger-select-all"
-              style={{ ...JoxType.body, color: jox.moss }}
-              onPress={() => setSelected((s) => withAll(s, page?.keys ?? []))}
-            >
-              Select all
-            </Button>
-          </header>
-        ) : (
-          <header className="jox-ledger-header">
-            <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0, flex: 1 }}>{t('Ledger')}</h1>
-            <JoxIconButton
-              icon={icons.bar_chart_outlined}
-              tooltip="Reports"
-              color={jox.ink}
-              onTap={openReports}
-            />
-          </header>
-        )}
-        {selecting ? (
-          <div className="jox-ledger-bulk">
-            <JoxButton
-              label="Category"
-              variant="quiet"
-              compact
-              expand
-              onTap={!busy && canRecategorize(picked) ? bulkCategory : null}
-            />
-            <JoxButton
-              label="Tag"
-              variant="quiet"
-              icon={icons.add}
-              compact
-              expand
-              onTap={!busy && canTag(picked) ? bulkTag : null}
-            />
-            <JoxButton
-              label={`Delete ${selected.size}`}
-              variant="destructive"
-              compact
-              expand
-              onTap={busy ? null : bulkDelete}
-            />
-          </div>
-        ) : null}
-        <div className="jox-ledger-search" hidden={selecting}>
-          <JoxSearchField hint="Search notes, people, tags" controller={search} onChanged={onQuery} />
-        </div>
-        <div className="jox-ledger-chips">
-          <JoxChip
-            label={filtersChipLabel(filter)}
-            selected={filterCount > 0}
-            check={false}
-            leading={<Icon icon={icons.tune} size={16} color={jox.ink} />}
-            onTap={() => void openFilters()}
-          />
-          {chips.map((chip) => (
-            <JoxChip
-              key={chip.key}
-              label={chip.label}
-              selected
-              check={false}
-              onTap={() => setNarrowing(chip.clear)}
-              onRemove={() => setNarrowing(chip.clear)}
-            />
-          ))}
-        </div>
-        {write.message ? (
-          <p
-            role="status"
-            className="jox-ledger-message"
-            style={{ ...JoxType.secondary, color: jox.negative }}
-          >
-            {write.message}
-          </p>
-        ) : null}
-        <MonthScrubber
-          month={narrowing.month}
-          net={page?.net ?? 0}
-          now={latest}
-          label={narrowing.range ? narrowing.range.label.toUpperCase() : null}
-          onPrev={() => setNarrowing((n) => ({ ...n, month: shiftMonth(n.month, -1) }))}
-          onNext={() => setNarrowing((n) => ({ ...n, month: nextMonth(n.month, services.clock.now()) }))}
-        />
-        <p className="jox-ledger-caption" style={{ ...JoxType.label, color: jox.inkLabel }}>
-          NET ACTIVITY · OPENING BALANCES EXCLUDED
-        </p>
-        <TipSlot
-          screen="ledger"
-          openStore={async () => (await services.repositories()).tips}
-          now={() => services.clock.now()}
-        />
-      </div>
-      {page === undefined ? (
-        loaded.status === 'failed' ? (
-          <EmptyState
-            icon={icons.info_outlined}
-            message="Could not load the Ledger."
-            actionLabel="Try again"
-            onAction={loaded.reload}
-          />
-        ) : null
-      ) : groups.length === 0 ? (
-        <div className="jox-ledger-list">
-          {filter.hasNarrowing ? (
-            <EmptyState
-              icon={icons.search}
-              message="Nothing matches that search."
-              actionLabel="Clear search"
-              onAction={clearSearch}
-              quiet
-            />
+      {/* Offered once a page is loaded, with rows or without. */}
+      <PullToRefresh onReload={page === undefined ? null : loaded.reload} busy={loaded.status === 'loading'}>
+        <div className="jox-ledger-top">
+          <SpokenStatus text={selecting ? `${countWord(selected.size)} selected` : ''} />
+          <SpokenStatus text={searchCount} />
+          {selecting ? (
+            <header className="jox-ledger-header">
+              <JoxIconButton
+                icon={icons.close}
+                tooltip="Cancel selection"
+                color={jox.ink}
+                onTap={() => setSelected(new Set())}
+              />
+              <h1 className="jox-ledger-count" style={{ ...JoxType.label, color: jox.ink }}>
+                {`${selected.size} SELECTED`}
+              </h1>
+              <Button
+                className="jox-text-action jox-ledger-select-all"
+                style={{ ...JoxType.body, color: jox.moss }}
+                onPress={() => setSelected((s) => withAll(s, page?.keys ?? []))}
+              >
+                Select all
+              </Button>
+            </header>
           ) : (
-            <EmptyState
-              icon={icons.menu_book_outlined}
-              message={narrowing.range ? 'No entries in this range.' : 'No entries this month yet.'}
-              actionLabel="Capture the first one"
-              onAction={shell ? shell.capture : null}
-            />
+            <header className="jox-ledger-header">
+              <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0, flex: 1 }}>{t('Ledger')}</h1>
+              <JoxIconButton
+                icon={icons.bar_chart_outlined}
+                tooltip="Reports"
+                color={jox.ink}
+                onTap={openReports}
+              />
+            </header>
           )}
+          {selecting ? (
+            <div className="jox-ledger-bulk">
+              <JoxButton
+                label="Category"
+                variant="quiet"
+                compact
+                expand
+                onTap={!busy && canRecategorize(picked) ? bulkCategory : null}
+              />
+              <JoxButton
+                label="Tag"
+                variant="quiet"
+                icon={icons.add}
+                compact
+                expand
+                onTap={!busy && canTag(picked) ? bulkTag : null}
+              />
+              <JoxButton
+                label={`Delete ${selected.size}`}
+                variant="destructive"
+                compact
+                expand
+                onTap={busy ? null : bulkDelete}
+              />
+            </div>
+          ) : null}
+          <div className="jox-ledger-search" hidden={selecting}>
+            <JoxSearchField hint="Search notes, people, tags" controller={search} onChanged={onQuery} />
+          </div>
+          <div className="jox-ledger-chips">
+            <JoxChip
+              label={filtersChipLabel(filter)}
+              selected={filterCount > 0}
+              check={false}
+              leading={<Icon icon={icons.tune} size={16} color={jox.ink} />}
+              onTap={() => void openFilters()}
+            />
+            {chips.map((chip) => (
+              <JoxChip
+                key={chip.key}
+                label={chip.label}
+                selected
+                check={false}
+                onTap={() => setNarrowing(chip.clear)}
+                onRemove={() => setNarrowing(chip.clear)}
+              />
+            ))}
+          </div>
+          {write.message ? (
+            <p
+              role="status"
+              className="jox-ledger-message"
+              style={{ ...JoxType.secondary, color: jox.negative }}
+            >
+              {write.message}
+            </p>
+          ) : null}
+          <MonthScrubber
+            month={narrowing.month}
+            net={page?.net ?? 0}
+            now={latest}
+            label={narrowing.range ? narrowing.range.label.toUpperCase() : null}
+            onPrev={() => setNarrowing((n) => ({ ...n, month: shiftMonth(n.month, -1) }))}
+            onNext={() => setNarrowing((n) => ({ ...n, month: nextMonth(n.month, services.clock.now()) }))}
+          />
+          <p className="jox-ledger-caption" style={{ ...JoxType.label, color: jox.inkLabel }}>
+            NET ACTIVITY · OPENING BALANCES EXCLUDED
+          </p>
+          <TipSlot
+            screen="ledger"
+            openStore={async () => (await services.repositories()).tips}
+            now={() => services.clock.now()}
+          />
         </div>
-      ) : (
-        <DayList
-          scroller={scroller}
-          groups={groups}
-          listKey={filterKey}
-          onNearEnd={more}
-          renderGroup={(group) => (
-            <DayGroupView
-              group={group}
-              fresh={fresh}
-              selecting={selecting}
-              selected={selected}
-              busy={busy}
-              actions={rowActions}
+        {page === undefined ? (
+          loaded.status === 'failed' ? (
+            <EmptyState
+              icon={icons.info_outlined}
+              message="Could not load the Ledger."
+              actionLabel="Try again"
+              onAction={loaded.reload}
             />
-          )}
-        />
-      )}
+          ) : null
+        ) : groups.length === 0 ? (
+          <div className="jox-ledger-list">
+            {filter.hasNarrowing ? (
+              <EmptyState
+                icon={icons.search}
+                message="Nothing matches that search."
+                actionLabel="Clear search"
+                onAction={clearSearch}
+                quiet
+              />
+            ) : (
+              <EmptyState
+                icon={icons.menu_book_outlined}
+                message={narrowing.range ? 'No entries in this range.' : 'No entries this month yet.'}
+                actionLabel="Capture the first one"
+                onAction={shell ? shell.capture : null}
+              />
+            )}
+          </div>
+        ) : (
+          <DayList
+            scroller={scroller}
+            groups={groups}
+            listKey={filterKey}
+            onNearEnd={more}
+            renderGroup={(group) => (
+              <DayGroupView
+                group={group}
+                fresh={fresh}
+                selecting={selecting}
+                selected={selected}
+                busy={busy}
+                actions={rowActions}
+              />
+            )}
+          />
+        )}
+      </PullToRefresh>
     </div>
   );
 }
@@ -603,6 +607,7 @@ function DayList({
   useLayoutEffect(() => {
     const measure = () => setMargin(list.current?.offsetTop ?? 0);
     measure();
+    // The pull area holds the top part and the list: it changes height with either, and with a pull.
     const top = scroller.current?.firstElementChild;
     if (!top || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);

@@ -11,6 +11,7 @@ import { JoxButton } from '../../components/button';
 import { BatteryBar } from '../../components/charts';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
+import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ReorderRows } from '../../components/reorder-rows';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
@@ -82,35 +83,37 @@ export function PlanScreen({
 
   return (
     <div className="jox-plan">
-      <div className="jox-plan-header">
-        <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0 }}>{t('Plan')}</h1>
-        <JoxIconButton
-          icon={icons.trending_up}
-          tooltip="Balance and forecast"
-          color={jox.ink}
-          onTap={() => void openRoute('forecast', {})}
-        />
-      </div>
-      <JoxSegment options={segments} selected={segment} onChanged={setSegment} />
-      <div className="jox-plan-section">
-        {segment === 'budgets' ? (
-          <BudgetsSection
-            month={data.budgets}
-            reload={loaded.reload}
-            reordering={reordering}
-            onReordering={setReordering}
+      <PullToRefresh onReload={loaded.reload} busy={loaded.status === 'loading'}>
+        <div className="jox-plan-header">
+          <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0 }}>{t('Plan')}</h1>
+          <JoxIconButton
+            icon={icons.trending_up}
+            tooltip="Balance and forecast"
+            color={jox.ink}
+            onTap={() => void openRoute('forecast', {})}
           />
-        ) : null}
-        {segment === 'scheduled' && Scheduled ? <Scheduled now={data.now} /> : null}
-        {segment === 'goals' ? (
-          <GoalsSection
-            goals={data.goals}
-            now={data.now}
-            onAdd={() => void openRoute('goalEditor', {})}
-            onOpen={(goal) => void openRoute('goalEditor', { editingId: goal.id })}
-          />
-        ) : null}
-      </div>
+        </div>
+        <JoxSegment options={segments} selected={segment} onChanged={setSegment} />
+        <div className="jox-plan-section">
+          {segment === 'budgets' ? (
+            <BudgetsSection
+              month={data.budgets}
+              reload={loaded.reload}
+              reordering={reordering}
+              onReordering={setReordering}
+            />
+          ) : null}
+          {segment === 'scheduled' && Scheduled ? <Scheduled now={data.now} /> : null}
+          {segment === 'goals' ? (
+            <GoalsSection
+              goals={data.goals}
+              now={data.now}
+              onAdd={() => void openRoute('goalEditor', {})}
+              onOpen={(goal) => void openRoute('goalEditor', { editingId: goal.id })}
+            />
+          ) : null}
+        </div>
+      </PullToRefresh>
     </div>
   );
 }

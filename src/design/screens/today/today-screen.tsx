@@ -12,6 +12,7 @@ import { LeftToSpendHero } from '../../components/charts/left-to-spend-hero';
 import { PulseRow } from '../../components/charts/small-charts';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
+import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ReviewCard } from '../../components/review-card';
 import { SectionHeader } from '../../components/section-header';
 import { SlideIn } from '../../components/slide-in';
@@ -30,7 +31,6 @@ import { useLoad } from '../../services/use-load';
 import { ShellScope } from '../../shell/shell-scope';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { PullToRefresh } from './pull-to-refresh';
 import {
   bellLabel,
   dueKind,

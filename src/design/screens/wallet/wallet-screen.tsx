@@ -13,14 +13,17 @@ import { JoxButton } from '../../components/button';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
 import { PersonRow } from '../../components/person-row';
+import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ReorderRows } from '../../components/reorder-rows';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
+import { TipSlot } from '../../components/tip-slot';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import { useObservable } from '../../observable';
+import { useServices } from '../../services/app-services';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
@@ -47,6 +50,7 @@ import {
 export function WalletScreen() {
   const jox = useJox();
   const t = useTr();
+  const services = useServices();
   const [view, dispatch] = useReducer(walletView, initialWalletView);
   const loaded = useLoad(async (repositories) => {
     const snapshot = await repositories.wallet.load();
@@ -75,72 +79,84 @@ export function WalletScreen() {
 
   return (
     <div className="jox-wallet" style={{ background: jox.paper }}>
-      <header className="jox-wallet-header">
-        <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0, flex: 1 }}>{t('Wallet')}</h1>
-        {view.tab === 'accounts' && !view.reordering ? (
+      <PullToRefresh onReload={data === undefined ? null : loaded.reload} busy={loaded.status === 'loading'}>
+        <header className="jox-wallet-header">
+          <h1 style={{ ...JoxType.heading, color: jox.ink, margin: 0, flex: 1 }}>{t('Wallet')}</h1>
+          {view.tab === 'accounts' && !view.reordering ? (
+            <>
+              <JoxIconButton
+                icon={icons.swap_vert}
+                tooltip="Reorder accounts"
+                color={jox.ink}
+                onTap={() => dispatch({ type: 'reorder', on: true })}
+              />
+              <JoxIconButton icon={icons.add} tooltip="Add account" color={jox.ink} onTap={addAccount} />
+            </>
+          ) : null}
+          {view.tab === 'people' ? (
+            <JoxIconButton icon={icons.add} tooltip="Add loan" color={jox.ink} onTap={addLoan} />
+          ) : null}
+          {view.tab === 'accounts' && view.reordering ? (
+            <Button
+              className="jox-text-link"
+              onPress={() => dispatch({ type: 'reorder', on: false })}
+              style={{
+                ...JoxType.body,
+                fontWeight: 600,
+                fontVariationSettings: '"wght" 600',
+                color: jox.moss,
+              }}
+            >
+              Done
+            </Button>
+          ) : null}
+          <JoxIconButton icon={icons.trending_up} tooltip="Reports" color={jox.ink} onTap={openReports} />
+        </header>
+        {data === undefined ? (
+          loaded.status === 'failed' ? (
+            <EmptyState
+              icon={icons.info_outlined}
+              message="Could not load your wallet."
+              actionLabel="Try again"
+              onAction={loaded.reload}
+            />
+          ) : null
+        ) : (
           <>
-            <JoxIconButton
-              icon={icons.swap_vert}
-              tooltip="Reorder accounts"
-              color={jox.ink}
-              onTap={() => dispatch({ type: 'reorder', on: true })}
+            <TipSlot
+              screen="wallet"
+              openStore={async () => (await services.repositories()).tips}
+              now={() => services.clock.now()}
             />
-            <JoxIconButton icon={icons.add} tooltip="Add account" color={jox.ink} onTap={addAccount} />
+            <NetCard snapshot={data.snapshot} />
+            <div style={{ height: 16 }} />
+            <JoxSegment
+              options={walletTabs}
+              selected={view.tab}
+              onChanged={(tab) => dispatch({ type: 'tab', tab })}
+            />
+            <div style={{ height: 8 }} />
+            {view.tab === 'accounts' ? (
+              <AccountsContent
+                snapshot={data.snapshot}
+                archived={data.archived}
+                reordering={view.reordering}
+                dropped={dropped}
+                reorderMessage={reorder.message}
+                onReorder={(ids) => void reorder.run(ids)}
+                onAdd={addAccount}
+              />
+            ) : (
+              <PeopleContent
+                snapshot={data.snapshot}
+                settledShown={view.settledShown}
+                onToggle={() => dispatch({ type: 'toggleSettled' })}
+                onAdd={addLoan}
+              />
+            )}
           </>
-        ) : null}
-        {view.tab === 'people' ? (
-          <JoxIconButton icon={icons.add} tooltip="Add loan" color={jox.ink} onTap={addLoan} />
-        ) : null}
-        {view.tab === 'accounts' && view.reordering ? (
-          <Button
-            className="jox-text-link"
-            onPress={() => dispatch({ type: 'reorder', on: false })}
-            style={{ ...JoxType.body, fontWeight: 600, fontVariationSettings: '"wght" 600', color: jox.moss }}
-          >
-            Done
-          </Button>
-        ) : null}
-        <JoxIconButton icon={icons.trending_up} tooltip="Reports" color={jox.ink} onTap={openReports} />
-      </header>
-      {data === undefined ? (
-        loaded.status === 'failed' ? (
-          <EmptyState
-            icon={icons.info_outlined}
-            message="Could not load your wallet."
-            actionLabel="Try again"
-            onAction={loaded.reload}
-          />
-        ) : null
-      ) : (
-        <>
-          <NetCard snapshot={data.snapshot} />
-          <div style={{ height: 16 }} />
-          <JoxSegment
-            options={walletTabs}
-            selected={view.tab}
-            onChanged={(tab) => dispatch({ type: 'tab', tab })}
-          />
-          <div style={{ height: 8 }} />
-          {view.tab === 'accounts' ? (
-            <AccountsContent
-              snapshot={data.snapshot}
-              archived={data.archived}
-              reordering={view.reordering}
-              dropped={dropped}
-              reorderMessage={reorder.message}
-              onReorder={(ids) => void reorder.run(ids)}
-              onAdd={addAccount}
-            />
-          ) : (
-            <PeopleContent
-              snapshot={data.snapshot}
-              settledShown={view.settledShown}
-              onToggle={() => dispatch({ type: 'toggleSettled' })}
-              onAdd={addLoan}
-            />
-          )}
-        </>
-      )}
+        )}
+      </PullToRefresh>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { addAccount, addEntry, balanceOf, seedCategory } from '../../../core/tes
 import { addLoan } from '../../../core/testing/loan-fixture';
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { openRoute } from '../../navigation/routes';
+import { setUpPhone } from '../../testing/phone';
 import { renderWithServices } from '../../testing/services';
 import { WalletScreen } from './wallet-screen';
 
@@ -361,5 +362,20 @@ describe('the wallet tab', () => {
     await userEvent.click(button('1 settled person'));
     expect(screen.getByRole('button', { name: /^cy, / })).toBeTruthy();
     expect(screen.getByText('Hide')).toBeTruthy();
+  });
+  it('shows the backup tip above the net card two weeks after setup, and hides it for good once dismissed', async () => {
+    await setUpPhone(db);
+    await db.run('UPDATE users SET created_at = ?', ['2026-02-20T09:00:00.000']);
+    show(<WalletScreen />);
+    const title = await screen.findByText('Back up before you switch phones');
+    expect(screen.getByText('Settings › Backup and export keeps a copy you control.')).toBeTruthy();
+    const card = screen.getByRole('region', { name: 'Net position' });
+    expect(title.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await userEvent.click(button('Dismiss tip'));
+    await waitFor(() => expect(screen.queryByText('Back up before you switch phones')).toBeNull());
+    act(() => notifyDataChanged());
+    await screen.findByRole('region', { name: 'Net position' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('Back up before you switch phones')).toBeNull();
   });
 });
