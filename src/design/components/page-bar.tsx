@@ -14,10 +14,11 @@ export interface PageBarProps {
   /** An action at the end; without one a 44-wide blank keeps the title centred. */
   end?: ReactNode;
   /**
-   * `caps`: the title centred in the caps label style, spoken in its own letter case. `title`: the title
-   * style at the start, on one line, cut short with an ellipsis.
+   * How the title is drawn, as the page's design gives it. `caps`: centred in the caps label style,
+   * spoken in its own letter case. `title`: centred in the title style. `title-start`: the title style
+   * at the start. Both title looks keep to one line, cut short with an ellipsis.
    */
-  heading?: 'caps' | 'title';
+  heading: 'caps' | 'title' | 'title-start';
   /** Caps drawn in the ink colour rather than the label colour. */
   inkCaps?: boolean;
   /** Extra class of the bar, for a page family's own spacing. */
@@ -30,7 +31,7 @@ export function PageBar({
   onBack,
   close = false,
   end,
-  heading = 'caps',
+  heading,
   inkCaps = false,
   className,
 }: PageBarProps) {
@@ -56,13 +57,19 @@ export function PageBar({
       {caps ? (
         <h1
           className="jox-page-bar-title"
+          data-look="caps"
           style={{ ...JoxType.label, color: inkCaps ? jox.ink : jox.inkLabel }}
         >
           <span aria-hidden="true">{title.toUpperCase()}</span>
           <span className="jox-sr-only">{title}</span>
         </h1>
       ) : (
-        <h1 className="jox-page-bar-title" data-look="title" style={{ ...JoxType.title, color: jox.ink }}>
+        <h1
+          className="jox-page-bar-title"
+          data-look={heading}
+          dir="auto"
+          style={{ ...JoxType.title, color: jox.ink }}
+        >
           {title}
         </h1>
       )}

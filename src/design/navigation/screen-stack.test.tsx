@@ -209,7 +209,7 @@ describe('the stack of pages, sheets and dialogs', () => {
       page(async () => () => ({
         render: (handle: RouteHandle<unknown>) => (
           <div>
-            <PageBar title={title} onBack={stays ? null : () => handle.dismiss()} />
+            <PageBar heading="caps" title={title} onBack={stays ? null : () => handle.dismiss()} />
             {next ? <JoxButton label={`Open from ${title}`} onTap={() => void openScreen(next, {})} /> : null}
           </div>
         ),

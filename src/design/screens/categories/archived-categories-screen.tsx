@@ -25,7 +25,7 @@ export function ArchivedCategoriesScreen({ onBack }: { onBack: () => void }) {
   });
   const items = loaded.value;
   return (
-    <CataloguePage title={t('Archived')} onBack={onBack}>
+    <CataloguePage heading="title-start" title={t('Archived')} onBack={onBack}>
       {restore.message ? (
         <p role="alert" style={{ ...JoxType.secondary, color: jox.negative, margin: '0 0 8px' }}>
           {restore.message}

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { PageBar } from '../../components/page-bar';
+import { PageBar, type PageBarProps } from '../../components/page-bar';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import './catalogue.css';
 
 export interface CataloguePageProps {
   title: string;
-  /** The title in the caps label style, centred, as on the detail, editor and tags pages. */
-  caps?: boolean;
+  /** How the bar draws the title (caps on the detail, editor and tags pages). */
+  heading: PageBarProps['heading'];
   /** A cross ("Close") instead of the back chevron. */
   close?: boolean;
   onBack: () => void;
@@ -21,7 +21,7 @@ export interface CataloguePageProps {
 /** A full page of the catalogue screens: a top bar, a scrolling body and an optional bottom bar. */
 export function CataloguePage({
   title,
-  caps = false,
+  heading,
   close = false,
   onBack,
   trailing,
@@ -33,7 +33,7 @@ export function CataloguePage({
     <div className="jox-catalogue" style={{ background: jox.paper, color: jox.ink }}>
       <PageBar
         title={title}
-        heading={caps ? 'caps' : 'title'}
+        heading={heading}
         inkCaps
         close={close}
         onBack={onBack}

@@ -124,6 +124,7 @@ export function CategoriesScreen({ onBack }: { onBack: () => void }) {
 
   return (
     <CataloguePage
+      heading="title-start"
       title={t('Categories')}
       onBack={onBack}
       trailing={<JoxIconButton icon={icons.add} tooltip="Add category" color={jox.ink} onTap={newCategory} />}

@@ -66,7 +66,7 @@ export function CategoryDetailScreen({
     if (value && !value.gone) await mergeCategory(repositories.categories, value.item, () => mounted.current);
   });
 
-  if (!value || value.gone) return <CataloguePage title={t('CATEGORY')} caps onBack={onBack} />;
+  if (!value || value.gone) return <CataloguePage title={t('CATEGORY')} heading="caps" onBack={onBack} />;
   const { item, entries } = value;
   const figures = monthFigures(entries);
   const split = accountSplit(entries);
@@ -77,7 +77,7 @@ export function CategoryDetailScreen({
   return (
     <CataloguePage
       title={t('CATEGORY')}
-      caps
+      heading="caps"
       onBack={onBack}
       bottom={
         <>

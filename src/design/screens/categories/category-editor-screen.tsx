@@ -140,7 +140,7 @@ export function CategoryEditorScreen({
   return (
     <CataloguePage
       title={t(editing ? 'EDIT CATEGORY' : 'NEW CATEGORY')}
-      caps
+      heading="caps"
       close
       onBack={onClose}
       bottom={

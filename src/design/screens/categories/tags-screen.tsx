@@ -96,7 +96,7 @@ export function TagsScreen({ onBack }: { onBack: () => void }) {
   const message = add.message ?? rename.message ?? remove.message;
 
   return (
-    <CataloguePage title={t('Tags').toUpperCase()} caps onBack={onBack}>
+    <CataloguePage title={t('Tags').toUpperCase()} heading="caps" onBack={onBack}>
       <div className="jox-tags-add">
         <div style={{ flex: 1, minWidth: 0 }}>
           <JoxTextField label="New tag" hint="holiday" controller={field} />

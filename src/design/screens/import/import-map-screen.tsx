@@ -164,6 +164,7 @@ export function ImportMapScreen({
 
   return (
     <CataloguePage
+      heading="title"
       title={t('Map columns')}
       onBack={() => page.dismiss()}
       bottom={

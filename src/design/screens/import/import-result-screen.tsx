@@ -93,6 +93,7 @@ export function ImportResultScreen({
 
   return (
     <CataloguePage
+      heading="title"
       title={t(gone ? 'Import undone' : 'Import done')}
       onBack={() => page.dismiss()}
       bottom={<JoxButton label="Done" onTap={() => page.close('done')} />}

@@ -45,7 +45,7 @@ export function ImportSourceScreen({ page }: { page: RouteHandle<true> }) {
     if (exit === 'done') page.close(true);
   };
   return (
-    <CataloguePage title={t('Import')} onBack={() => page.dismiss()}>
+    <CataloguePage heading="title" title={t('Import')} onBack={() => page.dismiss()}>
       <p dir="auto" style={{ ...JoxType.body, color: jox.inkMuted, margin: '8px 0 16px' }}>
         Bring entries in from a CSV file. The file is read on this phone and goes nowhere else.
       </p>
@@ -128,6 +128,7 @@ export function ImportInstructionsScreen({
 
   return (
     <CataloguePage
+      heading="title"
       title={source.name}
       onBack={() => page.dismiss()}
       bottom={

@@ -92,6 +92,7 @@ export function EntryDetailPage({
   return (
     <div className="jox-page jox-entry-detail" style={{ background: jox.paper }}>
       <PageBar
+        heading="caps"
         title={t(kindTitles[type])}
         onBack={() => handle.dismiss()}
         end={

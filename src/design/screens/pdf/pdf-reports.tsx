@@ -149,7 +149,7 @@ export function PdfReports({ onBack }: { onBack: () => void }) {
 
   return (
     <div className="jox-pdf-page" style={{ background: jox.paper, ['--jox-pdf-line' as string]: jox.line }}>
-      <PageBar title={t('Generate PDF')} onBack={onBack} />
+      <PageBar heading="caps" title={t('Generate PDF')} onBack={onBack} />
       <div className="jox-pdf-list">
         <h2 style={{ ...JoxType.title, color: jox.ink }}>Choose a report</h2>
         <div style={{ height: 8 }} />

@@ -130,7 +130,7 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
 
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title={t('New loan')} close onBack={() => handle.dismiss()} />
+      <PageBar heading="caps" title={t('New loan')} close onBack={() => handle.dismiss()} />
       <div className="jox-page-body jox-stack">
         <JoxSegment options={directions} selected={lent} onChanged={setLent} />
         <div>

@@ -94,6 +94,7 @@ export function PersonDetailPage({
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
       <PageBar
+        heading="caps"
         title={t('Person')}
         onBack={() => handle.dismiss()}
         end={

@@ -36,7 +36,7 @@ export function EditorPage({
 }) {
   return (
     <div className="jox-plan-editor">
-      <PageBar title={title} close={close} onBack={onBack} className="jox-plan-editor-bar" />
+      <PageBar heading="caps" title={title} close={close} onBack={onBack} className="jox-plan-editor-bar" />
       {children}
     </div>
   );

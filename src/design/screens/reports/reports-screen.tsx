@@ -155,7 +155,7 @@ export function ReportsScreen({ onClose }: { onClose: () => void }) {
 
   return (
     <div className="jox-reports" style={{ background: jox.paper }}>
-      <PageBar title={t('Reports')} onBack={onClose} />
+      <PageBar heading="title" title={t('Reports')} onBack={onClose} />
       {body}
     </div>
   );

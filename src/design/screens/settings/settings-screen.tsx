@@ -211,7 +211,7 @@ export function SettingsScreen({ handle }: { handle: RouteHandle<never> }) {
 
   return (
     <div className="jox-page jox-settings" style={{ background: jox.paper }}>
-      <PageBar title={t('Settings')} onBack={() => handle.dismiss()} />
+      <PageBar heading="title" title={t('Settings')} onBack={() => handle.dismiss()} />
       {user ? (
         <div className="jox-page-body">
           {act.message ? (

@@ -99,6 +99,7 @@ export function NotificationsScreen({
   return (
     <div className="jox-notifications" style={{ background: jox.paper }}>
       <PageBar
+        heading="title"
         title={t('Notifications')}
         onBack={() => handle.dismiss()}
         end={

@@ -86,6 +86,7 @@ export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHan
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
       <PageBar
+        heading="caps"
         title={t('Account')}
         onBack={() => handle.dismiss()}
         end={

@@ -106,7 +106,12 @@ export function AccountEditor({ id, handle }: { id: number | undefined; handle: 
   if (!loaded) {
     return (
       <div className="jox-page">
-        <PageBar title={t(editing ? 'Edit account' : 'New account')} close onBack={() => handle.dismiss()} />
+        <PageBar
+          heading="caps"
+          title={t(editing ? 'Edit account' : 'New account')}
+          close
+          onBack={() => handle.dismiss()}
+        />
         {load.status === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
       </div>
     );
@@ -195,7 +200,12 @@ function EditorForm({
 
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title={t(editing ? 'Edit account' : 'New account')} close onBack={() => handle.dismiss()} />
+      <PageBar
+        heading="caps"
+        title={t(editing ? 'Edit account' : 'New account')}
+        close
+        onBack={() => handle.dismiss()}
+      />
       <div className="jox-page-body jox-stack">
         <JoxTextField
           label="Name"

@@ -60,7 +60,7 @@ export function ArchivedAccountsPage({ handle }: { handle: RouteHandle<true> }) 
   const rows = loaded.value;
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title={t('Archived accounts')} onBack={() => handle.dismiss()} />
+      <PageBar heading="caps" title={t('Archived accounts')} onBack={() => handle.dismiss()} />
       {rows === undefined ? (
         loaded.status === 'failed' ? (
           <LoadFailed onRetry={loaded.reload} />

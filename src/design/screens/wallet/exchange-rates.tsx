@@ -98,7 +98,7 @@ export function ExchangeRatesPage({ handle }: { handle: RouteHandle<true> }) {
   const message = set.message ?? remove.message;
   return (
     <div className="jox-page" style={{ background: jox.paper }}>
-      <PageBar title={t('Exchange rates')} onBack={() => handle.dismiss()} />
+      <PageBar heading="title" title={t('Exchange rates')} onBack={() => handle.dismiss()} />
       {loaded.status === 'failed' && data === undefined ? <LoadFailed onRetry={loaded.reload} /> : null}
       <div className="jox-page-body">
         {data ? (
