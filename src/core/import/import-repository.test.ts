@@ -1,13 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CaptureEntry } from '../capture';
 import { lookupTables } from '../database/read-structures';
 import type { Database, Row } from '../database/sql';
 import { StateError } from '../errors';
-import { addAccount, addEntry, balanceOf } from '../testing/ledger-fixture';
+import { CaptureRepository } from '../repositories/capture-repository';
+import { type DeletedEntry, LedgerRepository } from '../repositories/ledger-repository';
+import { addAccount, addEntry, addTag, balanceOf } from '../testing/ledger-fixture';
 import { RecordingExecutor } from '../testing/recording-executor';
+import { refusalOf } from '../testing/refusal';
 import { openTestDatabase } from '../testing/test-database';
 import { ParsedCsv, parseCsv } from './csv-parser';
 import {
+  ImportAlreadyRun,
   ImportPlan,
+  type ImportReceipt,
   ImportRepository,
   type ImportRow,
   importStatusText,
@@ -388,5 +394,185 @@ describe('run and undo', () => {
     expect(await db.get('SELECT COUNT(*) AS n FROM expenses')).toEqual({ n: 0 });
     expect(await db.get("SELECT COUNT(*) AS n FROM categories WHERE name = 'New one'")).toEqual({ n: 0 });
     expect(await balanceOf(db, bank)).toBe(10_000);
+  });
+});
+
+describe('a plan runs once and is undone once', () => {
+  const day = new Date(2024, 0, 9);
+  let wallet: number;
+  let tag: number;
+  let opening: Map<number, number>;
+
+  beforeEach(async () => {
+    wallet = await addAccount(db, 'Wallet', { balance: 20 });
+    tag = await addTag(db, 'work');
+    opening = new Map(
+      (await db.all<{ id: number; b: number }>('SELECT id, balance_minor AS b FROM accounts')).map((a) => [
+        a.id,
+        a.b,
+      ]),
+    );
+  });
+
+  /** Accounts whose stored balance is not their opening plus what their active rows hold. */
+  const drifted = async () =>
+    (
+      await db.all<{ id: number; name: string; b: number; rows: number }>(
+        `SELECT a.id, a.name, a.balance_minor AS b,
+           (SELECT COALESCE(SUM(amount_minor), 0) FROM incomes WHERE account_id = a.id AND status = 1)
+         - (SELECT COALESCE(SUM(amount_minor), 0) FROM expenses WHERE account_id = a.id AND status = 1)
+         - (SELECT COALESCE(SUM(amount_minor), 0) FROM transfers WHERE from_account_id = a.id AND status = 1)
+         + (SELECT COALESCE(SUM(COALESCE(to_amount_minor, amount_minor)), 0) FROM transfers
+              WHERE to_account_id = a.id AND status = 1) AS rows
+         FROM accounts a`,
+      )
+    ).filter((a) => a.b !== (opening.get(a.id) ?? 0) + a.rows);
+
+  const entries = async () =>
+    (await db.get<{ n: number }>(
+      'SELECT (SELECT COUNT(*) FROM incomes) + (SELECT COUNT(*) FROM expenses) + (SELECT COUNT(*) FROM transfers) AS n',
+    ))!.n;
+
+  interface Run {
+    plan: ImportPlan;
+    receipt?: ImportReceipt;
+    deleted?: DeletedEntry;
+  }
+  const ledger = () => new LedgerRepository(db);
+  const capture = () => new CaptureRepository(db);
+  const idOf = async (table: string, name: string) =>
+    (await db.get<{ id: number }>(`SELECT id FROM ${table} WHERE name = ?`, [name]))!.id;
+  const groceries = async (r: Run) => (await ledger().byId('expense', r.receipt!.expenseIds[0]))!;
+
+  const steps: Record<string, (r: Run) => Promise<void>> = {
+    run: async (r) => {
+      r.receipt = await repo.run(r.plan, now);
+    },
+    'run again': async (r) => {
+      expect(await refusalOf(repo.run(r.plan, now))).toBeInstanceOf(ImportAlreadyRun);
+    },
+    'run twice at once': async (r) => {
+      const [first, second] = await Promise.allSettled([
+        repo.run(r.plan, now),
+        new ImportRepository(db).run(r.plan, now),
+      ]);
+      expect(first.status).toBe('fulfilled');
+      expect(second).toEqual({ status: 'rejected', reason: new ImportAlreadyRun() });
+      r.receipt = (first as PromiseFulfilledResult<ImportReceipt>).value;
+    },
+    undo: async (r) => repo.undo(r.receipt!),
+    'undo twice at once': async (r) => {
+      await Promise.all([repo.undo(r.receipt!), new ImportRepository(db).undo(r.receipt!)]);
+    },
+    'delete the groceries': async (r) => {
+      r.deleted = await ledger().delete(await groceries(r));
+    },
+    'restore the groceries': async (r) => ledger().restore(r.deleted!),
+    'edit the groceries to 15 from the wallet, tagged': async (r) => {
+      await capture().update(
+        await groceries(r),
+        new CaptureEntry({
+          kind: 'expense',
+          amount: 15,
+          accountId: wallet,
+          categoryId: 6,
+          tagIds: [tag],
+          date: day,
+        }),
+      );
+    },
+    'edit what the transfer received to 47': async (r) => {
+      const sent = (await ledger().byId('transfer', r.receipt!.transferIds[0]))!;
+      await capture().update(
+        sent,
+        new CaptureEntry({
+          kind: 'transfer',
+          amount: 50,
+          accountId: bank,
+          toAccountId: sent.toAccountId,
+          receivedAmount: 47,
+          date: day,
+        }),
+      );
+    },
+    'spend 10 from the new account': async () => {
+      await capture().save(
+        new CaptureEntry({
+          kind: 'expense',
+          amount: 10,
+          accountId: await idOf('accounts', 'Cash'),
+          categoryId: 6,
+          date: day,
+        }),
+        now,
+      );
+    },
+    'file an income under the new category': async () => {
+      await capture().save(
+        new CaptureEntry({
+          kind: 'income',
+          amount: 5,
+          accountId: wallet,
+          categoryId: await idOf('categories', 'Pay'),
+          date: day,
+        }),
+        now,
+      );
+    },
+  };
+
+  it.each<[string[], { entries: number; cash: boolean; pay: boolean }]>([
+    [['run', 'run again'], { entries: 4, cash: true, pay: true }],
+    [['run twice at once', 'undo'], { entries: 0, cash: false, pay: false }],
+    [['run', 'undo', 'undo'], { entries: 0, cash: false, pay: false }],
+    [['run', 'undo twice at once', 'run again'], { entries: 0, cash: false, pay: false }],
+    [['run', 'delete the groceries', 'undo'], { entries: 0, cash: false, pay: false }],
+    [
+      ['run', 'delete the groceries', 'restore the groceries', 'undo'],
+      { entries: 0, cash: false, pay: false },
+    ],
+    [
+      ['run', 'delete the groceries', 'undo', 'restore the groceries'],
+      { entries: 0, cash: false, pay: false },
+    ],
+    [
+      ['run', 'edit the groceries to 15 from the wallet, tagged', 'undo', 'undo'],
+      { entries: 0, cash: false, pay: false },
+    ],
+    [['run', 'edit what the transfer received to 47', 'undo'], { entries: 0, cash: false, pay: false }],
+    [['run', 'spend 10 from the new account', 'undo', 'undo'], { entries: 1, cash: true, pay: false }],
+    [['run', 'file an income under the new category', 'undo'], { entries: 1, cash: false, pay: true }],
+  ])('%j keeps every balance equal to its opening and its rows', async (sequence, after) => {
+    const plan = await repo.plan(
+      csv(
+        ['2024-01-05', '40', 'expense', 'Bank', 'Food', 'Groceries'],
+        ['2024-01-06', '2500', 'income', 'Cash', 'Pay', 'Salary'],
+        ['2024-01-07', '50', 'transfer', 'Bank', '', '', '', 'Wallet'],
+        ['2024-01-08', '3', 'expense', 'Cash', 'Pay', 'Snack'],
+      ),
+      withType(),
+    );
+    const r: Run = { plan };
+    for (const step of sequence) {
+      await steps[step](r);
+      expect(await drifted(), step).toEqual([]);
+    }
+    expect(await entries()).toBe(after.entries);
+    const names = await db.all<{ name: string }>('SELECT name FROM accounts ORDER BY id');
+    expect(names.map((a) => a.name)).toEqual(['Bank', 'Wallet', ...(after.cash ? ['Cash'] : [])]);
+    expect(await db.get("SELECT COUNT(*) AS n FROM categories WHERE name = 'Pay'")).toEqual({
+      n: after.pay ? 1 : 0,
+    });
+    // No tag link is left pointing at an entry the undo removed.
+    expect(await db.all('SELECT entry_id FROM entry_tags')).toEqual([]);
+  });
+
+  it('a run that failed wrote nothing, so the same plan can run after it', async () => {
+    const plan = await repo.plan(csv(['2024-01-05', '40', 'expense', 'Bank', 'Food']), withType());
+    const failing = new RecordingExecutor(db);
+    failing.failWhen = (sql) => sql.startsWith('UPDATE accounts');
+    await expect(new ImportRepository(failing).run(plan, now)).rejects.toThrow('Injected failure');
+    expect((await repo.run(plan, now)).count).toBe(1);
+    expect(await balanceOf(db, bank)).toBe(6_000);
   });
 });

@@ -2,9 +2,11 @@ import { defineProcedure } from '../database/procedures';
 import type { SqlExecutor } from '../database/sql';
 import { isoDate } from '../dates';
 import { ArgumentError, StateError } from '../errors';
+import { ledgerTables } from '../ledger';
 import { toMinor } from '../money';
 import { nameKey } from '../names';
 import { AccountDraft, AccountRepository } from '../repositories/account-repository';
+import { effectColumns, type StoredEffect } from '../repositories/ledger-repository';
 import type { ParsedCsv } from './csv-parser';
 import type { ImportField, ImportMapping } from './import-source';
 
@@ -121,6 +123,21 @@ export class ImportReceipt {
     return this.expenseIds.length + this.incomeIds.length + this.transferIds.length;
   }
 }
+
+/** The plan has been run already, or is running now: each plan runs once. */
+export class ImportAlreadyRun extends Error {
+  constructor() {
+    super('This import plan has run already');
+    this.name = 'ImportAlreadyRun';
+  }
+}
+
+/**
+ * Plans that have run, or are running: a second run of one, after the first
+ * or at the same time, would add every row twice. A run that fails wrote
+ * nothing, so its plan may be run again.
+ */
+const claimedPlans = new WeakSet<ImportPlan>();
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
@@ -380,12 +397,31 @@ export class ImportRepository {
     return keys;
   }
 
-  /** Writes the plan in one transaction, run where the engine is in one call: new accounts and categories, the entries and the balances. */
+  /**
+   * Writes the plan in one transaction, run where the engine is in one call:
+   * new accounts and categories, the entries and the balances. A plan runs
+   * once; a second run is refused with `ImportAlreadyRun` and writes nothing.
+   */
   async run(plan: ImportPlan, now: Date): Promise<ImportReceipt> {
-    return new ImportReceipt(await this._db.perform(runImport, { plan, now }));
+    // Claimed before the first await, so a second call at the same moment sees it.
+    if (claimedPlans.has(plan)) throw new ImportAlreadyRun();
+    claimedPlans.add(plan);
+    try {
+      return new ImportReceipt(await this._db.perform(runImport, { plan, now }));
+    } catch (error) {
+      claimedPlans.delete(plan);
+      throw error;
+    }
   }
 
-  /** Takes an import back in one transaction: the balances, then the entries, accounts and categories it made. */
+  /**
+   * Takes an import back in one transaction, by what its entries hold now:
+   * each one still there is removed and its stored effect taken off the
+   * balances (an entry deleted in the Ledger gave its money back then; one
+   * edited there moves back what it holds now). The accounts and categories
+   * the import made go too, unless something outside the import uses them.
+   * A second undo of the same receipt finds nothing left and does nothing.
+   */
   async undo(receipt: ImportReceipt): Promise<void> {
     await this._db.perform(undoImport, receipt);
   }
@@ -502,18 +538,74 @@ const runImport = defineProcedure(
   { refusals: [StateError, ArgumentError] },
 );
 
+/** Rows that refer to an account, each as a table and its column; one of them keeps the account. */
+const accountUses = [
+  ['incomes', 'account_id'],
+  ['expenses', 'account_id'],
+  ['transfers', 'from_account_id'],
+  ['transfers', 'to_account_id'],
+  ['scheduled_transactions', 'account_id'],
+  ['scheduled_transactions', 'to_account_id'],
+  ['loans', 'account_id'],
+  ['loan_payments', 'account_id'],
+  ['goals', 'account_id'],
+  ['budget_accounts', 'account_id'],
+] as const;
+
+/** Rows that refer to a category; one of them keeps the category. */
+const categoryUses = [
+  ['incomes', 'category_id'],
+  ['expenses', 'category_id'],
+  ['scheduled_transactions', 'category_id'],
+  ['budgets', 'category_id'],
+  ['budget_categories', 'category_id'],
+] as const;
+
+/** Removes the listed rows of `table` that nothing in `uses` refers to. */
+function deleteUnused(
+  table: 'accounts' | 'categories',
+  uses: readonly (readonly [string, string])[],
+): string {
+  const unused = uses
+    .map(([user, column]) => `NOT EXISTS (SELECT 1 FROM ${user} WHERE ${column} = ${table}.id)`)
+    .join(' AND ');
+  return `DELETE FROM ${table} WHERE id IN (SELECT value FROM json_each(?)) AND ${unused}`;
+}
+
 const undoImport = defineProcedure('import.undo', async (tx: SqlExecutor, receipt: ReceiptFields) => {
-  for (const [account, delta] of receipt.deltas) {
+  const deltas = new Map<number, number>();
+  const move = (account: number, minor: number) => deltas.set(account, (deltas.get(account) ?? 0) + minor);
+  const removals = [
+    ['expense', receipt.expenseIds],
+    ['income', receipt.incomeIds],
+    ['transfer', receipt.transferIds],
+  ] as const;
+  for (const [type, ids] of removals) {
+    if (ids.length === 0) continue;
+    const table = ledgerTables[type];
+    const list = JSON.stringify(ids);
+    const removed = await tx.all<StoredEffect & { status: number }>(
+      `DELETE FROM ${table} WHERE id IN (SELECT value FROM json_each(?)) RETURNING status, ${effectColumns[type]}`,
+      [list],
+    );
+    await tx.run(
+      'DELETE FROM entry_tags WHERE entry_type = ? AND entry_id IN (SELECT value FROM json_each(?))',
+      [table, list],
+    );
+    for (const row of removed) {
+      // A row deleted in the Ledger gave its money back when it was deleted.
+      if (row.status !== 1) continue;
+      if (type === 'transfer') {
+        move(row.from_account_id!, -row.amount_minor);
+        move(row.to_account_id!, row.to_amount_minor ?? row.amount_minor);
+      } else {
+        move(row.account_id!, type === 'income' ? row.amount_minor : -row.amount_minor);
+      }
+    }
+  }
+  for (const [account, delta] of deltas) {
     await tx.run('UPDATE accounts SET balance_minor = balance_minor - ? WHERE id = ?', [delta, account]);
   }
-  const removals = [
-    ['expenses', receipt.expenseIds],
-    ['incomes', receipt.incomeIds],
-    ['transfers', receipt.transferIds],
-    ['accounts', receipt.accountIds],
-    ['categories', receipt.categoryIds],
-  ] as const;
-  for (const [table, ids] of removals) {
-    for (const id of ids) await tx.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
-  }
+  await tx.run(deleteUnused('accounts', accountUses), [JSON.stringify(receipt.accountIds)]);
+  await tx.run(deleteUnused('categories', categoryUses), [JSON.stringify(receipt.categoryIds)]);
 });
