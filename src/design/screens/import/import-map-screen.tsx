@@ -1,8 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { backupIterations } from '../../../core/backup/backup-file';
 import { BackupService } from '../../../core/backup/backup-service';
 import type { ParsedCsv } from '../../../core/import/csv-parser';
-import { type ImportPlan, ImportRepository, importStatusText } from '../../../core/import/import-repository';
+import {
+  ImportAlreadyRun,
+  type ImportPlan,
+  ImportRepository,
+  importStatusText,
+} from '../../../core/import/import-repository';
 import {
   type ImportField,
   ImportMapping,
@@ -80,6 +85,12 @@ export function readMultiplier(text: string): number {
   return Number(trimmed);
 }
 
+/** Shown instead of the plan when the plan for the current choices could not be made. */
+export const planFailure = 'Could not check the rows with these choices. Try again.';
+
+/** A second run of a plan that has run already. */
+export const alreadyImported = 'These entries are already in JOX.';
+
 export const multiplierError = 'Use a number other than zero. Try 0.01 if amounts are in cents.';
 
 /** "Choose a column for Date and Amount to continue." */
@@ -100,32 +111,41 @@ export function ImportMapScreen({
   const [mapping, setMapping] = useState(() => ImportMapping.first(source, csv.header));
   const multiplier = useTextController('1');
   const [plan, setPlan] = useState<ImportPlan>();
+  // Whether the plan asked for last could not be made: then no plan is on screen to add.
+  const [planFailed, setPlanFailed] = useState(false);
   // The plan asked for last, and the one on screen: "Add" waits while they differ.
   const asked = useRef(0);
   const [shownGeneration, setShownGeneration] = useState(0);
   const [askedGeneration, setAskedGeneration] = useState(0);
 
-  useEffect(() => {
-    const generation = ++asked.current;
-    setAskedGeneration(generation);
-    if (!mapping.ready) {
-      setPlan(undefined);
-      setShownGeneration(generation);
-      return;
-    }
-    void (async () => {
-      try {
-        const { db } = await services.repositories();
-        const next = await new ImportRepository(db).plan(csv, mapping);
-        if (!mounted.current || asked.current !== generation) return;
+  const replan = useCallback(
+    (current: ImportMapping) => {
+      const generation = ++asked.current;
+      setAskedGeneration(generation);
+      const show = (next: ImportPlan | undefined, failed = false) => {
         setPlan(next);
+        setPlanFailed(failed);
         setShownGeneration(generation);
-      } catch {
-        // A failed plan leaves the last one on screen; the next change asks again.
-        if (mounted.current && asked.current === generation) setShownGeneration(generation);
+      };
+      if (!current.ready) {
+        show(undefined);
+        return;
       }
-    })();
-  }, [mapping, csv, services, mounted]);
+      void (async () => {
+        try {
+          const { db } = await services.repositories();
+          const next = await new ImportRepository(db).plan(csv, current);
+          if (mounted.current && asked.current === generation) show(next);
+        } catch {
+          // The plan on screen was made for an earlier mapping: it goes, so it cannot be added.
+          if (mounted.current && asked.current === generation) show(undefined, true);
+        }
+      })();
+    },
+    [csv, services, mounted],
+  );
+
+  useEffect(() => replan(mapping), [mapping, replan]);
 
   const pickColumn = async (field: ImportField) => {
     const options: [number, string][] = [
@@ -143,18 +163,21 @@ export function ImportMapScreen({
     setMapping((m) => m.copyWith({ dateFormat: chosen }));
   };
 
-  const add = useAction(async ({ db }, planned: ImportPlan) => {
-    // The snapshot stays in memory: the result page can put it back until it is left.
-    const snapshot = await new BackupService(db, backupIterations).export(services.clock.now());
-    const receipt = await new ImportRepository(db).run(planned, services.clock.now());
-    notifyDataChanged();
-    if (!mounted.current) return;
-    const exit = await openRoute('importResult', { plan: planned, receipt, snapshot });
-    if (!mounted.current) return;
-    // The result page stood in for this one: back from it returns to the instructions.
-    if (exit) page.close(exit);
-    else page.dismiss();
-  });
+  const add = useAction(
+    async ({ db }, planned: ImportPlan) => {
+      // The snapshot stays in memory: the result page can put it back until it is left.
+      const snapshot = await new BackupService(db, backupIterations).export(services.clock.now());
+      const receipt = await new ImportRepository(db).run(planned, services.clock.now());
+      notifyDataChanged();
+      if (!mounted.current) return;
+      const exit = await openRoute('importResult', { plan: planned, receipt, snapshot });
+      if (!mounted.current) return;
+      // The result page stood in for this one: back from it returns to the instructions.
+      if (exit) page.close(exit);
+      else page.dismiss();
+    },
+    { refusals: (error) => (error instanceof ImportAlreadyRun ? alreadyImported : undefined) },
+  );
 
   const rows = csv.rows.length;
   const missing = mapping.missing;
@@ -257,7 +280,12 @@ export function ImportMapScreen({
       </div>
       <div aria-live="polite" style={{ padding: '12px 0', minHeight: 24 }}>
         {missing.length > 0 ? (
-          <StatusMissing text={missingText(missing)} />
+          <StatusProblem text={missingText(missing)} />
+        ) : planFailed ? (
+          <>
+            <StatusProblem text={planFailure} />
+            <JoxButton label="Try again" variant="quiet" onTap={() => replan(mapping)} />
+          </>
         ) : plan ? (
           <p dir="auto" style={{ ...JoxType.body, color: jox.ink, margin: 0 }}>
             {importStatusText(plan)}
@@ -270,7 +298,7 @@ export function ImportMapScreen({
   );
 }
 
-function StatusMissing({ text }: { text: string }) {
+function StatusProblem({ text }: { text: string }) {
   const jox = useJox();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

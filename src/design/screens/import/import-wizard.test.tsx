@@ -6,12 +6,12 @@ import type { BackupIO } from '../../../core/backup/backup-io';
 import { BackupService } from '../../../core/backup/backup-service';
 import type { Database } from '../../../core/database/sql';
 import { parseCsv } from '../../../core/import/csv-parser';
-import { ImportRepository } from '../../../core/import/import-repository';
+import { ImportAlreadyRun, ImportRepository } from '../../../core/import/import-repository';
 import { ImportMapping, ImportSource } from '../../../core/import/import-source';
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { openRoute } from '../../navigation/routes';
 import { renderWithServices } from '../../testing/services';
-import { columnName, readMultiplier } from './import-map-screen';
+import { alreadyImported, columnName, planFailure, readMultiplier } from './import-map-screen';
 import { ImportResultScreen } from './import-result-screen';
 import { noRowsMessage } from './import-screens';
 
@@ -179,6 +179,42 @@ describe('the mapping page', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+  it('takes a plan off the screen when the plan for a new choice fails: nothing can be added until one for the choices shown arrives', async () => {
+    const { db } = await openWizard(picker(goodCsv));
+    await chooseFile(/^Other\./);
+    await screen.findByText(/2 entries will be added/);
+    const spy = vi.spyOn(ImportRepository.prototype, 'plan').mockRejectedValueOnce(new Error('disk'));
+    try {
+      await userEvent.type(screen.getByRole('textbox', { name: 'Amount multiplier' }), '0'); // "10"
+      expect(await screen.findByText(planFailure)).toBeTruthy();
+      expect(screen.queryByText(/will be added/)).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Add / })).toBeNull();
+      expect(button('Continue')).toHaveProperty('disabled', true);
+    } finally {
+      spy.mockRestore();
+    }
+    await tap('Try again');
+    await screen.findByText(/2 entries will be added/);
+    expect(screen.queryByText(planFailure)).toBeNull();
+    await tap('Add 2 entries');
+    await screen.findByRole('heading', { name: 'Import done' });
+    // The plan that ran is the one for the multiplier shown.
+    expect(await db.get('SELECT amount_minor AS minor FROM expenses')).toEqual({ minor: 12_500 });
+  });
+
+  it('words a plan that has run already on the page, and adds nothing', async () => {
+    const { db } = await openWizard(picker(goodCsv));
+    await chooseFile(/^Other\./);
+    await screen.findByText(/2 entries will be added/);
+    const spy = vi.spyOn(ImportRepository.prototype, 'run').mockRejectedValueOnce(new ImportAlreadyRun());
+    try {
+      await tap('Add 2 entries');
+      expect(await screen.findByText(alreadyImported)).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await entryCount(db)).toBe(0);
   });
 });
 
