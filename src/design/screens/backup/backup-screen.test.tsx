@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackupIO, ShareOutcome } from '../../../core/backup/backup-io';
@@ -106,6 +106,32 @@ describe('the backup screen', () => {
     await expect(
       new BackupService(db, 100_000).preview(shared[0].bytes, 'long enough'),
     ).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['Export backup file', false],
+    ['Export backup file', true],
+    ['Export entries as CSV', false],
+  ])('%s (sealed: %s) tapped twice makes one file', async (label, sealed) => {
+    const { db } = await openTestDatabase();
+    if (sealed) await db.run("INSERT INTO settings (key, value) VALUES ('backup_encrypted', '1')");
+    let handOver = () => {};
+    const share = vi.fn(() => new Promise<ShareOutcome>((done) => (handOver = () => done('dismissed'))));
+    await openScreen(db, { share, pick: async () => undefined });
+    const button = screen.getByRole('button', { name: label });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    if (sealed) {
+      await userEvent.type(await screen.findByLabelText(/^PASSPHRASE/), 'long enough');
+      expect(screen.getAllByRole('dialog', { name: 'Protect the backup' })).toHaveLength(1);
+      await userEvent.type(screen.getByLabelText(/^AGAIN/), 'long enough');
+      await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    }
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(button).toHaveProperty('disabled', true);
+    act(() => handOver());
+    await waitFor(() => expect(button).toHaveProperty('disabled', false));
+    expect(share).toHaveBeenCalledTimes(1);
   });
 
   it('exports the entries as a CSV file', async () => {

@@ -137,7 +137,12 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
     await eraseEverything();
   });
 
-  const busy = exportFile.busy || exportCsv.busy;
+  // The button's own export: a second tap while the passphrase is asked or the file is made does nothing.
+  const backUp = useAction(async () => {
+    await exportBackup();
+  });
+
+  const busy = backUp.busy || exportFile.busy || exportCsv.busy;
   const message =
     exportFile.message ?? exportCsv.message ?? restore.message ?? erase.message ?? setSealed.message;
   const settings = loaded.value;
@@ -238,7 +243,7 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
               <JoxButton
                 label="Export backup file"
                 icon={icons.download}
-                onTap={busy ? null : () => void exportBackup()}
+                onTap={busy ? null : () => void backUp.run()}
               />
               <JoxButton
                 label="Export entries as CSV"

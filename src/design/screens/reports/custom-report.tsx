@@ -17,6 +17,7 @@ import { Icon } from '../../icon';
 import { icons } from '../../icons';
 import { openRoute } from '../../navigation/routes';
 import { useServices } from '../../services/app-services';
+import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import {
@@ -96,15 +97,15 @@ export function CustomView({
     if (answer) onFilter(answer);
   };
 
-  // Each tap makes and hands over its own file from the report on screen, even while another is open.
-  const exportCsv = async (shownReport: FilteredReport) => {
+  // One file per tap, from the report on screen; a second tap while it is made or handed over does nothing.
+  const exportCsv = useAction(async (_repositories, shownReport: FilteredReport) => {
     try {
       const name = reportFileName(services.clock.now());
       await services.platform.files.share(name, reportCsvBytes(shownReport), 'text/csv');
     } catch {
       if (shown.current) setFailed((n) => n + 1);
     }
-  };
+  });
 
   const count = filter.activeCount;
   const balance = report.balance;
@@ -219,7 +220,7 @@ export function CustomView({
               expand
               variant="quiet"
               icon={icons.sticky_note_2_outlined}
-              onTap={() => void exportCsv(report)}
+              onTap={exportCsv.busy ? null : () => void exportCsv.run(report)}
             />
             <p className="jox-reports-note" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
               The file is made on this phone and handed to the share sheet. Nothing is uploaded.

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
 import { MonthStart } from '../../../core/periods';
@@ -164,6 +164,25 @@ describe('ReportsScreen', () => {
     expect(lines[1]).toBe('2026-03-01,12:00,Income,200.00,Everyday,,Salary,Pay,,');
     expect(lines[2]).toBe('2026-03-02,12:00,Expense,30.00,Everyday,,Food,Lunch,,');
     expect(lines[4]).toBe('2026-03-05,12:00,Expense,12.50,Everyday,,Food,"\'=HYPERLINK(""x"")","one, two",');
+  });
+
+  it('makes one file per export: a second tap while the first is handed over does nothing', async () => {
+    await seedFixture();
+    let handOver = () => {};
+    const share = vi.fn(() => new Promise<'saved'>((done) => (handOver = () => done('saved'))));
+    open({ share });
+    await screen.findByRole('button', { name: 'Custom' });
+    view('Custom');
+    const button = screen.getByRole('button', { name: 'Export CSV' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(button.hasAttribute('disabled')).toBe(true));
+    fireEvent.click(button);
+    expect(share).toHaveBeenCalledTimes(1);
+    act(() => handOver());
+    await waitFor(() => expect(button.hasAttribute('disabled')).toBe(false));
+    fireEvent.click(button);
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
   });
 
   it('reports on the filter the sheet answers', async () => {
