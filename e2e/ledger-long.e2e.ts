@@ -86,6 +86,15 @@ describe('a Ledger longer than one read', () => {
     await page.getByText('1 SELECTED').waitFor();
     await page.getByRole('button', { name: 'Select all' }).click();
     await page.getByText(`${count} SELECTED`).waitFor();
+    // Nothing is left to add; on a small phone the count stays on one line in its button.
+    await page.getByRole('button', { name: 'Select all' }).waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    const height = (name: string) =>
+      page
+        .getByRole('button', { name, exact: true })
+        .locator('.jox-button-label')
+        .evaluate((label) => label.getBoundingClientRect().height);
+    expect(await height(`Delete ${count}`)).toBe(await height('Category'));
     await page.getByRole('button', { name: `Delete ${count}` }).click();
     await page.locator('.jox-snack', { hasText: `Deleted ${count} entries` }).waitFor();
     await ledger(page).getByText('Nothing matches that search.').waitFor();

@@ -169,6 +169,8 @@ describe('the Ledger tab', () => {
     await userEvent.click(await row(/Coffee/));
     await userEvent.click(button('Select all'));
     expect(screen.getByText('3 SELECTED')).toBeTruthy();
+    // Nothing is left to add.
+    expect(screen.queryByRole('button', { name: 'Select all' })).toBeNull();
     const del = button('Delete 3');
     fireEvent.click(del);
     fireEvent.click(del);

@@ -52,6 +52,7 @@ import { JoxType } from '../../type';
 import { deleteEntry, duplicateEntry } from './entry-actions';
 import {
   activeChips,
+  allSelected,
   applySheet,
   canRecategorize,
   canTag,
@@ -316,6 +317,11 @@ export function LedgerScreen() {
     return () => box.removeEventListener('keydown', onKey);
   }, [selecting]);
 
+  const keys = page?.keys;
+  const everySelected = useMemo(
+    () => selecting && allSelected(selected, keys ?? []),
+    [selecting, selected, keys],
+  );
   const chips = activeChips(narrowing, options.accounts, options.categories, options.tags);
   const filterCount = filter.activeCount;
 
@@ -337,13 +343,15 @@ export function LedgerScreen() {
               <h1 className="jox-ledger-count" style={{ ...JoxType.label, color: jox.ink }}>
                 {`${selected.size} SELECTED`}
               </h1>
-              <Button
-                className="jox-text-action jox-ledger-select-all"
-                style={{ ...JoxType.body, color: jox.moss }}
-                onPress={() => setSelected((s) => withAll(s, page?.keys ?? []))}
-              >
-                Select all
-              </Button>
+              {everySelected ? null : (
+                <Button
+                  className="jox-text-action jox-ledger-select-all"
+                  style={{ ...JoxType.body, color: jox.moss }}
+                  onPress={() => setSelected((s) => withAll(s, page?.keys ?? []))}
+                >
+                  Select all
+                </Button>
+              )}
             </header>
           ) : (
             <header className="jox-ledger-header">

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LedgerEntry, LedgerFilter, LedgerRange } from '../../../core/ledger';
+import { LedgerEntry, LedgerFilter, LedgerRange, LedgerRowKey } from '../../../core/ledger';
 import { MonthStart } from '../../../core/periods';
 import {
   activeChips,
+  allSelected,
   applySheet,
   dayGroups,
   duplicateOf,
@@ -126,5 +127,21 @@ describe('rows', () => {
     const copy = duplicateOf(from, now);
     expect(copy).toMatchObject(expected);
     expect(copy.date).toEqual(new Date(2026, 11, 26));
+  });
+});
+
+describe('allSelected', () => {
+  const keys = [
+    new LedgerRowKey('expense', 1, false),
+    new LedgerRowKey('income', 1, false),
+    new LedgerRowKey('expense', 2, true),
+  ];
+  it.each([
+    ['every unlocked row', ['expense-1', 'income-1'], true],
+    ['one row of two', ['expense-1'], false],
+    ['the same id of the other kind only', ['income-1', 'expense-2'], false],
+    ['keys of rows no longer shown besides all shown', ['expense-1', 'income-1', 'expense-9'], true],
+  ])('%s selected: %s', (_, selected, all) => {
+    expect(allSelected(new Set(selected), keys)).toBe(all);
   });
 });

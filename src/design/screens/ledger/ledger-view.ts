@@ -284,6 +284,11 @@ export function withAll(selected: ReadonlySet<string>, keys: readonly LedgerRowK
   return next;
 }
 
+/** Every row that may be selected is: "Select all" has nothing left to add. */
+export function allSelected(selected: ReadonlySet<string>, keys: readonly LedgerRowKey[]): boolean {
+  return keys.every((key) => key.locked || selected.has(entryKey(key)));
+}
+
 /** One tag link a bulk tag made, so that its undo removes exactly that link. */
 export interface AddedLink {
   readonly type: 'incomes' | 'expenses';
