@@ -17,12 +17,12 @@ afterAll(async () => {
   await phones.close();
 });
 
-async function phone(options: { locale?: string; width?: number; height?: number } = {}) {
+async function phone(options: { locale?: string; width?: number; height?: number; opening?: string } = {}) {
   const { page, errors } = await phones.fresh({ locale: options.locale });
   if (options.width && options.height)
     await page.setViewportSize({ width: options.width, height: options.height });
   await page.goto(baseURL);
-  await setUpWithoutPin(page);
+  await setUpWithoutPin(page, options.opening);
   return { page, errors };
 }
 
@@ -140,6 +140,74 @@ describe('right to left, Today', () => {
   });
 });
 
+describe('right to left, English sentences and codes beside figures', () => {
+  it('keeps the currency panel, the rate field, a scheduled row and the reminders in their reading order', async () => {
+    const { page, errors } = await phone({ locale: 'ar', width: 360, height: 640 });
+    await navBar(page).locator('.jox-nav-tab').nth(3).click();
+    await addAccount(page, { name: 'Euro savings at the building society', currency: 'EUR' });
+    const form = await openCapture(page);
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await form.getByRole('button', { name: /^To · Euro/ }).waitFor();
+    for (const digit of '1000') await form.getByRole('button', { name: digit, exact: true }).click();
+
+    // A code beside a figure keeps its gap on the side of the figure.
+    const gapToCode = (field: Locator) =>
+      field.evaluate((box) => {
+        const input = box.querySelector('input')!.getBoundingClientRect();
+        const code = box.querySelector('input + span')!.getBoundingClientRect();
+        return Math.round(code.left > input.left ? code.left - input.right : input.left - code.right);
+      });
+    await form.getByRole('button', { name: 'Add a rate' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Rate for EUR' });
+    await sheet.getByRole('textbox').fill('1.14306');
+    expect(await gapToCode(sheet.locator('.jox-field-box'))).toBeGreaterThanOrEqual(8);
+    await sheet.getByRole('button', { name: 'Save rate' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const receivedName = { name: 'They receive, in EUR' };
+    await form.getByRole('textbox', receivedName).fill('1143.06');
+    const receivedBox = form.locator('.jox-field-box', { has: page.getByRole('textbox', receivedName) });
+    expect(await gapToCode(receivedBox)).toBeGreaterThanOrEqual(8);
+    for (const sentence of [/^Rate on file: /, /^This transfer uses /])
+      expect(await drawnOrder(form.getByText(sentence))).toBe('first');
+
+    // Planned from the sheet, the transfer's row on the Plan is cut at its own end.
+    await form.getByText('Add as planned payment').click();
+    const editor = page.locator('.jox-full-page').last();
+    await editor.getByRole('textbox', { name: 'Title' }).fill('Savings');
+    await editor.getByRole('button', { name: 'Save schedule' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await navBar(page).locator('.jox-nav-tab').nth(2).click();
+    await page.locator('.jox-plan').getByRole('button', { name: 'Scheduled', exact: true }).click();
+    const line = page.locator('.jox-plan-srow-text > :last-child').first();
+    await line.waitFor();
+    const start = await line.evaluate((node) => {
+      const range = document.createRange();
+      range.setStart(node.firstChild!, 0);
+      range.setEnd(node.firstChild!, 1);
+      const first = range.getBoundingClientRect();
+      const box = node.getBoundingClientRect();
+      return {
+        shown: first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+        text: node.textContent,
+      };
+    });
+    expect(start).toEqual({ shown: true, text: expect.stringMatching(/^Monthly · /) });
+    expect(await drawnOrder(line)).toBe('first');
+
+    await navBar(page).locator('.jox-nav-tab').nth(0).click();
+    await openSettings(page);
+    await settingsRow(page, /^التذكيرات/).click();
+    const reminders = page.locator('.jox-reminders');
+    await reminders.waitFor();
+    const sentences = reminders.locator(
+      '.jox-reminders > p, .jox-reminders-row-text > span, .jox-reminders-preview > span',
+    );
+    expect(await sentences.count()).toBeGreaterThan(2);
+    for (const sentence of await sentences.all()) expect(await drawnOrder(sentence)).toBe('first');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('small phones', () => {
   it.each([
     [360, 640],
@@ -184,6 +252,55 @@ describe('small phones', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('at 360 x 640 large figures shrink to fit the Wallet cells and the Plan totals, and editor halves are equal', async () => {
+    const { page, errors } = await phone({ width: 360, height: 640, opening: '123456789' });
+    /** Each figure lies within its cell: how far any of them reaches past it, in pixels. */
+    const overflow = (cells: string) =>
+      page.locator(cells).evaluateAll((nodes) =>
+        Math.max(
+          ...nodes.map((cell) => {
+            const box = cell.getBoundingClientRect();
+            const figure = cell.querySelector('.jox-amount-drawn')!.getBoundingClientRect();
+            return Math.round(Math.max(box.left - figure.left, figure.right - box.right));
+          }),
+        ),
+      );
+    await navBar(page).getByRole('button', { name: 'Wallet', exact: true }).click();
+    // Assets of ten digits.
+    await addAccount(page, { name: 'Reserve', opening: '900000000' });
+    expect(await overflow('.jox-cell .jox-fit-amount')).toBeLessThanOrEqual(0);
+
+    const form = await openCapture(page);
+    for (const digit of '123456789') await form.getByRole('button', { name: digit, exact: true }).click();
+    await form.getByRole('textbox', { name: 'Title' }).fill('Big');
+    await form.getByText('Add as planned payment').click();
+    let editor = page.locator('.jox-full-page').last();
+    const halves = () =>
+      editor
+        .locator('.jox-plan-halves')
+        .first()
+        .evaluate((row) => [...row.children].map((half) => Math.round(half.getBoundingClientRect().width)));
+    const [amount, category] = await halves();
+    expect(amount).toBe(category);
+    await editor.getByRole('button', { name: 'Save schedule' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+    const plan = page.locator('.jox-plan');
+    await plan.getByRole('button', { name: 'Scheduled', exact: true }).click();
+    await plan.getByText('PER MONTH OUT').waitFor();
+    expect(await overflow('.jox-plan-total')).toBeLessThanOrEqual(0);
+
+    await plan.getByRole('button', { name: 'Goals', exact: true }).click();
+    await plan.getByRole('button', { name: 'Start a goal' }).click();
+    editor = page.locator('.jox-full-page').last();
+    const [by, saved] = await halves();
+    expect(by).toBe(saved);
+    // The date fits beside its chevron.
+    const date = editor.locator('.jox-date-field .jox-picker-child');
+    expect(await date.evaluate((cell) => cell.scrollWidth <= cell.clientWidth)).toBe(true);
+    expect(errors).toEqual([]);
+  });
 
   it('at 360 x 640 a long account name in a transfer leaves the other account its share of the row', async () => {
     const { page, errors } = await phone({ width: 360, height: 640 });

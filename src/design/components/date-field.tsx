@@ -4,6 +4,7 @@ import { Icon } from '../icon';
 import { icons } from '../icons';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
+import { FitWidth } from './charts/fit-width';
 import { JoxPickerField } from './picker-field';
 
 /** The day a date picker opens on: the date held inside its first and last days. */
@@ -57,12 +58,15 @@ export function JoxDateField({
         label={label}
         onTap={open}
         child={
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-            <Icon icon={icons.calendar_today_outlined} size={18} color={jox.inkMuted} />
-            <span style={{ ...JoxType.body, color: jox.ink, whiteSpace: 'nowrap' }}>
-              <bdi>{text}</bdi>
+          // In half a narrow phone's width the date shrinks to fit rather than run under the chevron.
+          <FitWidth>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+              <Icon icon={icons.calendar_today_outlined} size={18} color={jox.inkMuted} />
+              <span style={{ ...JoxType.body, color: jox.ink, whiteSpace: 'nowrap' }}>
+                <bdi>{text}</bdi>
+              </span>
             </span>
-          </span>
+          </FitWidth>
         }
       />
       <HiddenDateInput

@@ -274,8 +274,9 @@ export function JoxTextField({
           style={{ ...textStyle, color: jox.ink }}
         />
         {suffix ? (
-          <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted, marginInlineStart: 8 }}>
-            {suffix}
+          // The gap follows the field's direction, so it stands between the text and the suffix.
+          <span style={{ ...JoxType.secondary, color: jox.inkMuted, marginInlineStart: 8 }}>
+            <bdi>{suffix}</bdi>
           </span>
         ) : null}
         {labelAsSuffix ? (

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import './charts.css';
 
 /** Scales its content down, never up, to the width it is given, anchored at the start edge. */
 export function FitWidth({ children }: { children: ReactNode }) {

@@ -499,17 +499,17 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
         onChanged={(text) => state.typeReceived(text)}
       />
       {onFile ? (
-        <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+        <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
           {`Rate on file: ${rateLine(onFile.currency, state.baseCode, onFile.rate)}, set ${dayLabel(onFile.updatedOn)}.`}
         </span>
       ) : (
         <span className="jox-capture-inline" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
           <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
-          {`No exchange rate for ${currency} yet. Add one, or type the amount that arrives.`}
+          <bdi>{`No exchange rate for ${currency} yet. Add one, or type the amount that arrives.`}</bdi>
         </span>
       )}
       {implied ? (
-        <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+        <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
           {`This transfer uses 1 ${currency} = ${implied} ${state.baseCode}.`}
         </span>
       ) : null}

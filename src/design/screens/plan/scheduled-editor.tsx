@@ -444,7 +444,7 @@ export function ScheduledEditor({
               </button>
             ) : null}
           </div>
-          <div className="jox-plan-halves jox-plan-halves-even">
+          <div className="jox-plan-halves">
             <JoxDateField
               label={editing ? 'Next date' : 'First date'}
               text={dateText(start)}

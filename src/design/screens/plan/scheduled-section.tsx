@@ -8,6 +8,7 @@ import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { AmountText } from '../../components/amount-text';
 import { JoxButton } from '../../components/button';
+import { FitWidth } from '../../components/charts/fit-width';
 import { EmptyState } from '../../components/empty-state';
 import { useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
@@ -142,14 +143,18 @@ function Totals({ overview }: { overview: ScheduleOverview }) {
     <div className="jox-plan-totals" style={{ borderColor: jox.line }}>
       <div className="jox-plan-total">
         <span style={{ ...JoxType.label, color: jox.inkLabel }}>PER MONTH IN</span>
-        <AmountText value={overview.monthlyIn} kind="income" size={22} />
+        <FitWidth>
+          <AmountText value={overview.monthlyIn} kind="income" size={22} />
+        </FitWidth>
       </div>
       <div
         className="jox-plan-total jox-plan-total-out"
         style={{ borderInlineStart: `1px solid ${jox.line}` }}
       >
         <span style={{ ...JoxType.label, color: jox.inkLabel }}>PER MONTH OUT</span>
-        <AmountText value={overview.monthlyOut} kind="expense" size={22} />
+        <FitWidth>
+          <AmountText value={overview.monthlyOut} kind="expense" size={22} />
+        </FitWidth>
       </div>
     </div>
   );
@@ -200,11 +205,12 @@ function ScheduledRow({ item, today, last }: { item: ScheduledItem; today: Date;
           size={40}
         />
         <span className="jox-plan-srow-text">
-          <span className="jox-plan-clamp" style={{ ...JoxType.body, color: jox.ink }}>
-            <bdi>{item.title}</bdi>
+          {/* Each line takes its own direction, so a long one is cut at its own end. */}
+          <span className="jox-plan-clamp" dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
+            {item.title}
           </span>
-          <span className="jox-plan-clamp" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-            <bdi>{texts.line}</bdi>
+          <span className="jox-plan-clamp" dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+            {texts.line}
           </span>
         </span>
         <AmountText value={item.amount} kind={kind} size={18} />

@@ -206,13 +206,17 @@ export function RemindersForm({ handle }: { handle: RouteHandle<true> }) {
       {!live ? (
         <div className="jox-reminders-line" role="status" style={{ color: jox.negative }}>
           <Icon icon={icons.info_outlined} size={16} />
-          <span style={{ ...JoxType.secondary, color: jox.negative }}>{reminderTexts.startError}</span>
+          <span dir="auto" style={{ ...JoxType.secondary, color: jox.negative }}>
+            {reminderTexts.startError}
+          </span>
         </div>
       ) : null}
       {saveFailed ? (
         <div className="jox-reminders-line" role="status" style={{ color: jox.negative }}>
           <Icon icon={icons.info_outlined} size={16} />
-          <span style={{ ...JoxType.secondary, color: jox.negative }}>Could not save. Please try again.</span>
+          <span dir="auto" style={{ ...JoxType.secondary, color: jox.negative }}>
+            Could not save. Please try again.
+          </span>
         </div>
       ) : null}
       {live && (asking || denied) ? (
@@ -263,7 +267,7 @@ export function RemindersForm({ handle }: { handle: RouteHandle<true> }) {
         style={{ color: timeColour }}
       >
         <Icon icon={icons.access_time_outlined} size={20} />
-        <span aria-hidden="true" style={{ ...JoxType.body, color: timeColour, flex: 1 }}>
+        <span aria-hidden="true" dir="auto" style={{ ...JoxType.body, color: timeColour, flex: 1 }}>
           Time
         </span>
         <span aria-hidden="true" dir="ltr" style={{ ...JoxType.figure(17), color: timeColour }}>
@@ -306,10 +310,10 @@ export function RemindersForm({ handle }: { handle: RouteHandle<true> }) {
         aria-label={`${preview.title}, ${preview.body}`}
         style={{ background: jox.surface, borderColor: jox.line }}
       >
-        <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkLabel }}>
+        <span aria-hidden="true" dir="auto" style={{ ...JoxType.label, color: jox.inkLabel }}>
           {preview.title}
         </span>
-        <span aria-hidden="true" style={{ ...JoxType.body, color: jox.ink }}>
+        <span aria-hidden="true" dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
           {preview.body}
         </span>
       </div>
@@ -333,8 +337,12 @@ function SwitchRow({
   return (
     <div className="jox-reminders-row">
       <span className="jox-reminders-row-text" aria-hidden="true">
-        <span style={{ ...JoxType.body, color: jox.ink }}>{title}</span>
-        <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>{subtitle}</span>
+        <span dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
+          {title}
+        </span>
+        <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+          {subtitle}
+        </span>
       </span>
       <JoxSwitch
         label={`${title}, ${subtitle}`}

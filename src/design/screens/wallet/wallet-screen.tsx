@@ -10,6 +10,7 @@ import { CategoryGlyph } from '../../category-glyph';
 import { type AmountKind, AmountText } from '../../components/amount-text';
 import { JoxBadge } from '../../components/badge';
 import { JoxButton } from '../../components/button';
+import { FitWidth } from '../../components/charts/fit-width';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
 import { PersonRow } from '../../components/person-row';
@@ -244,7 +245,9 @@ function CellRow({ cells, rule = false }: { cells: Array<[string, React.ReactNod
           style={i > 0 ? { borderInlineStart: `1px solid ${jox.line}` } : undefined}
         >
           <span style={{ ...JoxType.label, color: jox.inkLabel }}>{label}</span>
-          <div className="jox-fit-amount">{amount}</div>
+          <div className="jox-fit-amount">
+            <FitWidth>{amount}</FitWidth>
+          </div>
         </div>
       ))}
     </div>
