@@ -5,6 +5,7 @@ import { Haptics } from '../haptics';
 import { Icon } from '../icon';
 import { icons } from '../icons';
 import { useReducedMotion } from '../motion';
+import { focusRestoredRow } from '../navigation/focus-keeper';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import './controls.css';
@@ -131,6 +132,8 @@ function SnackBar({ snack }: { snack: Snack }) {
     if (snack.spent || !snack.undo) return;
     snack.spent = true;
     Haptics.light();
+    // What the undo brings back (a deleted row) takes focus once it is drawn again.
+    focusRestoredRow(cameFrom.current);
     snack.undo();
     hide(snack.id);
   };

@@ -21,7 +21,8 @@ export function topEntry(entries: readonly StackEntry[]): StackEntry | undefined
  * Keeps everything under the top page, sheet or dialog `inert`, so that Tab, find in page and screen
  * readers reach the top layer alone: the app drawn beside the host (the shell with its tabs and bar,
  * setup), and every page and sheet opened before the top one. What is marked to stay above every
- * layer (the undo bar, which belongs to whatever is on top) is left alone. A layer is given back as soon
+ * layer is left alone: the undo bar (`data-react-aria-top-layer`, which modals leave reachable too), as it
+ * belongs to whatever is on top, and the settled moment (`data-above-layers`), a dialog of its own. A layer is given back as soon
  * as what covers it starts to close, so focus can return into it.
  *
  * Modal overlays clear the `inert` they set when they close, even on an element still covered by a page
@@ -81,7 +82,8 @@ export class LayerCover {
     if (!top) return covered;
     for (const child of this.root.children) {
       if (child === this.sheetLayer || child.hasAttribute(stackEntryAttribute)) continue;
-      if (child.hasAttribute('data-react-aria-top-layer')) continue;
+      if (child.hasAttribute('data-react-aria-top-layer') || child.hasAttribute('data-above-layers'))
+        continue;
       covered.add(child);
     }
     for (const entry of this.entries) {

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore
 import { type JoxSheetOptions, showJoxSheet } from '../components/sheet';
 import { focusHeading } from '../focus';
 import { type AppServices, useServicesIfAny } from '../services/app-services';
+import { FocusKeeper, setFocusKeeper } from './focus-keeper';
 import { entryElement, LayerCover, topEntry } from './layer-cover';
 import { type StackEntry, type StackHandle, screenStack } from './screen-stack';
 
@@ -156,15 +157,25 @@ export function ScreenHost() {
     return screenStack.hostMounted();
   }, []);
   const cover = useRef<LayerCover | null>(null);
+  const keeper = useRef<FocusKeeper | null>(null);
   useEffect(() => {
     const root = layer?.parentElement;
     if (!layer || !root) return;
     const made = new LayerCover(root, layer);
     made.update(screenStack.snapshot());
     cover.current = made;
+    const kept = new FocusKeeper(root);
+    keeper.current = kept;
+    setFocusKeeper(kept);
+    const focusedBefore = screenStack.focusedNow;
+    screenStack.focusedNow = () => kept.focusedNow();
     return () => {
+      screenStack.focusedNow = focusedBefore;
       made.release();
       cover.current = null;
+      kept.dispose();
+      keeper.current = null;
+      setFocusKeeper(undefined);
     };
   }, [layer]);
   // The newest entry seen, and how to stop moving focus into the page that opened last.
@@ -183,7 +194,9 @@ export function ScreenHost() {
       focusing.current.stop();
     }
     // A frame later, after a sheet's or dialog's own focus return.
-    const frame = requestAnimationFrame(() => screenStack.returnFocus());
+    const frame = requestAnimationFrame(() =>
+      screenStack.returnFocus((target) => keeper.current?.rescue(target)),
+    );
     return () => cancelAnimationFrame(frame);
   }, [entries, layer]);
   useEffect(() => () => focusing.current.stop(), []);

@@ -94,6 +94,12 @@ export class ScreenStack {
 
   readonly subscribe = this.listeners.subscribe;
 
+  /**
+   * What has focus as an entry opens, to give it back to later. The host answers the control that had
+   * it last when focus has just dropped to the page body (a button that turned disabled as its work began).
+   */
+  focusedNow: () => Element | null = () => (typeof document === 'undefined' ? null : document.activeElement);
+
   readonly snapshot = (): readonly StackEntry[] => this.entries;
 
   /** Whether a host is on screen to draw what opens. */
@@ -115,7 +121,7 @@ export class ScreenStack {
         baseLayer + this.top,
         spec as StackEntrySpec<unknown>,
         resolve as (value: unknown) => void,
-        typeof document === 'undefined' ? null : document.activeElement,
+        this.focusedNow(),
       );
       this.entries = [...this.entries, entry];
       entry.back = BackStack.instance.push(() => this.finish(entry, undefined, true));
@@ -149,15 +155,18 @@ export class ScreenStack {
 
   /**
    * @internal After the host has drawn: gives focus back to what had it before the entry that closed,
-   * unless something took it meanwhile (a dialog gives it back itself).
+   * unless something took it meanwhile (a dialog gives it back itself). When that is gone (the row it
+   * opened was deleted) or cannot take focus, `lost` is asked to put focus near where it was.
    */
-  returnFocus(): void {
+  returnFocus(lost?: (target: Element) => void): void {
     const target = this.focusToReturn;
     this.focusToReturn = null;
-    if (!(target instanceof HTMLElement) || !target.isConnected) return;
+    if (!(target instanceof HTMLElement)) return;
     const now = document.activeElement;
     if (now && now !== document.body && now.isConnected) return;
-    target.focus({ preventScroll: true });
+    if (target.isConnected) target.focus({ preventScroll: true });
+    // Gone, or unable to take focus for now (disabled while its work runs).
+    if (document.activeElement !== target) lost?.(target);
   }
 
   /** @internal */

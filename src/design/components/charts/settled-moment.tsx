@@ -66,9 +66,10 @@ export function SettledMomentHost() {
       hosts--;
     };
   }, []);
-  // The dialog is drawn inside the host's own box, so it keeps the theme's colours and the language.
+  // The dialog is drawn inside the host's own box, so it keeps the theme's colours and the language. The
+  // box stays reachable over pages and sheets: the moment is shown over the page that settled the person.
   return (
-    <div ref={layer} className="jox-settled-layer">
+    <div ref={layer} className="jox-settled-layer" data-above-layers>
       {moment && container && view ? (
         <view.SettledDialog key={moment.id} moment={moment} container={container} />
       ) : null}

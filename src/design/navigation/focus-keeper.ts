@@ -1,0 +1,180 @@
+import { focusHeading } from '../focus';
+import { stackEntryAttribute } from './layer-cover';
+
+/** Where a focused control stood: the row it stands for and the heading over it in its layer. */
+interface FocusPlace {
+  /** The page or sheet it lies in, or the app's root for the shell. */
+  readonly layer: Element;
+  /** The `data-row-key` of the list row it belongs to, if any. */
+  readonly rowKey: string | undefined;
+  /** The last shown heading before it in its layer: its list's or section's. */
+  readonly heading: HTMLElement | undefined;
+}
+
+const headings = 'h1, h2, h3, h4, h5, h6';
+/** How long a row brought back by Undo, or a control enabled again, takes focus when it comes. */
+const waitMs = 3000;
+
+const shown = (element: Element): boolean =>
+  element.isConnected &&
+  !element.closest('[inert], [hidden]') &&
+  (typeof element.checkVisibility !== 'function' || element.checkVisibility());
+
+const rowOf = (element: Element): string | undefined =>
+  element.closest<HTMLElement>('[data-row-key]')?.dataset.rowKey ?? undefined;
+
+/** The control of the row `key` in `layer` that takes focus, if the row is drawn. */
+function rowControl(layer: Element, key: string): HTMLElement | undefined {
+  const row = [...layer.querySelectorAll<HTMLElement>('[data-row-key]')].find(
+    (r) => r.dataset.rowKey === key,
+  );
+  const control = row?.querySelector<HTMLElement>('button, [tabindex], a[href], input');
+  return control && shown(control) ? control : undefined;
+}
+
+/**
+ * Keeps keyboard and screen-reader focus out of the page body when what held it goes away: a row deleted
+ * under it, an empty-state button that left once its list had a row, the control that opened a page that
+ * was removed meanwhile. Focus then goes to the same row drawn again, else the heading of the list or
+ * section it stood under, else its layer's title. After an Undo, the row brought back takes focus.
+ */
+export class FocusKeeper {
+  private readonly places = new WeakMap<Element, FocusPlace>();
+  private last: Element | null = null;
+  /** The row that focus was moved away from because it had gone; an Undo may bring it back. */
+  private lost: { layer: Element; rowKey: string; heading: HTMLElement | undefined } | undefined;
+  private waiting: (() => void) | undefined;
+  private readonly observer: MutationObserver | undefined;
+
+  constructor(private readonly root: HTMLElement) {
+    document.addEventListener('focusin', this.onFocusIn, true);
+    if (typeof MutationObserver === 'undefined') return;
+    this.observer = new MutationObserver(() => this.rescueLost());
+    this.observer.observe(root, { childList: true, subtree: true });
+  }
+
+  dispose(): void {
+    document.removeEventListener('focusin', this.onFocusIn, true);
+    this.observer?.disconnect();
+    this.waiting?.();
+  }
+
+  /**
+   * Puts focus near `target`, which should have had it back but is gone or cannot take it for now:
+   * answers whether focus moved. Nothing moves while something else holds focus. A target that is still
+   * there gets focus back once it can take it again (a button enabled when its work has ended).
+   */
+  rescue(target: Element): boolean {
+    if (!this.lostFocus()) return false;
+    const place = this.places.get(target);
+    if (!place?.layer.isConnected) return false;
+    const again = place.rowKey === undefined ? undefined : rowControl(place.layer, place.rowKey);
+    if (again && again !== target) {
+      again.focus();
+      return true;
+    }
+    const heading =
+      place.heading && shown(place.heading)
+        ? place.heading
+        : [...place.layer.querySelectorAll<HTMLElement>('h1')].find(shown);
+    if (heading) focusHeading(heading);
+    if (target.isConnected && target instanceof HTMLElement) {
+      this.whenReady(() => {
+        if (!target.isConnected) return true;
+        if (!target.matches(':disabled')) {
+          if (this.lostFocus() || document.activeElement === heading) target.focus();
+          return true;
+        }
+        return false;
+      });
+    } else if (place.rowKey !== undefined) {
+      this.lost = { layer: place.layer, rowKey: place.rowKey, heading };
+    }
+    return heading !== undefined;
+  }
+
+  /** What has focus; when it has just dropped to the page body, the control that had it last. */
+  focusedNow(): Element | null {
+    const now = document.activeElement;
+    if (this.lostFocus() && this.last && this.places.get(this.last)?.layer.isConnected) return this.last;
+    return now;
+  }
+
+  /**
+   * An Undo ran: the row whose removal moved focus away takes focus once it is drawn again, unless the
+   * user has put focus somewhere else than where it was put for them (`returnedTo`, the bar's way back).
+   */
+  undone(returnedTo: Element | null): void {
+    const lost = this.lost;
+    this.lost = undefined;
+    if (!lost) return;
+    this.whenReady(() => {
+      const control = lost.layer.isConnected ? rowControl(lost.layer, lost.rowKey) : undefined;
+      if (!control) return false;
+      const now = document.activeElement;
+      if (this.lostFocus() || now === returnedTo || now === lost.heading) control.focus();
+      return true;
+    });
+  }
+
+  /** Runs `done` now and after each change of the app for a while, until it answers true. */
+  private whenReady(done: () => boolean): void {
+    this.waiting?.();
+    if (done() || typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(() => {
+      if (done()) stop();
+    });
+    const timer = setTimeout(() => stop(), waitMs);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      if (this.waiting === stop) this.waiting = undefined;
+    };
+    observer.observe(this.root, { childList: true, subtree: true, attributeFilter: ['disabled'] });
+    this.waiting = stop;
+  }
+
+  private readonly onFocusIn = (event: FocusEvent): void => {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !this.root.contains(target)) return;
+    this.last = target;
+    this.places.set(target, this.placeOf(target));
+  };
+
+  private placeOf(target: HTMLElement): FocusPlace {
+    const layer = target.closest(`[${stackEntryAttribute}]`) ?? this.root;
+    let heading: HTMLElement | undefined;
+    for (const candidate of layer.querySelectorAll<HTMLElement>(headings)) {
+      // Headings come in document order: the last one before the target is its caption.
+      if (candidate.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_FOLLOWING) {
+        if (shown(candidate)) heading = candidate;
+      } else break;
+    }
+    return { layer, rowKey: rowOf(target), heading };
+  }
+
+  private lostFocus(): boolean {
+    const now = document.activeElement;
+    return now === null || now === document.body || !now.isConnected;
+  }
+
+  /** The focused control was removed from a layer that stays: focus goes to its neighbour. */
+  private rescueLost(): void {
+    const last = this.last;
+    if (!last || last.isConnected || !this.lostFocus()) return;
+    this.last = null;
+    this.rescue(last);
+  }
+}
+
+let current: FocusKeeper | undefined;
+
+/** @internal The host's keeper, while a host is on screen. */
+export function setFocusKeeper(keeper: FocusKeeper | undefined): void {
+  current = keeper;
+}
+
+/** Tells the keeper that an Undo ran, so the row it brings back takes focus; see `FocusKeeper.undone`. */
+export function focusRestoredRow(returnedTo: Element | null): void {
+  current?.undone(returnedTo);
+}
