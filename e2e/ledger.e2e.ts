@@ -131,11 +131,13 @@ describe('the Ledger on the built app', () => {
     await rowNamed(page, 'Lunch').focus();
     await page.keyboard.press('s');
     await ledger(page).getByText('1 SELECTED').waitFor();
-    expect(await ledger(page).getByRole('status').textContent()).toBe('1 entry selected');
+    // The selection's count has a spoken line of its own, beside the one for what a search found.
+    const spokenCount = ledger(page).getByRole('status').filter({ hasText: /selected$/ });
+    expect(await spokenCount.textContent()).toBe('1 entry selected');
     await rowNamed(page, 'Coffee').focus();
     await page.keyboard.press('Enter');
     await ledger(page).getByText('2 SELECTED').waitFor();
-    expect(await ledger(page).getByRole('status').textContent()).toBe('2 entries selected');
+    expect(await spokenCount.textContent()).toBe('2 entries selected');
     await page.keyboard.press('Escape');
     await expect
       .poll(() =>
