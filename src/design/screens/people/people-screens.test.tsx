@@ -259,6 +259,9 @@ describe('the person action sheet', () => {
     expect(button('Payment received')).toBeTruthy();
     expect(button('Lend more')).toBeTruthy();
     expect(screen.getByText('\u2068Anna\u2069 owes you 1,200')).toBeTruthy();
+    expect(button('Note').querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(
+      'sticky_note_2_outlined',
+    );
     await userEvent.click(button('Half 600'));
     expect(button('Half 600').getAttribute('aria-pressed')).toBe('true');
     expect(balanceAfter()).toBe('600.00');

@@ -183,7 +183,11 @@ export function PersonActionSheet({
           selected={note !== ''}
           check={false}
           leading={
-            <Icon icon={icons.edit_note_outlined} size={18} color={note === '' ? jox.inkMuted : jox.paper} />
+            <Icon
+              icon={icons.sticky_note_2_outlined}
+              size={18}
+              color={note === '' ? jox.inkMuted : jox.paper}
+            />
           }
           onTap={async () => {
             const answer = await showNoteSheet({
