@@ -88,7 +88,7 @@ describe('backup and restore', () => {
 
     // Erase everything, then restore on the welcome step as on a new phone.
     await page.getByRole('button', { name: 'Erase everything on this phone' }).click();
-    await page.getByRole('dialog', { name: 'Erase everything?' }).waitFor();
+    await page.getByRole('alertdialog', { name: 'Erase everything?' }).waitFor();
     await shot(page, 'erase-confirm');
     await page.getByRole('button', { name: 'Erase', exact: true }).click();
     await page.getByRole('heading', { name: 'A quiet ledger for your money.' }).waitFor({ timeout: 30_000 });
@@ -102,9 +102,9 @@ describe('backup and restore', () => {
     await page.getByText('That passphrase does not open this backup.').waitFor();
     await page.getByLabel(/^PASSPHRASE/).fill('correct horse');
     await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('dialog', { name: 'Restore this backup?' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('alertdialog', { name: 'Restore this backup?' }).waitFor({ timeout: 30_000 });
     await shot(page, 'restore-confirm');
-    expect(await page.getByRole('dialog', { name: 'Restore this backup?' }).innerText()).toContain(
+    expect(await page.getByRole('alertdialog', { name: 'Restore this backup?' }).innerText()).toContain(
       'It replaces everything on this phone with 1 account and 3 entries. Your PIN stays as it is.',
     );
     await page.getByRole('button', { name: 'Restore', exact: true }).click();

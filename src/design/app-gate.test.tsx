@@ -121,7 +121,7 @@ describe('AppGate', () => {
     renderThemed(<AppGate services={services} lifecycle={quiet} />);
     await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
     fireEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
-    await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    await screen.findByRole('alertdialog', { name: 'Restore this backup?' });
     fireEvent.click(screen.getByRole('button', { name: 'Restore' }));
     await waitFor(() => expect(shell()).not.toBeNull());
     expect(AppLock.instance.enabled).toBe(false);

@@ -4,16 +4,16 @@ import { JoxType } from '../type';
 import { JoxButton } from './button';
 import type { ConfirmDialogProps } from './confirm-options';
 
-/** The open question over its barrier, with its two buttons. */
+/** The open question over its barrier, with its buttons: the other way (when given), Cancel, the action. */
 export function ConfirmDialog({ z, options, answer }: ConfirmDialogProps) {
   const jox = useJox();
-  const { title, message, confirmLabel, cancelLabel = 'Cancel', variant = 'moss' } = options;
+  const { title, message, confirmLabel, cancelLabel = 'Cancel', variant = 'moss', otherLabel } = options;
   return (
     <ModalOverlay
       isOpen
       isDismissable
       onOpenChange={(isOpen) => {
-        if (!isOpen) answer(false);
+        if (!isOpen) answer('cancel');
       }}
       className="jox-confirm-barrier"
       style={{ zIndex: z }}
@@ -27,8 +27,11 @@ export function ConfirmDialog({ z, options, answer }: ConfirmDialogProps) {
             {message}
           </p>
           <div className="jox-confirm-actions">
-            <JoxButton label={cancelLabel} variant="text" onTap={() => answer(false)} />
-            <JoxButton label={confirmLabel} variant={variant} compact onTap={() => answer(true)} />
+            {otherLabel ? (
+              <JoxButton label={otherLabel} variant="text" onTap={() => answer('other')} />
+            ) : null}
+            <JoxButton label={cancelLabel} variant="text" onTap={() => answer('cancel')} />
+            <JoxButton label={confirmLabel} variant={variant} compact onTap={() => answer('confirm')} />
           </div>
         </Dialog>
       </Modal>

@@ -1,30 +1,38 @@
 import { useCallback } from 'react';
 import { later, useLater } from '../later';
 import { screenStack } from '../navigation/screen-stack';
-import type { ConfirmDialogProps, ConfirmOptions } from './confirm-options';
+import type { ConfirmChoice, ConfirmDialogProps, ConfirmOptions } from './confirm-options';
 import './confirm-dialog.css';
 
-export type { ConfirmDialogProps, ConfirmOptions } from './confirm-options';
+export type { ConfirmChoice, ConfirmDialogProps, ConfirmOptions } from './confirm-options';
 
 /**
  * Asks a yes-or-no question in a modal dialog; answers true only for the confirming button. Cancel,
  * Escape, back and a tap outside answer false. A new question answers the one still open false. A
  * `ScreenHost` must be on screen.
  */
-export function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
+export function showConfirmDialog(options: Omit<ConfirmOptions, 'otherLabel'>): Promise<boolean> {
+  return showConfirmChoice(options).then((choice) => choice === 'confirm');
+}
+
+/**
+ * As `showConfirmDialog`, with a third button when `otherLabel` is given: answers which button the
+ * user chose, 'cancel' for any other way out.
+ */
+export function showConfirmChoice(options: ConfirmOptions): Promise<ConfirmChoice> {
   screenStack.dismissKind('dialog');
   return screenStack
-    .open<true>({
+    .open<ConfirmChoice>({
       kind: 'dialog',
       draw: (entry, handle) => (
         <LaterConfirmDialog
           z={entry.z}
           options={options}
-          answer={(yes) => (yes ? handle.close(true) : handle.dismiss())}
+          answer={(choice) => (choice === 'cancel' ? handle.dismiss() : handle.close(choice))}
         />
       ),
     })
-    .then((answer) => answer === true);
+    .then((choice) => choice ?? 'cancel');
 }
 
 /** How the dialog is drawn: fetched with the first question asked, or when the app is idle. */
@@ -36,7 +44,7 @@ function LaterConfirmDialog(props: ConfirmDialogProps) {
   const view = useLater(
     confirmDialogView,
     true,
-    useCallback(() => answer(false), [answer]),
+    useCallback(() => answer('cancel'), [answer]),
   );
   return view ? <view.ConfirmDialog {...props} /> : null;
 }

@@ -7,11 +7,16 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   /** The confirming button's look. */
   variant?: JoxButtonVariant;
+  /** A third way out, drawn first as a text button ("Back up first"); answered as 'other'. */
+  otherLabel?: string;
 }
+
+/** Which button closed the dialog; Escape, back and a tap outside answer 'cancel'. */
+export type ConfirmChoice = 'confirm' | 'cancel' | 'other';
 
 /** What the dialog is drawn with. */
 export interface ConfirmDialogProps {
   z: number;
   options: ConfirmOptions;
-  answer: (yes: boolean) => void;
+  answer: (choice: ConfirmChoice) => void;
 }

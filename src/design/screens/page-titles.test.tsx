@@ -27,10 +27,11 @@ const pages: [RouteName, string, 'caps' | 'title' | 'title-start', string, objec
   ['goalEditor', 'NEW GOAL', 'caps', 'NEW GOAL', {}],
   ['accountEditor', 'New account', 'caps', 'NEW ACCOUNT', {}],
   ['pdfReports', 'Generate PDF', 'caps', 'GENERATE PDF', {}],
+  ['backup', 'Backup and export', 'title', 'Backup and export', {}],
   ['archivedAccounts', 'Archived accounts', 'caps', 'ARCHIVED ACCOUNTS', {}],
 ];
 
-describe('the title of a page', () => {
+describe('the bar of a page', () => {
   it.each(pages)('of %s is "%s" in the %s look', async (route, spoken, look, drawn, params) => {
     renderWithServices(null, { db });
     act(() => {
@@ -38,6 +39,8 @@ describe('the title of a page', () => {
     });
     const heading = await screen.findByRole('heading', { level: 1, name: spoken });
     expect(heading.getAttribute('data-look')).toBe(look);
+    // A page, not a dialog over one.
+    expect(heading.closest('[role="dialog"], [role="alertdialog"]')).toBeNull();
     const shown = heading.querySelector('[aria-hidden="true"]') ?? heading;
     expect(shown.textContent).toBe(drawn);
   });

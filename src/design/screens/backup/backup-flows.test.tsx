@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackupIO } from '../../../core/backup/backup-io';
@@ -48,7 +48,7 @@ describe('the restore flow', () => {
   it('opens a plain backup, confirms with its counts, and restores it', async () => {
     const { db, file } = await phoneWithBackup();
     const answer = startFlow(db, file);
-    const dialog = await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Restore this backup?' });
     expect(dialog.textContent).toContain(
       'It replaces everything on this phone with 1 account and 2 entries. Your PIN stays as it is.',
     );
@@ -75,7 +75,7 @@ describe('the restore flow', () => {
     const { db, file } = await phoneWithBackup('right passphrase');
     const answer = startFlow(db, file);
     await typePassphrase('right passphrase');
-    await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    await screen.findByRole('alertdialog', { name: 'Restore this backup?' });
     await tap('Restore');
     await expect(answer).resolves.toMatchObject({ accounts: 1 });
     expect(await accountNames(db)).toEqual(['Bank']);
@@ -105,10 +105,15 @@ describe('the restore flow', () => {
     const { db, file } = await phoneWithBackup();
     const backupFirst = vi.fn(async () => true);
     const answer = startFlow(db, file, backupFirst);
-    await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Restore this backup?' });
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Back up first', 'Cancel', 'Restore']);
     await tap('Back up first');
     await waitFor(() => expect(backupFirst).toHaveBeenCalledTimes(1));
-    await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    await screen.findByRole('alertdialog', { name: 'Restore this backup?' });
     await tap('Cancel');
     await expect(answer).resolves.toBeUndefined();
     expect(await accountNames(db)).toEqual(['Bank', 'Added later']);

@@ -11,6 +11,7 @@ import {
   wrongPassphraseMessage,
 } from '../../backup-words';
 import { JoxButton } from '../../components/button';
+import { showConfirmChoice } from '../../components/confirm-dialog';
 import { ErrorLine } from '../../components/error-line';
 import { showJoxSheet, useJoxSheet } from '../../components/sheet';
 import { JoxTextField, useTextController } from '../../components/text-field';
@@ -80,33 +81,6 @@ export function askPassphrase(confirm: boolean, title: string, notice?: string):
   return showJoxSheet<string>(() => <PassphraseForm confirm={confirm} notice={notice} />, title);
 }
 
-type Choice = 'cancel' | 'backupFirst' | 'go';
-
-function ChoiceSheet({
-  body,
-  action,
-  offerBackupFirst,
-}: {
-  body: string;
-  action: string;
-  offerBackupFirst: boolean;
-}) {
-  const jox = useJox();
-  const sheet = useJoxSheet<Choice>();
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 8 }}>
-      <p dir="auto" style={{ ...JoxType.body, color: jox.ink, margin: '0 0 8px' }}>
-        {body}
-      </p>
-      <JoxButton label={action} variant="destructive" onTap={() => sheet.close('go')} />
-      {offerBackupFirst ? (
-        <JoxButton label="Back up first" variant="quiet" onTap={() => sheet.close('backupFirst')} />
-      ) : null}
-      <JoxButton label="Cancel" variant="text" onTap={() => sheet.close('cancel')} />
-    </div>
-  );
-}
-
 export interface FlowOptions {
   /** Makes a backup before the destructive step; offered as "Back up first" when given. */
   backupFirst?: () => Promise<unknown>;
@@ -127,13 +101,16 @@ export async function confirmLoop(
   { backupFirst, isOpen = always }: FlowOptions = {},
 ): Promise<boolean> {
   for (;;) {
-    const choice = await showJoxSheet<Choice>(
-      () => <ChoiceSheet body={body} action={action} offerBackupFirst={backupFirst !== undefined} />,
+    const choice = await showConfirmChoice({
       title,
-    );
+      message: body,
+      confirmLabel: action,
+      variant: 'destructive',
+      otherLabel: backupFirst ? 'Back up first' : undefined,
+    });
     if (!isOpen()) return false;
-    if (choice === 'go') return true;
-    if (choice !== 'backupFirst' || !backupFirst) return false;
+    if (choice === 'confirm') return true;
+    if (choice !== 'other' || !backupFirst) return false;
     await backupFirst();
     if (!isOpen()) return false;
   }

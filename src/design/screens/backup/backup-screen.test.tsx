@@ -163,7 +163,7 @@ describe('the backup screen', () => {
     const { io } = files('saved', file);
     await openScreen(db, io);
     await userEvent.click(screen.getByRole('button', { name: 'Restore from a backup file' }));
-    await screen.findByRole('dialog', { name: 'Restore this backup?' });
+    await screen.findByRole('alertdialog', { name: 'Restore this backup?' });
     await act(() => userEvent.click(screen.getByRole('button', { name: 'Restore' })));
     expect((await screen.findByRole('status')).textContent).toBe('Restored 1 account and 0 entries.');
     expect(await db.all('SELECT name FROM accounts')).toEqual([{ name: 'Bank' }]);

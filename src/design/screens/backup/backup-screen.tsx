@@ -8,7 +8,7 @@ import { eraseEverything } from '../../../core/erase';
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxButton } from '../../components/button';
 import { ErrorLine } from '../../components/error-line';
-import { JoxBackButton } from '../../components/icon-button';
+import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { UndoSnack } from '../../components/undo-snack';
 import { fileSizeText, monthShort } from '../../format';
@@ -149,9 +149,6 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
 
   return (
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="jox-backup-title"
       style={{
         flex: 1,
         display: 'flex',
@@ -161,17 +158,7 @@ export function BackupScreen({ page }: { page: RouteHandle<true> }) {
         minHeight: 0,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 12px' }}>
-        <JoxBackButton color={jox.ink} onTap={() => page.dismiss()} />
-        <h1
-          id="jox-backup-title"
-          dir="auto"
-          style={{ ...JoxType.title, flex: 1, textAlign: 'center', margin: 0 }}
-        >
-          {t('Backup and export')}
-        </h1>
-        <div style={{ width: 44 }} />
-      </div>
+      <PageBar heading="title" title={t('Backup and export')} onBack={() => page.dismiss()} />
       {settings ? (
         <div style={{ flex: 1, overflowY: 'auto', padding: '16px 24px 32px' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

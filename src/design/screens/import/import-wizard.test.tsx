@@ -266,7 +266,9 @@ describe('the result page', () => {
     );
     expect(button('Undo import')).toBeTruthy();
     await tap('Restore from the pre-import backup');
-    const dialog = await screen.findByRole('dialog', { name: /Restore the backup from before the import/ });
+    const dialog = await screen.findByRole('alertdialog', {
+      name: /Restore the backup from before the import/,
+    });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Restore' }));
     await screen.findByText('JOX is back to how it was before the import.');
     expect(screen.queryByRole('button', { name: /Restore from/ })).toBeNull();
