@@ -4,6 +4,7 @@ import { addAccount, addEntry } from '../testing/ledger-fixture';
 import { addLoan, addLoanPayment } from '../testing/loan-fixture';
 import { fixtureAsOf, seedPdfFixture } from '../testing/pdf-fixture';
 import {
+  documentInfo,
   embeddedFonts,
   firstPageGrey,
   firstPagePng,
@@ -88,4 +89,21 @@ describe('long documents', () => {
     expect(last).toMatch(new RegExp(`PRIVATE STATEMENT\\s+/\\s+${pages} OF ${pages}`));
     expect(embeddedFonts(pdf)).toContain('NotoSansArabic');
   });
+});
+
+describe('the document information', () => {
+  it.each([PdfReportKind.cashFlow, PdfReportKind.person])(
+    'of %s holds the author, title, creation date and producer, and nothing else',
+    async (kind) => {
+      const pdf = await reportPdf(
+        db,
+        kind,
+        { asOf: fixtureAsOf, symbol: 'Rs.', accountId: ids.bank, person: 'Ana' },
+        writer,
+      );
+      const info = documentInfo(pdf);
+      expect(Object.keys(info).sort()).toEqual(['Author', 'CreationDate', 'Producer', 'Title']);
+      expect(info.Author).toBe('JOX');
+    },
+  );
 });

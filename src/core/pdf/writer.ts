@@ -17,7 +17,11 @@ export interface PdfMakeLike {
   setFonts(fonts: Record<string, unknown>): void;
   setUrlAccessPolicy?(policy: (url: string) => boolean): void;
   setLocalAccessPolicy?(policy: (path: string) => boolean): void;
-  createPdf(definition: Record<string, unknown>): { getBuffer(): Promise<Uint8Array> };
+  createPdf(definition: Record<string, unknown>): {
+    /** The document being written; its information entries can change until the bytes are read. */
+    getStream(): Promise<{ info?: Record<string, unknown> }>;
+    getBuffer(): Promise<Uint8Array>;
+  };
 }
 
 /** The bytes of each embedded font. */
@@ -38,6 +42,11 @@ export async function writePdf(
   pdfmake.setLocalAccessPolicy?.(() => false);
   for (const font of pdfFonts) pdfmake.sharedVirtualfs.writeFileSync(font, fonts[font]);
   pdfmake.setFonts(pdfFontTable());
-  const bytes = await pdfmake.createPdf(documentDefinition(content, createdAt)).getBuffer();
+  const output = pdfmake.createPdf(documentDefinition(content, createdAt));
+  // The document information holds the author, title, creation date and the writer's producer text;
+  // the writer also names itself as the creator, which goes.
+  const document = await output.getStream();
+  if (document.info) delete document.info.Creator;
+  const bytes = await output.getBuffer();
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

@@ -34,6 +34,22 @@ export function pageCount(pdf: Uint8Array): number {
   return Number(/^Pages:\s+(\d+)/m.exec(info)?.[1]);
 }
 
+/** The entries of the document information, by name, as the poppler tools read them. */
+export function documentInfo(pdf: Uint8Array): Record<string, string> {
+  const text = withFile(pdf, (file) =>
+    execFileSync('pdfinfo', ['-custom', '-isodates', file], { encoding: 'utf8' }),
+  );
+  const entries: Record<string, string> = {};
+  // The custom listing comes first and holds every entry of the dictionary; it ends where the page facts begin.
+  for (const line of text.split('\n')) {
+    const match = /^(\w+):\s+(.*)$/.exec(line);
+    if (!match) continue;
+    if (match[1] === 'Tagged' || match[1] === 'Custom') break;
+    entries[match[1]] = match[2];
+  }
+  return entries;
+}
+
 /** The names of the fonts the document embeds. */
 export function embeddedFonts(pdf: Uint8Array): string {
   return withFile(pdf, (file) => execFileSync('pdffonts', [file], { encoding: 'utf8' }));
