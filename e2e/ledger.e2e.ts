@@ -132,7 +132,9 @@ describe('the Ledger on the built app', () => {
     await page.keyboard.press('s');
     await ledger(page).getByText('1 SELECTED').waitFor();
     // The selection's count has a spoken line of its own, beside the one for what a search found.
-    const spokenCount = ledger(page).getByRole('status').filter({ hasText: /selected$/ });
+    const spokenCount = ledger(page)
+      .getByRole('status')
+      .filter({ hasText: /selected$/ });
     expect(await spokenCount.textContent()).toBe('1 entry selected');
     await rowNamed(page, 'Coffee').focus();
     await page.keyboard.press('Enter');
