@@ -284,7 +284,9 @@ export function ImportMapScreen({
         ) : planFailed ? (
           <>
             <StatusProblem text={planFailure} />
-            <JoxButton label="Try again" variant="quiet" onTap={() => replan(mapping)} />
+            <div style={{ marginTop: 12 }}>
+              <JoxButton label="Try again" variant="quiet" onTap={() => replan(mapping)} />
+            </div>
           </>
         ) : plan ? (
           <p dir="auto" style={{ ...JoxType.body, color: jox.ink, margin: 0 }}>
