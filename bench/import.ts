@@ -17,7 +17,7 @@ export async function importBench(): Promise<void> {
     const db = await DatabaseHelper.instance.database;
     await seedLedger(db, entries);
     const repo = new ImportRepository(db);
-    const plan = await repo.plan(csv, mapping);
+    let plan = await repo.plan(csv, mapping);
     if (plan.rows.length !== fileRows) throw new Error(`planned ${plan.rows.length} of ${fileRows} rows`);
     await measure(`import: plan ${fileRows} rows`, entries, () => repo.plan(csv, mapping));
     let receipt: ImportReceipt | undefined;
@@ -32,6 +32,8 @@ export async function importBench(): Promise<void> {
         setup: async () => {
           if (receipt) await repo.undo(receipt);
           receipt = undefined;
+          // A plan runs once, so each run is of a plan of its own.
+          plan = await repo.plan(csv, mapping);
         },
       },
     );

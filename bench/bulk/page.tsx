@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   }
   const csv = parseCsv(importFileText());
   if (!csv) throw new Error('the bench file did not parse');
-  const plan = await new ImportRepository(db).plan(csv, importFileMapping(csv));
+  const mapping = importFileMapping(csv);
   // Made on the handle open at the time, which a timed open replaces.
   const imports = async () => new ImportRepository(await DatabaseHelper.instance.database);
   const backups = async () => new BackupService(await DatabaseHelper.instance.database, backupIterations);
@@ -48,6 +48,8 @@ async function main(): Promise<void> {
     },
     runImport: async () => {
       const repository = await imports();
+      // A plan runs once, so each run is of a plan of its own.
+      const plan = await repository.plan(csv, mapping);
       return timed(async () => {
         receipt = await repository.run(plan, new Date());
       });
