@@ -10,6 +10,12 @@ const area = (id: string) =>
     ?.slice(1)
     .find(Boolean) ?? null;
 
+/** Each language's texts come in a file of their own, fetched only when the interface speaks it. */
+const texts = (id: string) => {
+  const code = /[\\/]src[\\/]design[\\/]l10n[\\/]translations[\\/](\w+)\.ts$/.exec(id)?.[1];
+  return code ? `texts-${code}` : null;
+};
+
 /**
  * How the code after the first download is grouped. What the app needs to start stays in the entry;
  * everything else comes in a few files by area (each screen area, the kit, the core, and the libraries
@@ -21,6 +27,7 @@ const chunkGroups = [
   { name: 'd3', test: /[\\/]node_modules[\\/](d3-[^\\/]+|internmap)[\\/]/, priority: 50 },
   { name: 'virtual', test: /[\\/]node_modules[\\/]@tanstack[\\/]/, priority: 50 },
   { name: 'fflate', test: /[\\/]node_modules[\\/]fflate[\\/]/, priority: 50 },
+  { name: texts, priority: 50 },
   {
     name: 'aria',
     test: /[\\/]node_modules[\\/](react-aria|react-aria-components|react-stately|@internationalized)[\\/]/,

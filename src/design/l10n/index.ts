@@ -6,5 +6,13 @@ export {
   languageOf,
   resolveLanguage,
 } from './languages';
-export { LocaleProvider, Translated, useLanguage, useResolvedLanguage, useTr } from './locale';
+export {
+  LocaleProvider,
+  loadInterfaceTexts,
+  Translated,
+  useLanguage,
+  useResolvedLanguage,
+  useTr,
+} from './locale';
 export { english, type TextValues, type Translate, tr } from './tr';
+export { loadTexts, translatedLanguages } from './translations';

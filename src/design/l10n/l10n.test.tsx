@@ -5,11 +5,18 @@ import {
   LocaleProvider,
   languageByCode,
   resolveLanguage,
+  type Translate,
   tr,
+  translatedLanguages,
   useResolvedLanguage,
   useTr,
 } from '.';
-import { translations } from './translations';
+import { texts as ar } from './translations/ar';
+import { texts as de } from './translations/de';
+import { texts as si } from './translations/si';
+import { texts as ta } from './translations/ta';
+
+const translations: Record<string, Readonly<Record<string, string>>> = { de, ar, si, ta };
 
 describe('tr', () => {
   it.each([
@@ -46,7 +53,7 @@ describe('tr', () => {
     // The tab bar, Settings and the first titles, then every other page and sheet title.
     expect(keys.length).toBeGreaterThan(37);
     for (const code of ['ar', 'si', 'ta']) expect(Object.keys(translations[code])).toEqual(keys);
-    expect(Object.keys(translations).sort()).toEqual(['ar', 'de', 'si', 'ta']);
+    expect([...translatedLanguages].sort()).toEqual(['ar', 'de', 'si', 'ta']);
     for (const table of Object.values(translations))
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
   });
@@ -99,6 +106,13 @@ function Tips() {
   return <p>{useTr()('Tips')}</p>;
 }
 
+/** The translator hook of a fresh copy of the module, which sees only that copy's provider. */
+let useFreshTr: () => Translate = useTr;
+
+function FreshTitle() {
+  return <h1>{useFreshTr()('Settings')}</h1>;
+}
+
 describe('LocaleProvider', () => {
   it('lays Arabic out right to left and translates inside', () => {
     const { container } = render(
@@ -110,6 +124,31 @@ describe('LocaleProvider', () => {
     const box = container.firstElementChild as HTMLElement;
     expect(box.getAttribute('dir')).toBe('rtl');
     expect(box.getAttribute('lang')).toBe('ar');
+  });
+
+  it('speaks the last language until the texts of the one asked for arrive, then switches whole', async () => {
+    // A fresh copy of the module, whose tables have not been fetched, as at a cold start.
+    vi.resetModules();
+    const fresh = await import('.');
+    useFreshTr = fresh.useTr;
+    const provide = (code: string) => (
+      <fresh.LocaleProvider language={fresh.languageByCode(code)!}>
+        <FreshTitle />
+      </fresh.LocaleProvider>
+    );
+    const { container, rerender } = render(provide('de'));
+    const spoken = () => [
+      screen.getByRole('heading').textContent,
+      container.firstElementChild?.getAttribute('lang'),
+      container.firstElementChild?.getAttribute('dir'),
+    ];
+    expect(spoken()).toEqual(['Settings', 'en', 'ltr']);
+    await screen.findByText('Einstellungen');
+    expect(spoken()).toEqual(['Einstellungen', 'de', 'ltr']);
+    rerender(provide('ar'));
+    expect(spoken()).toEqual(['Einstellungen', 'de', 'ltr']);
+    await screen.findByText('الإعدادات');
+    expect(spoken()).toEqual(['الإعدادات', 'ar', 'rtl']);
   });
 
   it('speaks English outside any provider', () => {

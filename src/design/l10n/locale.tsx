@@ -1,8 +1,9 @@
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { I18nProvider } from 'react-aria-components';
 import { useObservable } from '../observable';
 import { type AppLanguage, appLanguages, appLocale, resolveLanguage } from './languages';
 import { type Translate, tr } from './tr';
+import { loadTexts, onTextsArrived, textsReady } from './translations';
 
 const LocaleContext = createContext<AppLanguage | null>(null);
 
@@ -32,8 +33,39 @@ export function useResolvedLanguage(): AppLanguage {
   return resolveLanguage(chosen, preferred);
 }
 
+/**
+ * The language to speak: the one asked for once its texts are at hand, fetching them when they are
+ * not; until then the last one spoken (English at first), so a change of language never shows a page
+ * half in one and half in the other.
+ */
+function useSpokenLanguage(language: AppLanguage): AppLanguage {
+  const ready = useSyncExternalStore(onTextsArrived, () => textsReady(language.code));
+  const spoken = useRef(appLanguages[0] as AppLanguage);
+  if (ready) spoken.current = language;
+  useEffect(() => {
+    // A failed fetch leaves the last language; the next change of language tries again.
+    if (!ready) void loadTexts(language.code).catch(() => undefined);
+  }, [ready, language.code]);
+  return spoken.current;
+}
+
+/**
+ * Fetches the texts of the interface language that the choice `chosen` (null: follow the phone)
+ * makes, so a page can wait for them before it first shows; answers once they are at hand.
+ */
+export function loadInterfaceTexts(chosen: string | null): Promise<void> {
+  return loadTexts(resolveLanguage(chosen, phoneLanguages()).code);
+}
+
 /** Sets the language of everything inside, and lays it out right to left for Arabic. */
-export function LocaleProvider({ language, children }: { language: AppLanguage; children: ReactNode }) {
+export function LocaleProvider({
+  language: asked,
+  children,
+}: {
+  language: AppLanguage;
+  children: ReactNode;
+}) {
+  const language = useSpokenLanguage(asked);
   return (
     <LocaleContext.Provider value={language}>
       {/* The toolkit's calendars, fields and announcements speak and lay out in the same language. */}

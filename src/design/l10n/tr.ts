@@ -1,15 +1,15 @@
-import { translations } from './translations';
+import { translationsOf } from './translations';
 
 /** The values put into a text's `{name}` places. */
 export type TextValues = Readonly<Record<string, string | number>>;
 
 /**
  * The text to show for an English interface text in a language; unchanged when there is no
- * translation. With values, each `{name}` in the chosen text is replaced by its value (a place
- * without a value is left as it stands).
+ * translation, or while the language's table has not arrived (see `loadTexts`). With values, each
+ * `{name}` in the chosen text is replaced by its value (a place without a value is left as it stands).
  */
 export function tr(text: string, languageCode: string | undefined, values?: TextValues): string {
-  const table = translations[languageCode ?? 'en'];
+  const table = translationsOf(languageCode ?? 'en');
   const chosen = table && Object.hasOwn(table, text) ? table[text] : text;
   if (!values) return chosen;
   return chosen.replace(/\{(\w+)\}/g, (place, name: string) =>

@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 import { settledMomentView } from '../components/charts/settled-moment';
 import { confirmDialogView } from '../components/confirm-dialog';
 import { sheetView } from '../components/sheet';
+import { loadTexts, translatedLanguages } from '../l10n';
 import { installRoutes } from '../navigation/routes';
 import { routes } from '../screens/routes';
 
@@ -14,6 +15,8 @@ scope.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, (c) => `\\${c}`
 // Sheets and dialogs are drawn by code the app fetches after its first paint; tests have it at hand
 // from the start, so a sheet shows in the same act that opens it.
 await Promise.all([sheetView.load(), confirmDialogView.load(), settledMomentView.load()]);
+// So are the texts of every language, which the app fetches when the interface first speaks one.
+await Promise.all(translatedLanguages.map(loadTexts));
 
 installRoutes(routes);
 
