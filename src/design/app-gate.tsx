@@ -21,10 +21,10 @@ import { SettledMomentHost } from './components/charts/settled-moment';
 import { confirmDialogView } from './components/confirm-dialog';
 import { sheetView } from './components/sheet';
 import { UndoSnack, UndoSnackHost } from './components/undo-snack';
-import { appLocale } from './l10n';
-import { later, whenIdle } from './later';
+import { appLocale, loadInterfaceTexts } from './l10n';
+import { later, useLater, whenIdle } from './later';
 import { LockOverlay } from './lock/lock-overlay';
-import { LockScreen } from './lock/lock-screen';
+import type { LockScreen as LockScreenPage } from './lock/lock-screen';
 import type { PinRecovery as PinRecoveryPages } from './lock/pin-recovery';
 import { installRoutes } from './navigation/routes';
 import { ScreenHost } from './navigation/screen-host';
@@ -68,6 +68,17 @@ const tabRoots: readonly ReactNode[] = [
   <DeferredTab key="wallet" code={walletCode} />,
 ];
 
+/**
+ * The lock screen is only for a profile with a PIN: its code is fetched as such a profile loads, before
+ * the page first shows, so a phone without a PIN never fetches it.
+ */
+const lockScreenCode = later(() => import('./lock/lock-screen').then((m) => m.LockScreen));
+
+function LockScreen(props: ComponentProps<typeof LockScreenPage>) {
+  const Page = useLater(lockScreenCode, true);
+  return Page ? <Page {...props} /> : <div className="jox-gate-blank" style={{ height: '100%' }} />;
+}
+
 /** "Forgot PIN?" is rare, so the recovery pages (and the backup reader they restore with) come later. */
 const PinRecovery = lazy(() =>
   Promise.all([import('./lock/pin-recovery'), import('../core/backup/backup-file')]).then(
@@ -98,6 +109,8 @@ async function _load(services: AppServices, { coldStart = false } = {}): Promise
     return undefined;
   }
   UserSession.currencySymbol = user.currencySymbol;
+  // A failed fetch is tried again when the lock screen shows.
+  if (user.hasPin) await lockScreenCode.load().catch(() => undefined);
   lock.configure(user.hasPin, user.hideAmounts, user.lockAfter);
   if (coldStart && user.hasPin) lock.lock();
   return { user, guard: repositories.pinGuard };
@@ -151,9 +164,13 @@ export function AppGate({
       themeMode.value = await settings.theme();
       amoledOn.value = await settings.amoled();
       appLocale.value = (await settings.language()) ?? null;
+      // The first page shows in its language at once: a language other than English fetches its
+      // texts first (a failed fetch shows the page in English).
+      const texts = loadInterfaceTexts(appLocale.value).catch(() => undefined);
       await AmountPrivacy.instance.load(db);
       await MonthStart.instance.load(db);
       const loaded = await _load(services, { coldStart: true });
+      await texts;
       if (shown.current) setState({ ready: true, loaded });
     } catch (error) {
       const stackTrace = error instanceof Error ? (error.stack ?? '') : '';

@@ -1,7 +1,6 @@
 import { applyCategoryMeta, seedDefaultCategories, seedSystemCategories } from './category-seeds';
-import { _upgradeDB } from './migrations';
 import { QueuedDatabase } from './queued-database';
-import { ensureReadStructures } from './read-structures';
+import { readStructureNames, retiredIndexes } from './read-structure-names';
 import type { Database, DatabaseHost, SqlExecutor } from './sql';
 
 // Kept here too for the callers that read the seeds next to the helper.
@@ -31,6 +30,21 @@ export const schemaVersion = 19;
 
 /** The one database file of the app. */
 export const databaseFileName = 'vondrel.db';
+
+/**
+ * Checks the indexes and kept lookups by their names in the schema, without reading any entry; the
+ * code that makes them is fetched only when one is missing or a retired one is still there.
+ */
+async function checkReadStructures(db: SqlExecutor): Promise<void> {
+  const rows = await db.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')",
+  );
+  const names = new Set(rows.map((r) => r.name));
+  if (readStructureNames.every((name) => names.has(name)) && !retiredIndexes.some((name) => names.has(name)))
+    return;
+  const { ensureReadStructures } = await import('./read-structures');
+  await ensureReadStructures(db);
+}
 
 export async function readUserVersion(db: SqlExecutor): Promise<number> {
   const row = await db.get<{ user_version: number }>('PRAGMA user_version');
@@ -120,13 +134,15 @@ export class DatabaseHelper {
           if (version === 0) {
             await this._createDB(tx, schemaVersion);
           } else if (version >= 1 && version < schemaVersion) {
+            // Only an older file needs the upgrade steps, so their code is fetched here.
+            const { _upgradeDB } = await import('./migrations');
             await _upgradeDB(tx, version, schemaVersion);
           }
           // A file from a newer schema is kept as it is, only re-stamped.
           if (version !== schemaVersion) await tx.exec(`PRAGMA user_version = ${schemaVersion}`);
         }, 'exclusive');
       }
-      await ensureReadStructures(db);
+      await checkReadStructures(db);
       await db.exec('PRAGMA foreign_keys = ON');
       return db;
     } catch (error) {

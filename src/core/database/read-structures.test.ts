@@ -4,6 +4,8 @@ import { LedgerRepository } from '../repositories/ledger-repository';
 import { addAccount, addEntry, seedCategory } from '../testing/ledger-fixture';
 import { openTestDatabase } from '../testing/test-database';
 import { DatabaseHelper } from './database-helper';
+import { readStructureNames } from './read-structure-names';
+import { madeNames } from './read-structures';
 import type { SqlExecutor } from './sql';
 
 /** The kept counts beside the counts read from the rows, for every category that has either. */
@@ -340,5 +342,12 @@ describe('the kept month nets', () => {
     const { kept, real } = await months(reopened);
     expect(real).toHaveLength(2);
     expect(kept).toEqual(real);
+  });
+});
+
+describe('the names opening checks', () => {
+  it('are those of every index, lookup table and trigger that is made, each once', () => {
+    expect([...readStructureNames].sort()).toEqual([...new Set(madeNames)].sort());
+    expect(new Set(readStructureNames).size).toBe(readStructureNames.length);
   });
 });

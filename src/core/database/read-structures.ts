@@ -1,3 +1,4 @@
+import { retiredIndexes } from './read-structure-names';
 import type { SqlExecutor } from './sql';
 
 /**
@@ -41,9 +42,6 @@ export const readIndexes: readonly ReadIndex[] = [
   { name: 'idx_transfers_from', table: 'transfers', columns: 'from_account_id, status, date' },
   { name: 'idx_transfers_to', table: 'transfers', columns: 'to_account_id, status, date' },
 ];
-
-/** Indexes an earlier build made, dropped where they are still found. */
-const retiredIndexes: readonly string[] = ['idx_incomes_status_date', 'idx_expenses_status_date'];
 
 interface Lookup {
   /** The tables it is built from; it is made only when they all exist. */
@@ -473,6 +471,12 @@ export const lookupTables: readonly string[] = lookups.flatMap((l) =>
 export const lookupTriggers: readonly string[] = lookups.flatMap((l) =>
   l.parts.filter((p) => p.type === 'trigger').map((p) => p.name),
 );
+
+/** The name of every index, table and trigger this makes. */
+export const madeNames: readonly string[] = [
+  ...readIndexes.map((i) => i.name),
+  ...lookups.flatMap((l) => l.parts.map((p) => p.name)),
+];
 
 /** Makes whatever is missing of the indexes and lookups, filling a lookup again when any part of it was missing. */
 export async function ensureReadStructures(db: SqlExecutor): Promise<void> {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { QuickAdd } from '../../core/quick-add';
 import { AppLock } from '../../core/security/app-lock';
 import { ledgerPreset, openPeople } from '../../core/signals';
@@ -8,9 +8,11 @@ import { type BackEntry, BackStack } from '../navigation/back-stack';
 import { useJox } from '../theme';
 import { JoxNavBar, joxNavDestinations } from './nav-bar';
 import { quickAddActions } from './quick-add-actions';
-import { QuickAddMenu } from './quick-add-menu';
 import { ShellScope, type ShellScopeValue } from './shell-scope';
 import { type TabPages, TabPagesContext, TabShownContext } from './tab-pages';
+
+/** The long-press menu of Capture, fetched the first time it opens. */
+const QuickAddMenu = lazy(() => import('./quick-add-menu').then((m) => ({ default: m.QuickAddMenu })));
 
 export const todayTab = 0;
 export const ledgerTab = 1;
@@ -220,12 +222,14 @@ export function AppShell({
           onLongPress={() => setMenuOpen(true)}
         />
         {menuOpen ? (
-          <QuickAddMenu
-            onClose={(choice) => {
-              setMenuOpen(false);
-              if (choice) quickAdd(choice);
-            }}
-          />
+          <Suspense fallback={null}>
+            <QuickAddMenu
+              onClose={(choice) => {
+                setMenuOpen(false);
+                if (choice) quickAdd(choice);
+              }}
+            />
+          </Suspense>
         ) : null}
       </div>
     </ShellScope.Provider>
