@@ -15,7 +15,10 @@ import { describe, expect, it } from 'vitest';
  *   few rings allowed below, each with its reason.
  */
 
-const kitFiles = [/^src\/design\/components\//, /^src\/design\/(tokens|theme|type|icons|icon|format)\.tsx?$/];
+const kitFiles = [
+  /^src\/design\/components\//,
+  /^src\/design\/(tokens|theme|type|icons|first-icons|icon|format)\.tsx?$/,
+];
 const gate = /^src\/design\/app-gate[\w.-]*\.tsx?$/;
 const isTest = (path: string) => /\.test\.tsx?$/.test(path);
 const belowScreens = /^src\/design\/(navigation|components|lock)\//;

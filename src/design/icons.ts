@@ -1,153 +1,60 @@
-// One import per icon, so a build carries only the icons the app uses.
+// One import per icon, so a build carries only the icons the app uses. Those the first page draws
+// are in first-icons.ts.
 
-import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
 import arrowBackSvg from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import attachFileSvg from '@material-design-icons/svg/filled/attach_file.svg?raw';
-import attachMoneySvg from '@material-design-icons/svg/filled/attach_money.svg?raw';
-import boltSvg from '@material-design-icons/svg/filled/bolt.svg?raw';
 import callMergeSvg from '@material-design-icons/svg/filled/call_merge.svg?raw';
-import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
-import chevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?raw';
-import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
-import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
-import currencyExchangeSvg from '@material-design-icons/svg/filled/currency_exchange.svg?raw';
 import dialpadSvg from '@material-design-icons/svg/filled/dialpad.svg?raw';
 import dragHandleSvg from '@material-design-icons/svg/filled/drag_handle.svg?raw';
 import expandLessSvg from '@material-design-icons/svg/filled/expand_less.svg?raw';
 import expandMoreSvg from '@material-design-icons/svg/filled/expand_more.svg?raw';
 import fingerprintSvg from '@material-design-icons/svg/filled/fingerprint.svg?raw';
-import fitnessCenterSvg from '@material-design-icons/svg/filled/fitness_center.svg?raw';
-import laptopMacSvg from '@material-design-icons/svg/filled/laptop_mac.svg?raw';
 import northEastSvg from '@material-design-icons/svg/filled/north_east.svg?raw';
 import publicSvg from '@material-design-icons/svg/filled/public.svg?raw';
-import repeatSvg from '@material-design-icons/svg/filled/repeat.svg?raw';
-import restaurantMenuSvg from '@material-design-icons/svg/filled/restaurant_menu.svg?raw';
 import scheduleSvg from '@material-design-icons/svg/filled/schedule.svg?raw';
 import searchSvg from '@material-design-icons/svg/filled/search.svg?raw';
 import southWestSvg from '@material-design-icons/svg/filled/south_west.svg?raw';
-import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
 import swapVertSvg from '@material-design-icons/svg/filled/swap_vert.svg?raw';
 import trendingUpSvg from '@material-design-icons/svg/filled/trending_up.svg?raw';
 import tuneSvg from '@material-design-icons/svg/filled/tune.svg?raw';
-import undoSvg from '@material-design-icons/svg/filled/undo.svg?raw';
-import workOutlineSvg from '@material-design-icons/svg/filled/work_outline.svg?raw';
 import accessTimeOutlinedSvg from '@material-design-icons/svg/outlined/access_time.svg?raw';
-import accountBalanceOutlinedSvg from '@material-design-icons/svg/outlined/account_balance.svg?raw';
-import accountBalanceWalletOutlinedSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
 import archiveOutlinedSvg from '@material-design-icons/svg/outlined/archive.svg?raw';
 import backspaceOutlinedSvg from '@material-design-icons/svg/outlined/backspace.svg?raw';
 import barChartOutlinedSvg from '@material-design-icons/svg/outlined/bar_chart.svg?raw';
-import businessCenterOutlinedSvg from '@material-design-icons/svg/outlined/business_center.svg?raw';
-import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
-import cardGiftcardOutlinedSvg from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
-import coffeeOutlinedSvg from '@material-design-icons/svg/outlined/coffee.svg?raw';
-import contentCopyOutlinedSvg from '@material-design-icons/svg/outlined/content_copy.svg?raw';
-import creditCardOutlinedSvg from '@material-design-icons/svg/outlined/credit_card.svg?raw';
-import deleteOutlineSvg from '@material-design-icons/svg/outlined/delete.svg?raw';
 import descriptionOutlinedSvg from '@material-design-icons/svg/outlined/description.svg?raw';
-import directionsCarOutlinedSvg from '@material-design-icons/svg/outlined/directions_car.svg?raw';
 import downloadSvg from '@material-design-icons/svg/outlined/download.svg?raw';
 import editOutlinedSvg from '@material-design-icons/svg/outlined/edit.svg?raw';
 import editNoteOutlinedSvg from '@material-design-icons/svg/outlined/edit_note.svg?raw';
 import fileDownloadOutlinedSvg from '@material-design-icons/svg/outlined/file_download.svg?raw';
-import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?raw';
 import groupOutlinedSvg from '@material-design-icons/svg/outlined/group.svg?raw';
-import handshakeOutlinedSvg from '@material-design-icons/svg/outlined/handshake.svg?raw';
-import homeOutlinedSvg from '@material-design-icons/svg/outlined/home.svg?raw';
-import infoOutlinedSvg from '@material-design-icons/svg/outlined/info.svg?raw';
-import lightbulbOutlineSvg from '@material-design-icons/svg/outlined/lightbulb.svg?raw';
-import localHospitalOutlinedSvg from '@material-design-icons/svg/outlined/local_hospital.svg?raw';
 import lockOutlinedSvg from '@material-design-icons/svg/outlined/lock.svg?raw';
-import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
-import movieOutlinedSvg from '@material-design-icons/svg/outlined/movie.svg?raw';
-import notificationsNoneSvg from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
 import paletteOutlinedSvg from '@material-design-icons/svg/outlined/palette.svg?raw';
-import paymentsOutlinedSvg from '@material-design-icons/svg/outlined/payments.svg?raw';
 import personOutlinedSvg from '@material-design-icons/svg/outlined/person.svg?raw';
-import petsOutlinedSvg from '@material-design-icons/svg/outlined/pets.svg?raw';
-import receiptLongOutlinedSvg from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
-import restaurantOutlinedSvg from '@material-design-icons/svg/outlined/restaurant.svg?raw';
-import savingsOutlinedSvg from '@material-design-icons/svg/outlined/savings.svg?raw';
-import schoolOutlinedSvg from '@material-design-icons/svg/outlined/school.svg?raw';
-import sellOutlinedSvg from '@material-design-icons/svg/outlined/sell.svg?raw';
 import shareSvg from '@material-design-icons/svg/outlined/share.svg?raw';
-import shieldOutlinedSvg from '@material-design-icons/svg/outlined/shield.svg?raw';
-import shoppingBagOutlinedSvg from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
-import shoppingCartOutlinedSvg from '@material-design-icons/svg/outlined/shopping_cart.svg?raw';
-import sportsSoccerOutlinedSvg from '@material-design-icons/svg/outlined/sports_soccer.svg?raw';
 import stickyNote2OutlinedSvg from '@material-design-icons/svg/outlined/sticky_note_2.svg?raw';
 import trackChangesOutlinedSvg from '@material-design-icons/svg/outlined/track_changes.svg?raw';
-import visibilityOutlinedSvg from '@material-design-icons/svg/outlined/visibility.svg?raw';
-import visibilityOffOutlinedSvg from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
-import wbSunnyOutlinedSvg from '@material-design-icons/svg/outlined/wb_sunny.svg?raw';
 import wifiSvg from '@material-design-icons/svg/outlined/wifi.svg?raw';
+import { firstIcons } from './first-icons';
 import { type JoxIcon, makeIcon } from './icon';
+
+export { JoxIcons } from './first-icons';
 
 /** Every icon the app draws, by its Material name. */
 export const icons = {
-  restaurant_menu: makeIcon('restaurant_menu', restaurantMenuSvg),
-  restaurant_outlined: makeIcon('restaurant_outlined', restaurantOutlinedSvg),
-  coffee_outlined: makeIcon('coffee_outlined', coffeeOutlinedSvg),
-  directions_car_outlined: makeIcon('directions_car_outlined', directionsCarOutlinedSvg),
-  shopping_bag_outlined: makeIcon('shopping_bag_outlined', shoppingBagOutlinedSvg),
-  local_hospital_outlined: makeIcon('local_hospital_outlined', localHospitalOutlinedSvg),
-  school_outlined: makeIcon('school_outlined', schoolOutlinedSvg),
-  movie_outlined: makeIcon('movie_outlined', movieOutlinedSvg),
-  home_outlined: makeIcon('home_outlined', homeOutlinedSvg),
-  flight_outlined: makeIcon('flight_outlined', flightOutlinedSvg),
-  sports_soccer_outlined: makeIcon('sports_soccer_outlined', sportsSoccerOutlinedSvg),
-  fitness_center: makeIcon('fitness_center', fitnessCenterSvg),
-  attach_money: makeIcon('attach_money', attachMoneySvg),
-  savings_outlined: makeIcon('savings_outlined', savingsOutlinedSvg),
-  receipt_long_outlined: makeIcon('receipt_long_outlined', receiptLongOutlinedSvg),
-  bolt: makeIcon('bolt', boltSvg),
-  pets_outlined: makeIcon('pets_outlined', petsOutlinedSvg),
-  card_giftcard_outlined: makeIcon('card_giftcard_outlined', cardGiftcardOutlinedSvg),
-  handshake_outlined: makeIcon('handshake_outlined', handshakeOutlinedSvg),
-  swap_horiz: makeIcon('swap_horiz', swapHorizSvg),
-  shield_outlined: makeIcon('shield_outlined', shieldOutlinedSvg),
-  laptop_mac: makeIcon('laptop_mac', laptopMacSvg),
-  account_balance_wallet_outlined: makeIcon(
-    'account_balance_wallet_outlined',
-    accountBalanceWalletOutlinedSvg,
-  ),
-  account_balance_outlined: makeIcon('account_balance_outlined', accountBalanceOutlinedSvg),
-  credit_card_outlined: makeIcon('credit_card_outlined', creditCardOutlinedSvg),
-  payments_outlined: makeIcon('payments_outlined', paymentsOutlinedSvg),
-  currency_exchange: makeIcon('currency_exchange', currencyExchangeSvg),
-  business_center_outlined: makeIcon('business_center_outlined', businessCenterOutlinedSvg),
-  shopping_cart_outlined: makeIcon('shopping_cart_outlined', shoppingCartOutlinedSvg),
-  work_outline: makeIcon('work_outline', workOutlineSvg),
-  check: makeIcon('check', checkSvg),
-  chevron_right: makeIcon('chevron_right', chevronRightSvg),
-  chevron_left: makeIcon('chevron_left', chevronLeftSvg),
-  close: makeIcon('close', closeSvg),
+  ...firstIcons,
   expand_more: makeIcon('expand_more', expandMoreSvg),
   search: makeIcon('search', searchSvg),
-  undo: makeIcon('undo', undoSvg),
-  info_outlined: makeIcon('info_outlined', infoOutlinedSvg),
   trending_up: makeIcon('trending_up', trendingUpSvg),
   access_time_outlined: makeIcon('access_time_outlined', accessTimeOutlinedSvg),
   lock_outlined: makeIcon('lock_outlined', lockOutlinedSvg),
-  lightbulb_outline: makeIcon('lightbulb_outline', lightbulbOutlineSvg),
   wifi: makeIcon('wifi', wifiSvg),
   person_outlined: makeIcon('person_outlined', personOutlinedSvg),
   backspace_outlined: makeIcon('backspace_outlined', backspaceOutlinedSvg),
   fingerprint: makeIcon('fingerprint', fingerprintSvg),
-  sell_outlined: makeIcon('sell_outlined', sellOutlinedSvg),
-  visibility_outlined: makeIcon('visibility_outlined', visibilityOutlinedSvg),
-  visibility_off_outlined: makeIcon('visibility_off_outlined', visibilityOffOutlinedSvg),
-  add: makeIcon('add', addSvg),
   arrow_back: makeIcon('arrow_back', arrowBackSvg),
-  wb_sunny_outlined: makeIcon('wb_sunny_outlined', wbSunnyOutlinedSvg),
-  menu_book_outlined: makeIcon('menu_book_outlined', menuBookOutlinedSvg),
-  calendar_today_outlined: makeIcon('calendar_today_outlined', calendarTodayOutlinedSvg),
   edit_note_outlined: makeIcon('edit_note_outlined', editNoteOutlinedSvg),
   north_east: makeIcon('north_east', northEastSvg),
   south_west: makeIcon('south_west', southWestSvg),
-  repeat: makeIcon('repeat', repeatSvg),
-  content_copy_outlined: makeIcon('content_copy_outlined', contentCopyOutlinedSvg),
-  delete_outline: makeIcon('delete_outline', deleteOutlineSvg),
   drag_handle: makeIcon('drag_handle', dragHandleSvg),
   description_outlined: makeIcon('description_outlined', descriptionOutlinedSvg),
   download: makeIcon('download', downloadSvg),
@@ -168,70 +75,6 @@ export const icons = {
   dialpad: makeIcon('dialpad', dialpadSvg),
   file_download_outlined: makeIcon('file_download_outlined', fileDownloadOutlinedSvg),
   sticky_note_2_outlined: makeIcon('sticky_note_2_outlined', stickyNote2OutlinedSvg),
-  notifications_none: makeIcon('notifications_none', notificationsNoneSvg),
 } as const satisfies Record<string, JoxIcon>;
 
 export type IconName = keyof typeof icons;
-
-const categoryTable: ReadonlyArray<readonly [string, IconName]> = [
-  ['food', 'restaurant_menu'],
-  ['dining', 'restaurant_outlined'],
-  ['coffee', 'coffee_outlined'],
-  ['transport', 'directions_car_outlined'],
-  ['shopping', 'shopping_bag_outlined'],
-  ['health', 'local_hospital_outlined'],
-  ['education', 'school_outlined'],
-  ['entertainment', 'movie_outlined'],
-  ['home', 'home_outlined'],
-  ['travel', 'flight_outlined'],
-  ['sports', 'sports_soccer_outlined'],
-  ['fitness', 'fitness_center'],
-  ['income', 'attach_money'],
-  ['savings', 'savings_outlined'],
-  ['bills', 'receipt_long_outlined'],
-  ['utilities', 'bolt'],
-  ['pets', 'pets_outlined'],
-  ['gifts', 'card_giftcard_outlined'],
-  ['loan', 'handshake_outlined'],
-  ['transfer', 'swap_horiz'],
-  ['shield', 'shield_outlined'],
-  ['laptop', 'laptop_mac'],
-];
-
-const accountTable: ReadonlyArray<readonly [string, IconName]> = [
-  ['wallet', 'account_balance_wallet_outlined'],
-  ['bank', 'account_balance_outlined'],
-  ['card', 'credit_card_outlined'],
-  ['savings', 'savings_outlined'],
-  ['cash', 'payments_outlined'],
-  ['exchange', 'currency_exchange'],
-  ['business', 'business_center_outlined'],
-  ['home', 'home_outlined'],
-  ['money', 'attach_money'],
-  ['shopping', 'shopping_cart_outlined'],
-  ['work', 'work_outline'],
-  ['car', 'directions_car_outlined'],
-];
-
-const categoryIcons = new Map(categoryTable);
-const accountIcons = new Map(accountTable);
-
-/** The stored icon keys of categories and accounts, turned into icons. Keys are compared exactly. */
-export class JoxIcons {
-  static category(key: string | null | undefined): JoxIcon {
-    return icons[(key != null && categoryIcons.get(key)) || 'sell_outlined'];
-  }
-
-  static account(key: string | null | undefined): JoxIcon {
-    return icons[(key != null && accountIcons.get(key)) || 'account_balance_wallet_outlined'];
-  }
-
-  /** A new list each time, in table order, for the icon grids of the editors. */
-  static get categoryKeys(): string[] {
-    return categoryTable.map(([key]) => key);
-  }
-
-  static get accountKeys(): string[] {
-    return accountTable.map(([key]) => key);
-  }
-}

@@ -1,6 +1,6 @@
 import { Button } from 'react-aria-components';
+import { firstIcons as icons } from '../first-icons';
 import { Icon, type JoxIcon } from '../icon';
-import { icons } from '../icons';
 import './controls.css';
 
 /**

@@ -1,6 +1,6 @@
 import { Button } from 'react-aria-components';
+import { firstIcons as icons } from '../first-icons';
 import { Icon } from '../icon';
-import { icons } from '../icons';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { RuleDivider } from './rule-divider';

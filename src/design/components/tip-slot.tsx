@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { dataChanged } from '../../core/signals';
+import { firstIcons as icons } from '../first-icons';
 import { Icon } from '../icon';
-import { icons } from '../icons';
 import { cssColor } from '../tokens';
 import { JoxType } from '../type';
 import { JoxIconButton } from './icon-button';

@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { firstIcons as icons } from '../first-icons';
 import { Icon } from '../icon';
-import { icons } from '../icons';
 import { useLanguage } from '../l10n';
 import { useReducedMotion } from '../motion';
 import { useJox } from '../theme';

@@ -1,9 +1,9 @@
 import { type FocusEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Button } from 'react-aria-components';
 import { changeListeners } from '../change-listeners';
+import { firstIcons as icons } from '../first-icons';
 import { Haptics } from '../haptics';
 import { Icon } from '../icon';
-import { icons } from '../icons';
 import { useReducedMotion } from '../motion';
 import { focusRestoredRow } from '../navigation/focus-keeper';
 import { useJox } from '../theme';

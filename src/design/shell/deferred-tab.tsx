@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { EmptyState } from '../components/empty-state';
-import { icons } from '../icons';
+import { firstIcons as icons } from '../first-icons';
 import { useTr } from '../l10n';
 import { type Later, whenIdle } from '../later';
 import { failureMessage } from '../services/failure';

@@ -1,7 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef } from 'react';
 import type { QuickAdd } from '../../core/quick-add';
+import { firstIcons as icons } from '../first-icons';
 import { Icon, type JoxIcon } from '../icon';
-import { icons } from '../icons';
 import { useTr } from '../l10n';
 import { useJox } from '../theme';
 import { JoxType } from '../type';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { AmountPrivacy } from '../../../core/privacy';
-import { icons } from '../../icons';
+import { firstIcons as icons } from '../../first-icons';
 import { useObservable } from '../../observable';
 import { cssColor } from '../../tokens';
 import { JoxType } from '../../type';
