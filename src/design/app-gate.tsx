@@ -32,7 +32,7 @@ import { routes } from './screens/routes';
 import { TodayScreen } from './screens/today/today-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
-import { AppShell, focusShellHeading } from './shell/app-shell';
+import { AppShell, focusShellHeading, quickAddMenuView } from './shell/app-shell';
 import { DeferredTab } from './shell/deferred-tab';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
 import { amoledOn, themeMode } from './theme';
@@ -211,7 +211,8 @@ export function AppGate({
     // dialog, follows the first paint, so the first tap on Capture opens it at once. A failed fetch is
     // tried again by that tap.
     return whenIdle(() => {
-      for (const code of [routes.capture, sheetView, confirmDialogView]) void code.load().catch(() => {});
+      for (const code of [routes.capture, sheetView, confirmDialogView, quickAddMenuView])
+        void code.load().catch(() => {});
     });
   }, [shellShown]);
 

@@ -1,9 +1,10 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { QuickAdd } from '../../core/quick-add';
 import { AppLock } from '../../core/security/app-lock';
 import { ledgerPreset, openPeople } from '../../core/signals';
 import { widgetAction } from '../../core/widgets/widget-action';
 import { focusHeading } from '../focus';
+import { later, useLater } from '../later';
 import { type BackEntry, BackStack } from '../navigation/back-stack';
 import { useJox } from '../theme';
 import { JoxNavBar, joxNavDestinations } from './nav-bar';
@@ -11,8 +12,8 @@ import { quickAddActions } from './quick-add-actions';
 import { ShellScope, type ShellScopeValue } from './shell-scope';
 import { type TabPages, TabPagesContext, TabShownContext } from './tab-pages';
 
-/** The long-press menu of Capture, fetched the first time it opens. */
-const QuickAddMenu = lazy(() => import('./quick-add-menu').then((m) => ({ default: m.QuickAddMenu })));
+/** The long-press menu of Capture: its code follows the first paint, or comes with the first long press. */
+export const quickAddMenuView = later(() => import('./quick-add-menu').then((m) => m.QuickAddMenu));
 
 export const todayTab = 0;
 export const ledgerTab = 1;
@@ -59,6 +60,7 @@ export function AppShell({
   const [current, setCurrent] = useState(todayTab);
   const [stacks, setStacks] = useState<Stacks>(() => tabs.map(() => []));
   const [menuOpen, setMenuOpen] = useState(false);
+  const QuickAddMenu = useLater(quickAddMenuView, menuOpen);
   // The tab roots are taken once, so a refresh of the gate above keeps every tab's state.
   const [roots] = useState(() => [...tabs]);
   const nextKey = useRef(1);
@@ -221,15 +223,13 @@ export function AppShell({
           onQuickAdd={quickAdd}
           onLongPress={() => setMenuOpen(true)}
         />
-        {menuOpen ? (
-          <Suspense fallback={null}>
-            <QuickAddMenu
-              onClose={(choice) => {
-                setMenuOpen(false);
-                if (choice) quickAdd(choice);
-              }}
-            />
-          </Suspense>
+        {menuOpen && QuickAddMenu ? (
+          <QuickAddMenu
+            onClose={(choice) => {
+              setMenuOpen(false);
+              if (choice) quickAdd(choice);
+            }}
+          />
         ) : null}
       </div>
     </ShellScope.Provider>

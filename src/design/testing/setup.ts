@@ -6,6 +6,7 @@ import { sheetView } from '../components/sheet';
 import { loadTexts, translatedLanguages } from '../l10n';
 import { installRoutes } from '../navigation/routes';
 import { routes } from '../screens/routes';
+import { quickAddMenuView } from '../shell/app-shell';
 
 // jsdom has no CSS.escape; the overlays of react-aria-components call it.
 const scope = globalThis as { CSS?: Partial<typeof CSS> };
@@ -14,7 +15,12 @@ scope.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, (c) => `\\${c}`
 
 // Sheets and dialogs are drawn by code the app fetches after its first paint; tests have it at hand
 // from the start, so a sheet shows in the same act that opens it.
-await Promise.all([sheetView.load(), confirmDialogView.load(), settledMomentView.load()]);
+await Promise.all([
+  sheetView.load(),
+  confirmDialogView.load(),
+  settledMomentView.load(),
+  quickAddMenuView.load(),
+]);
 // So are the texts of every language, which the app fetches when the interface first speaks one.
 await Promise.all(translatedLanguages.map(loadTexts));
 
