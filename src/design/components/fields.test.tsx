@@ -133,6 +133,38 @@ describe('JoxTextField', () => {
   });
 });
 
+describe('the sign key', () => {
+  const signed = [decimalAmountFilter(2, { signed: true })];
+  it.each([
+    ['12.50', '-12.50', signed],
+    ['-12.50', '12.50', signed],
+    ['', '-', signed],
+    ['-', '', signed],
+    ['5', '5', [decimalAmountFilter()]],
+  ])('turns "%s" into "%s", as the field allows', async (start, after, filters) => {
+    const controller = new TextController(start);
+    const changed = vi.fn();
+    renderThemed(
+      <JoxTextField
+        label="Balance"
+        controller={controller}
+        keyboardType="decimal"
+        inputFormatters={filters}
+        onChanged={changed}
+        signKey
+      />,
+    );
+    const field = screen.getByRole('textbox', { name: 'Balance' });
+    await userEvent.click(field);
+    await userEvent.click(screen.getByRole('button', { name: 'Change sign' }));
+    expect(controller.text).toBe(after);
+    expect((field as HTMLInputElement).value).toBe(after);
+    expect(changed.mock.calls).toEqual(after === start ? [] : [[after]]);
+    // The field keeps the focus, so a phone's keyboard stays up.
+    expect(document.activeElement).toBe(field);
+  });
+});
+
 describe('JoxSearchField', () => {
   it('passes on every change and shows the search key', async () => {
     const onChanged = vi.fn();

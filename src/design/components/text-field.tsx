@@ -212,6 +212,11 @@ export interface JoxTextFieldProps {
   obscure?: boolean;
   /** The error is spoken as it appears (it comes after a tap elsewhere, with focus away from the field). */
   liveError?: boolean;
+  /**
+   * A ± key at the field's end that puts a minus in front of the text or takes it away, through the
+   * field's formatters; a phone's decimal keypad has no minus of its own.
+   */
+  signKey?: boolean;
 }
 
 /** A labelled one-line text field. It holds no text of its own: the controller does. */
@@ -230,6 +235,7 @@ export function JoxTextField({
   autofocus = false,
   obscure = false,
   liveError = false,
+  signKey = false,
 }: JoxTextFieldProps) {
   const jox = useJox();
   const id = useId();
@@ -284,6 +290,19 @@ export function JoxTextField({
             {label.toUpperCase()}
           </span>
         ) : null}
+        {signKey ? (
+          <button
+            type="button"
+            className="jox-field-sign"
+            aria-label="Change sign"
+            // The field keeps the focus, so the phone's keyboard stays up.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => flipSign(controller, inputFormatters, onChanged)}
+            style={{ ...JoxType.figure(20), color: jox.ink }}
+          >
+            ±
+          </button>
+        ) : null}
       </div>
       {liveError ? (
         // Always in the page, so the first error is spoken too; empty, it takes no room.
@@ -295,6 +314,28 @@ export function JoxTextField({
       ) : null}
     </div>
   );
+}
+
+/** Puts a minus in front of the text, or takes it away, as an edit the formatters must let through whole. */
+function flipSign(
+  controller: TextController,
+  formatters: readonly InputFormatter[] | null | undefined,
+  onChanged: ((text: string) => void) | null | undefined,
+): void {
+  const old = controller.value;
+  const negative = old.text.startsWith('-');
+  const text = negative ? old.text.slice(1) : `-${old.text}`;
+  const shift = negative ? -1 : 1;
+  const at = (i: number) => (i < 0 ? text.length : Math.max(0, i + shift));
+  const next = applyFormatters(formatters, old, {
+    text,
+    selectionStart: at(old.selectionStart),
+    selectionEnd: at(old.selectionEnd),
+  });
+  // A field whose formatters would change the flipped text (one that takes no minus) keeps its text.
+  if (next.text !== text) return;
+  controller.value = next;
+  onChanged?.(next.text);
 }
 
 function FieldErrorLine({ id, error }: { id: string; error: string }) {

@@ -269,7 +269,8 @@ export function ImportMapScreen({
           label="Amount multiplier"
           controller={multiplier}
           hint="1"
-          keyboardType="text"
+          keyboardType="decimal"
+          signKey
           error={Number.isFinite(mapping.multiplier) && mapping.multiplier !== 0 ? null : multiplierError}
           onChanged={(text) => setMapping((m) => m.copyWith({ multiplier: readMultiplier(text) }))}
         />

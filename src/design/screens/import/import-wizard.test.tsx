@@ -129,7 +129,7 @@ describe('the mapping page', () => {
     expect(await screen.findByRole('button', { name: 'Date format, Day/month/year' })).toBeTruthy();
   });
 
-  it('refuses a zero, unreadable or endless multiplier; 0.01 turns cents into units', async () => {
+  it('refuses a zero, unreadable or endless multiplier; -0.01 turns cents into units the other way', async () => {
     const { db } = await openWizard(picker('Date,Amount,Title\n2026-11-01,-1250,Tea\n'));
     await chooseFile(/^Other\./);
     await screen.findByText(/1 entry will be added/);
@@ -144,9 +144,12 @@ describe('the mapping page', () => {
     }
     await userEvent.clear(field);
     await userEvent.type(field, '0.01');
+    // The field's sign key turns the multiplier round, and with it a spending into an income.
+    await tap('Change sign');
+    expect((field as HTMLInputElement).value).toBe('-0.01');
     await tap('Add 1 entry');
     await screen.findByRole('heading', { name: 'Import done' });
-    const row = await db.get<{ minor: number }>('SELECT amount_minor AS minor FROM expenses');
+    const row = await db.get<{ minor: number }>('SELECT amount_minor AS minor FROM incomes');
     expect(row?.minor).toBe(1250);
   });
 

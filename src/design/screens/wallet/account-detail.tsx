@@ -245,6 +245,7 @@ export function ReconcileForm({ account, handle }: { account: AccountInfo; handl
         inputFormatters={reconcileFilters}
         prefix={symbol}
         figure
+        signKey
         autofocus
       />
       <p role="status" style={{ ...JoxType.secondary, color: jox.inkMuted, margin: 0 }}>

@@ -156,8 +156,10 @@ describe('the account page', () => {
     const input = within(sheet).getByRole('textbox', { name: 'Balance in your bank' }) as HTMLInputElement;
     expect(input.value).toBe('-120.00');
     expect(within(sheet).getByText(/JOX currently shows € 120\.00\./)).toBeTruthy();
+    // The sign comes from the field's own key: a phone's decimal keypad has no minus.
     await userEvent.clear(input);
-    await userEvent.type(input, '-');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Change sign' }));
+    expect(input.value).toBe('-');
     expect(within(sheet).getByText('Type the amount to continue.')).toBeTruthy();
     expect((within(sheet).getByRole('button', { name: 'Match it' }) as HTMLButtonElement).disabled).toBe(
       true,
