@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../dates';
-import { type DueOccurrence, planReminders, ReminderSettings, reminderTexts } from './reminders';
+import { type DueOccurrence, planReminders, ReminderSettings } from './reminders';
 
 const settings = (init: Partial<ConstructorParameters<typeof ReminderSettings>[0]> = {}) =>
   new ReminderSettings({ daily: false, minutes: 1200, onlyIfNothingLogged: true, due: false, ...init });
@@ -50,7 +50,9 @@ describe('planReminders: daily', () => {
     const plan = planReminders(settings({ daily: true, onlyIfNothingLogged: only }), now, [], logged);
     expect(ids(plan)).toEqual(expected);
     expect(plan.every((r) => r.title === 'JOX')).toBe(true);
-    expect(plan[0]?.body).toBe(only ? reminderTexts.dailyIfNothing : 'Anything to log today?');
+    expect(plan[0]?.body).toBe(
+      only ? 'Nothing logged today. Add what you spent or earned.' : 'Anything to log today?',
+    );
   });
 
   it('keeps the time of day on every calendar day across a change of the clocks', () => {

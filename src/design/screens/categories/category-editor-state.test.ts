@@ -6,7 +6,6 @@ import {
   groupOptions,
   kindOptions,
   nameFieldError,
-  nameMissing,
   newFields,
   newGroupValue,
   previewCaption,
@@ -49,7 +48,7 @@ describe('the fields', () => {
     let fields = newFields('expense');
     expect(nameFieldError(fields)).toBeNull();
     fields = editorReducer(fields, { type: 'tried' });
-    expect(nameFieldError(fields)).toBe(nameMissing);
+    expect(nameFieldError(fields)).toBe('Give the category a name');
     fields = editorReducer(fields, { type: 'name', name: 'Food' });
     fields = editorReducer(fields, { type: 'error', error: 'taken' });
     expect(nameFieldError(fields)).toBe('taken');

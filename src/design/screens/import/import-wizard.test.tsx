@@ -11,9 +11,8 @@ import { ImportMapping, ImportSource } from '../../../core/import/import-source'
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { openRoute } from '../../navigation/routes';
 import { renderWithServices } from '../../testing/services';
-import { alreadyImported, columnName, planFailure, readMultiplier } from './import-map-screen';
+import { columnName, readMultiplier } from './import-map-screen';
 import { ImportResultScreen } from './import-result-screen';
-import { noRowsMessage } from './import-screens';
 
 const now = new Date(2026, 10, 20, 10, 0);
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -79,13 +78,15 @@ describe('the source and instructions pages', () => {
     await chooseFile(/^Monefy\./);
     expect(screen.getByText('01')).toBeTruthy();
     expect(screen.getByText('03')).toBeTruthy();
-    expect(await screen.findByText(noRowsMessage)).toBeTruthy();
+    expect(
+      await screen.findByText('That file has no rows under a header line. Choose a CSV export.'),
+    ).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Monefy' })).toBeTruthy();
 
     await tap('Choose file');
     await waitFor(() => expect(files.pick).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(button('Choose file')).toHaveProperty('disabled', false));
-    expect(screen.queryByText(noRowsMessage)).toBeNull();
+    expect(screen.queryByText('That file has no rows under a header line. Choose a CSV export.')).toBeNull();
 
     await tap('Choose file');
     await screen.findByRole('heading', { name: 'Map columns' });
@@ -190,7 +191,7 @@ describe('the mapping page', () => {
     const spy = vi.spyOn(ImportRepository.prototype, 'plan').mockRejectedValueOnce(new Error('disk'));
     try {
       await userEvent.type(screen.getByRole('textbox', { name: 'Amount multiplier' }), '0'); // "10"
-      expect(await screen.findByText(planFailure)).toBeTruthy();
+      expect(await screen.findByText('Could not check the rows with these choices. Try again.')).toBeTruthy();
       expect(screen.queryByText(/will be added/)).toBeNull();
       expect(screen.queryByRole('button', { name: /^Add / })).toBeNull();
       expect(button('Continue')).toHaveProperty('disabled', true);
@@ -199,7 +200,7 @@ describe('the mapping page', () => {
     }
     await tap('Try again');
     await screen.findByText(/2 entries will be added/);
-    expect(screen.queryByText(planFailure)).toBeNull();
+    expect(screen.queryByText('Could not check the rows with these choices. Try again.')).toBeNull();
     await tap('Add 2 entries');
     await screen.findByRole('heading', { name: 'Import done' });
     // The plan that ran is the one for the multiplier shown.
@@ -213,7 +214,7 @@ describe('the mapping page', () => {
     const spy = vi.spyOn(ImportRepository.prototype, 'run').mockRejectedValueOnce(new ImportAlreadyRun());
     try {
       await tap('Add 2 entries');
-      expect(await screen.findByText(alreadyImported)).toBeTruthy();
+      expect(await screen.findByText('These entries are already in JOX.')).toBeTruthy();
     } finally {
       spy.mockRestore();
     }
