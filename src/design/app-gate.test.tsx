@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backupIterations } from '../core/backup/backup-file';
 import { BackupService } from '../core/backup/backup-service';
 import { DatabaseHelper } from '../core/database/database-helper';
@@ -33,6 +33,18 @@ class FlakyHost implements DatabaseHost {
 }
 
 let host: FlakyHost;
+
+// The gate fetches the lock, the recovery pages and setup when they are first shown; on a busy machine
+// the first fetch of such a module tree can outlast a find, so the tests have them at hand.
+beforeAll(async () => {
+  await Promise.all([
+    import('./lock/lock-screen'),
+    import('./lock/pin-recovery'),
+    import('../core/backup/backup-file'),
+    import('../core/onboarding'),
+    import('./onboarding/onboarding-flow'),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   host = new FlakyHost();
