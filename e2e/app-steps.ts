@@ -47,6 +47,38 @@ export async function setUpWithPin(
   await navBar(page).waitFor();
 }
 
+/** What has keyboard focus, by its tag and spoken name, for a failure's message. */
+export function focusedElementName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const name = active?.getAttribute('aria-label') ?? active?.textContent ?? '';
+    return `${active?.tagName.toLowerCase()} "${name.trim().slice(0, 60)}"`;
+  });
+}
+
+/** Presses Tab (Shift+Tab with `back`) until `target` has focus, at most `max` times. */
+export async function tabTo(page: Page, target: Locator, { back = false, max = 80 } = {}): Promise<void> {
+  const element = await target.elementHandle({ timeout: 10_000 });
+  for (let i = 0; i < max; i++) {
+    if (await element.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}; focus is on ${await focusedElementName(page)}`);
+}
+
+/** Tabs to `target` and presses `key` on it. */
+export async function pressOn(page: Page, target: Locator, key = 'Enter'): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press(key);
+}
+
+/** Tabs to a text field and types `text` in place of what it holds. */
+export async function typeInto(page: Page, target: Locator, text: string): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
+
 /** Sends the page away and back, as switching to another app and returning does. */
 export async function leaveAndComeBack(page: Page, awayMs: number): Promise<void> {
   await page.evaluate(() => {

@@ -51,7 +51,8 @@ function showPage<R>(build: (page: StackHandle<R>) => ReactNode): Promise<R | un
   return screenStack.open<R>({
     kind: 'page',
     draw: (entry, handle) => (
-      <div
+      // Each page is the main landmark while it is on top; what it covers is inert, so it is the only one.
+      <main
         // A page opened from a sheet (an editor from a picker) stays usable beside the sheet's modal.
         data-react-aria-top-layer
         data-stack-entry={entry.id}
@@ -59,7 +60,7 @@ function showPage<R>(build: (page: StackHandle<R>) => ReactNode): Promise<R | un
         style={{ position: 'fixed', inset: 0, zIndex: entry.z, display: 'flex', flexDirection: 'column' }}
       >
         {build(handle)}
-      </div>
+      </main>
     ),
   });
 }

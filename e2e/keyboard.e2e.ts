@@ -1,0 +1,201 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import {
+  addAccount,
+  focusedElementName,
+  lend,
+  navBar,
+  phoneProfiles,
+  pressOn,
+  setUpWithoutPin,
+  spend,
+  tabTo,
+  topPage,
+  typeInto,
+} from './app-steps';
+
+const baseURL = inject('baseURL');
+const phones = phoneProfiles('jox-keyboard-');
+
+afterAll(phones.close);
+
+const fullPages = (page: Page) => page.locator('.jox-full-page');
+const snack = (page: Page) => page.locator('.jox-snack');
+const wallet = (page: Page) => page.locator('.jox-wallet');
+const plan = (page: Page) => page.locator('.jox-plan');
+
+/**
+ * Where focus is, as seen from the top page: inside it (or in the undo bar over it), drawn in the viewport,
+ * or out of the document (Tab passing the browser's own controls).
+ */
+function focusPlace(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'outside the document';
+    const pages = document.querySelectorAll('.jox-full-page');
+    const top = pages[pages.length - 1];
+    const name = `${active.tagName.toLowerCase()} "${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 40)}"`;
+    // The undo bar belongs to whatever is on top.
+    const layer = active.closest('.jox-snack-layer') ? active.closest('.jox-snack-layer') : top;
+    if (!layer?.contains(active)) return `${name} outside the top page`;
+    // A switch's input is visually hidden inside its label, which draws it and its focus ring.
+    const drawn =
+      active.matches('label input') && active.getBoundingClientRect().width <= 1
+        ? (active.closest('label') ?? active)
+        : active;
+    const box = drawn.getBoundingClientRect();
+    const inView = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    if (!drawn.checkVisibility() || box.width === 0 || box.height === 0 || !inView)
+      return `${name} not drawn ${JSON.stringify({ a: active.getBoundingClientRect(), d: drawn.getBoundingClientRect(), tag: drawn.tagName, vis: drawn.checkVisibility(), h: innerHeight })}`;
+    return 'in the top page';
+  });
+}
+
+/**
+ * The top page's (or else the shown tab's) landmarks and headings: one main of its own, one h1 first, no
+ * level skipped.
+ */
+function outline(page: Page) {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('.jox-full-page');
+    const top = (pages[pages.length - 1] ??
+      document.querySelector('.jox-tab:not([hidden]) > div:not([hidden])')) as HTMLElement;
+    const levels = [...top.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+      .filter((h) => h.checkVisibility() || h.closest('.jox-sr-only') !== null)
+      .map((h) => Number(h.tagName[1]));
+    const skips = levels.filter((level, at) => at > 0 && level > (levels[at - 1] ?? 0) + 1);
+    return {
+      landmark: (top.closest('main') ?? top).tagName.toLowerCase(),
+      firstLevel: levels[0],
+      h1s: levels.filter((level) => level === 1).length,
+      skips: skips.length,
+      // Every other page and the shell are out of reach while this one is on top.
+      covered:
+        pages.length === 0 ||
+        [...document.querySelectorAll('.jox-shell, .jox-full-page')]
+          .filter((l) => l !== top)
+          .every((l) => l.closest('[inert]')),
+    };
+  });
+}
+
+/**
+ * Opens a page from `opener` with the keyboard, checks its outline and that fifteen Tabs and fifteen
+ * Shift+Tabs keep focus in it, runs `inside` (pages it opens in turn), then closes it with Escape and
+ * checks that focus is back on the opener.
+ */
+async function visit(page: Page, opener: Locator, title: string | RegExp, inside?: () => Promise<void>) {
+  const before = await fullPages(page).count();
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => fullPages(page).count()).toBe(before + 1);
+  const top = topPage(page);
+  await top.getByRole('heading', { name: title, level: 1 }).waitFor();
+  // Focus moves into the page as it opens.
+  await expect.poll(() => focusPlace(page)).toBe('in the top page');
+  expect({ title: String(title), ...(await outline(page)) }).toEqual({ title: String(title), ...wellFormed });
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let stop = 0; stop < 15; stop++) {
+      await page.keyboard.press(key);
+      expect([String(title), key, stop, await focusPlace(page)]).toEqual([
+        String(title),
+        key,
+        stop,
+        expect.stringMatching(/^(in the top page|outside the document)$/),
+      ]);
+    }
+  }
+  if (inside) await inside();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => fullPages(page).count()).toBe(before);
+  await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+}
+
+const wellFormed = { landmark: 'main', firstLevel: 1, h1s: 1, skips: 0, covered: true };
+
+describe('the keyboard on the built app', () => {
+  it('keeps Tab inside each full page, and Escape closes it back to what opened it', async () => {
+    const { page, errors } = await phones.fresh();
+    await page.goto(baseURL);
+    await setUpWithoutPin(page, '500');
+    await spend(page, '12', 'Food');
+    const loan = await lend(page, 'Maya', '50');
+    await loan.getByRole('button', { name: 'Save loan' }).click();
+    await loan.waitFor({ state: 'detached' });
+    await wallet(page).getByRole('button', { name: 'Accounts', exact: true }).click();
+    await addAccount(page, { name: 'Savings' });
+    // An archived account, for the archived list.
+    await wallet(page)
+      .getByRole('button', { name: /^Savings, / })
+      .click();
+    await topPage(page).getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Archive', exact: true }).click();
+    await expect.poll(() => fullPages(page).count()).toBe(0);
+
+    // Each tab and each of its views: its captions follow the heading order under its title.
+    const views: [string, string[]][] = [
+      ['Today', []],
+      ['Ledger', []],
+      ['Plan', ['Budgets', 'Scheduled', 'Goals']],
+      ['Wallet', ['People', 'Accounts']],
+    ];
+    for (const [tab, segments] of views) {
+      await navBar(page).getByRole('button', { name: tab, exact: true }).click();
+      for (const segment of [null, ...segments]) {
+        if (segment)
+          await page
+            .locator('.jox-tab:not([hidden])')
+            .getByRole('button', { name: segment, exact: true })
+            .click();
+        await page.waitForTimeout(200);
+        expect({ view: `${tab} ${segment ?? ''}`, ...(await outline(page)) }).toEqual({
+          view: `${tab} ${segment ?? ''}`,
+          ...wellFormed,
+        });
+      }
+    }
+
+    await wallet(page).getByRole('button', { name: 'Accounts', exact: true }).click();
+    // Wallet: an account, the archived accounts, a person, the reports and their custom view.
+    await visit(page, wallet(page).getByRole('button', { name: /^Everyday, / }), 'Account');
+    await visit(page, wallet(page).getByRole('button', { name: /^Archived accounts/ }), 'Archived accounts');
+    await visit(page, wallet(page).getByRole('button', { name: 'Reports' }), 'Reports', async () => {
+      await pressOn(page, topPage(page).getByRole('button', { name: 'Custom', exact: true }), 'Space');
+    });
+    await wallet(page).getByRole('button', { name: 'People', exact: true }).click();
+    await visit(page, wallet(page).getByRole('button', { name: /^maya, lent /i }), 'Person');
+
+    // Plan: the three editors, the custom repeat page, and the forecast.
+    await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+    await plan(page).getByRole('button', { name: 'Budgets', exact: true }).click();
+    await visit(page, plan(page).getByRole('button', { name: 'Set a budget' }), 'NEW BUDGET');
+    await visit(page, plan(page).getByRole('button', { name: 'Balance and forecast' }), 'FORECAST');
+    await plan(page).getByRole('button', { name: 'Goals', exact: true }).click();
+    await visit(page, plan(page).getByRole('button', { name: 'Start a goal' }), 'NEW GOAL');
+    await plan(page).getByRole('button', { name: 'Scheduled', exact: true }).click();
+    await visit(page, plan(page).getByRole('button', { name: 'Schedule an item' }), 'NEW SCHEDULE', () =>
+      visit(page, topPage(page).getByRole('button', { name: 'Custom' }), 'REPEAT'),
+    );
+
+    // Today: an entry, the notifications, and Settings with every page it opens.
+    await navBar(page).getByRole('button', { name: 'Today', exact: true }).click();
+    await visit(page, page.getByRole('button', { name: /^Food, / }).first(), 'Expense');
+    await visit(page, page.getByRole('button', { name: /^Notifications/ }), 'Notifications');
+    await visit(page, page.getByRole('button', { name: /^Settings, / }), 'Settings', async () => {
+      const row = (name: string) => topPage(page).getByRole('button', { name, exact: true });
+      await visit(page, row('Exchange rates'), 'Exchange rates');
+      await visit(page, row('Categories'), 'Categories', async () => {
+        await visit(page, topPage(page).getByRole('button', { name: /^Food, / }), 'CATEGORY', () =>
+          visit(page, topPage(page).getByRole('button', { name: 'Edit', exact: true }), 'EDIT CATEGORY'),
+        );
+        await visit(page, topPage(page).getByRole('button', { name: /^Archived · / }), 'Archived');
+      });
+      await visit(page, row('Tags'), 'TAGS');
+      await visit(page, row('Set PIN'), 'Choose a PIN');
+      await visit(page, row('Import'), 'Import');
+      await visit(page, row('Generate PDF'), 'Generate PDF');
+      await visit(page, row('Backup and export'), 'Backup and export');
+    });
+    expect(errors).toEqual([]);
+  });
+});
