@@ -2,16 +2,13 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addAccount,
-  focusedElementName,
   lend,
   navBar,
   phoneProfiles,
   pressOn,
   setUpWithoutPin,
   spend,
-  tabTo,
   topPage,
-  typeInto,
 } from './app-steps';
 
 const baseURL = inject('baseURL');
@@ -20,7 +17,7 @@ const phones = phoneProfiles('jox-keyboard-');
 afterAll(phones.close);
 
 const fullPages = (page: Page) => page.locator('.jox-full-page');
-const snack = (page: Page) => page.locator('.jox-snack');
+const _snack = (page: Page) => page.locator('.jox-snack');
 const wallet = (page: Page) => page.locator('.jox-wallet');
 const plan = (page: Page) => page.locator('.jox-plan');
 
