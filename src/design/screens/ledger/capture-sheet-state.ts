@@ -142,6 +142,7 @@ export class CaptureSheetState {
   private _saving = false;
   private _lastSaved: CaptureReceipt | undefined;
   private _loaded = false;
+  private _failed = false;
   private _loading: Promise<void> | undefined;
 
   /** False once the sheet has left the screen; no state changes after that. */
@@ -245,6 +246,10 @@ export class CaptureSheetState {
   get loaded(): boolean {
     return this._loaded;
   }
+  /** Loading has finished or failed: what the sheet shows besides the amount and the keypad can be drawn. */
+  get settled(): boolean {
+    return this._loaded || this._failed;
+  }
 
   // ---- derived values -----------------------------------------------------
 
@@ -333,7 +338,10 @@ export class CaptureSheetState {
   start(): Promise<void> {
     this._loading ??= this.load().catch((error: unknown) => {
       // Nothing loaded, so nothing can be saved; the message says so.
-      this.setState(() => (this._message = messageFor(error)));
+      this.setState(() => {
+        this._failed = true;
+        this._message = messageFor(error);
+      });
     });
     return this._loading;
   }

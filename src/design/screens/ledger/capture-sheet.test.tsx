@@ -131,6 +131,9 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
     await typeKeys('4');
     expect(isEnabled('Save')).toBe(false);
+    // The rows drawn once the load has answered are there after a failed one too, message gone or not.
+    expect(screen.getByRole('textbox', { name: /Title/ })).toBeTruthy();
+    expect(button('Note')).toBeTruthy();
     await userEvent.click(button('Close'));
     await closed;
     fault.mockRestore();

@@ -203,7 +203,6 @@ export function CaptureSheet({
     state.start();
   }, [state]);
 
-  const transfer = state.kind === 'transfer';
   const calculator = state.keypad === 'calculator';
   const canSave = state.canSave;
   const back = () => state.key((e) => e.back());
@@ -220,50 +219,7 @@ export function CaptureSheet({
           note={state.codeOf(state.accountId)}
           onDelete={calculator ? back : null}
         />
-        {state.lastSaved ? <SavedNote state={state} /> : null}
-        {transfer ? null : <TitleField state={state} />}
-        {state.crossCurrency ? <CrossPanel state={state} askRate={pickers.askRate} /> : null}
-        {transfer ? (
-          <TransferRow state={state} pickers={pickers} />
-        ) : (
-          <CategoryChips state={state} pickers={pickers} />
-        )}
-        <div className="jox-capture-row">
-          {transfer ? null : (
-            <AccountChip
-              state={state}
-              prefix={undefined}
-              account={state.account(state.accountId)}
-              onTap={
-                pickers.pickAccount
-                  ? async () => {
-                      const id = await pickers.pickAccount?.(
-                        state.accounts,
-                        state.accountId,
-                        'Account',
-                        undefined,
-                        () => state.addAccount(),
-                      );
-                      if (id !== undefined) state.chooseAccount(id);
-                    }
-                  : undefined
-              }
-            />
-          )}
-          <DateChip state={state} />
-          <NoteChip state={state} pickers={pickers} />
-        </div>
-        {transfer ? null : <TagsRow state={state} pickers={pickers} />}
-        {state.isEditing ? null : (
-          <div className="jox-capture-plan">
-            <Button className="jox-text-action" onPress={() => state.planInstead()}>
-              <Icon icon={icons.repeat} size={18} />
-              <span style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
-                Add as planned payment
-              </span>
-            </Button>
-          </div>
-        )}
+        {state.settled ? <CaptureFields state={state} pickers={pickers} /> : null}
       </div>
       <div className="jox-capture-foot">
         <SheetKeypad state={state} calculator={calculator} canFlipSign={state.canFlipSign} />
@@ -288,6 +244,63 @@ export function CaptureSheet({
         </div>
       </div>
     </div>
+  );
+}
+
+/**
+ * Everything the sheet asks besides the amount: title, categories, account, date, note, tags. It is
+ * drawn once the sheet's first load has answered, so the frame, the amount and the keypad show at
+ * once and these rows are drawn a single time with what they offer.
+ */
+function CaptureFields({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
+  const transfer = state.kind === 'transfer';
+  return (
+    <>
+      {state.lastSaved ? <SavedNote state={state} /> : null}
+      {transfer ? null : <TitleField state={state} />}
+      {state.crossCurrency ? <CrossPanel state={state} askRate={pickers.askRate} /> : null}
+      {transfer ? (
+        <TransferRow state={state} pickers={pickers} />
+      ) : (
+        <CategoryChips state={state} pickers={pickers} />
+      )}
+      <div className="jox-capture-row">
+        {transfer ? null : (
+          <AccountChip
+            state={state}
+            prefix={undefined}
+            account={state.account(state.accountId)}
+            onTap={
+              pickers.pickAccount
+                ? async () => {
+                    const id = await pickers.pickAccount?.(
+                      state.accounts,
+                      state.accountId,
+                      'Account',
+                      undefined,
+                      () => state.addAccount(),
+                    );
+                    if (id !== undefined) state.chooseAccount(id);
+                  }
+                : undefined
+            }
+          />
+        )}
+        <DateChip state={state} />
+        <NoteChip state={state} pickers={pickers} />
+      </div>
+      {transfer ? null : <TagsRow state={state} pickers={pickers} />}
+      {state.isEditing ? null : (
+        <div className="jox-capture-plan">
+          <Button className="jox-text-action" onPress={() => state.planInstead()}>
+            <Icon icon={icons.repeat} size={18} />
+            <span style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
+              Add as planned payment
+            </span>
+          </Button>
+        </div>
+      )}
+    </>
   );
 }
 
