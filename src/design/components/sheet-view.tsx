@@ -207,15 +207,22 @@ function useTouchDragAtTop(body: RefObject<HTMLDivElement | null>) {
       mark(root);
       for (const node of scrollers) mark(node);
     };
-    // After the frame is painted: no finger can be down on the sheet before it shows, and the sheet's
-    // first frame does not wait for the look-up.
+    // After the frame is painted, once the page is idle: no finger can be down on the sheet before it
+    // shows, and neither the sheet's first frame nor its first load waits for the look-up.
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = () => {
+    let idle: number | undefined;
+    const stop = () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      idle = undefined;
+    };
+    const later = () => {
+      stop();
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(markAll, 0);
+        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(markAll, { timeout: 300 });
+        else timer = setTimeout(markAll, 0);
       });
     };
     later();
@@ -228,8 +235,7 @@ function useTouchDragAtTop(body: RefObject<HTMLDivElement | null>) {
     root.addEventListener('scroll', scrolled, true);
     return () => {
       changed.disconnect();
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      stop();
       root.removeEventListener('scroll', scrolled, true);
     };
   }, [body]);
