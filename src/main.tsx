@@ -30,6 +30,9 @@ async function main(): Promise<void> {
   // The biometric credential lives outside the database, so erasing everything forgets it separately.
   onEraseEverything(() => webAppServices().platform.biometrics.forget());
   DatabaseHelper.setHost(new WorkerDatabaseHost());
+  // The database opens in its worker while the page builds and draws its first frame; the gate's first
+  // read waits for this same opening, and tells a failed one.
+  void DatabaseHelper.instance.database.catch(() => undefined);
   wireCapture();
   // A reload leaves the last visit's back steps in the history; taking the stack now drops them, so
   // back from the Today root leaves the app instead of stepping through pages that are gone.

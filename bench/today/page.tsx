@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     document.body.dataset.ready = 'yes';
     return;
   }
+  // As the app's own start does: the database opens while the first frame is built.
+  void DatabaseHelper.instance.database.catch(() => undefined);
   createRoot(document.getElementById('root')!).render(<MainApp />);
 }
 
