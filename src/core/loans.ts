@@ -165,6 +165,19 @@ export class PersonDetail {
     return this.loans.some((l) => l.lent === this.lent) ? this.lent : !this.lent;
   }
 
+  /**
+   * The loans of the direction that still have something remaining, oldest first: a payment is spread
+   * over them and an increase goes to the newest. Loans paid past their amount can leave none.
+   */
+  get openLoans(): readonly PersonLoan[] {
+    return this.loans.filter((l) => l.lent === this.lent && l.remaining > 0);
+  }
+
+  /** Whether more can be lent or borrowed on top: only on a loan of the direction still open. */
+  get canIncrease(): boolean {
+    return this.net !== 0 && this.openLoans.length > 0;
+  }
+
   /** What the user still owes on borrowed loans, whatever the direction. */
   get youOwe(): number {
     return remainingOf(this.loans.filter((l) => !l.lent));

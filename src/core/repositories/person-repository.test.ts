@@ -163,11 +163,13 @@ describe('detail', () => {
       shape: 'no loan in the direction of the net: a lent 80 paid back 100',
       loans: [{ lent: true, amount: 80, paid: 100, date: '2026-01-05' }],
       want: { net: -20, lent: false, since: '2026-01-05', total: 80, paid: 100, totalsLent: true },
+      canIncrease: false,
     },
     {
       shape: 'no loan in the direction of the net: a borrowed 50 paid back 70',
       loans: [{ lent: false, amount: 50, paid: 70, date: '2026-01-03' }],
       want: { net: 20, lent: true, since: '2026-01-03', total: 50, paid: 70, totalsLent: false },
+      canIncrease: false,
     },
     {
       shape: 'all settled',
@@ -176,6 +178,7 @@ describe('detail', () => {
         { lent: false, amount: 5, paid: 5, date: '2026-01-09' },
       ],
       want: { net: 0, lent: false, since: '2026-01-09', total: 5, paid: 5, totalsLent: false },
+      canIncrease: false,
     },
     {
       shape: 'net zero with open loans both ways',
@@ -184,6 +187,7 @@ describe('detail', () => {
         { lent: false, amount: 100, paid: 0, date: '2026-01-02' },
       ],
       want: { net: 0, lent: false, since: '2026-01-02', total: 100, paid: 0, totalsLent: false },
+      canIncrease: false,
     },
     {
       shape: 'a loan paid past its amount beside an open one',
@@ -192,6 +196,7 @@ describe('detail', () => {
         { lent: true, amount: 50, paid: 0, date: '2026-01-02' },
       ],
       want: { net: 20, lent: true, since: '2026-01-01', total: 150, paid: 130, totalsLent: true },
+      canIncrease: true,
     },
     {
       shape: 'an overpaid borrowed loan adding to an open lent one',
@@ -200,8 +205,9 @@ describe('detail', () => {
         { lent: true, amount: 10, paid: 0, date: '2026-01-02' },
       ],
       want: { net: 30, lent: true, since: '2026-01-02', total: 10, paid: 0, totalsLent: true },
+      canIncrease: true,
     },
-  ])('reads every loan shape: $shape', async ({ loans, want }) => {
+  ])('reads every loan shape: $shape', async ({ loans, want, canIncrease }) => {
     for (const loan of loans) await addLoan(db, { ...loan, title: 'Hal', accountId: bank });
     const d = await detailOf('hal');
     const [y, m, dd] = want.since.split('-').map(Number) as [number, number, number];
@@ -215,6 +221,13 @@ describe('detail', () => {
     expect(d.since).toEqual(new Date(y, m - 1, dd));
     // The newest running balance is the net, whatever the shape.
     expect(d.timeline[0]?.balance).toBe(want.net);
+    // The screens offer an increase exactly when there is a loan that takes one.
+    expect(d.canIncrease).toBe(canIncrease);
+    const taken = await people.record('hal', PersonAction.increase, bank, day, '', 1, now).then(
+      () => true,
+      () => false,
+    );
+    expect(taken).toBe(canIncrease);
   });
 
   it('reads a person after an increase is undone below what was paid back', async () => {

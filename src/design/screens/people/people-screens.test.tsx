@@ -232,6 +232,9 @@ describe('the person detail screen', () => {
     expect(screen.getByText('YOU OWE \u2068ANNA\u2069')).toBeTruthy();
     expect(screen.getByText('Lent since 4 Mar')).toBeTruthy();
     expect(screen.getByText('Lent 80 · repaid 100 so far')).toBeTruthy();
+    // No open loan to borrow more on: only the payment is offered.
+    expect(button('Record payment')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Borrow more', hidden: true })).toBeNull();
   });
 
   it('repeats the name as passed when nothing is recorded', async () => {
@@ -295,10 +298,13 @@ describe('the person action sheet', () => {
     expect(screen.queryByRole('button', { name: /^Half/, hidden: true })).toBeNull();
   });
 
-  it('offers no payment when no open loan runs the way of the net', async () => {
+  it('offers no payment and no increase when no open loan runs the way of the net', async () => {
     const bank = await addAccount(db, 'Everyday', { balance: 100 });
     await addLoan(db, { title: 'Anna', accountId: bank, amount: 80, paid: 100, date: '2026-03-04' });
-    await openSheet();
+    // Even asked for an increase, the sheet has no loan to add to and starts on the payment.
+    await openSheet(PersonAction.increase);
+    expect(button('Payment made').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Borrow more', hidden: true })).toBeNull();
     expect(screen.getByText('You owe \u2068Anna\u2069 20')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^(Full|Half)/, hidden: true })).toBeNull();
     await tapKeys('10');

@@ -85,9 +85,7 @@ export function actionView(
 ): ActionView {
   const owed = Math.abs(detail.net);
   const owes = detail.net > 0;
-  const open = roundMoney(
-    detail.loans.reduce((sum, l) => (l.lent === owes && l.remaining > 0 ? sum + l.remaining : sum), 0),
-  );
+  const open = roundMoney(detail.openLoans.reduce((sum, l) => sum + l.remaining, 0));
   const payable = Math.min(owed, open);
   const payment = action === PersonAction.payment;
   const tooMuch = payment && amount > payable;
@@ -98,16 +96,17 @@ export function actionView(
     payable,
     tooMuch,
     after,
-    canSave: !saving && amount > 0 && !tooMuch && accountChosen,
+    canSave: !saving && amount > 0 && !tooMuch && accountChosen && (payment || detail.canIncrease),
   };
 }
 
-/** The action switch's two labels, by who owes whom. */
-export function actionOptions(owes: boolean): ReadonlyArray<readonly [PersonAction, string]> {
-  return [
-    [PersonAction.payment, owes ? 'Payment received' : 'Payment made'],
-    [PersonAction.increase, owes ? 'Lend more' : 'Borrow more'],
-  ];
+/** The action switch's labels, by who owes whom; the increase only while there is a loan to add to. */
+export function actionOptions(
+  owes: boolean,
+  canIncrease: boolean,
+): ReadonlyArray<readonly [PersonAction, string]> {
+  const payment = [PersonAction.payment, owes ? 'Payment received' : 'Payment made'] as const;
+  return canIncrease ? [payment, [PersonAction.increase, owes ? 'Lend more' : 'Borrow more']] : [payment];
 }
 
 export function positionLine(name: string, owes: boolean, owed: number): string {

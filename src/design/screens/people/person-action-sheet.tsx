@@ -80,7 +80,8 @@ export function PersonActionSheet({
   const jox = useJox();
   const services = useServices();
   const today = startOfDay(services.clock.now());
-  const [action, setAction] = useState(initial);
+  // With no open loan of the direction there is nothing to add to, so the sheet records payments only.
+  const [action, setAction] = useState(detail.canIncrease ? initial : PersonAction.payment);
   const [entry, setEntry] = useState(AmountEntry.empty);
   const [picked, setPicked] = useState<number | undefined>(undefined);
   const [date, setDate] = useState(today);
@@ -123,7 +124,7 @@ export function PersonActionSheet({
   return (
     <div className="jox-action-sheet">
       <JoxSegment
-        options={actionOptions(view.owes)}
+        options={actionOptions(view.owes, detail.canIncrease)}
         selected={action}
         onChanged={(next) => {
           setAction(next);

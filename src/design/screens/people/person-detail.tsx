@@ -185,12 +185,15 @@ function PersonBody({ detail, onAct }: { detail: PersonDetail; onAct: (action: P
       ) : (
         <div className="jox-person-buttons">
           <JoxButton label="Record payment" expand onTap={() => onAct(PersonAction.payment)} />
-          <JoxButton
-            label={owes ? 'Lend more' : 'Borrow more'}
-            variant="quiet"
-            expand
-            onTap={() => onAct(PersonAction.increase)}
-          />
+          {/* More goes only onto a loan of the direction still open; a new loan starts in the Wallet. */}
+          {detail.canIncrease ? (
+            <JoxButton
+              label={owes ? 'Lend more' : 'Borrow more'}
+              variant="quiet"
+              expand
+              onTap={() => onAct(PersonAction.increase)}
+            />
+          ) : null}
         </div>
       )}
       <Caps
