@@ -22,7 +22,8 @@ import {
   testOutgoing,
 } from './loan-postings';
 
-const refusal = {
+/** What `record` refuses with, each as an argument error with exactly this message. */
+export const personRefusal = {
   amount: 'Amount must be above zero',
   noLoans: 'No loans for this person',
   settled: 'This person is settled',
@@ -223,7 +224,7 @@ export class PersonRepository {
     now: Date,
   ): Promise<PersonReceipt> {
     const total = roundMoney(amount);
-    if (total <= 0) throw new ArgumentError(refusal.amount);
+    if (total <= 0) throw new ArgumentError(personRefusal.amount);
     const day = isoDate(date);
     const time = timeOfDay(now);
     const description = noteOrNull(note);
@@ -231,16 +232,16 @@ export class PersonRepository {
     return this._db.transaction(async (tx) => {
       const rows = await activeLoansOf(tx, key);
       const newest = rows.at(-1);
-      if (!newest) throw new ArgumentError(refusal.noLoans);
+      if (!newest) throw new ArgumentError(personRefusal.noLoans);
       const name = (newest.pname ?? '').trim();
       const loans = rows.map(personLoanOf);
       const net = netOf(loans);
-      if (net === 0) throw new ArgumentError(refusal.settled);
+      if (net === 0) throw new ArgumentError(personRefusal.settled);
       const lent = net > 0;
       const open = loans.filter((l) => l.lent === lent && l.remaining > 0);
       const payment = action === PersonAction.payment;
       // Loans paid beyond their amount can leave a net with no open loan behind it: nothing to add to.
-      if (!payment && open.length === 0) throw new ArgumentError(refusal.noLoans);
+      if (!payment && open.length === 0) throw new ArgumentError(personRefusal.noLoans);
 
       const account = await readLoanAccount(tx, accountId);
       const moneyIn = payment === lent;
@@ -249,7 +250,7 @@ export class PersonRepository {
       const shares: [PersonLoan, number][] = [];
       if (payment) {
         const owedMinor = open.reduce((sum, l) => sum + toMinor(l.remaining), 0);
-        if (owedMinor < toMinor(total)) throw new ArgumentError(refusal.tooMuch);
+        if (owedMinor < toMinor(total)) throw new ArgumentError(personRefusal.tooMuch);
         let leftMinor = toMinor(total);
         for (const loan of open) {
           if (leftMinor <= 0) break;

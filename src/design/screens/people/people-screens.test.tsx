@@ -347,6 +347,22 @@ describe('the person action sheet', () => {
     expect(record).toHaveBeenCalledTimes(2);
   });
 
+  it('words a refusal when the position changed under the open sheet, and records nothing', async () => {
+    const cash = await addAccount(db, 'Cash', { type: 'cash', balance: 500 });
+    await addLoan(db, { title: 'Anna', accountId: cash, amount: 80, date: '2026-03-04' });
+    const people = new PersonRepository(db);
+    const increase = await people.record('anna', PersonAction.increase, cash, now, '', 20, now);
+    await openSheet();
+    // The increase's Undo stays reachable above the sheet: 100 was owed when it opened, 80 is now.
+    await people.undo(increase);
+    const before = await balanceOf(db, cash);
+    await tapKeys('100');
+    await userEvent.click(button('Record payment'));
+    expect(await screen.findByText('That is more than \u2068Anna\u2069 owes you.')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+    expect(await balanceOf(db, cash)).toBe(before);
+  });
+
   it('words a refusal for money leaving a cash account that holds too little', async () => {
     const cash = await addAccount(db, 'Cash', { type: 'cash', balance: 10 });
     await addLoan(db, { title: 'Anna', accountId: cash, amount: 1200, date: '2026-03-04' });

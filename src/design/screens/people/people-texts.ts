@@ -1,10 +1,14 @@
+import { ArgumentError } from '../../../core/errors';
 import { PersonAction, type PersonDetail, type TimelineItem, timelineTitle } from '../../../core/loans';
 import { roundMoney } from '../../../core/money';
+import { personRefusal } from '../../../core/repositories/person-repository';
 import { UserSession } from '../../../core/user-session';
 import { AppFormatters } from '../../../utils/formatters';
 import type { PersonStatus } from '../../components/person-row';
 import { dayLabel, monthShort } from '../../format';
+import type { RefusalWords } from '../../services/failure';
 import { isolate } from '../wallet/account-texts';
+import { loanRefusals } from './loan-accounts';
 
 export { timelineTitle };
 
@@ -117,6 +121,28 @@ export function tooMuchLine(name: string, owes: boolean): string {
   return owes
     ? `That is more than ${isolate(name)} owes you.`
     : `That is more than you owe ${isolate(name)}.`;
+}
+
+/**
+ * The sheet's words for what the store refuses. The sheet lets none of these through on the position
+ * it opened with; they come when that position changed under it (an Undo above the sheet).
+ */
+export function sheetRefusals(name: string, owes: boolean, action: PersonAction): RefusalWords {
+  return (error) => {
+    if (!(error instanceof ArgumentError)) return loanRefusals(error);
+    switch (error.message) {
+      case personRefusal.tooMuch:
+        return tooMuchLine(name, owes);
+      case personRefusal.settled:
+        return `${isolate(name)} is settled.`;
+      case personRefusal.noLoans:
+        return action === PersonAction.increase
+          ? `No loan with ${isolate(name)} is open to add to.`
+          : `Nothing is recorded for ${isolate(name)} any more.`;
+      default:
+        return undefined;
+    }
+  };
 }
 
 /** Half of what is owed, to the cent, half away from zero: half of 2.25 is 1.13. */

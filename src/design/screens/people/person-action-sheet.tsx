@@ -28,13 +28,14 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { DayChip } from './day-chip';
 import { FieldError } from './field-error';
-import { defaultAccount, loanAccounts, loanRefusals } from './loan-accounts';
+import { defaultAccount, loanAccounts } from './loan-accounts';
 import {
   actionOptions,
   actionView,
   positionLine,
   recordedSnack,
   roundHalf,
+  sheetRefusals,
   shortDayLabel,
   tooMuchLine,
   whole,
@@ -107,7 +108,7 @@ export function PersonActionSheet({
       handle.close(receipt);
       return receipt;
     },
-    { refusals: loanRefusals },
+    { refusals: sheetRefusals(detail.name, detail.net > 0, action) },
   );
 
   const amount = entry.value;
