@@ -4,7 +4,6 @@ import { ForeignCurrencyAccount, PersonAction } from '../../core/loans';
 import { InsufficientBalance, MissingRate } from '../../core/money';
 import { BudgetExists } from '../../core/repositories/budget-repository';
 import { DuplicateCategoryName } from '../../core/repositories/category-repository';
-import { personRefusal } from '../../core/repositories/person-repository';
 import { messageFor, type RefusalWords } from '../services/failure';
 import { categoryRefusals } from './categories/category-editor-screen';
 import { loanRefusals } from './people/loan-accounts';
@@ -13,7 +12,12 @@ import { budgetRefusal } from './plan/budget-editor-state';
 import { reviewRefusals } from './today/today-texts';
 
 const failure = 'Something went wrong. Try again.';
-const { tooMuch, settled, noLoans } = personRefusal;
+// The store's refusals as it words them.
+const [tooMuch, settled, noLoans] = [
+  'That is more than is owed',
+  'This person is settled',
+  'No loans for this person',
+];
 const anna = (owes: boolean, action = PersonAction.payment) => sheetRefusals('Anna', owes, action);
 
 // Each screen against the typed refusals its repository calls can raise, and what the user reads.
