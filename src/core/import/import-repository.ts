@@ -1,5 +1,5 @@
 import { defineProcedure } from '../database/procedures';
-import type { SqlExecutor } from '../database/sql';
+import type { SqlExecutor, SqlRequest, SqlValue } from '../database/sql';
 import { isoDate } from '../dates';
 import { ArgumentError, StateError } from '../errors';
 import { ledgerTables } from '../ledger';
@@ -429,6 +429,60 @@ export class ImportRepository {
 
 type ReceiptFields = ConstructorParameters<typeof ImportReceipt>[0];
 
+/** The columns an imported row fills, each as a value of its row's list or as a fixed value. */
+const entryColumns = [
+  ['date', null],
+  ['time', "'12:00'"],
+  ['name', null],
+  ['description', null],
+  ['category_id', null],
+  ['account_id', null],
+  ['amount_minor', null],
+  ['status', '1'],
+] as const;
+
+const transferColumns = [
+  ['date', null],
+  ['time', "'12:00'"],
+  ['description', null],
+  ['from_account_id', null],
+  ['to_account_id', null],
+  ['amount_minor', null],
+  ['status', '1'],
+] as const;
+
+/** Rows written by one statement at most. */
+const rowsPerInsert = 2000;
+
+/**
+ * Writes the rows (each the values of the columns without a fixed value, in order) in their order, as
+ * many at a time as one statement takes: the values travel as one bound JSON list of lists that the
+ * engine unpacks itself, and every row goes through the table's triggers as one written alone would.
+ * Answers the new rows' ids in the same order.
+ */
+async function insertRows(
+  tx: SqlExecutor,
+  table: 'incomes' | 'expenses' | 'transfers',
+  columns: readonly (readonly [string, string | null])[],
+  rows: readonly SqlValue[][],
+): Promise<number[]> {
+  if (rows.length === 0) return [];
+  let at = 0;
+  const values = columns.map(([, fixed]) => fixed ?? `json_extract(value, '$[${at++}]')`).join(', ');
+  const sql = `INSERT INTO ${table} (${columns.map(([name]) => name).join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key`;
+  const before = await tx.get<{ last: number }>(`SELECT IFNULL(MAX(id), 0) AS last FROM ${table}`);
+  const requests: SqlRequest[] = [];
+  for (let from = 0; from < rows.length; from += rowsPerInsert) {
+    requests.push({ op: 'run', sql, params: [JSON.stringify(rows.slice(from, from + rowsPerInsert))] });
+  }
+  await tx.batch(requests);
+  // Each new row takes an id past every one before it, in the order written.
+  const written = await tx.all<{ id: number }>(`SELECT id FROM ${table} WHERE id > ? ORDER BY id`, [
+    before?.last ?? 0,
+  ]);
+  return written.map((row) => row.id);
+}
+
 /** The writes of an import; its plan and answer cross to the engine as plain values. */
 const runImport = defineProcedure(
   'import.run',
@@ -496,7 +550,8 @@ const runImport = defineProcedure(
     };
     const deltas = new Map<number, number>();
     const move = (account: number, minor: number) => deltas.set(account, (deltas.get(account) ?? 0) + minor);
-    const ids = { income: [] as number[], expense: [] as number[], transfer: [] as number[] };
+    // Each table's rows in plan order, written a few thousand at a time by one statement each.
+    const rows = { income: [] as SqlValue[][], expense: [] as SqlValue[][], transfer: [] as SqlValue[][] };
     for (const row of plan.rows) {
       const minor = toMinor(row.amount);
       const account = idOf(accountIds, row.account, 'account');
@@ -504,25 +559,20 @@ const runImport = defineProcedure(
       const note = row.note === '' ? null : row.note;
       if (row.kind === 'transfer') {
         const to = idOf(accountIds, row.toAccount ?? '', 'account');
-        const { lastInsertId } = await tx.run(
-          `INSERT INTO transfers (date, time, description, from_account_id, to_account_id, amount_minor, status)
-           VALUES (?, '12:00', ?, ?, ?, ?, 1)`,
-          [date, note, account, to, minor],
-        );
-        ids.transfer.push(lastInsertId);
+        rows.transfer.push([date, note, account, to, minor]);
         move(account, -minor);
         move(to, minor);
       } else {
         const category = idOf(categoryIds, row.category, 'category');
-        const { lastInsertId } = await tx.run(
-          `INSERT INTO ${tableOf[row.kind]} (date, time, name, description, category_id, account_id, amount_minor, status)
-           VALUES (?, '12:00', ?, ?, ?, ?, ?, 1)`,
-          [date, row.title, note, category, account, minor],
-        );
-        ids[row.kind].push(lastInsertId);
+        rows[row.kind].push([date, row.title, note, category, account, minor]);
         move(account, row.kind === 'income' ? minor : -minor);
       }
     }
+    const ids = {
+      income: await insertRows(tx, 'incomes', entryColumns, rows.income),
+      expense: await insertRows(tx, 'expenses', entryColumns, rows.expense),
+      transfer: await insertRows(tx, 'transfers', transferColumns, rows.transfer),
+    };
     for (const [account, delta] of deltas) {
       await tx.run('UPDATE accounts SET balance_minor = balance_minor + ? WHERE id = ?', [delta, account]);
     }
