@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     // Component tests that walk a whole screen can take seconds on a busy machine; a slow run is not a failure.
-    testTimeout: 20_000,
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,

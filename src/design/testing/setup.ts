@@ -27,7 +27,7 @@ await Promise.all(translatedLanguages.map(loadTexts));
 installRoutes(routes);
 
 // findBy… and waitFor give a busy machine more than the default second before they give up.
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();
