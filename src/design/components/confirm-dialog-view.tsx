@@ -5,7 +5,7 @@ import { JoxButton } from './button';
 import type { ConfirmDialogProps } from './confirm-options';
 
 /** The open question over its barrier, with its buttons: the other way (when given), Cancel, the action. */
-export function ConfirmDialog({ z, options, answer }: ConfirmDialogProps) {
+export function ConfirmDialog({ z, entryId, container, options, answer }: ConfirmDialogProps) {
   const jox = useJox();
   const { title, message, confirmLabel, cancelLabel = 'Cancel', variant = 'moss', otherLabel } = options;
   return (
@@ -15,7 +15,9 @@ export function ConfirmDialog({ z, options, answer }: ConfirmDialogProps) {
       onOpenChange={(isOpen) => {
         if (!isOpen) answer('cancel');
       }}
+      UNSTABLE_portalContainer={container}
       className="jox-confirm-barrier"
+      data-stack-entry={entryId}
       style={{ zIndex: z }}
     >
       <Modal className="jox-confirm-modal" style={{ background: jox.surface, color: jox.ink }}>

@@ -24,13 +24,17 @@ export function showConfirmChoice(options: ConfirmOptions): Promise<ConfirmChoic
   return screenStack
     .open<ConfirmChoice>({
       kind: 'dialog',
-      draw: (entry, handle) => (
-        <LaterConfirmDialog
-          z={entry.z}
-          options={options}
-          answer={(choice) => (choice === 'cancel' ? handle.dismiss() : handle.close(choice))}
-        />
-      ),
+      draw: (entry, handle, layer) =>
+        // Drawn in the host's layer, like a sheet, so it takes the theme's colours and the locale.
+        layer ? (
+          <LaterConfirmDialog
+            z={entry.z}
+            entryId={entry.id}
+            container={layer}
+            options={options}
+            answer={(choice) => (choice === 'cancel' ? handle.dismiss() : handle.close(choice))}
+          />
+        ) : null,
     })
     .then((choice) => choice ?? 'cancel');
 }

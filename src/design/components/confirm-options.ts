@@ -17,6 +17,10 @@ export type ConfirmChoice = 'confirm' | 'cancel' | 'other';
 /** What the dialog is drawn with. */
 export interface ConfirmDialogProps {
   z: number;
+  /** The stack entry's id, marked on the dialog's barrier. */
+  entryId: number;
+  /** The host's layer the dialog is drawn in, inside the theme and locale. */
+  container: HTMLElement;
   options: ConfirmOptions;
   answer: (choice: ConfirmChoice) => void;
 }

@@ -106,6 +106,8 @@ describe('the restore flow', () => {
     const backupFirst = vi.fn(async () => true);
     const answer = startFlow(db, file, backupFirst);
     const dialog = await screen.findByRole('alertdialog', { name: 'Restore this backup?' });
+    // Inside the app's theme, so it takes its colours.
+    expect(dialog.closest('.jox-theme')).not.toBeNull();
     expect(
       within(dialog)
         .getAllByRole('button')
