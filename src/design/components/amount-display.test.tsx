@@ -31,10 +31,10 @@ describe('AmountDisplay', () => {
     expect(block.querySelector('.jox-amount-fit')?.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('draws an empty entry in the line colour and a typed one in ink, with the caret after it', () => {
+  it('draws an empty entry in the hint colour and a typed one in ink, with the caret after it', () => {
     const { rerender } = renderThemed(<AmountDisplay entry={AmountEntry.empty} />);
     const figure = () => document.querySelector<HTMLElement>('.jox-amount-figure')!;
-    expect(painted(figure().style.color)).toBe(rgbOf(JoxColors.light.line));
+    expect(painted(figure().style.color)).toBe(rgbOf(JoxColors.light.inkMuted));
     expect(figure().nextElementSibling?.className).toBe('jox-caret');
     rerender(<AmountDisplay entry={new AmountEntry('7')} />);
     expect(painted(figure().style.color)).toBe(rgbOf(JoxColors.light.ink));

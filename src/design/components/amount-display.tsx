@@ -89,7 +89,8 @@ export function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
             </span>
             <span
               className="jox-amount-figure"
-              style={{ ...JoxType.figure(56), color: empty ? jox.line : jox.ink }}
+              // Empty, the "0" is a hint of where the amount goes, in the hint colour.
+              style={{ ...JoxType.figure(56), color: empty ? jox.inkMuted : jox.ink }}
             >
               {entry.display}
             </span>

@@ -27,6 +27,10 @@ export interface AmountTextProps {
   showCode?: boolean;
   /** The symbol to show; the current currency symbol when absent. */
   code?: string;
+  /** The whole part in this slot instead of the kind's colour (on a ground the kind's colour is too faint on). */
+  colorSlot?: ColorSlot;
+  /** The decimals in this slot, opaque, instead of the kind's colour at 0.75. */
+  decimalsSlot?: ColorSlot;
 }
 
 export function amountSign(kind: AmountKind, value: number, signed: boolean): '' | '+' | '\u2212' {
@@ -81,8 +85,13 @@ export function amountParts(
   return { hidden: false, sign, whole, decimals, symbol, label };
 }
 
-export function decimalsColor(jox: JoxColors, kind: AmountKind, size: number): string {
-  return kind === 'neutral' ? jox.inkMuted : withAlpha(jox[amountColorSlot(kind, size)], JoxAlpha.decimals);
+/**
+ * The decimals: the kind's colour for small figures at 0.75, also under a large figure, whose stronger
+ * colour fades too far at that alpha (caution at 0.75 is 2.45:1 on paper, under the 3:1 of large text).
+ */
+export function decimalsColor(jox: JoxColors, kind: AmountKind, slot?: ColorSlot): string {
+  if (slot) return jox[slot];
+  return kind === 'neutral' ? jox.inkMuted : withAlpha(jox[amountColorSlot(kind, 0)], JoxAlpha.decimals);
 }
 
 /** The one control that shows money: sign, colour by kind, half-size decimals, a mask while hidden. */
@@ -90,7 +99,7 @@ export function AmountText(props: AmountTextProps) {
   const jox = useJox();
   // Every change of the privacy switch (and each tick of a reveal) redraws the amount.
   const privacy = useObservable(AmountPrivacy.instance);
-  const { size, kind } = props;
+  const { size, kind, colorSlot, decimalsSlot } = props;
   const parts = amountParts(props, privacy.hidden, UserSession.currencySymbol);
 
   if (parts.hidden) {
@@ -115,11 +124,11 @@ export function AmountText(props: AmountTextProps) {
             {parts.symbol}
           </span>
         ) : null}
-        <span style={{ ...JoxType.figure(size), color: jox[amountColorSlot(kind, size)] }}>
+        <span style={{ ...JoxType.figure(size), color: jox[colorSlot ?? amountColorSlot(kind, size)] }}>
           {parts.sign}
           {parts.whole}
         </span>
-        <span style={{ ...JoxType.figure(size / 2), color: decimalsColor(jox, kind, size) }}>
+        <span style={{ ...JoxType.figure(size / 2), color: decimalsColor(jox, kind, decimalsSlot) }}>
           .{parts.decimals}
         </span>
       </span>

@@ -64,7 +64,8 @@ export function PersonRow(props: PersonRowProps) {
             style={{
               borderRadius: JoxShape.radius,
               background: withAlpha(tint, theme.isDark ? JoxAlpha.tileDark : JoxAlpha.tileLight),
-              color: tint,
+              // The tile's tint tells the status; the status colours on it fall under 4.5:1.
+              color: jox.ink,
               ...JoxType.figure(15),
             }}
           >

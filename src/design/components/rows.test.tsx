@@ -241,7 +241,7 @@ describe('person row', () => {
     expect(container.textContent).toContain('SETTLED');
   });
 
-  it('draws initials in the status colour and owing as an expense', async () => {
+  it('draws initials on a tile of the status colour and owing as an expense', async () => {
     const onTap = vi.fn();
     const { container } = renderThemed(
       <PersonRow name="anna maria" subtitle="Lent" amount={30} status="youOwe" onTap={onTap} />,

@@ -352,7 +352,11 @@ export function TransactionRow(props: TransactionRowProps) {
               {title}
             </span>
             <span className="jox-entry-details">
-              <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
+              {/* On a selected row's darker ground the muted colours fall under 4.5:1. */}
+              <span
+                dir="auto"
+                style={{ ...JoxType.secondary, color: selected ? jox.inkLabel : jox.inkMuted }}
+              >
                 {subtitle}
               </span>
               {badge ?? null}
@@ -362,7 +366,14 @@ export function TransactionRow(props: TransactionRowProps) {
             </span>
           </span>
           <span className="jox-entry-amount">
-            <AmountText value={amount} kind={kind} size={18} signed />
+            <AmountText
+              value={amount}
+              kind={kind}
+              size={18}
+              signed
+              colorSlot={selected ? 'ink' : undefined}
+              decimalsSlot={selected ? 'inkLabel' : undefined}
+            />
           </span>
         </span>
       </button>

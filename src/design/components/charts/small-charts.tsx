@@ -84,7 +84,8 @@ export function MonthScrubber({ month, net, onPrev, onNext, now, label }: MonthS
         />
         <div className="jox-scrubber-centre" role="img" aria-label={s.spoken}>
           <bdi style={{ ...JoxType.label, color: cssColor('ink') }}>{s.title.toUpperCase()}</bdi>
-          <AmountText value={net} kind={net < 0 ? 'expense' : 'income'} size={28} />
+          {/* The decimals stand at 14 px, too small for the kind's colour at 0.75 to be read. */}
+          <AmountText value={net} kind={net < 0 ? 'expense' : 'income'} size={28} decimalsSlot="inkMuted" />
         </div>
         <JoxIconButton
           icon={icons.chevron_right}

@@ -129,7 +129,14 @@ export function CategoryDetailScreen({
           />
         </div>
         <FitWidth>
-          <AmountText value={Math.abs(figures.net)} kind={netKind} size={40} showCode />
+          {/* On the tinted card the kind's colour at 0.75 is too faint for 20 px decimals. */}
+          <AmountText
+            value={Math.abs(figures.net)}
+            kind={netKind}
+            size={40}
+            showCode
+            decimalsSlot="inkLabel"
+          />
         </FitWidth>
       </div>
       {merge.message ? (

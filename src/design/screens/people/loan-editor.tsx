@@ -150,7 +150,7 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
                       height: 28,
                       borderRadius: 8,
                       background: withAlpha(jox.caution, JoxAlpha.tileLight),
-                      color: jox.caution,
+                      color: jox.ink,
                       ...JoxType.figure(12),
                     }}
                   >
@@ -343,7 +343,7 @@ export function PersonPicker({ names, current }: { names: readonly string[]; cur
               aria-hidden="true"
               style={{
                 background: withAlpha(jox.caution, JoxAlpha.tileLight),
-                color: jox.caution,
+                color: jox.ink,
                 ...JoxType.figure(13),
               }}
             >

@@ -150,7 +150,8 @@ function PersonBody({ detail, onAct }: { detail: PersonDetail; onAct: (action: P
         <span
           className="jox-person-head-tile"
           aria-hidden="true"
-          style={{ background: tint(colour), color: colour, ...JoxType.figure(18) }}
+          // The tint tells the status; the status colours on it fall under 4.5:1.
+          style={{ background: tint(colour), color: jox.ink, ...JoxType.figure(18) }}
         >
           {initialsOf(detail.name)}
         </span>
