@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect, inject, it } from 'vitest';
 import { tr } from '../src/design/l10n/tr';
+import { loadTexts } from '../src/design/l10n/translations';
 import {
   addAccount,
   captureSheet,
@@ -353,6 +354,7 @@ export function auditEveryScreen(language: string): void {
     async (colorScheme) => {
       if (!seeded) await seedWalk((await phones.fresh({ locale: 'en' })).page, baseURL);
       seeded = true;
+      await loadTexts(language);
       const { page, errors } = await phones.reopen({ locale: language, colorScheme });
       const found: Record<string, string[]> = {};
       const w = walker(page, language, async (step) => {
