@@ -2,13 +2,16 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addAccount,
+  focusedElementName,
   lend,
   navBar,
   phoneProfiles,
   pressOn,
   setUpWithoutPin,
   spend,
+  tabTo,
   topPage,
+  typeInto,
 } from './app-steps';
 
 const baseURL = inject('baseURL');
@@ -18,6 +21,7 @@ afterAll(phones.close);
 
 const fullPages = (page: Page) => page.locator('.jox-full-page');
 const _snack = (page: Page) => page.locator('.jox-snack');
+const snack = (page: Page) => page.locator('.jox-snack');
 const wallet = (page: Page) => page.locator('.jox-wallet');
 const plan = (page: Page) => page.locator('.jox-plan');
 
@@ -110,6 +114,35 @@ async function visit(page: Page, opener: Locator, title: string | RegExp, inside
 
 const wellFormed = { landmark: 'main', firstLevel: 1, h1s: 1, skips: 0, covered: true };
 
+/** Each tab and each of its views: one title, and captions that follow the heading order under it. */
+async function checkTabOutlines(page: Page) {
+  const views: [string, string[]][] = [
+    ['Today', []],
+    ['Ledger', []],
+    ['Plan', ['Budgets', 'Scheduled', 'Goals']],
+    ['Wallet', ['People', 'Accounts']],
+  ];
+  for (const [tab, segments] of views) {
+    await navBar(page).getByRole('button', { name: tab, exact: true }).click();
+    for (const segment of [null, ...segments]) {
+      if (segment)
+        await page
+          .locator('.jox-tab:not([hidden])')
+          .getByRole('button', { name: segment, exact: true })
+          .click();
+      await page.waitForTimeout(200);
+      const view = `${tab} ${segment ?? ''}`;
+      expect({ view, ...(await outline(page)) }).toEqual({ view, ...wellFormed });
+    }
+  }
+}
+
+/** Focus is on a control or heading, never dropped to the page body. */
+async function expectFocusKept(page: Page, what: string) {
+  await page.waitForTimeout(300);
+  expect([what, await focusedElementName(page)]).toEqual([what, expect.not.stringMatching(/^body /)]);
+}
+
 describe('the keyboard on the built app', () => {
   it('keeps Tab inside each full page, and Escape closes it back to what opened it', async () => {
     const { page, errors } = await phones.fresh();
@@ -129,28 +162,7 @@ describe('the keyboard on the built app', () => {
     await page.getByRole('button', { name: 'Archive', exact: true }).click();
     await expect.poll(() => fullPages(page).count()).toBe(0);
 
-    // Each tab and each of its views: its captions follow the heading order under its title.
-    const views: [string, string[]][] = [
-      ['Today', []],
-      ['Ledger', []],
-      ['Plan', ['Budgets', 'Scheduled', 'Goals']],
-      ['Wallet', ['People', 'Accounts']],
-    ];
-    for (const [tab, segments] of views) {
-      await navBar(page).getByRole('button', { name: tab, exact: true }).click();
-      for (const segment of [null, ...segments]) {
-        if (segment)
-          await page
-            .locator('.jox-tab:not([hidden])')
-            .getByRole('button', { name: segment, exact: true })
-            .click();
-        await page.waitForTimeout(200);
-        expect({ view: `${tab} ${segment ?? ''}`, ...(await outline(page)) }).toEqual({
-          view: `${tab} ${segment ?? ''}`,
-          ...wellFormed,
-        });
-      }
-    }
+    await checkTabOutlines(page);
 
     await wallet(page).getByRole('button', { name: 'Accounts', exact: true }).click();
     // Wallet: an account, the archived accounts, a person, the reports and their custom view.
@@ -193,6 +205,128 @@ describe('the keyboard on the built app', () => {
       await visit(page, row('Generate PDF'), 'Generate PDF');
       await visit(page, row('Backup and export'), 'Backup and export');
     });
+    expect(errors).toEqual([]);
+  });
+  it('takes the everyday roads with the keyboard alone', async () => {
+    const { page, errors } = await phones.fresh();
+    await page.goto(baseURL);
+    await setUpWithoutPin(page, '100');
+    const bar = navBar(page);
+    const sheet = (name: string) => page.getByRole('dialog', { name, exact: true });
+    const key = (name: string | RegExp, within: Locator = topPage(page)) =>
+      within.getByRole('button', { name, exact: typeof name === 'string' });
+
+    // An expense, typed on the calculator's keys.
+    await pressOn(page, key('Capture', bar));
+    const form = page.locator('.jox-capture');
+    for (const digit of '12') await pressOn(page, key(digit, form));
+    await pressOn(page, key('Bills', form), 'Space');
+    await pressOn(page, key('Save', form));
+    await form.waitFor({ state: 'detached' });
+    await expectFocusKept(page, 'after saving the expense');
+
+    // Deleted from its page: focus goes to the list's caption; Undo brings the row back into focus.
+    const row = page.getByRole('button', { name: /^Bills, .*minus 12\.00/ });
+    await pressOn(page, row);
+    await topPage(page).getByRole('heading', { name: 'Expense' }).waitFor();
+    await pressOn(page, key('Delete this entry'));
+    await expect.poll(() => focusedElementName(page)).toMatch(/^h\d "RECENT/);
+    expect(await row.count()).toBe(0);
+    await pressOn(page, snack(page).getByRole('button', { name: /Undo/ }));
+    await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // A budget, a goal and a monthly scheduled payment.
+    await pressOn(page, key('Plan', bar));
+    await pressOn(page, key('Set a budget', plan(page)));
+    await typeInto(page, topPage(page).getByRole('textbox', { name: 'Limit' }), '300');
+    await pressOn(page, key('Save budget'));
+    await plan(page)
+      .getByRole('button', { name: /^Overall, Monthly\. 288 left of 300\./ })
+      .waitFor();
+    await expectFocusKept(page, 'after saving the budget');
+    await pressOn(page, key('Goals', plan(page)), 'Space');
+    await pressOn(page, key('Start a goal', plan(page)));
+    await typeInto(page, topPage(page).getByRole('textbox', { name: 'Name' }), 'Bike');
+    await typeInto(page, topPage(page).getByRole('textbox', { name: 'Target' }), '1200');
+    await pressOn(page, key('Save goal'));
+    await plan(page)
+      .getByRole('button', { name: /^Bike, by / })
+      .waitFor();
+    await expectFocusKept(page, 'after saving the goal');
+    await pressOn(page, key('Scheduled', plan(page)), 'Space');
+    await pressOn(page, key('Schedule an item', plan(page)));
+    await typeInto(page, topPage(page).getByRole('textbox', { name: 'Title' }), 'Rent');
+    await typeInto(page, topPage(page).getByRole('textbox', { name: 'Amount' }), '900');
+    await pressOn(page, key('Monthly'), 'Space');
+    await pressOn(page, key('Save schedule'));
+    await plan(page)
+      .getByRole('button', { name: /^Rent, monthly, / })
+      .waitFor();
+    await expectFocusKept(page, 'after saving the schedule');
+
+    // A loan to a new person, and a payment that settles it.
+    await pressOn(page, key('Wallet', bar));
+    await pressOn(page, key('People', wallet(page)), 'Space');
+    await pressOn(page, key('Add a loan', wallet(page)));
+    await pressOn(page, key(/^Person/));
+    const who = sheet('Who is it with?');
+    await typeInto(page, who.getByRole('textbox', { name: 'Name' }), 'Maya');
+    await pressOn(page, key('Add "Maya"', who));
+    await who.waitFor({ state: 'detached' });
+    await typeInto(page, topPage(page).getByRole('textbox', { name: 'Amount' }), '50');
+    await pressOn(page, key('Save loan'));
+    await pressOn(page, wallet(page).getByRole('button', { name: /^maya, lent /i }));
+    await pressOn(page, key('Record payment'));
+    const payment = sheet('Maya');
+    await pressOn(page, key(/^Full /, payment));
+    await pressOn(page, key('Record payment', payment));
+    // The settled moment takes focus over the person's page, and gives it back as it goes.
+    await expect.poll(() => focusedElementName(page)).toMatch(/^section "Maya is settled\./);
+    await sheet('Maya is settled.').waitFor({ state: 'detached' });
+    await topPage(page).getByText('Nothing is owed either way.').waitFor();
+    await expectFocusKept(page, 'after the settled moment');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => fullPages(page).count()).toBe(0);
+
+    // An account.
+    await pressOn(page, key('Accounts', wallet(page)), 'Space');
+    await pressOn(page, key('Add account', wallet(page)));
+    await typeInto(page, topPage(page).getByRole('textbox', { name: 'Name' }), 'Savings');
+    await pressOn(page, key('Save account'));
+    await wallet(page)
+      .getByRole('button', { name: /^Savings, / })
+      .waitFor();
+    // Money is neither made nor lost on the way: 100 opened, 12 spent, 50 lent and repaid.
+    await wallet(page)
+      .getByRole('button', { name: /^Everyday, .*balance 88\.00$/ })
+      .waitFor();
+
+    // A category renamed from Settings, and a backup saved from the file-ready sheet.
+    await pressOn(page, key('Today', bar));
+    await pressOn(page, page.getByRole('button', { name: /^Settings, / }));
+    await pressOn(page, key('Categories'));
+    await pressOn(page, key(/^Bills, /));
+    await pressOn(page, key('Edit'));
+    await typeInto(page, topPage(page).getByRole('textbox', { name: 'Name' }), 'Utilities');
+    await pressOn(page, key('Save category'));
+    await topPage(page).getByRole('heading', { name: 'Utilities' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedElementName(page)).toMatch(/^button "Utilities, /);
+    await page.keyboard.press('Escape');
+    await pressOn(page, key('Backup and export'));
+    await pressOn(page, key('Export backup file'));
+    const ready = sheet('File ready');
+    await tabTo(page, key('Save', ready));
+    const [download] = await Promise.all([page.waitForEvent('download'), page.keyboard.press('Enter')]);
+    expect(download.suggestedFilename()).toMatch(/^jox-backup-\d{4}-\d{2}-\d{2}\.joxbackup$/);
+    await ready.waitFor({ state: 'detached' });
+    await expect.poll(() => focusedElementName(page)).toBe('button "Export backup file"');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => fullPages(page).count()).toBe(0);
+
+    // With budgets, goals, schedules, loans and accounts shown, every tab's headings are still in order.
+    await checkTabOutlines(page);
     expect(errors).toEqual([]);
   });
 });

@@ -165,7 +165,7 @@ function Group({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <>
       <div className="jox-plan-group">
-        <h3 style={{ ...JoxType.label, color: jox.inkLabel, margin: 0 }}>{title}</h3>
+        <h2 style={{ ...JoxType.label, color: jox.inkLabel, margin: 0 }}>{title}</h2>
         {children}
       </div>
       <RuleDivider kind="ink" />
