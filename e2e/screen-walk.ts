@@ -21,13 +21,32 @@ import { axeViolations } from './axe';
 
 export const walkPin = '246810';
 
-/** The data the walk needs: a PIN, an expense, an account in another currency, a person with a loan. */
+/**
+ * The data the walk needs: a PIN, an expense, an account in another currency, an archived account and
+ * a person with a loan.
+ */
 export async function seedWalk(page: Page, baseURL: string): Promise<void> {
   await page.goto(baseURL);
   await setUpWithPin(page, walkPin, { openingBalance: '5000' });
   await spend(page, '12.34', 'Food', { title: 'Lunch' });
   await navBar(page).getByRole('button', { name: 'Wallet', exact: true }).click();
   await addAccount(page, { name: 'Travel', currency: 'EUR' });
+  // An archived account, for the archive's page.
+  await addAccount(page, { name: 'Spare' });
+  await page
+    .locator('.jox-wallet')
+    .getByRole('button', { name: /^Spare, / })
+    .click();
+  await topLayer(page).getByRole('button', { name: 'Edit' }).click();
+  await topLayer(page).getByRole('button', { name: 'Archive', exact: true }).click();
+  await page
+    .locator('.jox-wallet')
+    .getByRole('button', { name: /^Archived accounts/ })
+    .waitFor();
+  while ((await layers(page).count()) > 0) {
+    await page.goBack();
+    await page.waitForTimeout(200);
+  }
   const loan = await lend(page, 'Maya', '234.56');
   await loan.getByRole('button', { name: 'Save loan' }).click();
   await loan.waitFor({ state: 'detached' });
@@ -239,10 +258,22 @@ export async function walkWallet(w: Walker): Promise<void> {
     () => wallet.getByRole('button', { name: /^Everyday, / }).click(),
     async (detail) => {
       await visit(w, 'reconcile sheet', () => detail.getByRole('button', { name: 'Reconcile' }).click());
-      void detail;
+      await visit(
+        w,
+        'account editor of an account',
+        () => detail.getByRole('button', { name: 'Edit' }).click(),
+        async (editor) => {
+          await visit(w, 'delete account sheet', () =>
+            editor.getByRole('button', { name: 'Delete', exact: true }).click(),
+          );
+        },
+      );
     },
   );
   await visit(w, 'account editor', () => wallet.getByRole('button', { name: 'Add account' }).click());
+  await visit(w, 'archived accounts', () =>
+    wallet.getByRole('button', { name: w.starts('Archived accounts') }).click(),
+  );
   await wallet.getByRole('button', { name: 'People', exact: true }).click();
   await w.check('Wallet people');
   await visit(
