@@ -108,6 +108,8 @@ export const captureScreen: ScreenOpener<ShowCaptureOptions, CaptureResult> = (o
     initialKind: options.initialKind ?? 'expense',
     close: (value) => closeWith(value),
   });
+  // The first load goes to the database at the tap, while the sheet is being built and drawn.
+  void state.start();
   const editing = options.editing;
   return {
     title: editing ? `Edit ${editing.type}` : '',
