@@ -16,7 +16,7 @@ import { AppLock, type LifecycleSource } from '../core/security/app-lock';
 import type { PinGuard } from '../core/security/pin-guard';
 import { dataChanged, notifyDataChanged } from '../core/signals';
 import { UserSession } from '../core/user-session';
-import { webAppServices } from './app-gate-services';
+import { loadDeviceServices, webAppServices } from './app-gate-services';
 import { SettledMomentHost } from './components/charts/settled-moment';
 import { confirmDialogView } from './components/confirm-dialog';
 import { sheetView } from './components/sheet';
@@ -109,8 +109,8 @@ async function _load(services: AppServices, { coldStart = false } = {}): Promise
     return undefined;
   }
   UserSession.currencySymbol = user.currencySymbol;
-  // A failed fetch is tried again when the lock screen shows.
-  if (user.hasPin) await lockScreenCode.load().catch(() => undefined);
+  // A failed fetch is tried again when the lock screen shows. The device's check comes with it.
+  if (user.hasPin) await Promise.all([lockScreenCode.load().catch(() => undefined), loadDeviceServices()]);
   lock.configure(user.hasPin, user.hideAmounts, user.lockAfter);
   if (coldStart && user.hasPin) lock.lock();
   return { user, guard: repositories.pinGuard };
@@ -213,6 +213,7 @@ export function AppGate({
     return whenIdle(() => {
       for (const code of [routes.capture, sheetView, confirmDialogView, quickAddMenuView])
         void code.load().catch(() => {});
+      void loadDeviceServices();
     });
   }, [shellShown]);
 
