@@ -102,6 +102,25 @@ describe('AmountText', () => {
     expect(JoxTheme.dark.colors.positive).toBe(JoxColors.dark.positiveText);
   });
 
+  it('draws the decimals of a large figure in the small-figure colour at 0.75, or in the slot asked for', () => {
+    const { container } = renderThemed(
+      <>
+        <AmountText value={30} kind="owed" size={56} />
+        <AmountText value={30} kind="income" size={28} decimalsSlot="inkMuted" />
+        <AmountText value={30} kind="expense" size={18} colorSlot="ink" decimalsSlot="inkLabel" />
+      </>,
+    );
+    const colours = Array.from(container.querySelectorAll('.jox-amount-drawn')).map((drawn) =>
+      Array.from(drawn.children).map((part) => painted((part as HTMLElement).style.color)),
+    );
+    expect(colours).toEqual([
+      // The whole part in caution, its 28 px decimals in the darker caution text colour.
+      ['rgb(154, 123, 31)', 'rgba(122, 96, 18, 0.75)'],
+      ['rgb(46, 125, 79)', 'rgb(94, 106, 98)'],
+      ['rgb(23, 32, 27)', 'rgb(74, 86, 78)'],
+    ]);
+  });
+
   it('masks every amount while hidden, shows them during a reveal, and masks them again when it ends', () => {
     vi.useFakeTimers();
     renderThemed(
