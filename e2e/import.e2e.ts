@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { tr } from '../src/design/l10n/tr';
 import { openSettings, phoneProfiles, settingsRow, setUpWithoutPin } from './app-steps';
+import { tr } from './texts';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-import-');

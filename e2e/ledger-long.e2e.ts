@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { tr } from '../src/design/l10n/tr';
 import { navBar, openSettings, phoneProfiles, settingsPage, settingsRow, setUpWithoutPin } from './app-steps';
+import { tr } from './texts';
 
 const baseURL = inject('baseURL');
 const shots = resolve('test-results/screenshots');

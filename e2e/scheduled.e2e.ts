@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { tr } from '../src/design/l10n/tr';
 import { captureSheet, navBar, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
+import { tr } from './texts';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-scheduled-');

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect, inject, it } from 'vitest';
-import { tr } from '../src/design/l10n/tr';
 import { loadTexts } from '../src/design/l10n/translations';
 import {
   addAccount,
@@ -13,6 +12,7 @@ import {
   tapPin,
 } from './app-steps';
 import { axeViolations } from './axe';
+import { tr } from './texts';
 
 /**
  * A walk through every screen reached from the four tabs and from Settings, on one seeded phone: each
