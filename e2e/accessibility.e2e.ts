@@ -151,11 +151,10 @@ describe('keyboard only', () => {
     await form.waitFor({ state: 'detached' });
     await expect.poll(focused).toBe('ok: Capture');
     await tabTo(/Undo/);
-    const before = steps[steps.length - 2];
     await page.keyboard.press('Enter');
     await page.locator('.jox-snack').waitFor({ state: 'detached' });
-    // Focus goes back to where it was before it came into the bar.
-    await expect.poll(focused).toBe(before);
+    // The undone entry leaves Today's list, and focus goes to the heading of the list it stood in.
+    await expect.poll(focused).toBe('ok: Recent');
 
     // A cold start: the lock screen's greeting has focus, and unlocking lands on Today's heading.
     await page.reload();
