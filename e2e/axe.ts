@@ -68,8 +68,6 @@ interface Allowed {
  *   language.
  */
 const allowed: readonly Allowed[] = [
-  // Pages do not mark their own main landmark yet, so their content lies outside every landmark.
-  { rule: 'region', where: /./ },
   {
     rule: 'color-contrast',
     where: /\.jox-button-label/,
