@@ -403,6 +403,7 @@ export function auditEveryScreen(language: string): void {
       expect(found).toEqual({});
       expect(errors).toEqual([]);
     },
-    120_000,
+    // A walk of some sixty screens; a CI machine running other browsers beside it may take twice as long.
+    240_000,
   );
 }
