@@ -1,4 +1,4 @@
-import type { StackEntry } from './screen-stack';
+import { type StackEntry, screenStack } from './screen-stack';
 
 /** The attribute that ties a drawn page or sheet to its stack entry's id. */
 export const stackEntryAttribute = 'data-stack-entry';
@@ -15,6 +15,13 @@ export function topEntry(entries: readonly StackEntry[]): StackEntry | undefined
     if (entry && !entry.closing) return entry;
   }
   return undefined;
+}
+
+/** The title of the page or sheet on top, if one is open: where focus belongs when the app comes back. */
+export function topLayerHeading(): HTMLElement | null {
+  const top = topEntry(screenStack.snapshot());
+  const element = top && typeof document !== 'undefined' ? entryElement(document, top.id) : null;
+  return element?.querySelector<HTMLElement>('h1, h2') ?? null;
 }
 
 /**

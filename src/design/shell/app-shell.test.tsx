@@ -4,9 +4,11 @@ import { AppLock } from '../../core/security/app-lock';
 import { LedgerPreset, ledgerPreset, openPeople } from '../../core/signals';
 import { widgetAction } from '../../core/widgets/widget-action';
 import { BackStack } from '../navigation/back-stack';
+import { openScreen, page } from '../navigation/screen-host';
 import { FakeHistory } from '../testing/fake-history';
+import { renderWithServices } from '../testing/services';
 import { renderThemed } from '../testing/themed';
-import { AppShell } from './app-shell';
+import { AppShell, focusShellHeading } from './app-shell';
 import { longPressMs, quickAddForDrag } from './nav-bar';
 import { setQuickAddActions } from './quick-add-actions';
 import { useTabPages } from './tab-pages';
@@ -239,5 +241,28 @@ describe('quickAddForDrag', () => {
     [-100, 30, null],
   ] as const)('a drag of %i, %i asks for %s', (dx, dy, request) => {
     expect(quickAddForDrag(dx, dy)).toBe(request);
+  });
+});
+
+describe('where focus starts after an unlock', () => {
+  it("is the title of a page left open over the shell, else the shown tab's", async () => {
+    const settings = page(async () => () => ({ render: () => <h1>Settings</h1> }));
+    renderWithServices(
+      <AppShell tabs={['Today', 'Ledger', 'Plan', 'Wallet'].map((name) => <h1 key={name}>{name}</h1>)} />,
+    );
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = openScreen(settings, {});
+    });
+    const title = await screen.findByRole('heading', { name: 'Settings' });
+    act(() => focusShellHeading());
+    expect(document.activeElement).toBe(title);
+    await act(async () => {
+      history.back();
+      history.settle();
+      await closed;
+    });
+    act(() => focusShellHeading());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Today' }));
   });
 });

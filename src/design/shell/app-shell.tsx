@@ -6,6 +6,7 @@ import { widgetAction } from '../../core/widgets/widget-action';
 import { focusHeading } from '../focus';
 import { later, useLater } from '../later';
 import { type BackEntry, BackStack } from '../navigation/back-stack';
+import { topLayerHeading } from '../navigation/layer-cover';
 import { useJox } from '../theme';
 import { JoxNavBar, joxNavDestinations } from './nav-bar';
 import { quickAddActions } from './quick-add-actions';
@@ -39,9 +40,14 @@ export function shellBackDepth(current: number, stacks: Stacks): number {
  * The frame of the unlocked app: the four tabs, each with its own stack of pages (all kept alive, only the
  * current one shown), and the navigation bar with the Capture button between Ledger and Plan.
  */
-/** Puts focus on the shown tab's heading: where a keyboard or screen-reader user starts after setup or unlock. */
+/**
+ * Puts focus on the shown tab's heading, or on the title of the page or sheet left open over it: where a
+ * keyboard or screen-reader user starts after setup or unlock.
+ */
 export function focusShellHeading(): void {
-  focusHeading(document.querySelector<HTMLElement>('.jox-shell .jox-tab:not([hidden]) h1'));
+  focusHeading(
+    topLayerHeading() ?? document.querySelector<HTMLElement>('.jox-shell .jox-tab:not([hidden]) h1'),
+  );
 }
 
 export function AppShell({
