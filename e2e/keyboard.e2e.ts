@@ -3,11 +3,13 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addAccount,
   focusedElementName,
+  leaveAndComeBack,
   lend,
   navBar,
   phoneProfiles,
   pressOn,
   setUpWithoutPin,
+  setUpWithPin,
   spend,
   tabTo,
   topPage,
@@ -207,6 +209,31 @@ describe('the keyboard on the built app', () => {
     });
     expect(errors).toEqual([]);
   });
+  it('unlocks back into the page left open, with the lock screen alone reachable while locked', async () => {
+    const { page, errors } = await phones.fresh();
+    await page.clock.install();
+    await page.goto(baseURL);
+    await setUpWithPin(page, '135790');
+    await visit(page, page.getByRole('button', { name: /^Settings, / }), 'Settings', async () => {
+      await leaveAndComeBack(page, 61_000);
+      const lock = page.getByRole('dialog', { name: 'Welcome back, Ada' });
+      await lock.waitFor();
+      for (let stop = 0; stop < 8; stop++) {
+        await page.keyboard.press('Tab');
+        expect(
+          await page.evaluate(
+            () => !document.querySelector('.jox-app-layer')?.contains(document.activeElement),
+          ),
+        ).toBe(true);
+      }
+      for (const digit of '135790')
+        await pressOn(page, lock.getByRole('button', { name: digit, exact: true }));
+      await lock.waitFor({ state: 'detached' });
+      await expect.poll(() => focusedElementName(page)).toMatch(/^h1 "Settings/);
+    });
+    expect(errors).toEqual([]);
+  });
+
   it('takes the everyday roads with the keyboard alone', async () => {
     const { page, errors } = await phones.fresh();
     await page.goto(baseURL);
