@@ -622,12 +622,25 @@ function DayList({
     observer.observe(top);
     return () => observer.disconnect();
   }, [scroller]);
+  // The first frame draws only the groups on screen; the one past each edge follows once it is painted,
+  // ready before a scroll needs it.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count: groups.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => estimate(groups[i]),
     getItemKey: (i) => groups[i]?.key ?? i,
-    overscan: 1,
+    overscan: painted ? 1 : 0,
     scrollMargin: margin,
     initialRect: { width: 360, height: 640 },
     // A box not laid out (a hidden tab, a test page) still draws the first screenful and keeps its estimates.
