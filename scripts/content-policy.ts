@@ -7,8 +7,9 @@ import type { Plugin } from 'vite';
  *
  * - script-src: the document compiles no WebAssembly itself (SQLite runs in the database worker, which a
  *   page's <meta> policy does not reach), so it needs neither 'wasm-unsafe-eval' nor anything inline.
- * - img-src data: blob: — CSS may draw small images as data: URLs, and a picked file or a prepared
- *   download is shown or handed over as a blob: URL.
+ * - img-src 'self': the app draws its icons and charts as inline SVG and shows no picture of its own
+ *   making, so no data: or blob: images either (a prepared download leaves through a blob: link, which
+ *   this does not govern).
  * - style-src 'self' and two hashes: stylesheets only from the app's files, and no style="" in markup
  *   (styles the interface sets on elements go through the CSSOM, which this does not govern). The
  *   controls library adds a <style> element of its own with one of two fixed texts (below); their
@@ -31,7 +32,7 @@ export const contentSecurityPolicy = [
   "script-src 'self'",
   "worker-src 'self'",
   "connect-src 'self'",
-  "img-src 'self' data: blob:",
+  "img-src 'self'",
   "font-src 'self'",
   `style-src 'self' ${hashes.join(' ')}`,
   "object-src 'none'",
