@@ -186,7 +186,14 @@ export async function walkLedger(w: Walker): Promise<void> {
   const ledger = page.locator('.jox-ledger');
   await ledger.waitFor();
   await w.check('Ledger');
-  await visit(w, 'filter sheet', () => ledger.getByRole('button', { name: 'Filters' }).click());
+  await visit(
+    w,
+    'filter sheet',
+    () => ledger.getByRole('button', { name: 'Filters' }).click(),
+    async (sheet) => {
+      await visit(w, 'date range picker', () => sheet.getByRole('button', { name: 'Custom' }).click());
+    },
+  );
   await ledger.getByRole('searchbox').fill('Lunch');
   await ledger.getByText('1 entry found').waitFor();
   await w.check('Ledger search');
