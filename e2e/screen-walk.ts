@@ -334,6 +334,23 @@ export async function walkSettings(w: Walker): Promise<void> {
               await visit(w, 'category editor', () =>
                 detail.getByRole('button', { name: 'Edit' }).first().click(),
               );
+              // Merge: a picker, then the question in a dialog that takes the picker's place.
+              const before = await layers(page).count();
+              await detail.getByRole('button', { name: 'Merge' }).click();
+              await waitForCount(page, before + 1);
+              await w.check('merge picker');
+              await topLayer(page)
+                .getByRole('button', { name: /^Bills/ })
+                .first()
+                .click();
+              await page.getByRole('alertdialog').waitFor();
+              await waitForCount(page, before + 1);
+              await w.check('merge question');
+              await page
+                .getByRole('alertdialog')
+                .getByRole('button', { name: w.named('Cancel') })
+                .click();
+              await waitForCount(page, before);
             },
           );
           await visit(w, 'archived categories', () =>
