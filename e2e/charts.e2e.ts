@@ -96,7 +96,11 @@ describe('the charts on the controls page', () => {
     // What axe finds in the charts and the card (other sections of the page have their own tests).
     const findings = await axeViolations(page);
     const inCharts = await page.evaluate(
-      (targets) => targets.filter((t) => document.querySelector(t)?.closest('[data-chart]')),
+      // A contrast finding names its colours after the selector: "<selector> (#fg on #bg)".
+      (targets) =>
+        targets.filter((t) =>
+          document.querySelector(t.replace(/ \([^()]* on [^()]*\)$/, ''))?.closest('[data-chart]'),
+        ),
       findings.flatMap((f) => f.targets),
     );
     expect(inCharts).toEqual([]);
