@@ -181,6 +181,8 @@ describe('AppShell', () => {
       hold();
       fireEvent.click(screen.getByRole('button', { name: 'Planned payment' }));
       expect(opened).toEqual(['expense', 'planned']);
+      // Focus is back on the button that opened the menu, not left where the menu was.
+      expect(document.activeElement).toBe(capture);
       expect(screen.queryByRole('dialog', { name: 'Quick add' })).toBeNull();
       settle();
       expect(history.index).toBe(0);

@@ -66,6 +66,7 @@ export function AppShell({
   const [current, setCurrent] = useState(todayTab);
   const [stacks, setStacks] = useState<Stacks>(() => tabs.map(() => []));
   const [menuOpen, setMenuOpen] = useState(false);
+  const shell = useRef<HTMLDivElement>(null);
   const QuickAddMenu = useLater(quickAddMenuView, menuOpen);
   // The tab roots are taken once, so a refresh of the gate above keeps every tab's state.
   const [roots] = useState(() => [...tabs]);
@@ -185,6 +186,7 @@ export function AppShell({
   return (
     <ShellScope.Provider value={scope}>
       <div
+        ref={shell}
         className="jox-shell"
         style={{
           position: 'relative',
@@ -232,6 +234,10 @@ export function AppShell({
         {menuOpen && QuickAddMenu ? (
           <QuickAddMenu
             onClose={(choice) => {
+              // Focus goes back to the button that opened the menu, so the sheet it opens returns there too.
+              shell.current
+                ?.querySelector<HTMLElement>('.jox-capture-button')
+                ?.focus({ preventScroll: true });
               setMenuOpen(false);
               if (choice) quickAdd(choice);
             }}
