@@ -94,6 +94,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The browsers the app runs in preload modules themselves; one that cannot fetches each when asked.
+    modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   preview: { host: '127.0.0.1', port: 4173 },

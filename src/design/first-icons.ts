@@ -1,6 +1,6 @@
 // The icons the first page draws (Today, the tab bar, the rows and the undo bar) and those of the
-// stored category and account keys, which any row may show: they come with the first download. The
-// others are in icons.ts, fetched with the screens that draw them.
+// stored category keys, which any row may show: they come with the first download. The others are in
+// icons.ts, fetched with the screens that draw them.
 
 import addSvg from '@material-design-icons/svg/filled/add.svg?raw';
 import attachMoneySvg from '@material-design-icons/svg/filled/attach_money.svg?raw';
@@ -9,22 +9,17 @@ import checkSvg from '@material-design-icons/svg/filled/check.svg?raw';
 import chevronLeftSvg from '@material-design-icons/svg/filled/chevron_left.svg?raw';
 import chevronRightSvg from '@material-design-icons/svg/filled/chevron_right.svg?raw';
 import closeSvg from '@material-design-icons/svg/filled/close.svg?raw';
-import currencyExchangeSvg from '@material-design-icons/svg/filled/currency_exchange.svg?raw';
 import fitnessCenterSvg from '@material-design-icons/svg/filled/fitness_center.svg?raw';
 import laptopMacSvg from '@material-design-icons/svg/filled/laptop_mac.svg?raw';
 import repeatSvg from '@material-design-icons/svg/filled/repeat.svg?raw';
 import restaurantMenuSvg from '@material-design-icons/svg/filled/restaurant_menu.svg?raw';
 import swapHorizSvg from '@material-design-icons/svg/filled/swap_horiz.svg?raw';
 import undoSvg from '@material-design-icons/svg/filled/undo.svg?raw';
-import workOutlineSvg from '@material-design-icons/svg/filled/work_outline.svg?raw';
-import accountBalanceOutlinedSvg from '@material-design-icons/svg/outlined/account_balance.svg?raw';
 import accountBalanceWalletOutlinedSvg from '@material-design-icons/svg/outlined/account_balance_wallet.svg?raw';
-import businessCenterOutlinedSvg from '@material-design-icons/svg/outlined/business_center.svg?raw';
 import calendarTodayOutlinedSvg from '@material-design-icons/svg/outlined/calendar_today.svg?raw';
 import cardGiftcardOutlinedSvg from '@material-design-icons/svg/outlined/card_giftcard.svg?raw';
 import coffeeOutlinedSvg from '@material-design-icons/svg/outlined/coffee.svg?raw';
 import contentCopyOutlinedSvg from '@material-design-icons/svg/outlined/content_copy.svg?raw';
-import creditCardOutlinedSvg from '@material-design-icons/svg/outlined/credit_card.svg?raw';
 import deleteOutlineSvg from '@material-design-icons/svg/outlined/delete.svg?raw';
 import directionsCarOutlinedSvg from '@material-design-icons/svg/outlined/directions_car.svg?raw';
 import flightOutlinedSvg from '@material-design-icons/svg/outlined/flight.svg?raw';
@@ -36,7 +31,6 @@ import localHospitalOutlinedSvg from '@material-design-icons/svg/outlined/local_
 import menuBookOutlinedSvg from '@material-design-icons/svg/outlined/menu_book.svg?raw';
 import movieOutlinedSvg from '@material-design-icons/svg/outlined/movie.svg?raw';
 import notificationsNoneSvg from '@material-design-icons/svg/outlined/notifications_none.svg?raw';
-import paymentsOutlinedSvg from '@material-design-icons/svg/outlined/payments.svg?raw';
 import petsOutlinedSvg from '@material-design-icons/svg/outlined/pets.svg?raw';
 import receiptLongOutlinedSvg from '@material-design-icons/svg/outlined/receipt_long.svg?raw';
 import restaurantOutlinedSvg from '@material-design-icons/svg/outlined/restaurant.svg?raw';
@@ -45,7 +39,6 @@ import schoolOutlinedSvg from '@material-design-icons/svg/outlined/school.svg?ra
 import sellOutlinedSvg from '@material-design-icons/svg/outlined/sell.svg?raw';
 import shieldOutlinedSvg from '@material-design-icons/svg/outlined/shield.svg?raw';
 import shoppingBagOutlinedSvg from '@material-design-icons/svg/outlined/shopping_bag.svg?raw';
-import shoppingCartOutlinedSvg from '@material-design-icons/svg/outlined/shopping_cart.svg?raw';
 import sportsSoccerOutlinedSvg from '@material-design-icons/svg/outlined/sports_soccer.svg?raw';
 import visibilityOutlinedSvg from '@material-design-icons/svg/outlined/visibility.svg?raw';
 import visibilityOffOutlinedSvg from '@material-design-icons/svg/outlined/visibility_off.svg?raw';
@@ -80,13 +73,6 @@ export const firstIcons = {
     'account_balance_wallet_outlined',
     accountBalanceWalletOutlinedSvg,
   ),
-  account_balance_outlined: makeIcon('account_balance_outlined', accountBalanceOutlinedSvg),
-  credit_card_outlined: makeIcon('credit_card_outlined', creditCardOutlinedSvg),
-  payments_outlined: makeIcon('payments_outlined', paymentsOutlinedSvg),
-  currency_exchange: makeIcon('currency_exchange', currencyExchangeSvg),
-  business_center_outlined: makeIcon('business_center_outlined', businessCenterOutlinedSvg),
-  shopping_cart_outlined: makeIcon('shopping_cart_outlined', shoppingCartOutlinedSvg),
-  work_outline: makeIcon('work_outline', workOutlineSvg),
   check: makeIcon('check', checkSvg),
   chevron_right: makeIcon('chevron_right', chevronRightSvg),
   chevron_left: makeIcon('chevron_left', chevronLeftSvg),
@@ -134,40 +120,16 @@ const categoryTable: ReadonlyArray<readonly [string, FirstIconName]> = [
   ['laptop', 'laptop_mac'],
 ];
 
-const accountTable: ReadonlyArray<readonly [string, FirstIconName]> = [
-  ['wallet', 'account_balance_wallet_outlined'],
-  ['bank', 'account_balance_outlined'],
-  ['card', 'credit_card_outlined'],
-  ['savings', 'savings_outlined'],
-  ['cash', 'payments_outlined'],
-  ['exchange', 'currency_exchange'],
-  ['business', 'business_center_outlined'],
-  ['home', 'home_outlined'],
-  ['money', 'attach_money'],
-  ['shopping', 'shopping_cart_outlined'],
-  ['work', 'work_outline'],
-  ['car', 'directions_car_outlined'],
-];
-
 const categoryIcons = new Map(categoryTable);
-const accountIcons = new Map(accountTable);
 
-/** The stored icon keys of categories and accounts, turned into icons. Keys are compared exactly. */
-export class JoxIcons {
+/** The stored icon keys of categories, turned into icons. Keys are compared exactly. */
+export class CategoryIcons {
   static category(key: string | null | undefined): JoxIcon {
     return firstIcons[(key != null && categoryIcons.get(key)) || 'sell_outlined'];
-  }
-
-  static account(key: string | null | undefined): JoxIcon {
-    return firstIcons[(key != null && accountIcons.get(key)) || 'account_balance_wallet_outlined'];
   }
 
   /** A new list each time, in table order, for the icon grids of the editors. */
   static get categoryKeys(): string[] {
     return categoryTable.map(([key]) => key);
-  }
-
-  static get accountKeys(): string[] {
-    return accountTable.map(([key]) => key);
   }
 }

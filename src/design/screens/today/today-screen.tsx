@@ -19,7 +19,7 @@ import { SlideIn } from '../../components/slide-in';
 import { type TipAction, type TipItem, TipSlot } from '../../components/tip-slot';
 import { TransactionRow } from '../../components/transaction-row';
 import { UndoSnack } from '../../components/undo-snack';
-import { firstIcons as icons, JoxIcons } from '../../first-icons';
+import { firstIcons as icons, CategoryIcons as JoxIcons } from '../../first-icons';
 import { dayLabel, entryWhen, greeting } from '../../format';
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
