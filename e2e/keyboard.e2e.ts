@@ -243,10 +243,12 @@ describe('the keyboard on the built app', () => {
     const key = (name: string | RegExp, within: Locator = topPage(page)) =>
       within.getByRole('button', { name, exact: typeof name === 'string' });
 
-    // An expense, typed on the calculator's keys.
+    // An expense: the amount typed on the keyboard while the sheet has focus.
     await pressOn(page, key('Capture', bar));
     const form = page.locator('.jox-capture');
-    for (const digit of '12') await pressOn(page, key(digit, form));
+    await form.waitFor();
+    await page.keyboard.type('12');
+    await form.getByText('Amount, 12').waitFor();
     await pressOn(page, key('Bills', form), 'Space');
     await pressOn(page, key('Save', form));
     await form.waitFor({ state: 'detached' });
