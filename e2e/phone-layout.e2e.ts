@@ -140,6 +140,38 @@ describe('right to left, Today', () => {
   });
 });
 
+describe('right to left, page titles', () => {
+  it('draws an Arabic title on one line with its marks below the baseline whole', async () => {
+    const { page, errors } = await phone({ locale: 'ar', width: 360, height: 640 });
+    /** How far the title's ink reaches past the box that clips it, above and below, in px. */
+    const inkPastClip = (title: Locator) =>
+      title.evaluate((node) => {
+        const style = getComputedStyle(node);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const ink = context.measureText(node.textContent ?? '');
+        const mark = document.createElement('span');
+        mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        node.append(mark);
+        const baseline = mark.getBoundingClientRect().bottom;
+        mark.remove();
+        const box = node.getBoundingClientRect();
+        return {
+          above: Math.max(0, Math.ceil(box.top - (baseline - ink.actualBoundingBoxAscent))),
+          below: Math.max(0, Math.ceil(baseline + ink.actualBoundingBoxDescent - box.bottom)),
+        };
+      });
+    await openSettings(page);
+    const settingsTitle = page.getByRole('heading', { name: 'الإعدادات', level: 1 });
+    expect(await inkPastClip(settingsTitle)).toEqual({ above: 0, below: 0 });
+    await settingsRow(page, /^النسخ الاحتياطي/).click();
+    const backupTitle = page.getByRole('heading', { name: 'النسخ الاحتياطي والتصدير', level: 1 });
+    await backupTitle.waitFor();
+    expect(await inkPastClip(backupTitle)).toEqual({ above: 0, below: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('right to left, English sentences and codes beside figures', () => {
   it('keeps the currency panel, the rate field, a scheduled row and the reminders in their reading order', async () => {
     const { page, errors } = await phone({ locale: 'ar', width: 360, height: 640 });
