@@ -34,8 +34,13 @@ const chunkGroups = [
     priority: 40,
   },
   { name: 'vendor', test: /[\\/]node_modules[\\/]/, priority: 30 },
-  // The repositories, with the core they need: the first read after the start loads them.
-  { name: 'repositories', test: /[\\/]src[\\/]design[\\/]services[\\/]repositories\.ts$/, priority: 25 },
+  // The repositories, with the core they need, and what a new database file is made with: the start
+  // fetches both while the file opens.
+  {
+    name: 'repositories',
+    test: /[\\/]src[\\/](design[\\/]services[\\/]repositories|core[\\/]database[\\/]new-schema)\.ts$/,
+    priority: 25,
+  },
   { name: 'core', test: /[\\/]src[\\/](core|platform|utils)[\\/]/, priority: 20 },
   { name: 'kit', test: (id: string) => /[\\/]src[\\/]design[\\/]/.test(id) && !area(id), priority: 15 },
   { name: area, debugName: 'screen areas', priority: 10 },

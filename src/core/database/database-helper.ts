@@ -1,29 +1,12 @@
-import { applyCategoryMeta, seedDefaultCategories, seedSystemCategories } from './category-seeds';
 import { QueuedDatabase } from './queued-database';
 import { readStructureNames, retiredIndexes } from './read-structure-names';
 import type { Database, DatabaseHost, SqlExecutor } from './sql';
 
-// Kept here too for the callers that read the seeds next to the helper.
-export { defaultCategorySeeds, systemCategorySeeds } from './category-seeds';
-
-import {
-  AccountsTable,
-  BudgetScopeTable,
-  BudgetsTable,
-  CategoriesTable,
-  ExpensesTable,
-  GoalsTable,
-  IncomesTable,
-  LoanPaymentsTable,
-  LoansTable,
-  PeopleTable,
-  RatesTable,
-  ScheduledTable,
-  SettingsTable,
-  TagsTable,
-  TransfersTable,
-  UserTable,
-} from './tables';
+/**
+ * The tables and seeds of a new file: fetched while the file opens (with the repositories, which the
+ * start fetches then too), since only a first start needs them.
+ */
+const newSchema = () => import('./new-schema');
 
 /** The schema version this app writes; also stamped into backup files. */
 export const schemaVersion = 19;
@@ -122,6 +105,8 @@ export class DatabaseHelper {
   }
 
   async _initDB(): Promise<Database> {
+    // Fetched beside the open; a failure shows only where a new file needs it.
+    newSchema().catch(() => undefined);
     const connection = await DatabaseHelper.host.open(databaseFileName);
     const db = new QueuedDatabase(databaseFileName, connection, {
       onBroken: () => this._reopenAfter(db),
@@ -158,36 +143,21 @@ export class DatabaseHelper {
   }
 
   async _createDB(db: SqlExecutor, _version: number): Promise<void> {
-    await UserTable.createTable(db);
-    await CategoriesTable.createTable(db);
-    await AccountsTable.createTable(db);
-    await PeopleTable.createTable(db);
-    await IncomesTable.createTable(db);
-    await ExpensesTable.createTable(db);
-    await TransfersTable.createTable(db);
-    await ScheduledTable.createTable(db);
-    await LoansTable.createTable(db);
-    await LoanPaymentsTable.createTable(db);
-    await BudgetsTable.createTable(db);
-    await GoalsTable.createTable(db);
-    await SettingsTable.createTable(db);
-    await TagsTable.createTable(db);
-    await BudgetScopeTable.createTable(db);
-    await RatesTable.createTable(db);
+    await (await newSchema()).createTables(db);
     await this._seedSystemCategories(db);
     await this._seedDefaultCategories(db);
     await this._applyCategoryMeta(db, true);
   }
 
   async _seedSystemCategories(db: SqlExecutor): Promise<void> {
-    await seedSystemCategories(db);
+    await (await newSchema()).seedSystemCategories(db);
   }
 
   async _seedDefaultCategories(db: SqlExecutor): Promise<void> {
-    await seedDefaultCategories(db);
+    await (await newSchema()).seedDefaultCategories(db);
   }
 
   async _applyCategoryMeta(db: SqlExecutor, setKind: boolean): Promise<void> {
-    await applyCategoryMeta(db, setKind);
+    await (await newSchema()).applyCategoryMeta(db, setKind);
   }
 }

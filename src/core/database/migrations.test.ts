@@ -4,7 +4,8 @@ import { FaultyHost } from '../testing/faulty-host';
 import { openLegacyDatabase, sampleRows, schemaOf, writeLegacyDatabase } from '../testing/legacy-database';
 import { MemoryHost } from '../testing/memory-host';
 import { openTestDatabase } from '../testing/test-database';
-import { DatabaseHelper, databaseFileName, readUserVersion, systemCategorySeeds } from './database-helper';
+import { systemCategorySeeds } from './category-seeds';
+import { DatabaseHelper, databaseFileName, readUserVersion } from './database-helper';
 import { QueuedDatabase } from './queued-database';
 import type { Database, Row } from './sql';
 

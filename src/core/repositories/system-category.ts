@@ -1,4 +1,4 @@
-import { systemCategorySeeds } from '../database/database-helper';
+import { systemCategorySeeds } from '../database/category-seeds';
 import type { SqlExecutor } from '../database/sql';
 import { ArgumentError } from '../errors';
 

@@ -1,4 +1,5 @@
-import { DatabaseHelper, databaseFileName, systemCategorySeeds } from '../database/database-helper';
+import { systemCategorySeeds } from '../database/category-seeds';
+import { DatabaseHelper, databaseFileName } from '../database/database-helper';
 import type { Database, Row, SqlConnection, SqlExecutor, SqlValue } from '../database/sql';
 import { MemoryHost } from './memory-host';
 
