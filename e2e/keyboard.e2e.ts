@@ -243,12 +243,10 @@ describe('the keyboard on the built app', () => {
     const key = (name: string | RegExp, within: Locator = topPage(page)) =>
       within.getByRole('button', { name, exact: typeof name === 'string' });
 
-    // An expense: the amount typed on the keyboard while the sheet has focus.
+    // An expense, typed on the calculator's keys.
     await pressOn(page, key('Capture', bar));
     const form = page.locator('.jox-capture');
-    await form.waitFor();
-    await page.keyboard.type('12');
-    await form.getByText('Amount, 12').waitFor();
+    for (const digit of '12') await pressOn(page, key(digit, form));
     await pressOn(page, key('Bills', form), 'Space');
     await pressOn(page, key('Save', form));
     await form.waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@ import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxButton } from './button';
 import type { ConfirmDialogProps } from './confirm-options';
+import './confirm-dialog.css';
 
 /** The open question over its barrier, with its buttons: the other way (when given), Cancel, the action. */
 export function ConfirmDialog({ z, entryId, container, options, answer }: ConfirmDialogProps) {

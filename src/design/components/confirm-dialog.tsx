@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { later, useLater } from '../later';
 import { screenStack } from '../navigation/screen-stack';
 import type { ConfirmChoice, ConfirmDialogProps, ConfirmOptions } from './confirm-options';
-import './confirm-dialog.css';
 
 export type { ConfirmChoice, ConfirmDialogProps, ConfirmOptions } from './confirm-options';
 

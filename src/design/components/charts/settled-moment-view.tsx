@@ -3,6 +3,7 @@ import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
 import { useReducedMotion } from '../../motion';
 import { CoinDrop } from './coin-drop';
 import { type Moment, settledCloseMs, settledCloseReducedMs } from './settled-moment-model';
+import './settled-moment.css';
 
 /** The coin and its caption in a dialog that closes by itself. */
 export function SettledDialog({ moment, container }: { moment: Moment; container: HTMLElement }) {

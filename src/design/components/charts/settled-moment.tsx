@@ -3,7 +3,6 @@ import { changeListeners } from '../../change-listeners';
 import { later, useLater } from '../../later';
 import { type BackEntry, BackStack } from '../../navigation/back-stack';
 import type { Moment } from './settled-moment-model';
-import './settled-moment.css';
 
 export { type Moment, settledCloseMs, settledCloseReducedMs } from './settled-moment-model';
 
