@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/database/database-helper';
-import { onEraseEverything } from './core/erase';
+import { onEraseEverything } from './core/erase-hooks';
 import { webAppServices } from './design/app-gate-services';
 import { AppFrame, MainApp } from './design/main-app';
 import { BackStack } from './design/navigation/back-stack';

@@ -6,11 +6,14 @@
 
 import { DatabaseHelper } from './database/database-helper';
 import type { SqlExecutor } from './database/sql';
+import { platformErasers } from './erase-hooks';
 import { MonthStart } from './periods';
 import { AmountPrivacy } from './privacy';
 import { AppLock } from './security/app-lock';
 import { notifyDataChanged } from './signals';
 import { UserSession } from './user-session';
+
+export { onEraseEverything, type PlatformEraser } from './erase-hooks';
 
 /** What an erase would remove, as the erase and settings screens show it. */
 export class EraseCounts {
@@ -29,20 +32,6 @@ export class EraseCounts {
     this.people = people;
     this.plans = plans;
   }
-}
-
-/** Things kept outside the database (such as the biometric credential) that an erase must forget. */
-export type PlatformEraser = () => void | Promise<void>;
-
-const platformErasers: PlatformEraser[] = [];
-
-/** Adds an eraser that runs on every erase; answers a function that removes it again. */
-export function onEraseEverything(eraser: PlatformEraser): () => void {
-  platformErasers.push(eraser);
-  return () => {
-    const at = platformErasers.indexOf(eraser);
-    if (at >= 0) platformErasers.splice(at, 1);
-  };
 }
 
 /**
