@@ -29,7 +29,8 @@ export function topLayerHeading(): HTMLElement | null {
  * readers reach the top layer alone: the app drawn beside the host (the shell with its tabs and bar,
  * setup), and every page and sheet opened before the top one. What is marked to stay above every
  * layer is left alone: the undo bar (`data-react-aria-top-layer`, which modals leave reachable too), as it
- * belongs to whatever is on top, and the settled moment (`data-above-layers`), a dialog of its own. A layer is given back as soon
+ * belongs to whatever is on top, and the settled moment (`data-above-layers`), a dialog of its own, which
+ * while it shows covers the top page as well. A layer is given back as soon
  * as what covers it starts to close, so focus can return into it.
  *
  * Modal overlays clear the `inert` they set when they close, even on an element still covered by a page
@@ -54,6 +55,10 @@ export class LayerCover {
     this.observer = new MutationObserver(() => this.apply());
     this.observer.observe(root, { childList: true });
     this.observer.observe(sheetLayer, { childList: true });
+    // A dialog shown above every layer (the settled moment) covers the top page too while it shows.
+    for (const above of root.querySelectorAll(':scope > [data-above-layers]')) {
+      this.observer.observe(above, { childList: true });
+    }
   }
 
   /** Covers what lies under the top of `entries`. */
@@ -86,7 +91,10 @@ export class LayerCover {
   private covered(): Set<Element> {
     const covered = new Set<Element>();
     const top = topEntry(this.entries);
-    if (!top) return covered;
+    const above = [...this.root.children].some(
+      (child) => child.hasAttribute('data-above-layers') && child.childElementCount > 0,
+    );
+    if (!top && !above) return covered;
     for (const child of this.root.children) {
       if (child === this.sheetLayer || child.hasAttribute(stackEntryAttribute)) continue;
       if (child.hasAttribute('data-react-aria-top-layer') || child.hasAttribute('data-above-layers'))
@@ -94,7 +102,7 @@ export class LayerCover {
       covered.add(child);
     }
     for (const entry of this.entries) {
-      if (entry === top) break;
+      if (entry === top && !above) break;
       const element = entryElement(this.root, entry.id);
       if (element) covered.add(element);
     }

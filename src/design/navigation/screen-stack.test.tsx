@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JoxButton } from '../components/button';
+import { showSettledMoment } from '../components/charts/settled-moment';
 import { showConfirmDialog } from '../components/confirm-dialog';
 import { PageBar } from '../components/page-bar';
 import { UndoSnack } from '../components/undo-snack';
@@ -157,6 +158,21 @@ describe('the stack of pages, sheets and dialogs', () => {
     await expect(settings).resolves.toBe('Settings');
     expect(inert(app)).toBe(false);
     expect(document.querySelector('[inert]')).toBeNull();
+  });
+
+  it('covers the top page too while a settled moment shows over it, and gives it back as the moment goes', async () => {
+    renderWithServices(null);
+    await open('page', 'Person');
+    const person = screen.getByText('Person body');
+    expect(person.closest('[inert]')).toBeNull();
+    let gone!: Promise<void>;
+    act(() => {
+      gone = showSettledMoment('Maya');
+    });
+    await screen.findByText('Maya is settled.');
+    await waitFor(() => expect(person.closest('[inert]')).not.toBeNull());
+    await act(() => gone);
+    await waitFor(() => expect(person.closest('[inert]')).toBeNull());
   });
 
   it('moves focus to the heading of a page that opens, or leaves it on the field the page focused itself', async () => {
