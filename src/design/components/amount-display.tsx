@@ -7,6 +7,7 @@ import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxIconButton } from './icon-button';
 import './controls.css';
+import './inputs.css';
 
 export interface AmountDisplayProps {
   entry: AmountEntry;

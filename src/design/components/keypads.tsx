@@ -10,6 +10,7 @@ import type { JoxColors } from '../tokens';
 import { JoxType } from '../type';
 import { typedDigit, useTypedKeys } from './typed-keys';
 import './controls.css';
+import './inputs.css';
 
 /** Key heights before the text scale. */
 export const calculatorKeyHeight = 52;

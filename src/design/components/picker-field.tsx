@@ -5,6 +5,7 @@ import { icons } from '../icons';
 import { useJox } from '../theme';
 import { FieldLabel } from './text-field';
 import './controls.css';
+import './inputs.css';
 
 export interface JoxPickerFieldProps {
   label: string;

@@ -3,6 +3,7 @@ import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { useWholeInView } from './whole-in-view';
 import './controls.css';
+import './inputs.css';
 
 export type SegmentOptions<T> = ReadonlyMap<T, string> | ReadonlyArray<readonly [T, string]>;
 

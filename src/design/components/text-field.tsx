@@ -15,6 +15,7 @@ import { icons } from '../icons';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import './controls.css';
+import './inputs.css';
 
 /** The text of a field and its selection, owned by the screen that shows the field. */
 export class TextController extends Observable<EditValue> {
