@@ -20,7 +20,7 @@ import { loadDeviceServices, webAppServices } from './app-gate-services';
 import { SettledMomentHost } from './components/charts/settled-moment';
 import { confirmDialogView } from './components/confirm-dialog';
 import { sheetView } from './components/sheet';
-import { UndoSnack, UndoSnackHost } from './components/undo-snack';
+import { UndoSnack, UndoSnackHost, undoSnackView } from './components/undo-snack';
 import { appLocale, loadInterfaceTexts } from './l10n';
 import { later, useLater, whenIdle } from './later';
 import { LockOverlay } from './lock/lock-overlay';
@@ -211,7 +211,7 @@ export function AppGate({
     // dialog, follows the first paint, so the first tap on Capture opens it at once. A failed fetch is
     // tried again by that tap.
     return whenIdle(() => {
-      for (const code of [routes.capture, sheetView, confirmDialogView, quickAddMenuView])
+      for (const code of [routes.capture, sheetView, confirmDialogView, quickAddMenuView, undoSnackView])
         void code.load().catch(() => {});
       void loadDeviceServices();
     });

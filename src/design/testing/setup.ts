@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 import { settledMomentView } from '../components/charts/settled-moment';
 import { confirmDialogView } from '../components/confirm-dialog';
 import { sheetView } from '../components/sheet';
+import { undoSnackView } from '../components/undo-snack';
 import { loadTexts, translatedLanguages } from '../l10n';
 import { installRoutes } from '../navigation/routes';
 import { routes } from '../screens/routes';
@@ -20,6 +21,7 @@ await Promise.all([
   confirmDialogView.load(),
   settledMomentView.load(),
   quickAddMenuView.load(),
+  undoSnackView.load(),
 ]);
 // So are the texts of every language, which the app fetches when the interface first speaks one.
 await Promise.all(translatedLanguages.map(loadTexts));

@@ -1,0 +1,124 @@
+import { type FocusEvent, useEffect, useRef, useState } from 'react';
+import { Button } from 'react-aria-components';
+import { firstIcons as icons } from '../first-icons';
+import { Haptics } from '../haptics';
+import { Icon } from '../icon';
+import { useReducedMotion } from '../motion';
+import { focusRestoredRow } from '../navigation/focus-keeper';
+import { useJox } from '../theme';
+import { JoxType } from '../type';
+import { messageSnackMs, undoSnackMs } from './undo-snack-times';
+
+/** The bar on screen, as the snack bar's store hands it over. */
+export interface ShownSnack {
+  readonly id: number;
+  readonly message: string;
+  /** Null for a bar that only tells something. */
+  readonly undo: (() => void) | null;
+  /** Undo has run (or the bar was hidden): a second tap does nothing. */
+  spent: boolean;
+}
+
+/** The bar itself: its message, Undo and the countdown; `hide` takes it off the screen. */
+export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number) => void }) {
+  const jox = useJox();
+  const reduced = useReducedMotion();
+  // The bar waits while focus or the pointer is inside it, and counts on from where it paused.
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const paused = focused || hovered;
+  const plain = snack.undo === null;
+  const left = useRef(plain ? messageSnackMs : undoSnackMs);
+  /** Where focus was before it came into the bar; it goes back there when the bar leaves. */
+  const cameFrom = useRef<HTMLElement | null>(null);
+
+  // The host times the bar; the shrinking line is only a picture of it.
+  useEffect(() => {
+    if (paused) return;
+    const started = Date.now();
+    const timer = setTimeout(() => hide(snack.id), left.current);
+    return () => {
+      clearTimeout(timer);
+      left.current = Math.max(0, left.current - (Date.now() - started));
+    };
+  }, [snack.id, paused, hide]);
+
+  // When the bar goes while it holds focus, focus returns to where it was, never to the page body.
+  useEffect(
+    () => () => {
+      const target = cameFrom.current;
+      if (!target) return;
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        if ((active === null || active === document.body) && target.isConnected) target.focus();
+      });
+    },
+    [],
+  );
+
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    const from = event.relatedTarget;
+    if (!focused && from instanceof HTMLElement && !event.currentTarget.contains(from))
+      cameFrom.current = from;
+    setFocused(true);
+  };
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+    setFocused(false);
+    // Focus moved on by itself: nothing to give back.
+    if (event.relatedTarget) cameFrom.current = null;
+  };
+
+  const onUndo = () => {
+    if (snack.spent || !snack.undo) return;
+    snack.spent = true;
+    Haptics.light();
+    // What the undo brings back (a deleted row) takes focus once it is drawn again.
+    focusRestoredRow(cameFrom.current);
+    snack.undo();
+    hide(snack.id);
+  };
+
+  return (
+    <div
+      className="jox-snack"
+      role="status"
+      data-paused={paused || undefined}
+      style={{ background: jox.ink }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onPointerEnter={(event) => {
+        if (event.pointerType === 'mouse') setHovered(true);
+      }}
+      onPointerLeave={() => setHovered(false)}
+    >
+      <div className={plain ? 'jox-snack-row jox-snack-row-plain' : 'jox-snack-row'}>
+        <span
+          className="jox-snack-message"
+          dir="auto"
+          style={{ ...JoxType.secondary, fontSize: 14, color: jox.paper }}
+        >
+          {snack.message}
+        </span>
+        {plain ? null : (
+          <>
+            {reduced ? (
+              <span className="jox-snack-countdown" dir="ltr" style={{ ...JoxType.label, color: jox.paper }}>
+                5 s
+              </span>
+            ) : null}
+            <Button className="jox-snack-undo" onPress={onUndo} style={{ color: jox.accent }}>
+              <Icon icon={icons.undo} size={16} />
+              <span style={{ fontWeight: 700, fontVariationSettings: '"wght" 700' }}>Undo</span>
+            </Button>
+          </>
+        )}
+      </div>
+      {plain ? null : (
+        <div className="jox-snack-track" aria-hidden="true">
+          {reduced ? null : <div className="jox-snack-bar" style={{ background: jox.accent }} />}
+        </div>
+      )}
+    </div>
+  );
+}
