@@ -129,3 +129,29 @@ describe('UndoSnack', () => {
     expect(document.querySelector('.jox-snack-track')).toBeTruthy();
   });
 });
+
+describe('an undo bar shown before its drawing has arrived', () => {
+  it('appears once the drawing is here, with its Undo, and the message is not lost', async () => {
+    // A fresh copy of the bar's modules, before its drawing has been fetched.
+    vi.resetModules();
+    const [fresh, theme, testing] = await Promise.all([
+      import('./undo-snack'),
+      import('../theme'),
+      import('@testing-library/react'),
+    ]);
+    expect(fresh.undoSnackView.loaded).toBeUndefined();
+    testing.render(
+      <theme.JoxThemeProvider theme={theme.JoxTheme.light}>
+        <fresh.UndoSnackHost />
+      </theme.JoxThemeProvider>,
+    );
+    const undo = vi.fn();
+    testing.act(() => fresh.UndoSnack.show('Deleted Coffee', undo));
+    expect(testing.screen.queryByText('Deleted Coffee')).toBeNull();
+
+    await testing.screen.findByText('Deleted Coffee');
+    testing.fireEvent.click(testing.screen.getByRole('button', { name: 'Undo' }));
+    expect(undo).toHaveBeenCalledTimes(1);
+    testing.act(() => fresh.UndoSnack.hide());
+  });
+});
