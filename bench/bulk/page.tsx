@@ -72,6 +72,8 @@ async function main(): Promise<void> {
     },
   };
   (window as { bulkBench?: BulkBench }).bulkBench = bench;
+  // Something to see, since the harness waits for the page to show that it is ready.
+  document.getElementById('root')!.textContent = `Ledger of ${entries} entries ready`;
   document.body.dataset.ready = 'yes';
 }
 
