@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentPolicy } from './scripts/content-policy';
+import { contentPolicy } from './scripts/content-policy.ts';
 
 /** The area a module of the interface belongs to: a screens folder (today, ledger, …), onboarding or the lock. */
 const area = (id: string) =>
@@ -27,7 +27,7 @@ const chunkGroups = [
   { name: 'd3', test: /[\\/]node_modules[\\/](d3-[^\\/]+|internmap)[\\/]/, priority: 50 },
   { name: 'virtual', test: /[\\/]node_modules[\\/]@tanstack[\\/]/, priority: 50 },
   { name: 'fflate', test: /[\\/]node_modules[\\/]fflate[\\/]/, priority: 50 },
-  { name: texts, priority: 50 },
+  { name: texts, debugName: 'texts', priority: 50 },
   {
     name: 'aria',
     test: /[\\/]node_modules[\\/](react-aria|react-aria-components|react-stately|@internationalized)[\\/]/,
