@@ -346,6 +346,37 @@ describe('record', () => {
     expect([d.net, d.paid, d.timeline[0]?.balance]).toEqual([0, 150, 0]);
   });
 
+  it('takes two payments at once, or one after a refusal, only as far as is owed; money moves with its rows', async () => {
+    await addLoan(db, { title: 'Eli', accountId: bank, amount: 100, date: '2026-01-05' });
+    // What the account's active rows hold; the stored balance must move by exactly what they move.
+    const rows = async () =>
+      (await db.get<{ n: number }>(
+        `SELECT (SELECT COALESCE(SUM(amount_minor), 0) FROM incomes WHERE account_id = ? AND status = 1)
+              - (SELECT COALESCE(SUM(amount_minor), 0) FROM expenses WHERE account_id = ? AND status = 1) AS n`,
+        [bank, bank],
+      ))!.n;
+    const drift = async () => (await balanceOf(db, bank)) - (await rows());
+    const start = await drift();
+
+    const pay = (amount: number) =>
+      new PersonRepository(db).record('eli', PersonAction.payment, bank, day, '', amount, now);
+    const both = await Promise.allSettled([pay(60), pay(60)]);
+    expect(both.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(String((both.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason)).toMatch(
+      'That is more than is owed',
+    );
+    expect(await drift()).toBe(start);
+    // After the refusal the same payment is refused again, and what is left is taken.
+    await expect(pay(60)).rejects.toThrow('That is more than is owed');
+    await pay(40);
+    await pay(40).then(
+      () => expect.unreachable('a settled person takes no payment'),
+      () => undefined,
+    );
+    expect(await drift()).toBe(start);
+    expect((await detailOf('eli')).net).toBe(0);
+  });
+
   it('limits a payment to what is open in the direction, not the net', async () => {
     await addLoan(db, { title: 'Bo', accountId: bank, amount: 100, date: '2026-01-05' });
     await addLoan(db, { lent: false, title: 'Bo', accountId: bank, amount: 40, date: '2026-01-06' });
