@@ -171,7 +171,7 @@ export async function lend(page: Page, name: string, amount: string): Promise<Lo
   await wallet.getByRole('button', { name: 'People', exact: true }).click();
   await wallet.getByRole('button', { name: 'Add a loan' }).click();
   const editor = topPage(page);
-  await editor.getByRole('heading', { name: 'New loan' }).waitFor();
+  await editor.getByRole('heading', { name: /^(New loan|قرض جديد)$/ }).waitFor();
   await editor.getByRole('button', { name: /^Linked account.*Everyday/ }).waitFor();
   await editor.getByRole('button', { name: /^Person/ }).click();
   const picker = page.getByRole('dialog', { name: 'Who is it with?' });

@@ -14,10 +14,10 @@ import {
   tapPin,
   topPage,
 } from './app-steps';
+import { shots } from './shots';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-backup-');
-const shots = process.env.JOX_SHOTS;
 
 afterAll(async () => {
   await phones.close();

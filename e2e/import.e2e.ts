@@ -2,11 +2,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openSettings, phoneProfiles, settingsRow, setUpWithoutPin } from './app-steps';
+import { shots } from './shots';
 import { tr } from './texts';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-import-');
-const shots = process.env.JOX_SHOTS;
 
 afterAll(async () => {
   await phones.close();

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { navBar, openSettings, phoneProfiles, settingsRow, setUpWithPin, tapPin } from './app-steps';
+import { shots, shotVariants } from './shots';
+import { tr } from './texts';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-onboarding-');
@@ -105,18 +107,11 @@ describe('first run and the lock', () => {
     expect(errors).toEqual([]);
   });
 
-  // Screenshots for looking at by eye: FLOW_SHOTS=/some/folder.
-  it.skipIf(!process.env.FLOW_SHOTS)(
+  it.runIf(Boolean(shots))(
     'draws setup, the PIN steps and the lock in each size, theme and language',
     async () => {
-      const out = process.env.FLOW_SHOTS as string;
-      const variants = [
-        { name: 'en-light-360', width: 360, height: 640, colorScheme: 'light' as const },
-        { name: 'en-dark-390', width: 390, height: 844, colorScheme: 'dark' as const },
-        { name: 'ar-light-390', width: 390, height: 844, colorScheme: 'light' as const, locale: 'ar' },
-        { name: 'ar-dark-360', width: 360, height: 640, colorScheme: 'dark' as const, locale: 'ar' },
-      ];
-      for (const { name, width, height, ...options } of variants) {
+      const out = shots as string;
+      for (const { name, width, height, ...options } of shotVariants) {
         const { page } = await phones.fresh(options);
         await page.setViewportSize({ width, height });
         await page.goto(baseURL);
@@ -142,9 +137,15 @@ describe('first run and the lock', () => {
         await page.getByRole('button', { name: 'Finish setup' }).click();
         await navBar(page).waitFor();
         await page.reload();
-        await page.getByRole('heading', { name: 'Welcome back, Ada' }).waitFor({ timeout: 30_000 });
+        // The lock screen speaks the interface's language.
+        const lang = options.locale ?? 'en';
+        await page
+          .getByRole('heading', { name: tr('Welcome back, {name}', lang, { name: 'Ada' }) })
+          .waitFor({ timeout: 30_000 });
         await tapPin(page, '135790');
-        await expect.poll(() => lockMessage(page).innerText()).toBe('That PIN is wrong. 4 tries left.');
+        await expect
+          .poll(() => lockMessage(page).innerText())
+          .toBe(tr('That PIN is wrong. {count} tries left.', lang, { count: 4 }));
         await page.screenshot({ path: `${out}/${name}-lock-wrong.png` });
       }
     },

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { lend, navBar, phoneProfiles, setUpWithoutPin, tapPin, topPage } from './app-steps';
+import { shots, shotVariants } from './shots';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-people-');
@@ -124,48 +125,34 @@ describe('loans with people on the built app', () => {
     expect(seen).toEqual(['Full 234.56', 'Half 117.28', 'Everyday', 'Today', 'Note']);
   });
 
-  // Screenshots for looking at by eye: PEOPLE_SHOTS=/some/folder.
-  it.skipIf(!process.env.PEOPLE_SHOTS)(
-    'draws the people screens in each size, theme and language',
-    async () => {
-      const out = process.env.PEOPLE_SHOTS as string;
-      const variants = [
-        { name: 'en-light-360', width: 360, height: 640, colorScheme: 'light' as const },
-        { name: 'en-dark-390', width: 390, height: 844, colorScheme: 'dark' as const },
-        { name: 'ar-light-390', width: 390, height: 844, colorScheme: 'light' as const, locale: 'ar' },
-        { name: 'ar-dark-360', width: 360, height: 640, colorScheme: 'dark' as const, locale: 'ar' },
-      ];
-      for (const v of variants) {
-        const { page } = await phone(v);
-        const editor = await lend(page, 'Maya Lindqvist', '400');
-        await editor
-          .getByRole('switch', { name: 'Simple interest' })
-          .locator('xpath=ancestor::label')
-          .click();
-        await editor.getByRole('textbox', { name: 'Rate' }).fill('5');
-        await page.screenshot({ path: `${out}/${v.name}-editor.png` });
-        await editor.getByRole('button', { name: 'Save loan' }).click();
-        await editor.waitFor({ state: 'detached' });
-        await wallet(page)
-          .getByRole('button', { name: /^maya lindqvist, /i })
-          .click();
-        const person = topPage(page);
-        await person.getByText('No payments recorded for this loan yet.').waitFor();
-        await page.waitForTimeout(5500);
-        await page.screenshot({ path: `${out}/${v.name}-person.png` });
-        await person.getByRole('button', { name: 'Record payment' }).first().click();
-        // The sheet is named after the person; the settled moment that may follow is a dialog of its own.
-        const sheet = page.getByRole('dialog', { name: 'Maya', exact: true });
-        await sheet.getByRole('button', { name: /^Half / }).click();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `${out}/${v.name}-sheet.png` });
-        await tapPin(page, '0000');
-        await page.screenshot({ path: `${out}/${v.name}-sheet-toomuch.png` });
-        await sheet.getByRole('button', { name: /^Full / }).click();
-        await sheet.getByRole('button', { name: 'Record payment' }).click();
-        await page.getByRole('dialog', { name: 'Maya Lindqvist is settled.' }).waitFor();
-        await page.screenshot({ path: `${out}/${v.name}-settled.png` });
-      }
-    },
-  );
+  it.runIf(Boolean(shots))('draws the people screens in each size, theme and language', async () => {
+    const out = shots as string;
+    for (const v of shotVariants) {
+      const { page } = await phone(v);
+      const editor = await lend(page, 'Maya Lindqvist', '400');
+      await editor.getByRole('switch', { name: 'Simple interest' }).locator('xpath=ancestor::label').click();
+      await editor.getByRole('textbox', { name: 'Rate' }).fill('5');
+      await page.screenshot({ path: `${out}/${v.name}-editor.png` });
+      await editor.getByRole('button', { name: 'Save loan' }).click();
+      await editor.waitFor({ state: 'detached' });
+      await wallet(page)
+        .getByRole('button', { name: /^maya lindqvist, /i })
+        .click();
+      const person = topPage(page);
+      await person.getByText('No payments recorded for this loan yet.').waitFor();
+      await page.waitForTimeout(5500);
+      await page.screenshot({ path: `${out}/${v.name}-person.png` });
+      await person.getByRole('button', { name: 'Record payment' }).first().click();
+      const sheet = page.getByRole('dialog', { name: 'Maya Lindqvist', exact: true });
+      await sheet.getByRole('button', { name: /^Half / }).click();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${out}/${v.name}-sheet.png` });
+      await tapPin(page, '0000');
+      await page.screenshot({ path: `${out}/${v.name}-sheet-toomuch.png` });
+      await sheet.getByRole('button', { name: /^Full / }).click();
+      await sheet.getByRole('button', { name: 'Record payment' }).click();
+      await page.getByRole('dialog', { name: 'Maya Lindqvist is settled.' }).waitFor();
+      await page.screenshot({ path: `${out}/${v.name}-settled.png` });
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { captureSheet, navBar, phoneProfiles, setUpWithoutPin, typeAmount } from './app-steps';
+import { shots } from './shots';
 import { tr } from './texts';
 
 const baseURL = inject('baseURL');
@@ -9,7 +10,6 @@ afterAll(() => phones.close());
 
 const plan = (page: Page) => page.locator('.jox-plan');
 const editor = (page: Page) => page.locator('.jox-plan-editor');
-const shots = process.env.JOX_SHOTS;
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });

@@ -15,6 +15,7 @@ import {
   topPage,
 } from './app-steps';
 import { serveHarness } from './harness/serve';
+import { shots } from './shots';
 
 // WebAuthn refuses an IP address as the relying party; localhost is loopback and a secure context.
 const baseURL = (() => {
@@ -23,7 +24,6 @@ const baseURL = (() => {
   return url.href;
 })();
 const phones = phoneProfiles('jox-settings-');
-const shots = process.env.JOX_SHOTS;
 
 // The whole app with a button that seeds a ledger through its repositories, for the journey below.
 let journey: { url: string; stop: () => Promise<void> } | undefined;

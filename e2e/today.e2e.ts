@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { navBar, phoneProfiles, setUpWithoutPin } from './app-steps';
 import { serveHarness } from './harness/serve';
+import { shots } from './shots';
+import { tr } from './texts';
 
 let harness: { url: string; stop: () => Promise<void> };
 const phones = phoneProfiles('jox-today-');
-const shots = process.env.JOX_SHOTS;
 
 beforeAll(async () => {
   harness = await serveHarness('today');
@@ -97,11 +98,13 @@ describe('the Today tab on the real app', () => {
       await today(page).locator('.jox-review-card').scrollIntoViewIfNeeded();
       await shot(page, `today-review-${scheme}-${lang}-${width}`);
       await today(page).locator('.jox-review-card').getByRole('button', { name: 'Edit' }).click();
-      await page.getByRole('dialog', { name: 'Edit before posting' }).waitFor();
+      // The sheet's title is translated; the card's buttons are not.
+      const editor = page.getByRole('dialog', { name: tr('Edit before posting', lang) });
+      await editor.waitFor();
       await page.waitForTimeout(400);
       await shot(page, `today-edit-${scheme}-${lang}-${width}`);
       await page.keyboard.press('Escape');
-      await page.getByRole('dialog', { name: 'Edit before posting' }).waitFor({ state: 'detached' });
+      await editor.waitFor({ state: 'detached' });
       await today(page).locator('.jox-today-bell').click();
       await page.locator('.jox-notifications').waitFor();
       await page.waitForTimeout(400);
