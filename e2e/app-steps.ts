@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { translatedLanguages } from '../src/design/l10n/translations';
 import { launchProfile } from './chromium';
+import { tr } from './texts';
 
 /** Steps through the built app that several browser tests take the same way. */
 
@@ -152,9 +154,15 @@ export const settingsPage = (page: Page) => page.locator('.jox-settings');
 export const settingsRow = (page: Page, name: string | RegExp) =>
   settingsPage(page).getByRole('button', { name });
 
-/** Opens Settings from the Today tab's top bar, whose button carries the user's `name`. */
+/**
+ * Opens Settings from the Today tab's top bar, whose button carries the user's `name` and is spoken
+ * in the interface's language.
+ */
 export async function openSettings(page: Page, name = ''): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^Settings, ${name}`) }).click();
+  const spoken = ['en', ...translatedLanguages].map((code) =>
+    tr('Settings, {name}', code, { name }).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+  );
+  await page.getByRole('button', { name: new RegExp(`^(${spoken.join('|')})`) }).click();
   await settingsPage(page).waitFor();
 }
 

@@ -31,6 +31,7 @@ describe('page and sheet titles on the built app', () => {
       size: [360, 640],
       today: 'اليوم',
       wallet: 'المحفظة',
+      settings: 'الإعدادات، Ada',
       titles: { newAccount: 'حساب جديد', categories: 'الفئات', archived: 'المؤرشفة', rates: 'أسعار الصرف' },
     },
     {
@@ -39,6 +40,7 @@ describe('page and sheet titles on the built app', () => {
       size: [390, 844],
       today: 'Heute',
       wallet: 'Konten',
+      settings: 'Einstellungen, Ada',
       titles: {
         newAccount: 'Neues Konto',
         categories: 'Kategorien',
@@ -48,7 +50,7 @@ describe('page and sheet titles on the built app', () => {
     },
   ])(
     'are translated in $locale, and an English empty-state sentence keeps its own direction',
-    async ({ locale, colorScheme, size, today, wallet, titles }) => {
+    async ({ locale, colorScheme, size, today, wallet, settings, titles }) => {
       const { page, errors } = await phones.fresh({ locale, colorScheme });
       const [width, height] = size as [number, number];
       await page.setViewportSize({ width, height });
@@ -64,7 +66,8 @@ describe('page and sheet titles on the built app', () => {
       await closeTopPage(page, 'Close');
 
       await navBar(page).getByRole('button', { name: today, exact: true }).click();
-      await page.getByRole('button', { name: /^Settings, / }).click();
+      // Today's settings button is spoken in the interface's language too.
+      await page.getByRole('button', { name: settings, exact: true }).click();
       await page
         .locator('.jox-settings')
         .getByRole('button', { name: new RegExp(`^${titles.rates}`) })

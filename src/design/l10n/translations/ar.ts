@@ -37,6 +37,9 @@ export const texts: Readonly<Record<string, string>> = {
   Import: 'استيراد',
   'Backup and export': 'النسخ الاحتياطي والتصدير',
   'Lock after': 'القفل بعد',
+  // The Today tab's settings button, spoken.
+  'Settings, {name}': 'الإعدادات، {name}',
+  'Settings, you': 'الإعدادات، أنت',
   // The titles of the pages and sheets.
   Income: 'دخل',
   Expense: 'مصروف',

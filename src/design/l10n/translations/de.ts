@@ -37,6 +37,9 @@ export const texts: Readonly<Record<string, string>> = {
   Import: 'Importieren',
   'Backup and export': 'Sicherung und Export',
   'Lock after': 'Sperren nach',
+  // The Today tab's settings button, spoken.
+  'Settings, {name}': 'Einstellungen, {name}',
+  'Settings, you': 'Einstellungen, du',
   // The titles of the pages and sheets.
   Income: 'Einnahme',
   Expense: 'Ausgabe',

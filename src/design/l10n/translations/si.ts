@@ -37,6 +37,9 @@ export const texts: Readonly<Record<string, string>> = {
   Import: 'ආනයනය',
   'Backup and export': 'උපස්ථ සහ අපනයනය',
   'Lock after': 'අගුලු දමන්න',
+  // The Today tab's settings button, spoken.
+  'Settings, {name}': 'සැකසුම්, {name}',
+  'Settings, you': 'සැකසුම්, ඔබ',
   // The titles of the pages and sheets.
   Income: 'ආදායම',
   Expense: 'වියදම',

@@ -37,6 +37,9 @@ export const texts: Readonly<Record<string, string>> = {
   Import: 'இறக்குமதி',
   'Backup and export': 'காப்புப்பிரதி மற்றும் ஏற்றுமதி',
   'Lock after': 'பூட்டும் நேரம்',
+  // The Today tab's settings button, spoken.
+  'Settings, {name}': 'அமைப்புகள், {name}',
+  'Settings, you': 'அமைப்புகள், நீங்கள்',
   // The titles of the pages and sheets.
   Income: 'வருமானம்',
   Expense: 'செலவு',

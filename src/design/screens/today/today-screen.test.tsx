@@ -6,6 +6,7 @@ import { TodayRepository, type TodaySnapshot } from '../../../core/repositories/
 import { addAccount, addEntry, addSchedule, balanceOf } from '../../../core/testing/ledger-fixture';
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { UndoSnack } from '../../components/undo-snack';
+import { LocaleProvider, languageByCode } from '../../l10n';
 import { renderWithServices } from '../../testing/services';
 import { TodayScreen } from './today-screen';
 
@@ -49,6 +50,16 @@ describe('the Today tab', () => {
     expect(button('Next month').hasAttribute('disabled')).toBe(true);
     expect(button('Notifications, 1 unread')).toBeTruthy();
     expect(button('Settings, Ada').textContent).toBe('A');
+  });
+
+  it('speaks the settings button in the interface language', async () => {
+    renderWithServices(
+      <LocaleProvider language={languageByCode('ar')!}>
+        <TodayScreen />
+      </LocaleProvider>,
+      { db, now: () => now },
+    );
+    expect((await screen.findByRole('button', { name: 'الإعدادات، Ada' })).textContent).toBe('A');
   });
 
   it('lists the newest entries, a loan marked, and opens one on its page', async () => {

@@ -23,6 +23,7 @@ import { firstIcons as icons, CategoryIcons as JoxIcons } from '../../first-icon
 import { dayLabel, entryWhen, greeting } from '../../format';
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
+import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import { type AppServices, useServices } from '../../services/app-services';
 import { failureMessage } from '../../services/failure';
@@ -301,7 +302,8 @@ function TodayHeader({
   onBell: () => void;
 }) {
   const jox = useJox();
-  const settings = settingsButton(userName);
+  const t = useTr();
+  const settings = settingsButton(userName, t);
   return (
     <header className="jox-today-header">
       <div className="jox-today-hello">

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isoDate } from '../../../core/dates';
 import { MonthStart } from '../../../core/periods';
 import { DueItem } from '../../../core/repositories/scheduled-review';
+import { tr } from '../../l10n';
 import {
   bellLabel,
   dueSubtitle,
@@ -47,11 +48,14 @@ describe('Today texts', () => {
   });
 
   it.each([
-    ['Ada Lovelace', 'A', 'Settings, Ada'],
-    ['  ', '·', 'Settings, you'],
-    ['élodie', 'É', 'Settings, élodie'],
-  ])('shows the settings button for %j as %j, spoken %j', (name, text, label) => {
-    expect(settingsButton(name)).toEqual({ text, label });
+    ['en', 'Ada Lovelace', 'A', 'Settings, Ada'],
+    ['en', '  ', '·', 'Settings, you'],
+    ['en', 'élodie', 'É', 'Settings, élodie'],
+    ['ar', 'Ada Lovelace', 'A', 'الإعدادات، Ada'],
+    ['ar', '  ', '·', 'الإعدادات، أنت'],
+    ['de', 'Ada Lovelace', 'A', 'Einstellungen, Ada'],
+  ])('shows the settings button in %s for %j as %j, spoken %j', (code, name, text, label) => {
+    expect(settingsButton(name, (key, values) => tr(key, code, values))).toEqual({ text, label });
   });
 
   it('names unread notifications only when there are some', () => {

@@ -5,6 +5,7 @@ import type { AcceptReceipt, DueItem } from '../../../core/repositories/schedule
 import { AppFormatters } from '../../../utils/formatters';
 import type { AmountKind } from '../../components/amount-text';
 import { monthShort } from '../../format';
+import { english, type Translate } from '../../l10n';
 
 /** What posting a due payment from its card can be refused with, in Today's words. */
 export function reviewRefusals(error: unknown): string | undefined {
@@ -47,12 +48,15 @@ export function viewingFor(offset: number, now: Date): Date | undefined {
   return Periods.forLabel(new Date(label.getFullYear(), label.getMonth() - offset, 1)).end;
 }
 
-/** The settings button: the first name's initial, or a middle dot without a name. */
-export function settingsButton(name: string): { text: string; label: string } {
+/**
+ * The settings button: the first name's initial, or a middle dot without a name; spoken in the
+ * interface's language, as the page it opens is titled.
+ */
+export function settingsButton(name: string, t: Translate = english): { text: string; label: string } {
   const first = firstName(name);
   return first
-    ? { text: (Array.from(first)[0] ?? '').toUpperCase(), label: `Settings, ${first}` }
-    : { text: '·', label: 'Settings, you' };
+    ? { text: (Array.from(first)[0] ?? '').toUpperCase(), label: t('Settings, {name}', { name: first }) }
+    : { text: '·', label: t('Settings, you') };
 }
 
 /** The offset after a step (+1 towards today, −1 back), held to the months Today pages. */
