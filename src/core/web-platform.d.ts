@@ -43,6 +43,8 @@ declare var crypto: Crypto;
 
 interface TextEncoder {
   encode(input?: string): Uint8Array<ArrayBuffer>;
+  /** Writes as much of the text as fits into `into`; answers what was read and written. */
+  encodeInto(input: string, into: Uint8Array): { read: number; written: number };
 }
 
 declare var TextEncoder: {

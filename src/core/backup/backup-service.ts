@@ -1,7 +1,7 @@
 import { csvCell, csvDocument, csvTextCell } from '../csv';
 import { schemaVersion } from '../database/database-helper';
 import { legacyMoneyColumns } from '../database/migrations';
-import { ensureReadStructures, lookupTriggers } from '../database/read-structures';
+import { dropReadStructures, ensureReadStructures } from '../database/read-structures';
 import { type Row, SqlError, type SqlExecutor, type SqlRequest, type SqlValue } from '../database/sql';
 import { localMoment, parseDateTime } from '../dates';
 import { ArgumentError, FormatError } from '../errors';
@@ -94,9 +94,6 @@ interface OpenedBackup {
   version: number;
 }
 
-/** Rows inserted by one statement at most, so a restore is a few dozen statements, not one per row. */
-const rowsPerInsert = 2000;
-
 /**
  * Writes the backup file (`export`), reads one back without changing
  * anything (`preview`), replaces the phone's data with one (`restore`), and
@@ -167,15 +164,11 @@ export class BackupService {
       // statements below goes to the engine in one call.
       const columns = await columnsOf(tx, backupTables);
       const inserts: SqlRequest[] = backupTables.flatMap((table, i) =>
-        insertsFor(table, columns[i], listOf(tables, table), version).map(
-          ({ sql, params }): SqlRequest => ({ op: 'run', sql, params }),
-        ),
+        insertsFor(table, columns[i], listOf(tables, table), version),
       );
       await tx.batch([
-        // The lookups the entry tables feed are filled once at the end, not row by row.
-        ...lookupTriggers.map(
-          (trigger): SqlRequest => ({ op: 'exec', sql: `DROP TRIGGER IF EXISTS ${trigger}` }),
-        ),
+        // The indexes and lookups the tables feed are made once at the end, not row by row.
+        ...dropReadStructures.map((sql): SqlRequest => ({ op: 'exec', sql })),
         ...[...backupTables]
           .reverse()
           .map((table): SqlRequest => ({ op: 'run', sql: `DELETE FROM ${table}`, params: [] })),
@@ -294,41 +287,32 @@ async function columnsOf(tx: SqlExecutor, tables: readonly BackupTable[]): Promi
   );
 }
 
-interface Insert {
-  sql: string;
-  params: SqlValue[];
-}
-
 /**
  * The inserts that put a table's rows back, in list order. Rows with the
- * same columns share a statement: their values travel as one bound JSON
- * list of lists that the engine unpacks itself, which is many times faster
- * than binding every value on its own. A row's key the table does not have
- * means the file is damaged, and so does a number a whole-number column
- * cannot hold exactly; a column the row lacks takes its default.
+ * same columns share one statement, run for each of them in one call. A
+ * row's key the table does not have means the file is damaged, and so does
+ * a number a whole-number column cannot hold exactly; a column the row
+ * lacks takes its default.
  */
 function insertsFor(
   table: BackupTable,
   known: Map<string, boolean>,
   rows: unknown[],
   version: number,
-): Insert[] {
+): SqlRequest[] {
   const legacy =
     version < 15 && table in legacyMoneyColumns
       ? legacyMoneyColumns[table as keyof typeof legacyMoneyColumns]
       : [];
-  const inserts: Insert[] = [];
+  const inserts: SqlRequest[] = [];
   let columns: string[] = [];
   let signature = '';
   let batch: SqlValue[][] = [];
   const flush = () => {
     if (batch.length === 0) return;
     const quoted = columns.map((column) => `"${column.replaceAll('"', '""')}"`).join(', ');
-    const values = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-    inserts.push({
-      sql: `INSERT INTO ${table} (${quoted}) SELECT ${values} FROM json_each(?) ORDER BY key`,
-      params: [JSON.stringify(batch)],
-    });
+    const slots = columns.map(() => '?').join(', ');
+    inserts.push({ op: 'runEach', sql: `INSERT INTO ${table} (${quoted}) VALUES (${slots})`, rows: batch });
     batch = [];
   };
 
@@ -362,11 +346,11 @@ function insertsFor(
     if (names.length === 0) {
       // A row with no values at all is a row of defaults.
       flush();
-      inserts.push({ sql: `INSERT INTO ${table} DEFAULT VALUES`, params: [] });
+      inserts.push({ op: 'run', sql: `INSERT INTO ${table} DEFAULT VALUES`, params: [] });
       continue;
     }
     const key = names.join('\u0000');
-    if (key !== signature || batch.length >= rowsPerInsert) {
+    if (key !== signature) {
       flush();
       signature = key;
       columns = names;

@@ -31,6 +31,23 @@ export interface ColumnReader {
   sqlite3_column_bytes(statement: number, column: number): number;
 }
 
+/**
+ * The engine's own calls that bind one value to a prepared statement, and the two that make it ready
+ * for the next row: a statement run for each of many rows binds through these, since the wrapper's
+ * checks and copies cost more than the engine's write of the row.
+ */
+export interface ParameterBinder {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  /** Bytes at `at`, not copied: they must stay until the statement has been stepped. */
+  sqlite3_bind_text(statement: number, index: number, at: number, bytes: number, keep: number): number;
+  sqlite3_bind_blob(statement: number, index: number, at: number, bytes: number, keep: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_clear_bindings(statement: number): number;
+}
+
 /** The parts of the loaded sqlite-wasm module the runner uses. */
 export interface EngineApi {
   capi: {
@@ -43,7 +60,7 @@ export interface EngineApi {
     code: number,
     ...words: string[]
   ) => Error;
-  wasm: { exports: unknown; heap8u(): Uint8Array };
+  wasm: { exports: unknown; heap8u(): Uint8Array; alloc(bytes: number): number; dealloc(at: number): void };
 }
 
 /**
@@ -80,6 +97,10 @@ export class StatementRunner {
   private readonly failure: (code: number) => Error;
   private readonly columns: ColumnReader;
   private readonly heap: () => Uint8Array;
+  private readonly binder: ParameterBinder;
+  private readonly memory: { alloc(bytes: number): number; dealloc(at: number): void };
+  /** Engine memory the values of one row are written to before they are bound. */
+  private scratch = { at: 0, bytes: 0 };
   private readonly cache = new Map<string, { statement: EngineStatement; names: string[] }>();
 
   constructor(sqlite3: EngineApi, db: EngineDatabase & { readonly pointer: number | undefined }) {
@@ -95,6 +116,8 @@ export class StatementRunner {
       );
     this.columns = sqlite3.wasm.exports as unknown as ColumnReader;
     this.heap = () => sqlite3.wasm.heap8u();
+    this.binder = sqlite3.wasm.exports as unknown as ParameterBinder;
+    this.memory = sqlite3.wasm;
   }
 
   /** Whether the connection is inside a transaction that has neither committed nor rolled back. */
@@ -116,6 +139,7 @@ export class StatementRunner {
         return null;
       }
       const { statement, names } = this.statement(request.sql);
+      if (request.op === 'runEach') return this.runEach(statement, request.rows);
       try {
         if (request.params.length > 0) statement.bind(request.params.map(bindable));
         if (request.op === 'all') {
@@ -144,6 +168,84 @@ export class StatementRunner {
     } catch (error) {
       throw toSqlError(error);
     }
+  }
+
+  /**
+   * Steps the statement once for each row of parameters, each value bound through the engine's own
+   * calls. A row's texts and blobs are all written to scratch memory before any of them is bound,
+   * so nothing the engine does while binding can move the memory under a write. Stops at the first
+   * row that fails.
+   */
+  private runEach(statement: EngineStatement, rows: readonly (readonly SqlValue[])[]): RunResult {
+    const pointer = statement.pointer!;
+    const b = this.binder;
+    const places: number[] = [];
+    let changes = 0;
+    let width = -1;
+    try {
+      for (const row of rows) {
+        // A row shorter than the one before must not find that row's values still bound.
+        if (row.length !== width) b.sqlite3_clear_bindings(pointer);
+        width = row.length;
+        let at = this.reserve(row);
+        const heap = this.heap();
+        for (let i = 0; i < row.length; i++) {
+          const value = row[i];
+          if (typeof value === 'string') {
+            const length = writeUtf8(heap, at, value);
+            places[2 * i] = at;
+            places[2 * i + 1] = length;
+            at += length;
+          } else if (value instanceof Uint8Array) {
+            heap.set(value, at);
+            places[2 * i] = at;
+            places[2 * i + 1] = value.length;
+            at += value.length;
+          }
+        }
+        for (let i = 0; i < row.length; i++) {
+          const value = row[i];
+          const index = i + 1;
+          let code: number;
+          if (value === null || value === undefined) code = b.sqlite3_bind_null(pointer, index);
+          else if (typeof value === 'number') {
+            // As the wrapper binds a number: whole ones that fit stay whole, any other is a double.
+            if ((value | 0) === value) code = b.sqlite3_bind_int(pointer, index, value);
+            else if (Number.isInteger(value) && value >= -int64Limit && value < int64Limit)
+              code = b.sqlite3_bind_int64(pointer, index, BigInt(value));
+            else code = b.sqlite3_bind_double(pointer, index, value);
+          } else if (typeof value === 'string') {
+            code = b.sqlite3_bind_text(pointer, index, places[2 * i], places[2 * i + 1], 0);
+          } else code = b.sqlite3_bind_blob(pointer, index, places[2 * i], places[2 * i + 1], 0);
+          if (code !== 0) throw this.failure(code);
+        }
+        const code = this.columns.sqlite3_step(pointer);
+        if (code !== sqliteDone && code !== sqliteRow) throw this.failure(code);
+        b.sqlite3_reset(pointer);
+        changes += Number(this.db.changes());
+      }
+      return { changes, lastInsertId: Number(this.lastInsertId()) };
+    } finally {
+      b.sqlite3_reset(pointer);
+      b.sqlite3_clear_bindings(pointer);
+    }
+  }
+
+  /** Scratch memory with room for every text (as UTF-8) and blob of the row; answers where it starts. */
+  private reserve(row: readonly SqlValue[]): number {
+    let bytes = 1;
+    for (const value of row) {
+      if (typeof value === 'string') bytes += value.length * 3;
+      else if (value instanceof Uint8Array) bytes += value.length;
+    }
+    if (bytes > this.scratch.bytes) {
+      const old = this.scratch;
+      this.scratch = { at: 0, bytes: 0 };
+      if (old.bytes > 0) this.memory.dealloc(old.at);
+      const size = Math.max(bytes, 64 * 1024);
+      this.scratch = { at: this.memory.alloc(size), bytes: size };
+    }
+    return this.scratch.at;
   }
 
   private statement(sql: string): { statement: EngineStatement; names: string[] } {
@@ -208,6 +310,8 @@ export class StatementRunner {
   close(): void {
     for (const { statement } of this.cache.values()) statement.finalize();
     this.cache.clear();
+    if (this.scratch.bytes > 0) this.memory.dealloc(this.scratch.at);
+    this.scratch = { at: 0, bytes: 0 };
     this.db.close();
   }
 }
@@ -215,6 +319,22 @@ export class StatementRunner {
 function bindable(value: SqlValue): SqlValue {
   // An undefined slipped in by a caller is bound as NULL rather than failing.
   return value === undefined ? null : value;
+}
+
+/** 2^63: whole numbers from -2^63 up to below it fit the engine's 64-bit integers. */
+const int64Limit = 2 ** 63;
+
+const utf8Encoder = new TextEncoder();
+
+/** Writes the text as UTF-8 at `at` (room for three bytes a character is there); answers its length. */
+function writeUtf8(heap: Uint8Array, at: number, text: string): number {
+  // Most of a ledger is short ASCII, written directly; anything else goes through the encoder.
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0x80) return i + utf8Encoder.encodeInto(text.slice(i), heap.subarray(at + i)).written;
+    heap[at + i] = unit;
+  }
+  return text.length;
 }
 
 const schemaChange = /^\s*(?:CREATE|ALTER|DROP)\b|;\s*(?:CREATE|ALTER|DROP)\b/i;

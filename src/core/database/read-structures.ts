@@ -464,13 +464,20 @@ export const lookupTables: readonly string[] = lookups.flatMap((l) =>
 );
 
 /**
- * The triggers that keep the lookups in step. A change that rewrites whole tables (a restore) may
- * drop them first and then run `ensureReadStructures`, which makes them again and fills each
- * lookup once from the stored rows, instead of row by row.
+ * Drops every index and kept lookup this makes, triggers and tables, for a change that rewrites
+ * whole tables (a restore): the rows go in without them and `ensureReadStructures` then makes each
+ * again and fills it once from the stored rows. An index is sorted once rather than grown row by
+ * row, and a full-text index dropped goes at once, where emptying it takes each row's words out.
  */
-export const lookupTriggers: readonly string[] = lookups.flatMap((l) =>
-  l.parts.filter((p) => p.type === 'trigger').map((p) => p.name),
-);
+export const dropReadStructures: readonly string[] = [
+  ...lookups.flatMap((l) =>
+    l.parts.filter((p) => p.type === 'trigger').map((p) => `DROP TRIGGER IF EXISTS ${p.name}`),
+  ),
+  ...lookups.flatMap((l) =>
+    l.parts.filter((p) => p.type === 'table').map((p) => `DROP TABLE IF EXISTS ${p.name}`),
+  ),
+  ...readIndexes.map((i) => `DROP INDEX IF EXISTS ${i.name}`),
+];
 
 /** The name of every index, table and trigger this makes. */
 export const madeNames: readonly string[] = [

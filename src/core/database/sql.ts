@@ -49,6 +49,11 @@ export interface Database extends SqlExecutor {
 export type SqlRequest =
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'all'; sql: string; params: readonly SqlValue[] }
+  /**
+   * One write run once for each list of parameters, on the one prepared statement: many rows
+   * written in a single call, each bound value by value. Answers the rows changed in all.
+   */
+  | { op: 'runEach'; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { op: 'exec'; sql: string };
 
 export type SqlResponse = RunResult | Row[] | null;

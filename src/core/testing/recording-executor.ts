@@ -61,7 +61,10 @@ export class RecordingExecutor implements SqlExecutor {
   }
 
   async batch(requests: readonly SqlRequest[], mode?: TransactionMode): Promise<SqlResponse[]> {
-    for (const request of requests) this.note(request.sql, request.op === 'exec' ? [] : request.params);
+    for (const request of requests) {
+      if (request.op === 'runEach') for (const row of request.rows) this.note(request.sql, row);
+      else this.note(request.sql, request.op === 'exec' ? [] : request.params);
+    }
     return this.inner.batch(requests, mode);
   }
 
