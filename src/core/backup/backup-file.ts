@@ -233,19 +233,43 @@ function readUint32(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
 }
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
+/**
+ * The CRC-32 table and seven more derived from it, each a byte further on, so the checksum takes
+ * eight bytes a step (the inflated document runs to tens of megabytes).
+ */
+const crcTables = (() => {
+  const table = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     table[n] = c >>> 0;
+  }
+  for (let k = 1; k < 8; k++) {
+    for (let n = 0; n < 256; n++) {
+      const before = table[(k - 1) * 256 + n];
+      table[k * 256 + n] = (before >>> 8) ^ table[before & 0xff];
+    }
   }
   return table;
 })();
 
 /** CRC-32 (the gzip trailer's) carried over `bytes`; start from 0xffffffff and invert at the end. */
 function crc32Update(crc: number, bytes: Uint8Array): number {
+  const t = crcTables;
   let c = crc;
-  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  let i = 0;
+  for (const whole = bytes.length - (bytes.length % 8); i < whole; i += 8) {
+    const low = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    c =
+      t[1792 + (low & 0xff)] ^
+      t[1536 + ((low >>> 8) & 0xff)] ^
+      t[1280 + ((low >>> 16) & 0xff)] ^
+      t[1024 + (low >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+  }
+  for (; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return c >>> 0;
 }

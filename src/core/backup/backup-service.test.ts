@@ -5,6 +5,7 @@ import { seedLedger, seedTransfersAndTags } from '../../../bench/seed';
 import type { Database, Row, SqlExecutor } from '../database/sql';
 import { SqlError } from '../database/sql';
 import { PinService } from '../security/pin-service';
+import { keptLookups, lookupsFilledAfresh } from '../testing/kept-lookups';
 import { addAccount, addEntry, addTag, addTransfer, seedCategory } from '../testing/ledger-fixture';
 import { openTestDatabase } from '../testing/test-database';
 import { BackupTooNew, damagedBackup, NotABackup, notJoxBackup, WrongPassphrase } from './backup-errors';
@@ -701,14 +702,10 @@ describe('restore', () => {
       const restored = await dump(db);
       for (const table of backupTables) expect(restored[table], table).toEqual(expected[table]);
       expect(await db.all('PRAGMA foreign_key_check')).toEqual([]);
-      // Lookups that triggers derive from the entries end as a count from scratch would make them.
-      const useCounts =
-        'SELECT category_id, entries FROM category_use WHERE entries <> 0 ORDER BY category_id';
-      expect(await db.all(useCounts)).toEqual(await source.all(useCounts));
-      for (const search of ['search_incomes', 'search_expenses']) {
-        const words = `SELECT rowid, body FROM ${search} ORDER BY rowid`;
-        expect(await db.all(words), search).toEqual(await source.all(words));
-      }
+      // Every kept lookup ends as the source's triggers kept it row by row, and as filled from scratch.
+      const kept = await keptLookups(db);
+      expect(kept).toEqual(await keptLookups(source));
+      expect(kept).toEqual(await lookupsFilledAfresh(db));
       // ...and their triggers are back, so later writes keep them in step.
       const triggers = "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' ORDER BY name";
       expect(await db.all(triggers)).toEqual(await source.all(triggers));

@@ -306,7 +306,6 @@ function insertsFor(
       : [];
   const inserts: SqlRequest[] = [];
   let columns: string[] = [];
-  let signature = '';
   let batch: SqlValue[][] = [];
   const flush = () => {
     if (batch.length === 0) return;
@@ -323,7 +322,7 @@ function insertsFor(
     for (const key of Object.keys(row)) {
       let name = key;
       let value: SqlValue = bindable(table, row[key]);
-      const renamed = legacy.find(([old]) => old === key);
+      const renamed = legacy.length > 0 ? legacy.find(([old]) => old === key) : undefined;
       if (renamed) {
         // Major units of the old REAL columns, converted as the upgrade to version 15 does.
         name = renamed[1];
@@ -336,7 +335,8 @@ function insertsFor(
       if (whole && typeof value === 'number' && !Number.isSafeInteger(value)) {
         throw new NotABackup(damagedBackup);
       }
-      const at = names.indexOf(name);
+      // Keys are unique; only a renamed old column can meet its new name.
+      const at = legacy.length > 0 ? names.indexOf(name) : -1;
       if (at >= 0) values[at] = value;
       else {
         names.push(name);
@@ -349,16 +349,20 @@ function insertsFor(
       inserts.push({ op: 'run', sql: `INSERT INTO ${table} DEFAULT VALUES`, params: [] });
       continue;
     }
-    const key = names.join('\u0000');
-    if (key !== signature) {
+    if (!sameNames(names, columns)) {
       flush();
-      signature = key;
       columns = names;
     }
     batch.push(values);
   }
   flush();
   return inserts;
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

@@ -46,6 +46,8 @@ export interface ParameterBinder {
   sqlite3_bind_blob(statement: number, index: number, at: number, bytes: number, keep: number): number;
   sqlite3_reset(statement: number): number;
   sqlite3_clear_bindings(statement: number): number;
+  /** Rows the connection's last statement changed. */
+  sqlite3_changes(db: number): number;
 }
 
 /** The parts of the loaded sqlite-wasm module the runner uses. */
@@ -98,6 +100,7 @@ export class StatementRunner {
   private readonly columns: ColumnReader;
   private readonly heap: () => Uint8Array;
   private readonly binder: ParameterBinder;
+  private readonly connection: number;
   private readonly memory: { alloc(bytes: number): number; dealloc(at: number): void };
   /** Engine memory the values of one row are written to before they are bound. */
   private scratch = { at: 0, bytes: 0 };
@@ -117,6 +120,7 @@ export class StatementRunner {
     this.columns = sqlite3.wasm.exports as unknown as ColumnReader;
     this.heap = () => sqlite3.wasm.heap8u();
     this.binder = sqlite3.wasm.exports as unknown as ParameterBinder;
+    this.connection = db.pointer!;
     this.memory = sqlite3.wasm;
   }
 
@@ -179,6 +183,7 @@ export class StatementRunner {
   private runEach(statement: EngineStatement, rows: readonly (readonly SqlValue[])[]): RunResult {
     const pointer = statement.pointer!;
     const b = this.binder;
+    const connection = this.connection;
     const places: number[] = [];
     let changes = 0;
     let width = -1;
@@ -222,7 +227,7 @@ export class StatementRunner {
         const code = this.columns.sqlite3_step(pointer);
         if (code !== sqliteDone && code !== sqliteRow) throw this.failure(code);
         b.sqlite3_reset(pointer);
-        changes += Number(this.db.changes());
+        changes += b.sqlite3_changes(connection);
       }
       return { changes, lastInsertId: Number(this.lastInsertId()) };
     } finally {

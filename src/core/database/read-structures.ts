@@ -219,10 +219,15 @@ const dropTitleUse = (table: 'incomes' | 'expenses', when: string) =>
  */
 const ownActive = (row: 'new' | 'old') => `${row}.status = 1 AND ${row}.loan_id IS NULL`;
 
+/**
+ * Read from the title index, which holds exactly these rows in the order of the groups: without
+ * figures about the table the planner would sort every row instead. The index is made before any
+ * lookup is filled.
+ */
 const titleFill = (table: 'incomes' | 'expenses') =>
   `INSERT INTO title_use (entry_type, name, category_id, entries, last)
-  SELECT '${table}', name, category_id, COUNT(*), MAX(date || ' ' || time) FROM ${table}
-  WHERE status = 1 AND loan_id IS NULL GROUP BY name, category_id`;
+  SELECT '${table}', name, category_id, COUNT(*), MAX(date || ' ' || time) FROM ${table} INDEXED BY idx_${table}_title
+  WHERE status = 1 AND loan_id IS NULL GROUP BY category_id, name`;
 
 /** Whether the entry `row` counts in the totals of its day: active, in a category that is not a system one. */
 const totalled = (row: 'new' | 'old') =>

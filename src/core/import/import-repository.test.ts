@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CaptureEntry } from '../capture';
-import { ensureReadStructures, lookupTables } from '../database/read-structures';
-import type { Database, Row, SqlExecutor } from '../database/sql';
+import { lookupTables } from '../database/read-structures';
+import type { Database, Row } from '../database/sql';
 import { StateError } from '../errors';
 import { CaptureRepository } from '../repositories/capture-repository';
 import { type DeletedEntry, LedgerRepository } from '../repositories/ledger-repository';
+import { keptLookups, lookupsFilledAfresh } from '../testing/kept-lookups';
 import { addAccount, addEntry, addTag, balanceOf } from '../testing/ledger-fixture';
 import { RecordingExecutor } from '../testing/recording-executor';
 import { refusalOf } from '../testing/refusal';
@@ -47,40 +48,6 @@ const withType = () => ImportMapping.first(ImportSource.other, header);
 /** The same mapping without the Type column, so the sign decides the kind. */
 const bySign = (multiplier = 1) =>
   withType().copyWith({ columns: { ...withType().columns, type: null }, multiplier });
-
-/** Each kept lookup's rows that count (a zero count or total is as good as no row), as sorted texts. */
-async function keptLookups(db: SqlExecutor): Promise<Record<string, string[]>> {
-  const reads = {
-    category_use: 'SELECT * FROM category_use WHERE entries <> 0',
-    tag_use: 'SELECT * FROM tag_use WHERE entries <> 0',
-    day_total: 'SELECT * FROM day_total WHERE total <> 0',
-    month_net: 'SELECT * FROM month_net WHERE entries <> 0',
-    title_use: 'SELECT * FROM title_use',
-    search_incomes: 'SELECT rowid, body FROM search_incomes',
-    search_expenses: 'SELECT rowid, body FROM search_expenses',
-  };
-  const kept: Record<string, string[]> = {};
-  for (const [name, sql] of Object.entries(reads)) {
-    kept[name] = (await db.all<Row>(sql)).map((r) => JSON.stringify(r)).sort();
-  }
-  return kept;
-}
-
-/** The lookups as filled from the stored rows alone, read inside a transaction that is then taken back. */
-async function lookupsFilledAfresh(db: SqlExecutor): Promise<Record<string, string[]>> {
-  let fresh: Record<string, string[]> = {};
-  await db
-    .transaction(async (tx) => {
-      await tx.exec(
-        'DROP TABLE category_use; DROP TABLE tag_use; DROP TABLE day_total; DROP TABLE month_net; DROP TABLE title_use; DROP TABLE search_incomes; DROP TABLE search_expenses',
-      );
-      await ensureReadStructures(tx);
-      fresh = await keptLookups(tx);
-      throw new Error('taken back');
-    })
-    .catch(() => undefined);
-  return fresh;
-}
 
 describe('parseImportDate', () => {
   it.each([
