@@ -303,12 +303,38 @@ describe('the net worth from the kept month totals', () => {
         await capture.save(entry({ accountId: account, amount: 5, date: on(2026, 5, 1) }), on(2026, 3, 1));
       },
     ],
+    [
+      'reaching back more than twenty years, with months between without entries',
+      async () => {
+        const capture = new CaptureRepository(db);
+        for (const [y, m, amount] of [
+          [1999, 4, 12.5],
+          [2006, 2, 3],
+          [2006, 3, 4.25],
+          [2006, 5, 80],
+          [2015, 11, 0.01],
+          [2026, 3, 9],
+        ] as const) {
+          await capture.save(entry({ accountId: account, amount, date: on(y, m, 28) }), on(2026, 3, 1));
+          await capture.save(
+            entry({
+              kind: 'income',
+              categoryId: seedCategory.salary,
+              accountId: account,
+              amount: 1,
+              date: on(y, m, 2),
+            }),
+            on(2026, 3, 1),
+          );
+        }
+      },
+    ],
   ];
 
   it.each(ledgers)('equals the walk summed from the rows %s', async (_, write) => {
     await write();
     const date = new Date(2026, 2, 20);
-    for (const months of [undefined, 1, 7, 40]) {
+    for (const months of [undefined, 1, 7, 40, 300]) {
       const series = await reports.netWorth(date, months);
       expect({ months: series.months, values: series.values }, `${months} months`).toEqual(
         await walkedFromRows(date, months),

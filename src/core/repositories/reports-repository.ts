@@ -90,15 +90,18 @@ export function monthKey(date: Date): string {
   return isoDate(date).slice(0, 7);
 }
 
-/** Calendar months from `from` to `to` (negative when `to` is earlier). */
-function monthsBetween(from: Date, to: Date): number {
-  return (to.getFullYear() - from.getFullYear()) * 12 + to.getMonth() - from.getMonth();
+/** The month key 2026-03 that runs from `start` to `end` in the text as 2026 × 12 + 2; NaN for anything else. */
+function monthNumber(text: string, start: number, end: number): number {
+  if (end - start !== 7 || text.charCodeAt(start + 4) !== 45) return Number.NaN;
+  let year = 0;
+  for (let at = start; at < start + 4; at++) year = year * 10 + digitAt(text, at);
+  return year * 12 + digitAt(text, start + 5) * 10 + digitAt(text, start + 6) - 1;
 }
 
-/** From a month key back to the month's first day. */
-function monthFromKey(key: string): Date | undefined {
-  const match = /^(\d{4})-(\d{2})$/.exec(key);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, 1) : undefined;
+/** The decimal digit at the place in the text; NaN for any other character. */
+function digitAt(text: string, at: number): number {
+  const digit = text.charCodeAt(at) - 48;
+  return digit >= 0 && digit <= 9 ? digit : Number.NaN;
 }
 
 function checkCount(months: number): void {
@@ -172,33 +175,47 @@ export class ReportsRepository {
   async netWorth(date: Date, months?: number): Promise<NetWorthSeries> {
     if (months !== undefined) checkCount(months);
     const now = (await new WalletRepository(this._db).load()).netPosition;
-    const anchor = monthOf(date);
-    const until = isoDate(monthOf(date, 1));
-    const from = months === undefined ? '' : isoDate(monthOf(anchor, -(months - 1)));
-    // The kept month nets (read-structures.ts), which hold the rows' sums with loan postings left
-    // out; both bounds are first days of months, so comparing month keys keeps the same rows.
-    const rows = await this._db.all<{ m: string; net: SqlValue }>(
-      `SELECT month AS m, SUM(net) AS net FROM month_net WHERE month >= ? AND month < ?
-       GROUP BY month HAVING SUM(entries) > 0 ORDER BY month`,
-      [from.slice(0, 7), until.slice(0, 7)],
+    const year = date.getFullYear();
+    const month = date.getMonth();
+    const span = months ?? maxNetWorthMonths;
+    const from = monthKey(new Date(year, month - (span - 1), 1));
+    // The kept month nets (read-structures.ts) hold the rows' sums by month and account with loan
+    // postings left out. One row answers them as two lists in step, which costs far less than a row
+    // per month and account; a row without entries nets 0 and is left out.
+    const row = await this._db.get<{ months: string | null; nets: string; older: number }>(
+      `SELECT group_concat(month) AS months, json_group_array(net) AS nets,
+         EXISTS (SELECT 1 FROM month_net WHERE month < ? AND entries > 0) AS older
+       FROM month_net WHERE month >= ? AND month < ? AND entries > 0`,
+      [from, from, monthKey(new Date(year, month + 1, 1))],
     );
-    const flows = new Map(rows.map((row) => [row.m, majorOf(row.net)]));
-
-    let count = months;
-    if (count === undefined) {
-      const earliest = rows.length > 0 ? monthFromKey((rows[0] as { m: string }).m) : undefined;
-      count =
-        earliest === undefined
-          ? 1
-          : Math.min(maxNetWorthMonths, Math.max(1, monthsBetween(earliest, anchor) + 1));
+    // Each month's net by its place in the span, the date's month last.
+    const nets = new Float64Array(span);
+    let first = span;
+    if (row?.months) {
+      // The month keys are read in place, which spares a string for each.
+      const keys = row.months;
+      const amounts = JSON.parse(row.nets) as number[];
+      const last = span - 1 - (year * 12 + month);
+      for (let i = 0, start = 0; i < amounts.length; i++) {
+        const comma = keys.indexOf(',', start);
+        const end = comma < 0 ? keys.length : comma;
+        const at = last + monthNumber(keys, start, end);
+        start = end + 1;
+        if (!(at >= 0 && at < span)) continue;
+        nets[at] += amounts[i] as number;
+        if (at < first) first = at;
+      }
     }
+    // Without a count the series starts at the first month with entries, at most the span back.
+    const skip = months !== undefined || row?.older ? 0 : first === span ? span - 1 : first;
+    const count = span - skip;
 
-    const starts = Array.from({ length: count }, (_, k) => monthOf(anchor, k - (count - 1)));
+    const starts = new Array<Date>(count);
     const values = new Array<number>(count + 1);
     values[count] = now;
     for (let k = count; k >= 1; k--) {
-      const key = monthKey(starts[k - 1] as Date);
-      values[k - 1] = roundMoney((values[k] as number) - (flows.get(key) ?? 0));
+      starts[k - 1] = new Date(year, month + k - count, 1);
+      values[k - 1] = roundMoney((values[k] as number) - majorOf(nets[skip + k - 1]));
     }
     return new NetWorthSeries(starts, values);
   }
