@@ -17,15 +17,20 @@ export async function seedAccounts(db: SqlExecutor, balanceMinor: number): Promi
 
 /**
  * Fills a fresh database with `entries` incomes and expenses spread over the
- * years before today, on three accounts, as a long-time user's ledger looks.
+ * years before today, on three accounts, as a long-time user's ledger looks:
+ * `perDay` entries a day (12 unless told), so a larger ledger reaches further back.
  */
-export async function seedLedger(db: SqlExecutor, entries: number): Promise<void> {
+export async function seedLedger(
+  db: SqlExecutor,
+  entries: number,
+  { perDay = 12 }: { perDay?: number } = {},
+): Promise<void> {
   await db.transaction(async (tx) => {
     await seedAccounts(tx, 0);
     const today = new Date();
     const titles = ['Coffee', 'Groceries', 'Bus', 'Lunch', 'Rent', 'Books', 'Cinema', 'Pharmacy'];
     for (let i = 0; i < entries; i++) {
-      const day = isoDate(addDays(today, -Math.floor(i / 12)));
+      const day = isoDate(addDays(today, -Math.floor(i / perDay)));
       const income = i % 10 === 0;
       const table = income ? 'incomes' : 'expenses';
       const category = income ? 12 : 6 + (i % 6);
