@@ -145,6 +145,12 @@ async function expectFocusKept(page: Page, what: string) {
   expect([what, await focusedElementName(page)]).toEqual([what, expect.not.stringMatching(/^body /)]);
 }
 
+/** Waits until `target` holds focus. */
+async function expectFocusOn(target: Locator) {
+  await target.waitFor();
+  await expect.poll(() => target.evaluate((el) => el === document.activeElement)).toBe(true);
+}
+
 describe('the keyboard on the built app', () => {
   it('keeps Tab inside each full page, and Escape closes it back to what opened it', async () => {
     const { page, errors } = await phones.fresh();
@@ -267,29 +273,21 @@ describe('the keyboard on the built app', () => {
     await pressOn(page, key('Set a budget', plan(page)));
     await typeInto(page, topPage(page).getByRole('textbox', { name: 'Limit' }), '300');
     await pressOn(page, key('Save budget'));
-    await plan(page)
-      .getByRole('button', { name: /^Overall, Monthly\. 288 left of 300\./ })
-      .waitFor();
-    await expectFocusKept(page, 'after saving the budget');
+    // The empty state that opened each editor has gone: focus goes to the row drawn in its place.
+    await expectFocusOn(plan(page).getByRole('button', { name: /^Overall, Monthly\. 288 left of 300\./ }));
     await pressOn(page, key('Goals', plan(page)), 'Space');
     await pressOn(page, key('Start a goal', plan(page)));
     await typeInto(page, topPage(page).getByRole('textbox', { name: 'Name' }), 'Bike');
     await typeInto(page, topPage(page).getByRole('textbox', { name: 'Target' }), '1200');
     await pressOn(page, key('Save goal'));
-    await plan(page)
-      .getByRole('button', { name: /^Bike, by / })
-      .waitFor();
-    await expectFocusKept(page, 'after saving the goal');
+    await expectFocusOn(plan(page).getByRole('button', { name: /^Bike, by / }));
     await pressOn(page, key('Scheduled', plan(page)), 'Space');
     await pressOn(page, key('Schedule an item', plan(page)));
     await typeInto(page, topPage(page).getByRole('textbox', { name: 'Title' }), 'Rent');
     await typeInto(page, topPage(page).getByRole('textbox', { name: 'Amount' }), '900');
     await pressOn(page, key('Monthly'), 'Space');
     await pressOn(page, key('Save schedule'));
-    await plan(page)
-      .getByRole('button', { name: /^Rent, monthly, / })
-      .waitFor();
-    await expectFocusKept(page, 'after saving the schedule');
+    await expectFocusOn(plan(page).getByRole('button', { name: /^Rent, monthly, / }));
 
     // A loan to a new person, and a payment that settles it.
     await pressOn(page, key('Wallet', bar));
@@ -302,7 +300,9 @@ describe('the keyboard on the built app', () => {
     await who.waitFor({ state: 'detached' });
     await typeInto(page, topPage(page).getByRole('textbox', { name: 'Amount' }), '50');
     await pressOn(page, key('Save loan'));
-    await pressOn(page, wallet(page).getByRole('button', { name: /^maya, lent /i }));
+    const maya = wallet(page).getByRole('button', { name: /^maya, lent /i });
+    await expectFocusOn(maya);
+    await pressOn(page, maya);
     await pressOn(page, key('Record payment'));
     const payment = sheet('Maya');
     await pressOn(page, key(/^Full /, payment));

@@ -17,7 +17,8 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, message, actionLabel, onAction, quiet = false }: EmptyStateProps) {
   const jox = useJox();
   return (
-    <div className="jox-empty">
+    // Marked so focus can move to what replaces it (see FocusKeeper).
+    <div className="jox-empty" data-empty-state="">
       <div
         className="jox-empty-tile"
         style={{ background: jox.surface, boxShadow: `inset 0 0 0 1px ${jox.line}` }}

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JoxButton } from '../components/button';
+import { EmptyState } from '../components/empty-state';
 import { UndoSnack } from '../components/undo-snack';
+import { icons } from '../icons';
 import { FakeHistory } from '../testing/fake-history';
 import { renderWithServices } from '../testing/services';
 import { BackStack } from './back-stack';
@@ -60,6 +62,53 @@ function List({ start, draw = 0 }: { start: string[]; draw?: number }) {
   );
 }
 
+/** An editor page that saves the list's first row as it closes, as the Plan editors do. */
+const editor = page(async () => (params: { save: () => void }) => ({
+  render: (handle: RouteHandle<true>) => (
+    <div>
+      <h1>New budget</h1>
+      <JoxButton
+        label="Save budget"
+        onTap={() => {
+          params.save();
+          handle.close(true);
+        }}
+      />
+      <JoxButton label="Close" onTap={() => handle.dismiss()} />
+    </div>
+  ),
+}));
+
+/** A tab whose empty state gives way to its first row (and a button after it) once one is saved. */
+function Budgets({ reloadMs }: { reloadMs: number }) {
+  const [rows, setRows] = useState<string[]>([]);
+  const save = () => (reloadMs ? setTimeout(() => setRows(['Food']), reloadMs) : setRows(['Food']));
+  return (
+    <div>
+      <h1>Plan</h1>
+      <JoxButton label="Goals" onTap={() => {}} />
+      {rows.length === 0 ? (
+        <EmptyState
+          icon={icons.bar_chart_outlined}
+          message="No budget set."
+          actionLabel="Set a budget"
+          onAction={() => void openScreen(editor, { save })}
+        />
+      ) : (
+        <div>
+          <h2>Budgets</h2>
+          {rows.map((name) => (
+            <div key={name} data-row-key={name}>
+              <JoxButton label={name} onTap={() => {}} />
+            </div>
+          ))}
+          <JoxButton label="New budget" onTap={() => {}} />
+        </div>
+      )}
+    </div>
+  );
+}
+
 describe('focus when what held it goes away', () => {
   it('goes from a row deleted on its page to its list heading, and back to the row when Undo brings it back', async () => {
     renderWithServices(<List start={['Lunch', 'Coffee']} />);
@@ -81,5 +130,27 @@ describe('focus when what held it goes away', () => {
     rerender(<List key="empty" start={[]} />);
     await userEvent.click(screen.getByRole('button', { name: 'Add the first' }));
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Recent' })));
+  });
+
+  it.each([
+    ['drawn as the page closes', 0],
+    ['drawn after focus came back to the empty state', 150],
+  ])(
+    'goes from an empty state that gave way to the first control in its place: its new row, %s',
+    async (_, reloadMs) => {
+      renderWithServices(<Budgets reloadMs={reloadMs} />);
+      await userEvent.click(screen.getByRole('button', { name: 'Set a budget' }));
+      await userEvent.click(await screen.findByRole('button', { name: 'Save budget' }));
+      await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Food' })));
+    },
+  );
+
+  it('gives focus back to the empty state when its page closes without a save', async () => {
+    renderWithServices(<Budgets reloadMs={0} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Set a budget' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Set a budget' })),
+    );
   });
 });

@@ -9,7 +9,21 @@ interface FocusPlace {
   readonly rowKey: string | undefined;
   /** The last shown heading before it in its layer: its list's or section's. */
   readonly heading: HTMLElement | undefined;
+  /** For a control of an empty state, where that state stands, so what replaces it can take focus. */
+  readonly empty: EmptyPlace | undefined;
 }
+
+/** Where an empty state stands: the element around it and the one just before it. */
+interface EmptyPlace {
+  readonly parent: Element;
+  readonly before: Element | null;
+}
+
+/** Marks a placeholder that a list or figures replace once there is something to show. */
+const emptyState = '[data-empty-state]';
+
+const controls =
+  'button:not(:disabled), a[href], input:not(:disabled), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
 
 const headings = 'h1, h2, h3, h4, h5, h6';
 /** How long a row brought back by Undo, or a control enabled again, takes focus when it comes. */
@@ -32,11 +46,39 @@ function rowControl(layer: Element, key: string): HTMLElement | undefined {
   return control && shown(control) ? control : undefined;
 }
 
+/** Where the outermost empty state around `target` stands, if it lies in one. */
+function emptyPlaceOf(target: Element): EmptyPlace | undefined {
+  let outer: Element | null = null;
+  for (let at = target.closest(emptyState); at; ) {
+    outer = at;
+    at = at.parentElement?.closest(emptyState) ?? null;
+  }
+  if (!outer?.parentElement) return undefined;
+  return { parent: outer.parentElement, before: outer.previousElementSibling };
+}
+
+/**
+ * The first control drawn where an empty state stood, or after it, in `layer`: the new row of a list
+ * that was empty, or what follows the figures that replaced it.
+ */
+function controlInPlaceOf(layer: Element, place: EmptyPlace): HTMLElement | undefined {
+  const anchor = place.before?.isConnected ? place.before : place.parent.isConnected ? place.parent : null;
+  if (!anchor || !layer.contains(anchor)) return undefined;
+  return [...layer.querySelectorAll<HTMLElement>(controls)].find(
+    (control) =>
+      anchor.compareDocumentPosition(control) & Node.DOCUMENT_POSITION_FOLLOWING &&
+      (anchor === place.parent || !anchor.contains(control)) &&
+      !control.closest(emptyState) &&
+      shown(control),
+  );
+}
+
 /**
  * Keeps keyboard and screen-reader focus out of the page body when what held it goes away: a row deleted
  * under it, an empty-state button that left once its list had a row, the control that opened a page that
- * was removed meanwhile. Focus then goes to the same row drawn again, else the heading of the list or
- * section it stood under, else its layer's title. After an Undo, the row brought back takes focus.
+ * was removed meanwhile. Focus then goes to the same row drawn again; from an empty state that gave way,
+ * to the first control drawn in its place or after it; else the heading of the list or section it
+ * stood under, else its layer's title. After an Undo, the row brought back takes focus.
  */
 export class FocusKeeper {
   private readonly places = new WeakMap<Element, FocusPlace>();
@@ -68,7 +110,12 @@ export class FocusKeeper {
     if (!this.lostFocus()) return false;
     const place = this.places.get(target);
     if (!place?.layer.isConnected) return false;
-    const again = place.rowKey === undefined ? undefined : rowControl(place.layer, place.rowKey);
+    const again =
+      place.rowKey === undefined
+        ? place.empty && !target.isConnected
+          ? controlInPlaceOf(place.layer, place.empty)
+          : undefined
+        : rowControl(place.layer, place.rowKey);
     if (again && again !== target) {
       again.focus();
       return true;
@@ -150,7 +197,7 @@ export class FocusKeeper {
         if (shown(candidate)) heading = candidate;
       } else break;
     }
-    return { layer, rowKey: rowOf(target), heading };
+    return { layer, rowKey: rowOf(target), heading, empty: emptyPlaceOf(target) };
   }
 
   private lostFocus(): boolean {

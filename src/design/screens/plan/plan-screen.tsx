@@ -156,7 +156,7 @@ function BudgetsSection({
   const monthName = AppFormatters.monthName(Periods.containing(month.month).label);
   if (month.isEmpty) {
     return (
-      <div className="jox-plan-empty">
+      <div className="jox-plan-empty" data-empty-state="">
         <EmptyState
           icon={icons.bar_chart_outlined}
           message={`No budget set for ${monthName}.`}
