@@ -88,6 +88,9 @@ export interface RestoreOptions {
   now?: Date;
 }
 
+/** The page cache during a restore, in KiB (the engine's negative form): room for a long ledger's pages. */
+const restoreCacheSize = -65536;
+
 interface OpenedBackup {
   document: Record<string, unknown>;
   tables: Record<string, unknown>;
@@ -161,34 +164,54 @@ export class BackupService {
     const profile = profileOf(listOf(tables, 'users')[0]);
     await this.db.transaction(async (tx) => {
       // Every row is read and checked before the first write; each group of
-      // statements below goes to the engine in one call.
-      const columns = await columnsOf(tx, backupTables);
-      const inserts: SqlRequest[] = backupTables.flatMap((table, i) =>
-        insertsFor(table, columns[i], listOf(tables, table), version),
-      );
-      await tx.batch([
-        // The indexes and lookups the tables feed are made once at the end, not row by row.
-        ...dropReadStructures.map((sql): SqlRequest => ({ op: 'exec', sql })),
-        ...[...backupTables]
-          .reverse()
-          .map((table): SqlRequest => ({ op: 'run', sql: `DELETE FROM ${table}`, params: [] })),
-      ]);
+      // statements below goes to the engine in one call. The page cache grows
+      // for the while, so the pages a long ledger rewrites are not spilled to
+      // the file before the commit and read back for the indexes.
+      const cache = await tx.get<{ cache_size: number }>('PRAGMA cache_size');
+      await tx.exec(`PRAGMA cache_size = ${restoreCacheSize}`);
       try {
-        await tx.batch(inserts);
-      } catch (error) {
-        // A row pointing at one the file does not hold: the file is not whole.
-        if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
-          throw new NotABackup(damagedBackup);
-        }
-        throw error;
+        await this._replaceTables(tx, tables, version);
+      } finally {
+        // Back as it was; a failure here must not hide the restore's own.
+        await tx
+          .exec(`PRAGMA cache_size = ${Math.trunc(cache?.cache_size ?? restoreCacheSize)}`)
+          .catch(() => undefined);
       }
-      await ensureReadStructures(tx);
       if (profile) await restoreProfile(tx, profile, now);
       if (clearPin && (await tx.get('SELECT id FROM users LIMIT 1'))) {
         await new ProfileRepository(tx).clearPin();
       }
     });
     return summary;
+  }
+
+  /** Every backed-up table emptied and filled with the file's rows; then the indexes and lookups made again. */
+  private async _replaceTables(
+    tx: SqlExecutor,
+    tables: Record<string, unknown>,
+    version: number,
+  ): Promise<void> {
+    const columns = await columnsOf(tx, backupTables);
+    const inserts: SqlRequest[] = backupTables.flatMap((table, i) =>
+      insertsFor(table, columns[i], listOf(tables, table), version),
+    );
+    await tx.batch([
+      // The indexes and lookups the tables feed are made once at the end, not row by row.
+      ...dropReadStructures.map((sql): SqlRequest => ({ op: 'exec', sql })),
+      ...[...backupTables]
+        .reverse()
+        .map((table): SqlRequest => ({ op: 'run', sql: `DELETE FROM ${table}`, params: [] })),
+    ]);
+    try {
+      await tx.batch(inserts);
+    } catch (error) {
+      // A row pointing at one the file does not hold: the file is not whole.
+      if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
+        throw new NotABackup(damagedBackup);
+      }
+      throw error;
+    }
+    await ensureReadStructures(tx);
   }
 
   /** Every active entry as CSV lines, oldest first, under a fixed header. */
