@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { later, useLater } from './later';
+import { holdIdleWork, later, useLater, whenIdle } from './later';
 
 /** A module whose fetches the test answers by hand. */
 function handFetched() {
@@ -56,5 +56,42 @@ describe('useLater', () => {
     expect(fetches).toHaveLength(2);
     await act(async () => fetches[1]!.resolve('the sheet'));
     expect(view.container.textContent).toBe('the sheet');
+  });
+});
+
+describe('whenIdle under a hold', () => {
+  it('waits for every hold to end, lapses a forgotten one, and drops a task cancelled while held', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      const runs: string[] = [];
+      const first = holdIdleWork();
+      const second = holdIdleWork();
+      whenIdle(() => runs.push('tabs'));
+      const cancel = whenIdle(() => runs.push('cancelled'));
+      vi.advanceTimersByTime(500);
+      expect(runs).toEqual([]);
+
+      cancel();
+      first();
+      first(); // a second release of the same hold does not end the other
+      vi.advanceTimersByTime(500);
+      expect(runs).toEqual([]);
+
+      second();
+      vi.advanceTimersByTime(500);
+      expect(runs).toEqual(['tabs']);
+
+      // A hold nobody releases lets its work go after three seconds.
+      holdIdleWork();
+      whenIdle(() => runs.push('late'));
+      vi.advanceTimersByTime(2900);
+      expect(runs).toEqual(['tabs']);
+      vi.advanceTimersByTime(500);
+      expect(runs).toEqual(['tabs', 'late']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

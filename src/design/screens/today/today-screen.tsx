@@ -24,6 +24,7 @@ import { dayLabel, entryWhen, greeting } from '../../format';
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
 import { useTr } from '../../l10n';
+import { holdIdleWork } from '../../later';
 import { openRoute } from '../../navigation/routes';
 import { type AppServices, useServices } from '../../services/app-services';
 import { failureMessage } from '../../services/failure';
@@ -108,6 +109,17 @@ export function TodayScreen() {
       shown.current = false;
     };
   }, []);
+
+  // Today is what a start shows first: the other tabs and the sheets wait for its first figures.
+  const idleHold = useRef<() => void>(undefined);
+  useEffect(() => {
+    const release = holdIdleWork();
+    idleHold.current = release;
+    return release;
+  }, []);
+  useEffect(() => {
+    if (loaded.status !== 'loading') idleHold.current?.();
+  }, [loaded.status]);
 
   // Cards posted or skipped here leave at once, before the reload that drops them arrives.
   const [handled, setHandled] = useState<ReadonlySet<string>>(() => new Set());
