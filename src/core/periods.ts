@@ -37,10 +37,14 @@ export class MonthStart extends Observable<number> {
     this.value = clampDay(day);
   }
 
-  /** Reads `month_start_day`; anything that is not a whole number counts as 1. */
-  async load(db: SqlExecutor): Promise<void> {
+  /** Reads `month_start_day` without applying it; anything that is not a whole number counts as 1. */
+  static async read(db: SqlExecutor): Promise<number> {
     const text = (await new SettingsRepository(db).get('month_start_day'))?.trim() ?? '';
-    this.set(/^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1);
+    return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;
+  }
+
+  async load(db: SqlExecutor): Promise<void> {
+    this.set(await MonthStart.read(db));
   }
 
   /** Stores the clamped day first, so a failed write leaves the old day in place. */

@@ -89,9 +89,13 @@ export class AmountPrivacy extends Observable<AmountPrivacyState> {
     this.value = new AmountPrivacyState(this.enabled, false, 0);
   }
 
-  /** Reads `hide_balance`: only the exact text "1" hides. */
+  /** Reads `hide_balance` without applying it: only the exact text "1" hides. */
+  static async read(db: SqlExecutor): Promise<boolean> {
+    return (await new SettingsRepository(db).get('hide_balance')) === '1';
+  }
+
   async load(db: SqlExecutor): Promise<void> {
-    this.configure((await new SettingsRepository(db).get('hide_balance')) === '1');
+    this.configure(await AmountPrivacy.read(db));
   }
 
   async save(db: SqlExecutor, on: boolean): Promise<void> {

@@ -32,6 +32,7 @@ import { routes } from './screens/routes';
 import { TodayScreen } from './screens/today/today-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
+import type { Repositories } from './services/repositories';
 import { AppShell, focusShellHeading, quickAddMenuView } from './shell/app-shell';
 import { DeferredTab } from './shell/deferred-tab';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
@@ -99,10 +100,18 @@ const OnboardingFlow = lazy(() =>
   import('./onboarding/onboarding-flow').then((m) => ({ default: m.OnboardingFlow })),
 );
 
-/** Reads the profile and sets the lock up from it; only a cold start locks by itself. */
-async function _load(services: AppServices, { coldStart = false } = {}): Promise<Session | undefined> {
+/** Reads the profile and sets the lock up from it. */
+async function _load(services: AppServices): Promise<Session | undefined> {
   const repositories = await services.repositories();
-  const user = await repositories.profile.load();
+  return _sessionOf(repositories, await repositories.profile.load());
+}
+
+/** Sets the lock up from the profile read; only a cold start locks by itself. */
+async function _sessionOf(
+  repositories: Repositories,
+  user: User | undefined,
+  { coldStart = false } = {},
+): Promise<Session | undefined> {
   const lock = AppLock.instance;
   if (!user) {
     lock.configure(false, true, 60);
@@ -160,16 +169,25 @@ export function AppGate({
   const _boot = useCallback(async () => {
     if (current.current.ready && shown.current) setState({ ready: false });
     try {
-      const { db, settings } = await services.repositories();
-      themeMode.value = await settings.theme();
-      amoledOn.value = await settings.amoled();
-      appLocale.value = (await settings.language()) ?? null;
+      const repositories = await services.repositories();
+      // Everything the first page depends on, read in one call to the database.
+      const start = await repositories.together(async ({ db, settings, profile }) => ({
+        theme: await settings.theme(),
+        amoled: await settings.amoled(),
+        language: (await settings.language()) ?? null,
+        hideAmounts: await AmountPrivacy.read(db),
+        monthStart: await MonthStart.read(db),
+        user: await profile.load(),
+      }));
+      themeMode.value = start.theme;
+      amoledOn.value = start.amoled;
+      appLocale.value = start.language;
       // The first page shows in its language at once: a language other than English fetches its
       // texts first (a failed fetch shows the page in English).
       const texts = loadInterfaceTexts(appLocale.value).catch(() => undefined);
-      await AmountPrivacy.instance.load(db);
-      await MonthStart.instance.load(db);
-      const loaded = await _load(services, { coldStart: true });
+      AmountPrivacy.instance.configure(start.hideAmounts);
+      MonthStart.instance.set(start.monthStart);
+      const loaded = await _sessionOf(repositories, start.user, { coldStart: true });
       await texts;
       if (shown.current) setState({ ready: true, loaded });
     } catch (error) {
