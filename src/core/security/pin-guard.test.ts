@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Database } from '../database/sql';
 import { localMoment } from '../dates';
 import { openTestDatabase } from '../testing/test-database';
-import { PinGuard, PinLockedOut, PinOk, type PinResult, PinWrong } from './pin-guard';
+import { beforePinStored, PinGuard, PinLockedOut, PinOk, type PinResult, PinWrong } from './pin-guard';
 import { PinService } from './pin-service';
 
 const at = (text: string) => new Date(text);
@@ -135,5 +135,22 @@ describe('PinGuard.setPin', () => {
     expect(stored).toMatchObject({ pin_length: 6, failed_attempts: 0, locked_until: null });
     expect(String(stored.pin)).toHaveLength(82);
     expect(await guard.check('135790', start)).toBe(PinOk.value);
+  });
+
+  it('tells its listeners before the PIN is stored, and no longer once they stop', async () => {
+    const { db, guard } = await withProfile('');
+    const { id } = (await db.get<{ id: number }>('SELECT id FROM users'))!;
+    const seen: string[] = [];
+    // A read asked when told goes to the database ahead of the PIN's write.
+    const stop = beforePinStored(
+      () =>
+        void db
+          .get<{ pin: string }>('SELECT pin FROM users')
+          .then((row) => seen.push(row!.pin === '' ? 'no PIN yet' : 'PIN already stored')),
+    );
+    await guard.setPin(id, '135790');
+    stop();
+    await guard.setPin(id, '246802');
+    expect(seen).toEqual(['no PIN yet']);
   });
 });

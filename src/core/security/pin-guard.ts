@@ -32,6 +32,17 @@ type GuardColumn = 'pin' | 'pin_length' | 'failed_attempts' | 'locked_until';
 
 const lockoutMs = lockoutSeconds * 1000;
 
+const pinListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` just before any PIN is stored, so what the app keeps outside the database about a
+ * profile without a PIN is gone before the PIN exists; answers how to stop.
+ */
+export function beforePinStored(listener: () => void): () => void {
+  pinListeners.add(listener);
+  return () => pinListeners.delete(listener);
+}
+
 /**
  * The end of a lockout still running at `now`, or nothing. An end further ahead
  * than a lockout can reach comes from a clock set back; it is cut to a fresh
@@ -107,6 +118,7 @@ export class PinGuard {
   /** Stores a new PIN (hashed) and clears any count or lockout. */
   async setPin(userId: number, pin: string): Promise<void> {
     const hash = await PinService.hash(pin);
+    for (const listener of [...pinListeners]) listener();
     await _write(this.db, userId, {
       pin: hash,
       pin_length: pin.length,
