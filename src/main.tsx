@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from './core/database/database-helper';
 import { onEraseEverything } from './core/erase-hooks';
+import { takeStartHint } from './design/app-gate-hint';
 import { webAppServices } from './design/app-gate-services';
 import { AppFrame, MainApp } from './design/main-app';
 import { BackStack } from './design/navigation/back-stack';
@@ -50,9 +51,11 @@ async function main(): Promise<void> {
   ]).then(([{ startWidgets }, { StoredWidgetSink }, { browserLaunchLinks }]) =>
     startWidgets(services.database, new StoredWidgetSink(), browserLaunchLinks()),
   );
+  // The last start's hint puts its theme and language in force and lets Today's frame show at once.
+  const startHint = takeStartHint();
   root.render(
     <StrictMode>
-      <MainApp />
+      <MainApp startHint={startHint} />
     </StrictMode>,
   );
 }

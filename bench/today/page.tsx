@@ -3,6 +3,7 @@
 // cold start does: the gate opens the database, loads the profile and shows the shell on Today.
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../../src/core/database/database-helper';
+import { takeStartHint } from '../../src/design/app-gate-hint';
 import { MainApp } from '../../src/design/main-app';
 import { WorkerDatabaseHost } from '../../src/platform/worker-database-host';
 import { seedBrowserLedger } from '../seed';
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
   }
   // As the app's own start does: the database opens while the first frame is built.
   void DatabaseHelper.instance.database.catch(() => undefined);
-  createRoot(document.getElementById('root')!).render(<MainApp />);
+  createRoot(document.getElementById('root')!).render(<MainApp startHint={takeStartHint()} />);
 }
 
 void main();

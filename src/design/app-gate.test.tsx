@@ -6,9 +6,12 @@ import { DatabaseHelper } from '../core/database/database-helper';
 import type { DatabaseHost } from '../core/database/sql';
 import { eraseEverything } from '../core/erase';
 import { AppLock, type LifecycleSource } from '../core/security/app-lock';
+import { PinGuard } from '../core/security/pin-guard';
 import { notifyDataChanged } from '../core/signals';
 import { MemoryHost } from '../core/testing/memory-host';
 import { AppGate } from './app-gate';
+import { readStartHint, type StartHint, takeStartHint, writeStartHint } from './app-gate-hint';
+import { appLocale } from './l10n';
 import { MainApp } from './main-app';
 import { BackStack } from './navigation/back-stack';
 import { errorDetails, StartupErrorPage } from './startup-error-page';
@@ -16,6 +19,7 @@ import { FakeHistory } from './testing/fake-history';
 import { setUpPhone as setUpPhoneIn } from './testing/phone';
 import { testServices } from './testing/services';
 import { renderThemed } from './testing/themed';
+import { amoledOn, themeMode } from './theme';
 
 const quiet: LifecycleSource = { subscribe: () => () => {} };
 
@@ -180,6 +184,118 @@ describe('AppGate', () => {
     host.failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
+  });
+});
+
+describe('the start hint', () => {
+  const plain: StartHint = { theme: 'dark', amoled: false, language: null };
+
+  /** Closes the database and holds its next opening until `open()` is called, as a slow phone does. */
+  async function slowOpening() {
+    await DatabaseHelper.instance.close();
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    DatabaseHelper.setHost({
+      open: async (name) => {
+        await opened;
+        return host.open(name);
+      },
+      remove: (name) => host.remove(name),
+    });
+    return () => act(async () => open());
+  }
+
+  const header = () => document.querySelector('.jox-today-header');
+  const renderHinted = () => render(<MainApp lifecycle={quiet} startHint={takeStartHint()} />);
+
+  beforeEach(() => {
+    localStorage.clear();
+    themeMode.value = 'system';
+    amoledOn.value = false;
+    appLocale.value = null;
+  });
+
+  it("draws Today's frame out of reach while the database opens, then the shell with the profile's name", async () => {
+    await setUpPhone();
+    writeStartHint(plain);
+    const open = await slowOpening();
+    renderHinted();
+    expect(themeMode.value).toBe('dark');
+    expect(header()).not.toBeNull();
+    expect(header()!.closest('.jox-shell')!.hasAttribute('inert')).toBe(true);
+    expect(header()!.textContent).not.toContain('Ada');
+
+    await open();
+    await screen.findByRole('heading', { name: /, Ada$/ });
+    expect(header()!.closest('[inert]')).toBeNull();
+    expect(readStartHint()).toEqual({ theme: 'system', amoled: false, language: null });
+  });
+
+  it.each([
+    ['a PIN', '135790', () => screen.findByRole('dialog', { name: 'Welcome back, Ada' })],
+    ['no profile', null, () => screen.findByRole('heading', { name: 'A quiet ledger for your money.' })],
+  ])('drops a hint the database proves wrong (%s) and shows what it says', async (_, pin, page) => {
+    if (pin !== null) await setUpPhone(pin);
+    writeStartHint(plain);
+    renderHinted();
+    await page();
+    expect(readStartHint()).toBeUndefined();
+    // The next start draws the blank, as without a hint.
+    expect(takeStartHint()).toBeUndefined();
+  });
+
+  it('keeps the hint in step with the theme and language, and drops it as a PIN is set or everything is erased', async () => {
+    await setUpPhone();
+    renderGate();
+    await waitFor(() => expect(shell()).not.toBeNull());
+    await waitFor(() => expect(readStartHint()).toEqual({ theme: 'system', amoled: false, language: null }));
+    act(() => {
+      themeMode.value = 'dark';
+      amoledOn.value = true;
+      appLocale.value = 'de';
+    });
+    expect(readStartHint()).toEqual({ theme: 'dark', amoled: true, language: 'de' });
+
+    const db = await DatabaseHelper.instance.database;
+    const { id } = (await db.get<{ id: number }>('SELECT id FROM users'))!;
+    await PinGuard.forDb(db).setPin(id, '135790');
+    // Gone as the PIN is stored, before any change is signalled.
+    expect(readStartHint()).toBeUndefined();
+    await act(async () => notifyDataChanged());
+    expect(readStartHint()).toBeUndefined();
+
+    await act(() => PinGuard.forDb(db).setPin(id, '135790'));
+    await act(async () => {
+      await db.run("UPDATE users SET pin = ''");
+      notifyDataChanged();
+    });
+    await waitFor(() => expect(readStartHint()).not.toBeUndefined());
+    await act(() => eraseEverything());
+    await screen.findByRole('heading', { name: 'A quiet ledger for your money.' });
+    expect(readStartHint()).toBeUndefined();
+  });
+
+  it("draws Today's frame in the hint's language from the first frame", async () => {
+    await setUpPhone();
+    writeStartHint({ theme: 'light', amoled: false, language: 'ar' });
+    const open = await slowOpening();
+    renderHinted();
+    expect(header()!.closest('.jox-locale')!.getAttribute('lang')).toBe('ar');
+    await open();
+    await screen.findByRole('heading', { name: /Ada/ });
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['an unknown theme', '{"theme":"sepia","amoled":false,"language":null}'],
+    ['an unknown language', '{"theme":"dark","amoled":false,"language":"xx"}'],
+  ])('ignores and drops a stored hint that is %s', (_, text) => {
+    localStorage.setItem('jox-start', text);
+    expect(takeStartHint()).toBeUndefined();
+    expect(localStorage.getItem('jox-start')).toBeNull();
+    expect(themeMode.value).toBe('system');
   });
 });
 

@@ -9,19 +9,21 @@ import {
   useState,
 } from 'react';
 import type { User } from '../core/database/user';
+import { onEraseEverything } from '../core/erase-hooks';
 import type { OnboardingData } from '../core/onboarding';
 import { MonthStart } from '../core/periods';
 import { AmountPrivacy } from '../core/privacy';
 import { AppLock, type LifecycleSource } from '../core/security/app-lock';
-import type { PinGuard } from '../core/security/pin-guard';
+import { beforePinStored, type PinGuard } from '../core/security/pin-guard';
 import { dataChanged, notifyDataChanged } from '../core/signals';
 import { UserSession } from '../core/user-session';
+import { clearStartHint, currentStartHint, type StartHint, writeStartHint } from './app-gate-hint';
 import { loadDeviceServices, webAppServices } from './app-gate-services';
 import { SettledMomentHost } from './components/charts/settled-moment';
 import { confirmDialogView } from './components/confirm-dialog';
 import { sheetView } from './components/sheet';
 import { UndoSnack, UndoSnackHost, undoSnackView } from './components/undo-snack';
-import { appLocale, loadInterfaceTexts } from './l10n';
+import { appLocale, interfaceTextsReady, loadInterfaceTexts } from './l10n';
 import { later, useLater, whenIdle } from './later';
 import { LockOverlay } from './lock/lock-overlay';
 import type { LockScreen as LockScreenPage } from './lock/lock-screen';
@@ -29,11 +31,11 @@ import type { PinRecovery as PinRecoveryPages } from './lock/pin-recovery';
 import { installRoutes } from './navigation/routes';
 import { ScreenHost } from './navigation/screen-host';
 import { routes } from './screens/routes';
-import { TodayScreen } from './screens/today/today-screen';
+import { TodayFrame, TodayScreen } from './screens/today/today-screen';
 import { type AppServices, AppServicesProvider } from './services/app-services';
 import { failureMessage } from './services/failure';
 import type { Repositories } from './services/repositories';
-import { AppShell, focusShellHeading, quickAddMenuView } from './shell/app-shell';
+import { AppShell, focusShellHeading, quickAddMenuView, ShellFrame } from './shell/app-shell';
 import { DeferredTab } from './shell/deferred-tab';
 import { StartupErrorPage, startupFailedPrefix } from './startup-error-page';
 import { amoledOn, themeMode } from './theme';
@@ -144,16 +146,24 @@ async function _welcomeRestore(services: AppServices): Promise<void> {
  * Opens the data store, applies the stored appearance and amount settings, loads the profile and picks
  * the page: blank while it works, the error page, first-run setup, or the shell under the lock. It follows
  * every data change, so finishing setup, erasing everything and restoring a backup switch the page.
+ *
+ * With a start hint (the last start reached Today unlocked, on a profile without a PIN) the first
+ * page is Today's frame instead of the blank while the database opens, once the hint's language has
+ * its texts; the figures follow the first load. While the shell shows unlocked without a PIN the gate
+ * keeps the hint up to date, and it drops it whenever setup, a PIN, an erase or a failed start comes.
  */
 export function AppGate({
   lifecycle: givenLifecycle,
   tabs = tabRoots,
   services: givenServices,
+  startHint,
 }: {
   lifecycle?: LifecycleSource;
   tabs?: readonly ReactNode[];
   /** The services to hand down; the browser's own over the app's database unless a test gives others. */
   services?: AppServices;
+  /** The hint the page started with (see `takeStartHint`), if any. */
+  startHint?: StartHint;
 }) {
   const [services] = useState(() => givenServices ?? webAppServices());
   const lifecycle = givenLifecycle ?? services.platform.lifecycle;
@@ -165,6 +175,21 @@ export function AppGate({
   const shown = useRef(false);
   /** Setup has just finished in this visit: the shell takes focus to its heading as it shows. */
   const onboarded = useRef(false);
+  // Today's frame stands in for the blank during the first start only, once its texts are at hand.
+  const [early, setEarly] = useState<'waiting' | 'shown' | 'off'>(() =>
+    startHint === undefined ? 'off' : interfaceTextsReady(startHint.language) ? 'shown' : 'waiting',
+  );
+  useEffect(() => {
+    if (startHint === undefined || early !== 'waiting') return;
+    let live = true;
+    loadInterfaceTexts(startHint.language).then(
+      () => live && setEarly((now) => (now === 'waiting' ? 'shown' : now)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [startHint, early]);
 
   const _boot = useCallback(async () => {
     if (current.current.ready && shown.current) setState({ ready: false });
@@ -188,12 +213,20 @@ export function AppGate({
       AmountPrivacy.instance.configure(start.hideAmounts);
       MonthStart.instance.set(start.monthStart);
       const loaded = await _sessionOf(repositories, start.user, { coldStart: true });
+      if (loaded === undefined || loaded.user.hasPin) clearStartHint();
       await texts;
-      if (shown.current) setState({ ready: true, loaded });
+      if (shown.current) {
+        setEarly('off');
+        setState({ ready: true, loaded });
+      }
     } catch (error) {
+      clearStartHint();
       const stackTrace = error instanceof Error ? (error.stack ?? '') : '';
       console.error(`${startupFailedPrefix}${String(error)}\n${stackTrace}`);
-      if (shown.current) setState({ ready: true, error, stackTrace });
+      if (shown.current) {
+        setEarly('off');
+        setState({ ready: true, error, stackTrace });
+      }
     }
   }, [services]);
 
@@ -213,14 +246,38 @@ export function AppGate({
     shown.current = true;
     const lock = AppLock.instance;
     lock.attach(lifecycle);
-    const stop = dataChanged.subscribe(() => void _refresh());
+    const stops = [
+      dataChanged.subscribe(() => void _refresh()),
+      // Dropped before the change is made, so no later start draws Today's frame for a locked profile
+      // or one that is gone.
+      beforePinStored(clearStartHint),
+      onEraseEverything(clearStartHint),
+    ];
     void _boot();
     return () => {
       shown.current = false;
-      stop();
+      for (const stop of stops) stop();
       lock.detach();
     };
   }, [lifecycle, _boot, _refresh]);
+
+  // The hint follows the shell: kept, with the theme and language in force, while it shows on a profile
+  // without a PIN; dropped when setup shows or the profile has a PIN.
+  const settled = state.ready && state.error === undefined;
+  const hinted = settled && state.loaded !== undefined && !state.loaded.user.hasPin;
+  useEffect(() => {
+    if (!settled) return;
+    if (!hinted) {
+      clearStartHint();
+      return;
+    }
+    const write = () => writeStartHint(currentStartHint());
+    write();
+    const stops = [themeMode.subscribe(write), amoledOn.subscribe(write), appLocale.subscribe(write)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [settled, hinted]);
 
   const shellShown = state.ready && state.loaded !== undefined;
   useEffect(() => {
@@ -239,7 +296,16 @@ export function AppGate({
 
   function page(): ReactNode {
     const blank = <div className="jox-gate-blank" style={{ height: '100%' }} />;
-    if (!state.ready) return blank;
+    if (!state.ready) {
+      if (early !== 'shown') return blank;
+      return (
+        <LockOverlay lock={AppLock.instance} lockScreen={() => blank}>
+          <ShellFrame
+            today={<TodayFrame now={services.clock.now()} onBell={() => {}} onReload={() => {}} busy />}
+          />
+        </LockOverlay>
+      );
+    }
     if (state.error !== undefined) {
       return (
         <StartupErrorPage

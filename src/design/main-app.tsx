@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppLock, type LifecycleSource } from '../core/security/app-lock';
 import { AppGate } from './app-gate';
+import type { StartHint } from './app-gate-hint';
 import { useDocumentMeta } from './document-meta';
 import { LocaleProvider, useResolvedLanguage } from './l10n';
 import { PrivacyShield } from './privacy-shield';
@@ -25,10 +26,17 @@ export function AppFrame({ children }: { children: ReactNode }) {
  * The root of the app. A change of theme, true black or language re-renders the frame around the gate,
  * which keeps its place and so its state, the shell and every open page.
  */
-export function MainApp({ lifecycle }: { lifecycle?: LifecycleSource } = {}) {
+export function MainApp({
+  lifecycle,
+  startHint,
+}: {
+  lifecycle?: LifecycleSource;
+  /** The start hint the page read before its first frame (see `takeStartHint`). */
+  startHint?: StartHint;
+} = {}) {
   return (
     <AppFrame>
-      <AppGate lifecycle={lifecycle} />
+      <AppGate lifecycle={lifecycle} startHint={startHint} />
     </AppFrame>
   );
 }

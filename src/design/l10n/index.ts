@@ -7,6 +7,7 @@ export {
   resolveLanguage,
 } from './languages';
 export {
+  interfaceTextsReady,
   LocaleProvider,
   loadInterfaceTexts,
   Translated,

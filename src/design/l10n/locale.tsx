@@ -57,6 +57,11 @@ export function loadInterfaceTexts(chosen: string | null): Promise<void> {
   return loadTexts(resolveLanguage(chosen, phoneLanguages()).code);
 }
 
+/** True when the texts of the interface language that `chosen` makes are at hand. */
+export function interfaceTextsReady(chosen: string | null): boolean {
+  return textsReady(resolveLanguage(chosen, phoneLanguages()).code);
+}
+
 /** Sets the language of everything inside, and lays it out right to left for Arabic. */
 export function LocaleProvider({
   language: asked,

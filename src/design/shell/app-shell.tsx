@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { QuickAdd } from '../../core/quick-add';
 import { AppLock } from '../../core/security/app-lock';
 import { ledgerPreset, openPeople } from '../../core/signals';
@@ -185,18 +185,8 @@ export function AppShell({
 
   return (
     <ShellScope.Provider value={scope}>
-      <div
-        ref={shell}
-        className="jox-shell"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: jox.paper,
-        }}
-      >
-        <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div ref={shell} className="jox-shell" style={{ ...shellStyle, background: jox.paper }}>
+        <main style={mainStyle}>
           {roots.map((root, tab) => {
             const pages = stacks[tab] ?? [];
             return (
@@ -207,7 +197,7 @@ export function AppShell({
                 data-tab={tab}
                 hidden={tab !== current}
                 aria-label={joxNavDestinations[tab]?.label}
-                style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+                style={tabStyle}
               >
                 <TabShownContext.Provider value={tab === current}>
                   <TabPagesContext.Provider value={tabPages[tab]}>
@@ -245,6 +235,47 @@ export function AppShell({
         ) : null}
       </div>
     </ShellScope.Provider>
+  );
+}
+
+const shellStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+};
+const mainStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+const tabStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const nothing = () => {};
+
+/**
+ * The shell as a start first shows it, drawn from the first download while the database opens: `today`
+ * (Today's frame) under the navigation bar, looking as the shell will, but out of reach until the gate
+ * puts the shell itself in its place.
+ */
+export function ShellFrame({ today }: { today: ReactNode }) {
+  const jox = useJox();
+  return (
+    <div className="jox-shell" inert style={{ ...shellStyle, background: jox.paper }}>
+      <main style={mainStyle}>
+        <section
+          className="jox-tab"
+          data-tab={todayTab}
+          aria-label={joxNavDestinations[todayTab]?.label}
+          style={tabStyle}
+        >
+          <TabLayer shown>{today}</TabLayer>
+        </section>
+      </main>
+      <JoxNavBar
+        destinations={joxNavDestinations}
+        current={todayTab}
+        onSelect={nothing}
+        onCapture={nothing}
+        onQuickAdd={nothing}
+        onLongPress={nothing}
+      />
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { log } from '../../../core/log';
 import { InsufficientBalance } from '../../../core/money';
@@ -202,24 +202,25 @@ export function TodayScreen() {
     void openRoute('notifications', { onBudget: shell ? () => shell.select(planTab) : null });
 
   const data = loaded.value;
-  // The header stands from the first frame (focus lands on its heading); the name follows the load.
   if (data === undefined) {
     return (
-      <div className="jox-today" style={{ background: jox.paper }}>
-        <PullToRefresh onReload={loaded.reload} busy={loaded.status === 'loading'}>
-          <TodayHeader now={services.clock.now()} userName="" unread={0} onBell={openBell} />
-          {loaded.status === 'failed' ? (
-            <div className="jox-today-failed">
-              <EmptyState
-                icon={icons.info_outlined}
-                message="Could not load Today."
-                actionLabel="Try again"
-                onAction={loaded.reload}
-              />
-            </div>
-          ) : null}
-        </PullToRefresh>
-      </div>
+      <TodayFrame
+        now={services.clock.now()}
+        onBell={openBell}
+        onReload={loaded.reload}
+        busy={loaded.status === 'loading'}
+      >
+        {loaded.status === 'failed' ? (
+          <div className="jox-today-failed">
+            <EmptyState
+              icon={icons.info_outlined}
+              message="Could not load Today."
+              actionLabel="Try again"
+              onAction={loaded.reload}
+            />
+          </div>
+        ) : null}
+      </TodayFrame>
     );
   }
 
@@ -297,6 +298,34 @@ export function TodayScreen() {
             />
           )}
         </section>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/**
+ * Today before its first figures: the header stands from the first frame (focus lands on its heading),
+ * the name follows the load. A start draws it too, before the database has answered.
+ */
+export function TodayFrame({
+  now,
+  onBell,
+  onReload,
+  busy,
+  children,
+}: {
+  now: Date;
+  onBell: () => void;
+  onReload: () => void;
+  busy: boolean;
+  children?: ReactNode;
+}) {
+  const jox = useJox();
+  return (
+    <div className="jox-today" style={{ background: jox.paper }}>
+      <PullToRefresh onReload={onReload} busy={busy}>
+        <TodayHeader now={now} userName="" unread={0} onBell={onBell} />
+        {children}
       </PullToRefresh>
     </div>
   );
