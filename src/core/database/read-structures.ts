@@ -321,10 +321,13 @@ const lookups: readonly Lookup[] = [
       ...countTriggers('incomes'),
       ...countTriggers('expenses'),
     ],
+    // Each table counted in the order of its category index, with no sort of every entry.
     fill: `DELETE FROM category_use;
 INSERT INTO category_use (category_id, entries)
-  SELECT category_id, COUNT(*) FROM (
-    SELECT category_id FROM incomes WHERE status = 1 UNION ALL SELECT category_id FROM expenses WHERE status = 1
+  SELECT category_id, SUM(entries) FROM (
+    SELECT category_id, COUNT(*) AS entries FROM incomes INDEXED BY idx_incomes_category WHERE status = 1 GROUP BY category_id
+    UNION ALL
+    SELECT category_id, COUNT(*) FROM expenses INDEXED BY idx_expenses_category WHERE status = 1 GROUP BY category_id
   ) GROUP BY category_id`,
   },
   {
@@ -378,12 +381,14 @@ ${dayFill('expenses')}`,
       ...monthTriggers('incomes'),
       ...monthTriggers('expenses'),
     ],
+    // The tables read straight through: the day index the planner would pick holds neither account
+    // nor loan, so it would look up every row as well.
     fill: `DELETE FROM month_net;
 INSERT INTO month_net (month, account_id, entries, net)
   SELECT substr(date, 1, 7), IFNULL(account_id, 0), COUNT(*), SUM(amount) FROM (
-    SELECT date, account_id, amount_minor AS amount FROM incomes WHERE status = 1 AND loan_id IS NULL
+    SELECT date, account_id, amount_minor AS amount FROM incomes NOT INDEXED WHERE status = 1 AND loan_id IS NULL
     UNION ALL
-    SELECT date, account_id, -amount_minor FROM expenses WHERE status = 1 AND loan_id IS NULL
+    SELECT date, account_id, -amount_minor FROM expenses NOT INDEXED WHERE status = 1 AND loan_id IS NULL
   ) GROUP BY substr(date, 1, 7), IFNULL(account_id, 0)`,
   },
   searchIndex('incomes'),
