@@ -326,10 +326,8 @@ describe('restore', () => {
     await db.run("INSERT INTO settings (key, value) VALUES ('language', 'ar')");
     await addAccount(db, 'Phone only', { balance: 5 });
 
-    await db.exec('PRAGMA cache_size = -3000');
     const summary = await new BackupService(db, quick).restore(file);
     expect(summary).toEqual({ accounts: 3, entries: 4, people: 1, exportedAt: now });
-    expect(await db.get('PRAGMA cache_size')).toEqual({ cache_size: -3000 });
     const restored = await dump(db);
     for (const table of backupTables) expect(restored[table], table).toEqual(expected[table]);
     expect(restored.settings).toEqual([{ key: 'language', value: 'ar' }]);
@@ -477,14 +475,11 @@ describe('restore', () => {
       const document = await service.snapshot(now);
       change(document);
       const before = await dump(db);
-      const cache = await db.get('PRAGMA cache_size');
       const error = await service.restore(await fileOf(document)).then(
         () => undefined,
         (e: unknown) => e,
       );
       expect(await dump(db)).toEqual(before);
-      // The restore's larger page cache goes back as it was, after a failure too.
-      expect(await db.get('PRAGMA cache_size')).toEqual(cache);
       return error;
     }
 

@@ -88,9 +88,6 @@ export interface RestoreOptions {
   now?: Date;
 }
 
-/** The page cache during a restore, in KiB (the engine's negative form): room for a long ledger's pages. */
-const restoreCacheSize = -65536;
-
 interface OpenedBackup {
   document: Record<string, unknown>;
   tables: Record<string, unknown>;
@@ -164,19 +161,8 @@ export class BackupService {
     const profile = profileOf(listOf(tables, 'users')[0]);
     await this.db.transaction(async (tx) => {
       // Every row is read and checked before the first write; each group of
-      // statements below goes to the engine in one call. The page cache grows
-      // for the while, so the pages a long ledger rewrites are not spilled to
-      // the file before the commit and read back for the indexes.
-      const cache = await tx.get<{ cache_size: number }>('PRAGMA cache_size');
-      await tx.exec(`PRAGMA cache_size = ${restoreCacheSize}`);
-      try {
-        await this._replaceTables(tx, tables, version);
-      } finally {
-        // Back as it was; a failure here must not hide the restore's own.
-        await tx
-          .exec(`PRAGMA cache_size = ${Math.trunc(cache?.cache_size ?? restoreCacheSize)}`)
-          .catch(() => undefined);
-      }
+      // statements below goes to the engine in one call.
+      await this._replaceTables(tx, tables, version);
       if (profile) await restoreProfile(tx, profile, now);
       if (clearPin && (await tx.get('SELECT id FROM users LIMIT 1'))) {
         await new ProfileRepository(tx).clearPin();
