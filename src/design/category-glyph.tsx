@@ -1,7 +1,6 @@
 import type { JoxCategoryColor } from './category-color';
 import { Icon, type JoxIcon } from './icon';
 import { useJoxTheme } from './theme';
-import { JoxShape } from './tokens';
 
 /** The coloured tile with an icon in front of every category, account and entry row; the row speaks for it. */
 export function CategoryGlyph({
@@ -21,8 +20,7 @@ export function CategoryGlyph({
       style={{
         width: size,
         height: size,
-        borderRadius: JoxShape.radius,
-        background: color.tile(theme.isDark),
+        backgroundColor: color.tile(theme.isDark),
         color: color.color,
       }}
     >

@@ -16,9 +16,43 @@ export function makeIcon(name: string, svg: string): JoxIcon {
   return Object.freeze({ name, viewBox, markup: match[2] });
 }
 
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+/** The page's store of drawings: each icon's markup, put in once as a <symbol> that every icon refers to. */
+let sprite: SVGSVGElement | null = null;
+const stored = new Set<string>();
+
+/** The id of the icon's <symbol> in the page, put there the first time the icon is drawn. */
+function symbolOf(icon: JoxIcon): string {
+  const id = `jox-icon-${icon.name}`;
+  if (typeof document === 'undefined') return id;
+  if (!sprite?.isConnected) {
+    sprite = document.createElementNS(svgNamespace, 'svg');
+    sprite.setAttribute('aria-hidden', 'true');
+    sprite.setAttribute('focusable', 'false');
+    sprite.setAttribute('width', '0');
+    sprite.setAttribute('height', '0');
+    // Out of the page's flow: it only holds the drawings.
+    Object.assign(sprite.style, { position: 'absolute', overflow: 'hidden' });
+    document.body.append(sprite);
+    stored.clear();
+  }
+  if (!stored.has(icon.name)) {
+    const symbol = document.createElementNS(svgNamespace, 'symbol');
+    symbol.id = id;
+    symbol.setAttribute('viewBox', icon.viewBox);
+    // The markup is one of the app's own bundled icon files, never outside input.
+    symbol.innerHTML = icon.markup;
+    sprite.append(symbol);
+    stored.add(icon.name);
+  }
+  return id;
+}
+
 /**
  * Draws an icon inline, filled with the current text colour (or `color`), so it stays sharp at any
- * size and follows the theme. Decorative: the control around it speaks for it.
+ * size and follows the theme. Decorative: the control around it speaks for it. Each drawing is parsed
+ * once for the page; every icon after that refers to it.
  */
 export function Icon({
   icon,
@@ -44,9 +78,8 @@ export function Icon({
       aria-hidden="true"
       focusable="false"
       style={color ? { color, ...style } : style}
-      // The markup is one of the app's own bundled icon files, never outside input.
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled icon drawings only
-      dangerouslySetInnerHTML={{ __html: icon.markup }}
-    />
+    >
+      <use href={`#${symbolOf(icon)}`} />
+    </svg>
   );
 }

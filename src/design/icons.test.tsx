@@ -65,6 +65,34 @@ describe('JoxIcons', () => {
     expect(svg.getAttribute('width')).toBe('16');
     expect(svg.getAttribute('aria-hidden')).toBe('true');
   });
+
+  it('draws each icon by reference to one copy of its drawing, put back if the page loses it', () => {
+    const drawn = () => {
+      const { container, unmount } = render(
+        <>
+          <Icon icon={icons.check} />
+          <Icon icon={icons.check} size={16} />
+          <Icon icon={icons.close} />
+        </>,
+      );
+      const refs = [...container.querySelectorAll('use')].map((use) => use.getAttribute('href'));
+      unmount();
+      return refs;
+    };
+    expect(drawn()).toEqual(['#jox-icon-check', '#jox-icon-check', '#jox-icon-close']);
+    const symbol = document.getElementById('jox-icon-check')!;
+    expect(symbol.tagName).toBe('symbol');
+    expect(symbol.getAttribute('viewBox')).toBe(icons.check.viewBox);
+    const path = (id: string) => document.getElementById(id)?.querySelector('path')?.getAttribute('d');
+    expect(icons.check.markup).toContain(`d="${path('jox-icon-check')}"`);
+    expect(document.querySelectorAll('[id="jox-icon-check"]')).toHaveLength(1);
+    // A page emptied of everything (as between screens of a test) gets its drawings again.
+    symbol.parentElement!.remove();
+    expect(document.getElementById('jox-icon-check')).toBeNull();
+    drawn();
+    expect(icons.check.markup).toContain(`d="${path('jox-icon-check')}"`);
+    expect(document.getElementById('jox-icon-close')).not.toBeNull();
+  });
 });
 
 describe('JoxCategoryColor', () => {
@@ -113,7 +141,7 @@ describe('glyph and brand mark', () => {
     );
     const tile = container.querySelector('.jox-glyph') as HTMLElement;
     expect(tile.style.width).toBe('40px');
-    expect(tile.style.background).toContain(`${alpha})`);
+    expect(tile.style.backgroundColor).toContain(`${alpha})`);
     expect(tile.getAttribute('aria-hidden')).toBe('true');
     expect(tile.querySelector('svg')!.getAttribute('width')).toBe('20');
   });

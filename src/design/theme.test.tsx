@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Haptics } from './haptics';
@@ -84,6 +86,49 @@ describe('type', () => {
     expect(brand.fontVariationSettings).toBe('"wght" 600');
     expect(JoxType.label.letterSpacing).toBe(1.54);
     expect(JoxType.label.fontFamily).toMatch(/^'IBM Plex Mono'/);
+  });
+
+  it("writes each named style's class in the style sheet with the style's own values", () => {
+    const sheet = readFileSync(resolve(__dirname, 'jox.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    // Every declaration the sheet gives a class, from all the rules that name it.
+    const ruleOf = (className: string) => {
+      const found: Record<string, string> = {};
+      for (const [, selectors, body] of sheet.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
+        if (!selectors.split(',').some((selector) => selector.trim() === `.${className}`)) continue;
+        for (const declaration of body.split(';')) {
+          const at = declaration.indexOf(':');
+          if (at < 0) continue;
+          found[declaration.slice(0, at).trim()] = declaration
+            .slice(at + 1)
+            .replace(/\s+/g, ' ')
+            .trim();
+        }
+      }
+      if (Object.keys(found).length === 0) throw new Error(`No rule for .${className}`);
+      return found;
+    };
+    // As an inline style writes them: lengths in px, quotes as the sheet has them.
+    const declarations = (style: Record<string, string | number | undefined>) =>
+      Object.fromEntries(
+        Object.entries(style).map(([name, value]) => [
+          name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+          typeof value === 'number' && (name === 'fontSize' || name === 'letterSpacing') && value !== 0
+            ? `${value}px`
+            : String(value).replaceAll("'", '"'),
+        ]),
+      );
+    // The sheet's line heights are the ratios to five decimals.
+    const close = (rule: Record<string, string>, lineHeight: unknown) => {
+      expect(Number(rule['line-height'])).toBeCloseTo(Number(lineHeight), 4.9);
+      return { ...rule, 'line-height': String(lineHeight) };
+    };
+    const { figure, ...named } = JoxType.className;
+    for (const [key, className] of Object.entries(named)) {
+      const style = JoxType[key as keyof typeof named];
+      expect(close(ruleOf(className), style.lineHeight), key).toEqual(declarations(style));
+    }
+    const { fontSize: _size, ...figures } = JoxType.figure(20);
+    expect(close(ruleOf(figure), figures.lineHeight)).toEqual(declarations(figures));
   });
 });
 

@@ -56,6 +56,22 @@ export type TextThemeRole =
   | 'labelSmall';
 
 export class JoxType {
+  /**
+   * Each named style as a class of jox.css, which holds the same values: text that takes its style from a
+   * class is drawn with no font property of its own. `figure` is the figures at weight 500; the element
+   * sets its own font-size.
+   */
+  static readonly className = Object.freeze({
+    displayXL: 'jox-type-display-xl',
+    displayL: 'jox-type-display-l',
+    heading: 'jox-type-heading',
+    title: 'jox-type-title',
+    body: 'jox-type-body',
+    secondary: 'jox-type-secondary',
+    label: 'jox-type-label',
+    figure: 'jox-type-figure',
+  });
+
   static readonly displayXL = _s('Fraunces', 500, 56, 56, { features: figures });
   static readonly displayL = _s('Fraunces', 500, 40, 44, { features: figures });
   static readonly heading = _s('Fraunces', 500, 28, 32);

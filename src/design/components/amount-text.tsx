@@ -31,6 +31,8 @@ export interface AmountTextProps {
   colorSlot?: ColorSlot;
   /** The decimals in this slot, opaque, instead of the kind's colour at 0.75. */
   decimalsSlot?: ColorSlot;
+  /** Drawn only, with no spoken copy: the control around it already says the amount (an entry row's label). */
+  silent?: boolean;
 }
 
 export function amountSign(kind: AmountKind, value: number, signed: boolean): '' | '+' | '\u2212' {
@@ -99,16 +101,21 @@ export function AmountText(props: AmountTextProps) {
   const jox = useJox();
   // Every change of the privacy switch (and each tick of a reveal) redraws the amount.
   const privacy = useObservable(AmountPrivacy.instance);
-  const { size, kind, colorSlot, decimalsSlot } = props;
+  const { size, kind, colorSlot, decimalsSlot, silent = false } = props;
   const parts = amountParts(props, privacy.hidden, UserSession.currencySymbol);
 
   if (parts.hidden) {
     return (
       <span className="jox-amount">
-        <span aria-hidden="true" dir="ltr" style={{ ...JoxType.figure(size), color: jox.inkMuted }}>
+        <span
+          className={JoxType.className.figure}
+          aria-hidden="true"
+          dir="ltr"
+          style={{ fontSize: size, color: jox.inkMuted }}
+        >
           {parts.text}
         </span>
-        <span className="jox-sr-only">{parts.label}</span>
+        {silent ? null : <span className="jox-sr-only">{parts.label}</span>}
       </span>
     );
   }
@@ -118,21 +125,27 @@ export function AmountText(props: AmountTextProps) {
       <span className="jox-amount-drawn" aria-hidden="true" dir="ltr">
         {parts.symbol != null ? (
           <span
-            className="jox-amount-symbol"
-            style={{ ...JoxType.label, fontSize: symbolSize, letterSpacing: 0, color: jox.inkMuted }}
+            className={`jox-amount-symbol ${JoxType.className.label}`}
+            style={{ fontSize: symbolSize, letterSpacing: 0, color: jox.inkMuted }}
           >
             {parts.symbol}
           </span>
         ) : null}
-        <span style={{ ...JoxType.figure(size), color: jox[colorSlot ?? amountColorSlot(kind, size)] }}>
+        <span
+          className={JoxType.className.figure}
+          style={{ fontSize: size, color: jox[colorSlot ?? amountColorSlot(kind, size)] }}
+        >
           {parts.sign}
           {parts.whole}
         </span>
-        <span style={{ ...JoxType.figure(size / 2), color: decimalsColor(jox, kind, decimalsSlot) }}>
+        <span
+          className={JoxType.className.figure}
+          style={{ fontSize: size / 2, color: decimalsColor(jox, kind, decimalsSlot) }}
+        >
           .{parts.decimals}
         </span>
       </span>
-      <span className="jox-sr-only">{parts.label}</span>
+      {silent ? null : <span className="jox-sr-only">{parts.label}</span>}
     </span>
   );
 }

@@ -15,11 +15,7 @@ export function JoxBadge({ text, icon, color }: { text: string; icon?: JoxIcon; 
     >
       {icon ? <Icon icon={icon} size={11} /> : null}
       {/* Its own direction, so "#WORK" keeps its "#" in front inside a right-to-left row. */}
-      <span
-        className="jox-badge-text"
-        dir="auto"
-        style={{ ...JoxType.label, fontSize: 10, letterSpacing: 0.8 }}
-      >
+      <span className={`jox-badge-text ${JoxType.className.label}`} dir="auto">
         {text.toUpperCase()}
       </span>
     </span>

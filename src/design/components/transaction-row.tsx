@@ -16,7 +16,6 @@ import { JoxShape } from '../tokens';
 import { JoxType } from '../type';
 import { type AmountKind, AmountText } from './amount-text';
 import { JoxBadge } from './badge';
-import { RuleDivider } from './rule-divider';
 
 /** Which way a row was swiped, by reading direction: start-to-end duplicates, end-to-start deletes. */
 export type SwipeDirection = 'startToEnd' | 'endToStart';
@@ -300,6 +299,7 @@ export function TransactionRow(props: TransactionRowProps) {
       className="jox-swipe"
       data-row-key={props.rowKey}
       data-phase={phase}
+      data-divider={divider ? '' : undefined}
       style={{
         height: height ?? undefined,
         transition: animate && phase !== 'idle' ? `height ${closeMs}ms ease-in-out` : undefined,
@@ -346,16 +346,17 @@ export function TransactionRow(props: TransactionRowProps) {
               {selected ? <Icon icon={icons.check} size={16} /> : null}
             </span>
           ) : null}
-          <span className="jox-entry-glyph">{glyph}</span>
+          {glyph}
           <span className="jox-entry-text">
-            <span className="jox-entry-title" dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
+            <span className={`jox-entry-title ${JoxType.className.body}`} dir="auto">
               {title}
             </span>
             <span className="jox-entry-details">
               {/* On a selected row's darker ground the muted colours fall under 4.5:1. */}
               <span
+                className={JoxType.className.secondary}
                 dir="auto"
-                style={{ ...JoxType.secondary, color: selected ? jox.inkLabel : jox.inkMuted }}
+                style={{ color: selected ? jox.inkLabel : jox.inkMuted }}
               >
                 {subtitle}
               </span>
@@ -365,19 +366,17 @@ export function TransactionRow(props: TransactionRowProps) {
               ))}
             </span>
           </span>
-          <span className="jox-entry-amount">
-            <AmountText
-              value={amount}
-              kind={kind}
-              size={18}
-              signed
-              colorSlot={selected ? 'ink' : undefined}
-              decimalsSlot={selected ? 'inkLabel' : undefined}
-            />
-          </span>
+          <AmountText
+            value={amount}
+            kind={kind}
+            size={18}
+            signed
+            silent
+            colorSlot={selected ? 'ink' : undefined}
+            decimalsSlot={selected ? 'inkLabel' : undefined}
+          />
         </span>
       </button>
-      {divider ? <RuleDivider kind="hairline" /> : null}
     </div>
   );
 }
@@ -398,7 +397,9 @@ function SwipeBackground({ toRight, duplicate }: { toRight: boolean; duplicate: 
     >
       <span className="jox-swipe-action">
         <Icon icon={duplicate ? icons.content_copy_outlined : icons.delete_outline} size={20} />
-        <span style={{ ...JoxType.label, fontSize: 10 }}>{duplicate ? 'DUPLICATE' : 'DELETE'}</span>
+        <span className={JoxType.className.label} style={{ fontSize: 10 }}>
+          {duplicate ? 'DUPLICATE' : 'DELETE'}
+        </span>
       </span>
     </div>
   );

@@ -680,14 +680,9 @@ function DayList({
             <div
               key={item.key}
               ref={virtualizer.measureElement}
+              className="jox-day-slot"
               data-index={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start - margin}px)`,
-              }}
+              style={{ transform: `translateY(${item.start - margin}px)` }}
             >
               {renderGroup(group)}
             </div>
@@ -729,10 +724,14 @@ const DayGroupView = memo(function DayGroupView({
       <RuleDivider kind="ink" />
       <div className="jox-day-body">
         <h2 className="jox-day-head" aria-label={head.spoken}>
-          <span aria-hidden="true" style={{ ...JoxType.figure(22), color: jox.ink }}>
+          <span
+            className={JoxType.className.figure}
+            aria-hidden="true"
+            style={{ fontSize: 22, color: jox.ink }}
+          >
             {head.figure}
           </span>
-          <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkLabel }}>
+          <span className={JoxType.className.label} aria-hidden="true" style={{ color: jox.inkLabel }}>
             {head.weekday}
           </span>
         </h2>
