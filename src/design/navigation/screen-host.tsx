@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type JoxSheetOptions, showJoxSheet } from '../components/sheet';
 import { focusHeading } from '../focus';
+import { later } from '../later';
 import { type AppServices, useServicesIfAny } from '../services/app-services';
 import { FocusKeeper, setFocusKeeper } from './focus-keeper';
 import { entryElement, LayerCover, topEntry } from './layer-cover';
@@ -30,14 +31,17 @@ export interface RouteRow<P, R> {
   readonly load: () => Promise<ScreenOpener<P, R>>;
 }
 
-/** A full-screen page over the shell, its tabs and the bar. */
+/**
+ * A full-screen page over the shell, its tabs and the bar. Its code is fetched once: asking the browser
+ * for a module again, even one it holds, answers only after a later task, so each opening would wait.
+ */
 export function page<P, R>(load: () => Promise<ScreenOpener<P, R>>): RouteRow<P, R> {
-  return { kind: 'page', load };
+  return { kind: 'page', load: later(load).load };
 }
 
-/** A bottom sheet over a dimmed barrier. */
+/** A bottom sheet over a dimmed barrier; its code is fetched once, as a page's. */
 export function sheet<P, R>(load: () => Promise<ScreenOpener<P, R>>): RouteRow<P, R> {
-  return { kind: 'sheet', load };
+  return { kind: 'sheet', load: later(load).load };
 }
 
 /** The services of the hosts on screen, innermost last. */

@@ -4,6 +4,7 @@ import type { SqlExecutor } from '../../core/database/sql';
 import type { PdfWriter } from '../../core/pdf/writer';
 import type { ReminderScheduler } from '../../core/reminders/reminder-service';
 import type { LifecycleSource } from '../../core/security/app-lock';
+import { later } from '../later';
 import type { Repositories } from './repositories';
 
 /** The time screens read "now" and "today" from; tests hand in a fixed one. */
@@ -66,10 +67,13 @@ export function makeAppServices({
   repositoriesCode?: () => Promise<{ Repositories: typeof Repositories }>;
 }): AppServices {
   let made: Repositories | undefined;
+  // Fetched once: asking the browser for a module again, even one it holds, answers only after a later
+  // task, which would hold every read back until the page has drawn a frame.
+  const module = later(repositoriesCode);
   return {
     database,
     async repositories() {
-      const [db, code] = await Promise.all([database(), repositoriesCode()]);
+      const [db, code] = await Promise.all([database(), module.loaded ?? module.load()]);
       // A database opened afresh (after a failure) gets fresh repositories.
       if (made?.db !== db) made = new code.Repositories(db);
       return made;
