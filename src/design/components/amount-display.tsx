@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { AmountEntry } from '../../core/amount-entry';
 import { UserSession } from '../../core/user-session';
 import { icons } from '../icons';
@@ -33,8 +34,9 @@ export function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
   const [fit, setFit] = useState({ scale: 1, height: 0 });
 
   // Shrink (never grow) the whole line to the block's width instead of wrapping or clipping. Measured
-  // again only when what the line holds changes (sizes are followed by the observer):
-  // reading the layout on every draw of the sheet around it would force a layout each time.
+  // again only when what the line holds changes (sizes are followed by the observer), and then at the
+  // next frame, before it is painted: read in the commit, the sizes would lay the page out once for the
+  // read and again for the frame after any change that follows (the next key, the fields arriving).
   // biome-ignore lint/correctness/useExhaustiveDependencies: what the line holds is what is measured
   useLayoutEffect(() => {
     const measure = () => {
@@ -50,13 +52,20 @@ export function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
           : { scale, height: inner.offsetHeight },
       );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof requestAnimationFrame !== 'function' || typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Applied at once, so the frame is painted with the line already fitted.
+    const frame = requestAnimationFrame(() => flushSync(measure));
     const observer = new ResizeObserver(measure);
     if (block.current) observer.observe(block.current);
     // The line itself grows when its font arrives or the text size changes.
     if (content.current) observer.observe(content.current);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [entry.display, symbol, note, onDelete == null]);
 
   return (
