@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { ButtonContext, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
 import { icons } from '../icons';
 import { Motion, useReducedMotion } from '../motion';
 import { useJox } from '../theme';
@@ -145,30 +145,35 @@ export function SheetRoute({ entry, title, options, body, container }: SheetRout
         style={{ transform, transition }}
       >
         <Dialog className="jox-sheet-dialog">
-          <SheetContext.Provider value={handle}>
-            <JoxSheet
-              title={options.heading ?? title}
-              action={options.action}
-              closeFirst={options.closeFirst ?? false}
-              fullHeight={options.fullHeight ?? false}
-              onClose={() => handle.dismiss()}
-              keyboardInset={inset}
-              dragHandlers={{
-                onPointerDown,
-                onPointerMove,
-                onPointerUp: onPointerEnd,
-                onPointerCancel: onPointerEnd,
-              }}
-              bodyDragHandlers={{
-                onPointerDown: onBodyPointerDown,
-                onPointerMove: onBodyPointerMove,
-                onPointerUp: onBodyPointerEnd,
-                onPointerCancel: onBodyPointerEnd,
-              }}
-            >
-              {body()}
-            </JoxSheet>
-          </SheetContext.Provider>
+          {/* The dialog hands the buttons in it a "close" slot, made anew each time it is drawn (as the
+              overlay settles, as the sheet closes), which would draw every button of the sheet again.
+              No button here takes that slot: they get one that stays the same. */}
+          <ButtonContext.Provider value={noButtonSlots}>
+            <SheetContext.Provider value={handle}>
+              <JoxSheet
+                title={options.heading ?? title}
+                action={options.action}
+                closeFirst={options.closeFirst ?? false}
+                fullHeight={options.fullHeight ?? false}
+                onClose={() => handle.dismiss()}
+                keyboardInset={inset}
+                dragHandlers={{
+                  onPointerDown,
+                  onPointerMove,
+                  onPointerUp: onPointerEnd,
+                  onPointerCancel: onPointerEnd,
+                }}
+                bodyDragHandlers={{
+                  onPointerDown: onBodyPointerDown,
+                  onPointerMove: onBodyPointerMove,
+                  onPointerUp: onBodyPointerEnd,
+                  onPointerCancel: onBodyPointerEnd,
+                }}
+              >
+                {body()}
+              </JoxSheet>
+            </SheetContext.Provider>
+          </ButtonContext.Provider>
         </Dialog>
       </Modal>
     </ModalOverlay>
@@ -176,6 +181,9 @@ export function SheetRoute({ entry, title, options, body, container }: SheetRout
 }
 
 const bodyDragSlop = 8;
+
+/** What the sheet's buttons get in place of the dialog's slots: nothing, and always the same nothing. */
+const noButtonSlots = {};
 
 /** The nearest box from `from` up to `root` that scrolls its content up and down, else `root`. */
 function scrollerOf(from: Element, root: Element): Element {

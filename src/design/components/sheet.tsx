@@ -22,6 +22,9 @@ export function showJoxSheet<T>(
   title: string,
   options: JoxSheetOptions = {},
 ): Promise<T | undefined> {
+  // The body is built once: the same element each time the frame is drawn again (as it starts closing),
+  // so what the body holds is not drawn again with it.
+  let built: { body: ReactNode } | undefined;
   return screenStack.open<T>({
     kind: 'sheet',
     exits: true,
@@ -32,7 +35,10 @@ export function showJoxSheet<T>(
           entry={entry}
           title={title}
           options={options}
-          body={() => build(handle)}
+          body={() => {
+            built ??= { body: build(handle) };
+            return built.body;
+          }}
           container={layer}
         />
       ) : null,
