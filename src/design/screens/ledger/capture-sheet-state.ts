@@ -148,6 +148,8 @@ export class CaptureSheetState {
   /** False once the sheet has left the screen; no state changes after that. */
   private _mounted = true;
   private _version = 0;
+  /** Moves with every change the rows besides the amount, the keypad and Save may show. */
+  private _fieldsVersion = 0;
   private readonly _listeners = changeListeners();
 
   constructor(init: CaptureSheetInit) {
@@ -166,11 +168,23 @@ export class CaptureSheetState {
 
   readonly version = (): number => this._version;
 
-  /** One state change: applies `change` and redraws, only while the sheet is shown. */
-  private setState(change: () => void): void {
+  /**
+   * Changes when what the rows besides the amount, the keypad and Save show may have changed, so the
+   * sheet draws them again only then (not for each key typed, nor for Save turning busy).
+   */
+  get fieldsVersion(): number {
+    return this._fieldsVersion;
+  }
+
+  /**
+   * One state change: applies `change` and redraws, only while the sheet is shown. `fields` is false
+   * for a change the other rows do not show (the amount alone, Save turning busy, the message).
+   */
+  private setState(change: () => void, fields = true): void {
     if (!this._mounted) return;
     change();
     this._version++;
+    if (fields) this._fieldsVersion++;
     this._listeners.changed();
   }
 
@@ -470,11 +484,13 @@ export class CaptureSheetState {
 
   key(change: AmountKey): void {
     Haptics.selection();
+    // The rows show the amount only in the panel of a transfer between currencies; the saved note goes.
+    const fields = this.crossCurrency || this._lastSaved !== undefined;
     this.setState(() => {
       this._entry = change(this._entry);
       this._message = undefined;
       this._lastSaved = undefined;
-    });
+    }, fields);
     this.syncReceived();
   }
 
@@ -513,7 +529,7 @@ export class CaptureSheetState {
     const repo = this._repo as CaptureRepository;
     this.setState(() => {
       this._saving = true;
-    });
+    }, false);
     const entry = this.captureEntry();
     try {
       if (this.editing) {
@@ -547,7 +563,7 @@ export class CaptureSheetState {
       this.setState(() => {
         this._saving = false;
         this._message = messageFor(error);
-      });
+      }, false);
     }
   }
 

@@ -156,6 +156,25 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     await waitFor(async () => expect(await balanceOf(db, cash)).toBe(2000));
   });
 
+  it('draws again what a key changes besides the amount: the saved note goes, and the panel tells the new sum', async () => {
+    await db.run(
+      "INSERT INTO accounts (name, color, icon, type, balance_minor, status, currency) VALUES ('Euro', '#2d6c47', 'bank', 'bank', 0, 1, 'EUR')",
+    );
+    await open();
+    await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
+    await typeKeys('3');
+    await userEvent.click(button('Save and add another'));
+    // The sheet's own saved note, not an undo bar left by an earlier save.
+    const sheet = document.querySelector('.jox-capture') as HTMLElement;
+    expect(await within(sheet).findByText(/^Saved: .* 3\.00$/)).toBeTruthy();
+    await typeKeys('2');
+    expect(within(sheet).queryByText(/^Saved: /)).toBeNull();
+    await userEvent.click(button('Transfer'));
+    expect(await screen.findByText('YOU SEND 2.00 USD')).toBeTruthy();
+    await typeKeys('5');
+    expect(screen.getByText('YOU SEND 25.00 USD')).toBeTruthy();
+  });
+
   it('edits with its own heading and buttons, and shows "Updated" after saving', async () => {
     const saved = await new CaptureRepository(db).save(
       new CaptureEntry({

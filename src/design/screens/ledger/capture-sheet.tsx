@@ -156,13 +156,18 @@ function useCaptureState(state: CaptureSheetState): void {
 
 const kindWords: Record<CaptureKind, string> = { expense: 'Expense', income: 'Income', transfer: 'Transfer' };
 
+/** The kind alone: the heading and the switch are drawn again when it changes, not on every key. */
+function useCaptureKind(state: CaptureSheetState): CaptureKind {
+  const kind = () => state.kind;
+  return useSyncExternalStore(state.subscribe, kind, kind);
+}
+
 function KindName({ state }: { state: CaptureSheetState }) {
-  useCaptureState(state);
-  return kindWords[state.kind];
+  return kindWords[useCaptureKind(state)];
 }
 
 function KindSwitch({ state }: { state: CaptureSheetState }) {
-  useCaptureState(state);
+  const kind = useCaptureKind(state);
   return (
     <div className="jox-capture-kind">
       <JoxSegment<CaptureKind>
@@ -171,8 +176,8 @@ function KindSwitch({ state }: { state: CaptureSheetState }) {
           ['income', kindWords.income],
           ['transfer', kindWords.transfer],
         ]}
-        selected={state.kind}
-        onChanged={(kind) => void state.setKind(kind)}
+        selected={kind}
+        onChanged={(next) => void state.setKind(next)}
       />
     </div>
   );
@@ -221,7 +226,9 @@ export function CaptureSheet({
           note={state.codeOf(state.accountId)}
           onDelete={calculator ? back : null}
         />
-        {state.settled ? <CaptureFields state={state} pickers={pickers} /> : null}
+        {state.settled ? (
+          <CaptureFields state={state} pickers={pickers} version={state.fieldsVersion} />
+        ) : null}
       </div>
       <div className="jox-capture-foot">
         <SheetKeypad state={state} calculator={calculator} canFlipSign={state.canFlipSign} />
@@ -252,9 +259,17 @@ export function CaptureSheet({
 /**
  * Everything the sheet asks besides the amount: title, categories, account, date, note, tags. It is
  * drawn once the sheet's first load has answered, so the frame, the amount and the keypad show at
- * once and these rows are drawn a single time with what they offer.
+ * once and these rows are drawn a single time with what they offer; after that, again only when the
+ * state's `fieldsVersion` moves.
  */
-function CaptureFields({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
+const CaptureFields = memo(function CaptureFields({
+  state,
+  pickers,
+}: {
+  state: CaptureSheetState;
+  pickers: CapturePickers;
+  version: number;
+}) {
   const transfer = state.kind === 'transfer';
   return (
     <>
@@ -304,7 +319,7 @@ function CaptureFields({ state, pickers }: { state: CaptureSheetState; pickers: 
       )}
     </>
   );
-}
+});
 
 /**
  * The keypad under the fields. Its keys only send to the state, so it is drawn once for the sheet and
@@ -392,9 +407,13 @@ function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: 
   const pick = pickers.pickCategory;
   const row = useRef<HTMLDivElement>(null);
   const chosen = state.category?.id;
+  // The row opens with its chosen chip first, at the row's start, in view without asking the layout
+  // (asked in the commit that builds the sheet, it would be worked out once more before the frame).
+  const shown = useRef(chosen);
   // A category chosen from "All" may land at the row's far end: bring the whole chip into view.
   useEffect(() => {
-    if (chosen === undefined) return;
+    if (chosen === undefined || chosen === shown.current) return;
+    shown.current = chosen;
     row.current
       ?.querySelector('[aria-pressed="true"]')
       ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
