@@ -155,6 +155,15 @@ export async function walkToday(w: Walker): Promise<void> {
 export async function walkCapture(w: Walker): Promise<void> {
   const { page } = w;
   const before = await layers(page).count();
+  // The quick-add menu, from a long press on Capture.
+  await navBar(page)
+    .getByRole('button', { name: w.named('Capture') })
+    .click({ delay: 700 });
+  await page.getByRole('dialog', { name: 'Quick add' }).waitFor();
+  await waitForCount(page, before + 1);
+  await w.check('quick-add menu');
+  await page.keyboard.press('Escape');
+  await waitForCount(page, before);
   await navBar(page)
     .getByRole('button', { name: w.named('Capture') })
     .click();
@@ -378,6 +387,7 @@ export async function walkSettings(w: Walker): Promise<void> {
           );
         },
       );
+      await walkImport(w);
       await visit(
         w,
         'PDF reports',
@@ -386,10 +396,92 @@ export async function walkSettings(w: Walker): Promise<void> {
           await visit(w, 'PDF options', () => reports.getByRole('button', { name: 'Cash flow' }).click());
         },
       );
-      await visit(w, 'backup and restore', () => row('Backup and export').click());
+      await visit(
+        w,
+        'backup and restore',
+        () => row('Backup and export').click(),
+        async (backup) => {
+          await askAndCancel(w, 'erase question', () =>
+            backup.getByRole('button', { name: 'Erase everything on this phone' }).click(),
+          );
+          // A backup saved from the file-ready sheet, then picked to restore: the question before it.
+          const before = await layers(page).count();
+          await backup.getByRole('button', { name: 'Export backup file' }).click();
+          const ready = page.getByRole('dialog', { name: 'File ready' });
+          await ready.waitFor({ timeout: 30_000 });
+          await waitForCount(page, before + 1);
+          await w.check('file ready sheet');
+          const [download] = await Promise.all([
+            page.waitForEvent('download'),
+            ready.getByRole('button', { name: w.named('Save') }).click(),
+          ]);
+          await waitForCount(page, before);
+          const file = await download.path();
+          await askAndCancel(w, 'restore question', async () => {
+            const [chooser] = await Promise.all([
+              page.waitForEvent('filechooser'),
+              backup.getByRole('button', { name: 'Restore from a backup file' }).click(),
+            ]);
+            await chooser.setFiles(file);
+          });
+        },
+      );
       await visit(w, 'erase', () => row('Erase all data').click());
     },
   );
+}
+
+/** Opens a question with `ask`, checks it as `step`, and answers Cancel. */
+async function askAndCancel(w: Walker, step: string, ask: () => Promise<void>): Promise<void> {
+  const { page } = w;
+  const before = await layers(page).count();
+  await ask();
+  const question = page.getByRole('alertdialog');
+  await question.waitFor({ timeout: 30_000 });
+  await waitForCount(page, before + 1);
+  await w.check(step);
+  await question.getByRole('button', { name: w.named('Cancel') }).click();
+  await waitForCount(page, before);
+}
+
+/** Walks run on one phone: each imports rows of its own, so none is already in JOX. */
+let imports = 0;
+
+/**
+ * A file through the import wizard from Settings: the mapping page, the result page and, once its undo
+ * has given way, the question before a restore of the backup taken before the import; Done goes back.
+ */
+async function walkImport(w: Walker): Promise<void> {
+  const { page } = w;
+  const before = await layers(page).count();
+  await page
+    .locator('.jox-settings')
+    .getByRole('button', { name: w.starts('Import') })
+    .click();
+  await page.getByRole('button', { name: /^Other\./ }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choose file' }).click(),
+  ]);
+  imports += 1;
+  const csv = `Date,Amount,Category,Title\n2026-11-01,-1.50,Food,Walk ${imports}\n2026-11-02,oops,Food,Tea\n`;
+  await chooser.setFiles({ name: 'walk.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await page.locator('.jox-import-table').waitFor();
+  const add = topLayer(page).locator('.jox-catalogue-bottom .jox-button').last();
+  await expect.poll(() => add.isEnabled()).toBe(true);
+  await page.waitForTimeout(150);
+  await w.check('import mapping');
+  await add.click();
+  await page.locator('.jox-import-fact').first().waitFor();
+  await page.waitForTimeout(150);
+  await w.check('import result');
+  await askAndCancel(w, 'import restore question', () =>
+    page.getByRole('button', { name: 'Restore from the pre-import backup' }).click({ timeout: 10_000 }),
+  );
+  await topLayer(page)
+    .getByRole('button', { name: w.named('Done') })
+    .click();
+  await waitForCount(page, before);
 }
 
 /**

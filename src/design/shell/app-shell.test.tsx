@@ -221,11 +221,10 @@ describe('AppShell', () => {
       fireEvent.pointerDown(screen.getByRole('button', { name: 'Capture' }), { button: 0, pointerId: 1 });
       act(() => vi.advanceTimersByTime(longPressMs));
       const menu = screen.getByRole('dialog', { name: 'Quick add' });
-      expect(
-        within(menu)
-          .getAllByRole('button')
-          .map((b) => b.getAttribute('aria-label')),
-      ).toEqual(['Expense', 'Income', 'Transfer']);
+      // Each row is spoken by its label alone, in order.
+      expect(within(menu).getAllByRole('button')).toEqual(
+        ['Expense', 'Income', 'Transfer'].map((name) => within(menu).getByRole('button', { name })),
+      );
     } finally {
       vi.useRealTimers();
     }

@@ -81,7 +81,6 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
               key={row.value}
               ref={index === 0 ? first : undefined}
               type="button"
-              aria-label={row.label}
               onClick={() => onClose(row.value)}
               style={{
                 display: 'flex',
@@ -101,6 +100,7 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
             >
               <Icon icon={row.icon} size={22} />
               <span style={{ ...JoxType.body, flex: 1 }}>{row.label}</span>
+              {/* Spoken by its label alone: the hint is for the eye. */}
               <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkMuted }}>
                 {row.hint}
               </span>
