@@ -8,6 +8,7 @@ import {
   phoneProfiles,
   settingsRow,
   setUpWithoutPin,
+  spend,
 } from './app-steps';
 
 const baseURL = inject('baseURL');
@@ -379,6 +380,28 @@ describe('small phones', () => {
       };
     });
     expect(whole).toEqual({ undoInside: true, undoUnclipped: true, countdownOneLine: true });
+    expect(errors).toEqual([]);
+  });
+
+  it('at 360 x 640 an editor opened while the undo bar shows ends above it, and takes the room back after', async () => {
+    const { page, errors } = await phone({ width: 360, height: 640 });
+    await spend(page, '12', 'Food');
+    const snack = page.locator('.jox-snack');
+    await snack.getByRole('button', { name: 'Undo' }).waitFor();
+    await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+    await page.locator('.jox-plan').getByRole('button', { name: 'Set a budget' }).click();
+    const save = page.locator('.jox-full-page').last().getByRole('button', { name: 'Save budget' });
+    await save.waitFor();
+    const top = async (element: Locator) => (await element.boundingBox())?.y ?? Number.NaN;
+    const under = async (element: Locator) => {
+      const box = await element.boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    // Over a page the tabs are covered, so the bar keeps 16 from the bottom edge, with Save above it.
+    expect(Math.round(await under(snack))).toBe(640 - 16);
+    expect(await under(save)).toBeLessThanOrEqual(await top(snack));
+    await snack.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => under(save)).toBeGreaterThan(640 - 40);
     expect(errors).toEqual([]);
   });
 });

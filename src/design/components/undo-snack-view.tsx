@@ -1,4 +1,4 @@
-import { type FocusEvent, useEffect, useRef, useState } from 'react';
+import { type FocusEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from 'react-aria-components';
 import { firstIcons as icons } from '../first-icons';
 import { Haptics } from '../haptics';
@@ -56,6 +56,9 @@ export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number
     [],
   );
 
+  const bar = useRef<HTMLDivElement>(null);
+  useLeavesRoom(bar);
+
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const from = event.relatedTarget;
     if (!focused && from instanceof HTMLElement && !event.currentTarget.contains(from))
@@ -81,6 +84,7 @@ export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number
 
   return (
     <div
+      ref={bar}
       className="jox-snack"
       role="status"
       data-paused={paused || undefined}
@@ -121,4 +125,26 @@ export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number
       )}
     </div>
   );
+}
+
+/**
+ * While the bar shows, tells the layer around it how tall it is (`--jox-snack-height`, with
+ * `data-undo-bar`), so the full pages there end above it and their last field and Save stay in view.
+ */
+function useLeavesRoom(bar: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    const around = element?.parentElement?.parentElement;
+    if (!element || !around) return;
+    const measure = () => around.style.setProperty('--jox-snack-height', `${element.offsetHeight}px`);
+    measure();
+    around.setAttribute('data-undo-bar', '');
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      around.removeAttribute('data-undo-bar');
+      around.style.removeProperty('--jox-snack-height');
+    };
+  }, [bar]);
 }
