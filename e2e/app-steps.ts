@@ -190,6 +190,16 @@ export async function lend(page: Page, name: string, amount: string): Promise<Lo
   return editor;
 }
 
+/** Holds the pointer down on the middle of `target` for as long as a long press takes. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press on');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+}
+
 /** Opens the capture sheet from the bar's Capture button. */
 export async function openCapture(page: Page): Promise<Locator> {
   await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addAccount,
   addNewTag,
+  longPress,
   navBar,
   openSettings,
   phoneProfiles,
@@ -402,6 +403,35 @@ describe('small phones', () => {
     expect(await under(save)).toBeLessThanOrEqual(await top(snack));
     await snack.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => under(save)).toBeGreaterThan(640 - 40);
+    expect(errors).toEqual([]);
+  });
+
+  it('at 360 x 640 the bulk bar keeps Delete with a five- or six-digit count inside the page margin', async () => {
+    const { page, errors } = await phone({ width: 360, height: 640 });
+    await spend(page, '12', 'Food', { title: 'Lunch' });
+    // The pointer left over the bar would hold it; the bar would then take the long press.
+    await page.mouse.move(1, 1);
+    await page.locator('.jox-snack').waitFor({ state: 'detached', timeout: 10_000 });
+    await navBar(page).getByRole('button', { name: 'Ledger', exact: true }).click();
+    const ledger = page.locator('.jox-ledger');
+    await longPress(page, ledger.getByRole('button', { name: /^Lunch, / }));
+    await ledger.getByText('1 SELECTED').waitFor();
+    for (const count of [12_000, 100_000]) {
+      // The caption as a selection that large writes it; the bar lays it out as it would.
+      const fit = await ledger.locator('.jox-ledger-bulk').evaluate((bar, n) => {
+        const labels = [...bar.querySelectorAll<HTMLElement>('.jox-button-label')];
+        const last = labels[labels.length - 1] as HTMLElement;
+        last.textContent = `Delete ${n}`;
+        const edge = bar.getBoundingClientRect();
+        const buttons = [...bar.querySelectorAll<HTMLElement>('.jox-button')];
+        return {
+          inside: buttons.every((b) => b.getBoundingClientRect().right <= edge.right + 0.5),
+          whole: labels.every((l) => l.scrollWidth <= l.clientWidth && l.getBoundingClientRect().height < 30),
+          barInMargin: edge.right <= 360 - 16 + 0.5,
+        };
+      }, count);
+      expect([count, fit]).toEqual([count, { inside: true, whole: true, barInMargin: true }]);
+    }
     expect(errors).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import {
   addAccount,
   captureSheet,
   lend,
+  longPress,
   navBar,
   phoneProfiles,
   setUpWithPin,
@@ -210,12 +211,7 @@ export async function walkLedger(w: Walker): Promise<void> {
   const row = ledger.getByRole('button', { name: /^Lunch, / });
   await row.focus();
   // Space on a focused row... a long press starts a selection.
-  const box = await row.boundingBox();
-  if (!box) throw new Error('No Lunch row');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
+  await longPress(page, row);
   await ledger.getByText('1 SELECTED').waitFor();
   await w.check('selection mode');
   await ledger.getByRole('button', { name: 'Cancel selection' }).click();
