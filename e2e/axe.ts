@@ -76,7 +76,8 @@ const allowed: readonly Allowed[] = [
   { rule: 'color-contrast', where: />Undo</, pair: (node) => isPair(node, ['accent'], ['ink']) },
   {
     rule: 'color-contrast',
-    where: /\.jox-amount-drawn\[dir="ltr"\]\[aria-hidden="true"\] > span:nth-child\([23]\)/,
+    where:
+      /\.jox-amount-drawn\[dir="ltr"\]\[aria-hidden="true"\] > (span|\.jox-type-figure):nth-child\([23]\)/,
     // The small-figure colours: the large-figure ones at 0.75 fall under even the 3:1 of large text.
     pair: (node) => isPair(node, ['positiveText', 'negative', 'cautionText'], null, 0.75),
   },
