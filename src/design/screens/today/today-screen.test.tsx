@@ -7,6 +7,7 @@ import { addAccount, addEntry, addSchedule, balanceOf } from '../../../core/test
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { UndoSnack } from '../../components/undo-snack';
 import { LocaleProvider, languageByCode } from '../../l10n';
+import { Repositories } from '../../services/repositories';
 import { renderWithServices } from '../../testing/services';
 import { TodayScreen } from './today-screen';
 
@@ -238,7 +239,8 @@ describe('the Today tab', () => {
   });
 
   it('loads again when pulled down from the top far enough', async () => {
-    const load = vi.spyOn(TodayRepository.prototype, 'load');
+    // Each load of the tab reads its figures together in one call.
+    const load = vi.spyOn(Repositories.prototype, 'together');
     show();
     await screen.findByText('MARCH 2026 · SWIPE FOR MONTHS');
     const list = document.querySelector('.jox-today > div') as HTMLElement;
@@ -256,12 +258,17 @@ describe('the Today tab', () => {
   });
 
   it('tells a failed first load with Try again, and keeps the figures after a later failure', async () => {
-    const load = vi.spyOn(TodayRepository.prototype, 'load').mockRejectedValueOnce(new Error('disk'));
+    let failing = true;
+    const read = TodayRepository.prototype.load;
+    vi.spyOn(TodayRepository.prototype, 'load').mockImplementation(function (this: TodayRepository, ...args) {
+      return failing ? Promise.reject(new Error('disk')) : read.apply(this, args);
+    });
     show();
     expect(await screen.findByText('Could not load Today.')).toBeTruthy();
+    failing = false;
     await userEvent.click(button('Try again'));
     expect(await screen.findByText('MARCH 2026 · SWIPE FOR MONTHS')).toBeTruthy();
-    load.mockRejectedValueOnce(new Error('disk'));
+    failing = true;
     await userEvent.click(button('Previous month'));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByText(/MARCH 2026/)).toBeTruthy();

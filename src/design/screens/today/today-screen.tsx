@@ -95,9 +95,11 @@ export function TodayScreen() {
   const loaded = useLoad<TodayData>(
     async (repositories, { clock }) => {
       const now = clock.now();
-      const snapshot = await repositories.today.load(now, { viewing: viewingFor(offset, now) });
-      const unread = await repositories.notifications.unreadCount(clock.now());
-      return { snapshot, unread };
+      // The month's figures and the bell's count, read in one call to the database where they can be.
+      return repositories.together(async ({ today, notifications }) => ({
+        snapshot: await today.load(now, { viewing: viewingFor(offset, now) }),
+        unread: await notifications.unreadCount(now),
+      }));
     },
     [offset],
   );
