@@ -1,10 +1,18 @@
-import { useMediaQuery } from './media';
+import { mediaMatches, useMediaQuery } from './media';
 
 export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /** Whether the system asks for animations to be switched off; every animated control honours it. */
 export function useReducedMotion(): boolean {
   return useMediaQuery(reducedMotionQuery);
+}
+
+/**
+ * The same answer at this moment, for a control that only needs it as it moves (a list row at rest
+ * shows no animation, and is drawn again as a move starts), so it does not follow every change.
+ */
+export function reducedMotionNow(): boolean {
+  return mediaMatches(reducedMotionQuery);
 }
 
 export interface SheetStyle {

@@ -10,7 +10,7 @@ import {
 import { firstIcons as icons } from '../first-icons';
 import { Icon } from '../icon';
 import { useLanguage } from '../l10n';
-import { useReducedMotion } from '../motion';
+import { reducedMotionNow } from '../motion';
 import { useJox } from '../theme';
 import { JoxShape } from '../tokens';
 import { JoxType } from '../type';
@@ -119,10 +119,19 @@ export function TransactionRow(props: TransactionRowProps) {
   } = props;
   const jox = useJox();
   const rtl = useLanguage().rtl;
-  const reduced = useReducedMotion();
+  // Read as it draws: a row at rest animates nothing, and a move draws it again.
+  const reduced = reducedMotionNow();
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [height, setHeight] = useState<number | null>(null);
+  // A new entry in this row's place starts from rest.
+  const [shownKey, setShownKey] = useState(props.rowKey);
+  if (shownKey !== props.rowKey) {
+    setShownKey(props.rowKey);
+    setOffset(0);
+    setPhase('idle');
+    setHeight(null);
+  }
   const boxRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -144,14 +153,6 @@ export function TransactionRow(props: TransactionRowProps) {
       if (longTimer.current) clearTimeout(longTimer.current);
     };
   }, []);
-
-  // A new entry in this row's place starts from rest.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reset only when the identity changes
-  useEffect(() => {
-    setOffset(0);
-    setPhase('idle');
-    setHeight(null);
-  }, [props.rowKey]);
 
   const after = (ms: number, work: () => void) => {
     const t = setTimeout(() => {
