@@ -238,6 +238,27 @@ describe('the Today tab', () => {
     expect(screen.queryByText(/MARCH 2026/)).toBeNull();
   });
 
+  it('keeps focus on the greeting while the first figures come in', async () => {
+    const load = TodayRepository.prototype.load;
+    let release = () => {};
+    vi.spyOn(TodayRepository.prototype, 'load').mockImplementationOnce(function (
+      this: TodayRepository,
+      ...args: Parameters<TodayRepository['load']>
+    ): Promise<TodaySnapshot> {
+      const answer = load.apply(this, args);
+      return new Promise((done) => {
+        release = () => void answer.then(done);
+      });
+    });
+    show();
+    const greeting = await screen.findByRole('heading', { name: /^Good morning/ });
+    greeting.focus();
+    await act(async () => release());
+    expect(await screen.findByText('MARCH 2026 · SWIPE FOR MONTHS')).toBeTruthy();
+    expect(document.activeElement).toBe(greeting);
+    expect(greeting.isConnected).toBe(true);
+  });
+
   it('loads again when pulled down from the top far enough', async () => {
     // Each load of the tab reads its figures together in one call.
     const load = vi.spyOn(Repositories.prototype, 'together');

@@ -87,7 +87,6 @@ function runUndo(services: AppServices, what: string, undo: (services: AppServic
  * a tip, the payments due with their review, the month's pulse and the newest entries.
  */
 export function TodayScreen() {
-  const jox = useJox();
   const services = useServices();
   const shell = ShellScope.maybeOf();
   const [offset, setOffset] = useState(0);
@@ -232,91 +231,98 @@ export function TodayScreen() {
   const locked = review.busy || editing !== null;
 
   return (
-    <div className="jox-today" style={{ background: jox.paper }}>
-      <PullToRefresh onReload={loaded.reload} busy={loaded.status === 'loading'}>
-        <TodayHeader now={snapshot.now} userName={snapshot.userName} unread={unread} onBell={openBell} />
-        <MonthRow label={snapshot.period.label} offset={offset} onStep={move} />
-        <LeftToSpendHero
-          now={viewing ?? snapshot.now}
-          budget={snapshot.budgetLimit ?? null}
-          spent={snapshot.spent}
-          onSetBudget={shell ? () => shell.select(planTab) : null}
-          closed={offset >= 1}
-        />
-        <TipSlot
-          screen="today"
-          openStore={async () => (await services.repositories()).tips}
-          now={services.clock.now}
-          actionFor={tipAction}
-        />
-        {due.length > 0 ? (
-          <section className="jox-today-section" aria-label="To review">
-            <SectionHeader title={reviewHeader(due.length)} />
-            {due.map((item) => (
-              <SlideIn key={cardKey(item)} animate>
-                <ReviewCard
-                  glyph={glyphOf(item)}
-                  title={item.title}
-                  subtitle={dueSubtitle(item, snapshot.now)}
-                  amount={item.amount}
-                  kind={dueKind(item.type)}
-                  badge={
-                    item.repeatType === 'once' ? null : (
-                      <JoxBadge text={item.repeatType} icon={icons.repeat} />
-                    )
-                  }
-                  onAccept={locked ? null : () => void review.run(item, { kind: 'accept' })}
-                  onEdit={locked ? null : () => void edit(item)}
-                  onSkip={locked ? null : () => void review.run(item, { kind: 'skip' })}
-                />
-              </SlideIn>
-            ))}
-          </section>
-        ) : null}
-        <div className="jox-today-pulse">
-          <PulseRow
-            income={snapshot.earned}
-            spent={snapshot.spent}
-            trend={snapshot.dailySpend}
-            trendLabel={trendLabel(snapshot.dailySpend)}
-          />
-        </div>
-        <section className="jox-today-section" aria-label="Recent">
-          <SectionHeader
-            title="Recent"
-            actionLabel={snapshot.recent.length > 0 && shell ? 'See all' : null}
-            onAction={shell ? () => shell.select(ledgerTab) : null}
-          />
-          {snapshot.recent.length > 0 ? (
-            snapshot.recent.map((entry) => (
-              <RecentRow key={`${entry.kind}-${entry.id}`} entry={entry} now={snapshot.now} />
-            ))
-          ) : (
-            <EmptyState
-              icon={icons.menu_book_outlined}
-              message="No entries yet."
-              actionLabel="Capture the first one"
-              onAction={shell ? shell.capture : null}
-            />
-          )}
+    <TodayFrame
+      now={snapshot.now}
+      userName={snapshot.userName}
+      unread={unread}
+      onBell={openBell}
+      onReload={loaded.reload}
+      busy={loaded.status === 'loading'}
+    >
+      <MonthRow label={snapshot.period.label} offset={offset} onStep={move} />
+      <LeftToSpendHero
+        now={viewing ?? snapshot.now}
+        budget={snapshot.budgetLimit ?? null}
+        spent={snapshot.spent}
+        onSetBudget={shell ? () => shell.select(planTab) : null}
+        closed={offset >= 1}
+      />
+      <TipSlot
+        screen="today"
+        openStore={async () => (await services.repositories()).tips}
+        now={services.clock.now}
+        actionFor={tipAction}
+      />
+      {due.length > 0 ? (
+        <section className="jox-today-section" aria-label="To review">
+          <SectionHeader title={reviewHeader(due.length)} />
+          {due.map((item) => (
+            <SlideIn key={cardKey(item)} animate>
+              <ReviewCard
+                glyph={glyphOf(item)}
+                title={item.title}
+                subtitle={dueSubtitle(item, snapshot.now)}
+                amount={item.amount}
+                kind={dueKind(item.type)}
+                badge={
+                  item.repeatType === 'once' ? null : <JoxBadge text={item.repeatType} icon={icons.repeat} />
+                }
+                onAccept={locked ? null : () => void review.run(item, { kind: 'accept' })}
+                onEdit={locked ? null : () => void edit(item)}
+                onSkip={locked ? null : () => void review.run(item, { kind: 'skip' })}
+              />
+            </SlideIn>
+          ))}
         </section>
-      </PullToRefresh>
-    </div>
+      ) : null}
+      <div className="jox-today-pulse">
+        <PulseRow
+          income={snapshot.earned}
+          spent={snapshot.spent}
+          trend={snapshot.dailySpend}
+          trendLabel={trendLabel(snapshot.dailySpend)}
+        />
+      </div>
+      <section className="jox-today-section" aria-label="Recent">
+        <SectionHeader
+          title="Recent"
+          actionLabel={snapshot.recent.length > 0 && shell ? 'See all' : null}
+          onAction={shell ? () => shell.select(ledgerTab) : null}
+        />
+        {snapshot.recent.length > 0 ? (
+          snapshot.recent.map((entry) => (
+            <RecentRow key={`${entry.kind}-${entry.id}`} entry={entry} now={snapshot.now} />
+          ))
+        ) : (
+          <EmptyState
+            icon={icons.menu_book_outlined}
+            message="No entries yet."
+            actionLabel="Capture the first one"
+            onAction={shell ? shell.capture : null}
+          />
+        )}
+      </section>
+    </TodayFrame>
   );
 }
 
 /**
- * Today before its first figures: the header stands from the first frame (focus lands on its heading),
- * the name follows the load. A start draws it too, before the database has answered.
+ * Today's header and ground. Before the first figures the header stands alone (focus lands on its
+ * heading) and the name follows the load; a start draws it too, before the database has answered. The
+ * loaded page is drawn in the same frame, so the heading, and the focus on it, stay as the figures come.
  */
 export function TodayFrame({
   now,
+  userName = '',
+  unread = 0,
   onBell,
   onReload,
   busy,
   children,
 }: {
   now: Date;
+  userName?: string;
+  unread?: number;
   onBell: () => void;
   onReload: () => void;
   busy: boolean;
@@ -326,7 +332,7 @@ export function TodayFrame({
   return (
     <div className="jox-today" style={{ background: jox.paper }}>
       <PullToRefresh onReload={onReload} busy={busy}>
-        <TodayHeader now={now} userName="" unread={0} onBell={onBell} />
+        <TodayHeader now={now} userName={userName} unread={unread} onBell={onBell} />
         {children}
       </PullToRefresh>
     </div>
