@@ -2,7 +2,14 @@ import { csvCell, csvDocument, csvTextCell } from '../csv';
 import { schemaVersion } from '../database/database-helper';
 import { legacyMoneyColumns } from '../database/migrations';
 import { dropReadStructures, ensureReadStructures } from '../database/read-structures';
-import { type Row, SqlError, type SqlExecutor, type SqlRequest, type SqlValue } from '../database/sql';
+import {
+  type Row,
+  SqlError,
+  type SqlExecutor,
+  type SqlRequest,
+  type SqlResponse,
+  type SqlValue,
+} from '../database/sql';
 import { localMoment, parseDateTime } from '../dates';
 import { ArgumentError, FormatError } from '../errors';
 import { toMinor } from '../money';
@@ -156,48 +163,48 @@ export class BackupService {
    */
   async restore(bytes: Uint8Array, options: RestoreOptions = {}): Promise<RestoreSummary> {
     const { passphrase, clearPin = false, now = new Date() } = options;
-    const { document, tables, version } = await this._open(bytes, passphrase);
-    const summary = this._summary(tables, document);
-    const profile = profileOf(listOf(tables, 'users')[0]);
-    await this.db.transaction(async (tx) => {
-      // Every row is read and checked before the first write; each group of
-      // statements below goes to the engine in one call.
-      await this._replaceTables(tx, tables, version);
+    return this.db.transaction(async (tx) => {
+      // The tables are emptied while the file is opened and checked: where the engine has a worker
+      // of its own, both go at once. A file refused takes the deletes back with the transaction.
+      const emptying = tx.batch([
+        ...columnReads,
+        // The indexes and lookups the tables feed are made once at the end, not row by row.
+        ...dropReadStructures.map((sql): SqlRequest => ({ op: 'exec', sql })),
+        ...[...backupTables]
+          .reverse()
+          .map((table): SqlRequest => ({ op: 'run', sql: `DELETE FROM ${table}`, params: [] })),
+      ]);
+      let opened: OpenedBackup;
+      try {
+        opened = await this._open(bytes, passphrase);
+      } catch (error) {
+        await emptying.catch(() => undefined);
+        throw error;
+      }
+      const columns = columnsOf(await emptying);
+      const { document, tables, version } = opened;
+      const summary = this._summary(tables, document);
+      const profile = profileOf(listOf(tables, 'users')[0]);
+      // Every row is read and checked before the first is written, and all go to the engine in one call.
+      const inserts: SqlRequest[] = backupTables.flatMap((table, i) =>
+        insertsFor(table, columns[i], listOf(tables, table), version),
+      );
+      try {
+        await tx.batch(inserts);
+      } catch (error) {
+        // A row pointing at one the file does not hold: the file is not whole.
+        if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
+          throw new NotABackup(damagedBackup);
+        }
+        throw error;
+      }
+      await ensureReadStructures(tx);
       if (profile) await restoreProfile(tx, profile, now);
       if (clearPin && (await tx.get('SELECT id FROM users LIMIT 1'))) {
         await new ProfileRepository(tx).clearPin();
       }
+      return summary;
     });
-    return summary;
-  }
-
-  /** Every backed-up table emptied and filled with the file's rows; then the indexes and lookups made again. */
-  private async _replaceTables(
-    tx: SqlExecutor,
-    tables: Record<string, unknown>,
-    version: number,
-  ): Promise<void> {
-    const columns = await columnsOf(tx, backupTables);
-    const inserts: SqlRequest[] = backupTables.flatMap((table, i) =>
-      insertsFor(table, columns[i], listOf(tables, table), version),
-    );
-    await tx.batch([
-      // The indexes and lookups the tables feed are made once at the end, not row by row.
-      ...dropReadStructures.map((sql): SqlRequest => ({ op: 'exec', sql })),
-      ...[...backupTables]
-        .reverse()
-        .map((table): SqlRequest => ({ op: 'run', sql: `DELETE FROM ${table}`, params: [] })),
-    ]);
-    try {
-      await tx.batch(inserts);
-    } catch (error) {
-      // A row pointing at one the file does not hold: the file is not whole.
-      if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
-        throw new NotABackup(damagedBackup);
-      }
-      throw error;
-    }
-    await ensureReadStructures(tx);
   }
 
   /** Every active entry as CSV lines, oldest first, under a fixed header. */
@@ -275,25 +282,24 @@ function listOf(tables: Record<string, unknown>, table: BackupTable | 'users'): 
   return list;
 }
 
+/** Reads of each table's columns as the database itself lists them (the only column names a restore ever writes). */
+const columnReads: readonly SqlRequest[] = backupTables.map((table) => ({
+  op: 'all',
+  sql: 'SELECT name, type FROM pragma_table_info(?)',
+  params: [table],
+}));
+
 /**
- * Each table's columns as the database itself lists them (the only column
- * names a restore ever writes), each with whether it holds whole numbers
- * (integer affinity), in the tables' order, read in one call.
+ * Each table's columns, from the answers that begin with those of `columnReads`, each with whether it
+ * holds whole numbers (integer affinity), in the tables' order.
  */
-async function columnsOf(tx: SqlExecutor, tables: readonly BackupTable[]): Promise<Map<string, boolean>[]> {
-  const answers = await tx.batch(
-    tables.map(
-      (table): SqlRequest => ({
-        op: 'all',
-        sql: 'SELECT name, type FROM pragma_table_info(?)',
-        params: [table],
-      }),
-    ),
-  );
-  return answers.map(
-    (rows) =>
-      new Map((rows as { name: string; type: string }[]).map((row) => [row.name, /INT/i.test(row.type)])),
-  );
+function columnsOf(answers: readonly SqlResponse[]): Map<string, boolean>[] {
+  return answers
+    .slice(0, backupTables.length)
+    .map(
+      (rows) =>
+        new Map((rows as { name: string; type: string }[]).map((row) => [row.name, /INT/i.test(row.type)])),
+    );
 }
 
 /**
