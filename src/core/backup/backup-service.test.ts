@@ -468,20 +468,47 @@ describe('restore', () => {
   });
 
   describe('a file that cannot be restored leaves every table as it was', () => {
-    async function attempt(change: (document: BackupDocument) => void) {
+    /** The restore's error for the file made from the phone's own snapshot; every table, lookup and index stays. */
+    async function attemptFile(
+      file: (document: BackupDocument) => Promise<Uint8Array>,
+      passphrase?: string,
+    ): Promise<unknown> {
       const { db } = await openTestDatabase();
       await smallLedger(db);
       const service = new BackupService(db, quick);
-      const document = await service.snapshot(now);
-      change(document);
-      const before = await dump(db);
-      const error = await service.restore(await fileOf(document)).then(
+      const bytes = await file(await service.snapshot(now));
+      const schema = 'SELECT type, name, sql FROM sqlite_master ORDER BY name';
+      const before = { rows: await dump(db), schema: await db.all(schema), kept: await keptLookups(db) };
+      const error = await service.restore(bytes, { passphrase }).then(
         () => undefined,
         (e: unknown) => e,
       );
-      expect(await dump(db)).toEqual(before);
+      expect({ rows: await dump(db), schema: await db.all(schema), kept: await keptLookups(db) }).toEqual(
+        before,
+      );
       return error;
     }
+
+    const attempt = (change: (document: BackupDocument) => void) =>
+      attemptFile((document) => {
+        change(document);
+        return fileOf(document);
+      });
+
+    it.each<[string, (document: BackupDocument) => Promise<Uint8Array>, string | undefined, string]>([
+      [
+        'a sealed file under a wrong passphrase',
+        (d) => fileOf(d, { passphrase: 'right' }),
+        'wrong',
+        'WrongPassphrase',
+      ],
+      ['a file of a newer schema', (d) => fileOf({ ...d, dbVersion: 20 }), undefined, 'BackupTooNew'],
+      ['a file of another app', (d) => fileOf({ ...d, app: 'other' }), undefined, notJoxBackup],
+      ['a cut-off file', async (d) => (await fileOf(d)).subarray(0, 60), undefined, damagedBackup],
+    ])('%s: refused as it is opened', async (_case, file, passphrase, refusal) => {
+      const error = await attemptFile(file, passphrase);
+      expect(await refusalOf(Promise.reject(error))).toBe(refusal);
+    });
 
     it.each<[string, (document: BackupDocument) => void]>([
       [
