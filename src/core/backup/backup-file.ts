@@ -15,7 +15,7 @@
  * the same one, so it is part of the format.
  */
 
-import { Gunzip, gzipSync } from 'fflate';
+import { Gunzip, Gzip } from 'fflate';
 import { pbkdf2Sha256 } from '../security/pin-service';
 import { damagedBackup, NotABackup, notJoxBackup, WrongPassphrase } from './backup-errors';
 
@@ -141,33 +141,149 @@ async function sealingKey(
   }
 }
 
-/** The platform's own gzip stream and the two classes that feed it a text and read its bytes. */
+/** The platform's own gzip stream, and the class that reads a stream's bytes to its end. */
 interface NativeGzip {
-  CompressionStream: new (format: 'gzip') => object;
-  Blob: { new (parts: string[]): { stream(): { pipeThrough(stream: object): object } }; prototype: object };
+  CompressionStream: new (format: 'gzip') => { writable: { getWriter(): NativeWriter }; readable: object };
   Response: new (body: object) => { arrayBuffer(): Promise<ArrayBuffer> };
+}
+
+interface NativeWriter {
+  readonly ready: Promise<void>;
+  readonly desiredSize: number | null;
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(reason?: unknown): Promise<void>;
 }
 
 function nativeGzip(): NativeGzip | undefined {
   const web = globalThis as Partial<NativeGzip>;
-  return typeof web.CompressionStream === 'function' &&
-    typeof web.Response === 'function' &&
-    typeof web.Blob === 'function' &&
-    'stream' in web.Blob.prototype
+  return typeof web.CompressionStream === 'function' && typeof web.Response === 'function'
     ? (web as NativeGzip)
     : undefined;
 }
 
 /**
- * The document's compact JSON text as UTF-8, gzipped at level 6. The platform's gzip stream is zlib's
- * deflate at its defaults (level 6, window bits 15, memory level 8, the default strategy) and some
- * times quicker than the script one, which stands in where there is none.
+ * A text written piece by piece as one gzip stream of its UTF-8, at level 6. The platform's gzip
+ * stream is zlib's deflate at its defaults (level 6, window bits 15, memory level 8, the default
+ * strategy) and some times quicker than the script one, which stands in where there is none.
  */
-export async function compressDocument(json: string): Promise<Uint8Array> {
+export interface GzipWriter {
+  /**
+   * Adds the text. With the platform's stream it is compressed while the caller goes on, so work
+   * started before the call (a read in the database worker) runs meanwhile; the answer waits only
+   * until the stream has room for more.
+   */
+  write(text: string): Promise<void>;
+  /** The whole stream, once all that was written is compressed. */
+  finish(): Promise<Uint8Array>;
+  /** Gives the stream up after a failure; nothing more is written to it. */
+  abandon(): void;
+}
+
+export function gzipWriter(): GzipWriter {
   const native = nativeGzip();
-  if (!native) return gzipSync(new TextEncoder().encode(json), { level: 6 });
-  const gzip = new native.Blob([json]).stream().pipeThrough(new native.CompressionStream('gzip'));
-  return new Uint8Array(await new native.Response(gzip).arrayBuffer());
+  return native ? new PlatformGzip(native) : new ScriptGzip();
+}
+
+/** Texts are gathered up to this many characters before they go to the stream. */
+const gzipPiece = 64 * 1024;
+
+/** Pieces that may wait for the platform's stream before a writer waits for it in turn. */
+const queuedPieces = 3;
+
+const ignore = () => undefined;
+
+/** Gathers small texts, so the stream gets pieces large enough to be worth a call each. */
+abstract class GatheringGzip implements GzipWriter {
+  private held: string[] = [];
+  private heldLength = 0;
+  private readonly encoder = new TextEncoder();
+
+  write(text: string): Promise<void> {
+    this.held.push(text);
+    this.heldLength += text.length;
+    return this.heldLength < gzipPiece ? Promise.resolve() : this.push(this.take(), false);
+  }
+
+  finish(): Promise<Uint8Array> {
+    return this.end(this.take());
+  }
+
+  abstract abandon(): void;
+
+  protected abstract push(bytes: Uint8Array, last: boolean): Promise<void>;
+
+  protected abstract end(bytes: Uint8Array): Promise<Uint8Array>;
+
+  private take(): Uint8Array {
+    const text = this.held.length === 1 ? (this.held[0] as string) : this.held.join('');
+    this.held = [];
+    this.heldLength = 0;
+    return this.encoder.encode(text);
+  }
+}
+
+class PlatformGzip extends GatheringGzip {
+  private readonly writer: NativeWriter;
+  private readonly bytes: Promise<ArrayBuffer>;
+
+  constructor(native: NativeGzip) {
+    super();
+    const stream = new native.CompressionStream('gzip');
+    this.writer = stream.writable.getWriter();
+    this.bytes = new native.Response(stream.readable).arrayBuffer();
+    // A stream given up never answers its bytes; its failure is no one's to hear.
+    this.bytes.catch(ignore);
+  }
+
+  protected push(bytes: Uint8Array): Promise<void> {
+    // A failed write also fails `ready` and the close, which is where the caller hears of it.
+    this.writer.write(bytes).catch(ignore);
+    // The caller goes on while the stream compresses, unless a few pieces already wait for it.
+    const room = this.writer.desiredSize;
+    return room !== null && room < -queuedPieces ? this.writer.ready : Promise.resolve();
+  }
+
+  protected async end(bytes: Uint8Array): Promise<Uint8Array> {
+    if (bytes.length > 0) this.writer.write(bytes).catch(ignore);
+    await this.writer.close();
+    return new Uint8Array(await this.bytes);
+  }
+
+  abandon(): void {
+    this.writer.abort().catch(ignore);
+  }
+}
+
+class ScriptGzip extends GatheringGzip {
+  private readonly chunks: Uint8Array[] = [];
+  private readonly gzip = new Gzip({ level: 6 }, (chunk) => this.chunks.push(chunk));
+
+  protected async push(bytes: Uint8Array, last: boolean): Promise<void> {
+    this.gzip.push(bytes, last);
+  }
+
+  protected async end(bytes: Uint8Array): Promise<Uint8Array> {
+    await this.push(bytes, true);
+    const whole = new Uint8Array(this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+    let at = 0;
+    for (const chunk of this.chunks) {
+      whole.set(chunk, at);
+      at += chunk.length;
+    }
+    return whole;
+  }
+
+  abandon(): void {
+    this.chunks.length = 0;
+  }
+}
+
+/** The document's compact JSON text as UTF-8, gzipped at level 6 as one stream. */
+export async function compressDocument(json: string): Promise<Uint8Array> {
+  const gzip = gzipWriter();
+  await gzip.write(json);
+  return gzip.finish();
 }
 
 /**

@@ -242,6 +242,18 @@ describe('export and preview', () => {
   it('writes the magic, a 0 and one gzip stream of the snapshot’s compact JSON, with or without the platform’s gzip', async () => {
     const { db } = await openTestDatabase();
     await smallLedger(db);
+    // Tables read in several pieces: entries over two with gaps in the ids, tags of exactly one
+    // piece's size with one id below zero, and tag links with rowids past what a JSON number holds.
+    await seedLedger(db, 11_000);
+    await db.exec(`
+      DELETE FROM expenses WHERE id % 7 = 3;
+      INSERT INTO tags (id, name, created_at) VALUES (-4, 'below', '2026-01-01T00:00:00.000');
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 4999)
+        INSERT INTO tags (name, created_at) SELECT 'tag ' || i, '2026-01-01T00:00:00.000' FROM n;
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000)
+        INSERT INTO entry_tags (rowid, entry_type, entry_id, tag_id)
+        SELECT 9007199254740992 + i, 'incomes', i, -4 FROM n;
+    `);
     const service = new BackupService(db, quick);
     const text = JSON.stringify(await service.snapshot(now));
     const platform = globalThis.CompressionStream;

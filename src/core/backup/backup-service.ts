@@ -17,8 +17,9 @@ import { ProfileRepository } from '../repositories/profile-repository';
 import { BackupTooNew, damagedBackup, NotABackup, notJoxBackup } from './backup-errors';
 import {
   type BackupKeyDerivation,
-  compressDocument,
   deriveBackupKey,
+  type GzipWriter,
+  gzipWriter,
   inflateDocument,
   isEncrypted,
   looksLikeBackup,
@@ -132,21 +133,33 @@ export class BackupService {
     return isEncrypted(bytes);
   }
 
-  /** Every backed-up table and the profile subset, read inside one read transaction so they agree. */
+  /**
+   * Every backed-up table and the profile subset, read inside one read transaction so they agree:
+   * the document whose compact JSON text the file holds.
+   */
   async snapshot(now: Date): Promise<BackupDocument> {
     return this.db.transaction(async (tx) => {
       const tables = {} as BackupDocument['tables'];
-      for (const table of backupTables) tables[table] = await tx.all(`SELECT * FROM ${table}`);
-      tables.users = await tx.all(`SELECT ${profileColumns.join(', ')} FROM users LIMIT 1`);
+      for (const table of backupTables) tables[table] = await tx.all(`SELECT * FROM ${table} ORDER BY rowid`);
+      tables.users = await tx.all(profileSql);
       return { app: 'jox', format: 1, dbVersion: schemaVersion, exportedAt: localMoment(now), tables };
     }, 'deferred');
   }
 
-  /** The backup file: plain without a passphrase, sealed with one (any text, an empty one too). */
+  /**
+   * The backup file: plain without a passphrase, sealed with one (any text, an empty one too). The
+   * text is the snapshot's `JSON.stringify`, written as the engine reads it: a few thousand rows at a
+   * time come as their JSON text, and each is compressed while the next is read.
+   */
   async export(now: Date, { passphrase }: { passphrase?: string } = {}): Promise<Uint8Array<ArrayBuffer>> {
-    const document = await this.snapshot(now);
-    const gzip = await compressDocument(JSON.stringify(document));
-    return writeBackupFile(gzip, passphrase, this.sealing);
+    const gzip = gzipWriter();
+    try {
+      await this.db.transaction((tx) => writeDocument(tx, now, gzip), 'deferred');
+      return writeBackupFile(await gzip.finish(), passphrase, this.sealing);
+    } catch (error) {
+      gzip.abandon();
+      throw error;
+    }
   }
 
   /** What the file holds; changes nothing. */
@@ -300,6 +313,73 @@ function columnsOf(answers: readonly SqlResponse[]): Map<string, boolean>[] {
       (rows) =>
         new Map((rows as { name: string; type: string }[]).map((row) => [row.name, /INT/i.test(row.type)])),
     );
+}
+
+/** The profile subset a backup carries. */
+const profileSql = `SELECT ${profileColumns.join(', ')} FROM users LIMIT 1`;
+
+/** Rows of a table read and sent as one JSON text at a time. */
+const exportPage = 5000;
+
+/** The rowids JSON numbers hold exactly; a table with any other is read in one piece. */
+const safeRowids =
+  'SELECT IFNULL(min(rowid) >= -9007199254740991 AND max(rowid) <= 9007199254740991, 1) AS safe FROM';
+
+/**
+ * Writes the snapshot's compact JSON text: the fixed head, then each table's rows in rowid order, a
+ * page at a time. Each page's read is sent before the page before it is written, so the engine
+ * reads while the text is compressed.
+ */
+async function writeDocument(tx: SqlExecutor, now: Date, out: GzipWriter): Promise<void> {
+  const head = JSON.stringify({
+    app: 'jox',
+    format: 1,
+    dbVersion: schemaVersion,
+    exportedAt: localMoment(now),
+    tables: {},
+  });
+  // The head without its closing "}}": it ends where the tables begin.
+  await out.write(head.slice(0, -2));
+  for (const [k, table] of backupTables.entries()) {
+    await out.write(`${k > 0 ? ',' : ''}${JSON.stringify(table)}:[`);
+    await writeRows(tx, table, out);
+    await out.write(']');
+  }
+  const [users] = await tx.batch([{ op: 'json', sql: profileSql, params: [] }]);
+  await out.write(`,"users":${users as string}}}`);
+}
+
+/** One table's rows in rowid order, without the list's brackets. */
+async function writeRows(tx: SqlExecutor, table: BackupTable, out: GzipWriter): Promise<void> {
+  const page = (after: number) =>
+    tx.batch([
+      {
+        op: 'json',
+        sql: `SELECT * FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+        params: [after, exportPage],
+      },
+      {
+        op: 'all',
+        sql: `SELECT count(*) AS n, max(id) AS last FROM (SELECT rowid AS id FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?)`,
+        params: [after, exportPage],
+      },
+    ]);
+  const [check] = (await tx.batch([{ op: 'all', sql: `${safeRowids} ${table}`, params: [] }])) as Row[][];
+  if (!check?.[0]?.safe) {
+    const [all] = await tx.batch([{ op: 'json', sql: `SELECT * FROM ${table} ORDER BY rowid`, params: [] }]);
+    await out.write((all as string).slice(1, -1));
+    return;
+  }
+  let next = page(-Number.MAX_SAFE_INTEGER - 1);
+  for (let first = true; ; first = false) {
+    const [text, bound] = (await next) as [string, { n: number; last: number }[]];
+    const { n, last } = bound[0] as { n: number; last: number };
+    // The next page is asked for before this one is written, so the two overlap.
+    const more = n === exportPage;
+    if (more) next = page(last);
+    if (n > 0) await out.write(`${first ? '' : ','}${text.slice(1, -1)}`);
+    if (!more) return;
+  }
 }
 
 /**

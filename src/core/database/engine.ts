@@ -146,7 +146,7 @@ export class StatementRunner {
       if (request.op === 'runEach') return this.runEach(statement, request.rows);
       try {
         if (request.params.length > 0) statement.bind(request.params.map(bindable));
-        if (request.op === 'all') {
+        if (request.op === 'all' || request.op === 'json') {
           // Stepped through the engine's export itself: the wrapper's checks cost as much per row as
           // reading a row does, which tells on lists of many thousands of entries.
           const pointer = statement.pointer!;
@@ -154,7 +154,7 @@ export class StatementRunner {
           for (;;) {
             const code = this.columns.sqlite3_step(pointer);
             if (code === sqliteRow) rows.push(this.readRow(pointer, names, rows[0]));
-            else if (code === sqliteDone) return rows;
+            else if (code === sqliteDone) return request.op === 'json' ? JSON.stringify(rows) : rows;
             else throw this.failure(code);
           }
         }

@@ -49,6 +49,8 @@ export interface Database extends SqlExecutor {
 export type SqlRequest =
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'all'; sql: string; params: readonly SqlValue[] }
+  /** The rows `all` would answer, as the one JSON text `JSON.stringify` writes of them. */
+  | { op: 'json'; sql: string; params: readonly SqlValue[] }
   /**
    * One write run once for each list of parameters, on the one prepared statement: many rows
    * written in a single call, each bound value by value. Answers the rows changed in all.
@@ -56,7 +58,7 @@ export type SqlRequest =
   | { op: 'runEach'; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { op: 'exec'; sql: string };
 
-export type SqlResponse = RunResult | Row[] | null;
+export type SqlResponse = RunResult | Row[] | string | null;
 
 /**
  * A raw connection to one database file: runs single statements in the
