@@ -233,7 +233,15 @@ export class StatementRunner {
     } finally {
       b.sqlite3_reset(pointer);
       b.sqlite3_clear_bindings(pointer);
+      // Room made for a row of long texts is not kept for the rest of the session.
+      if (this.scratch.bytes > scratchBytes) this.freeScratch();
     }
+  }
+
+  private freeScratch(): void {
+    const old = this.scratch;
+    this.scratch = { at: 0, bytes: 0 };
+    if (old.bytes > 0) this.memory.dealloc(old.at);
   }
 
   /** Scratch memory with room for every text (as UTF-8) and blob of the row; answers where it starts. */
@@ -244,10 +252,8 @@ export class StatementRunner {
       else if (value instanceof Uint8Array) bytes += value.length;
     }
     if (bytes > this.scratch.bytes) {
-      const old = this.scratch;
-      this.scratch = { at: 0, bytes: 0 };
-      if (old.bytes > 0) this.memory.dealloc(old.at);
-      const size = Math.max(bytes, 64 * 1024);
+      this.freeScratch();
+      const size = Math.max(bytes, scratchBytes);
       this.scratch = { at: this.memory.alloc(size), bytes: size };
     }
     return this.scratch.at;
@@ -315,8 +321,7 @@ export class StatementRunner {
   close(): void {
     for (const { statement } of this.cache.values()) statement.finalize();
     this.cache.clear();
-    if (this.scratch.bytes > 0) this.memory.dealloc(this.scratch.at);
-    this.scratch = { at: 0, bytes: 0 };
+    this.freeScratch();
     this.db.close();
   }
 }
@@ -325,6 +330,9 @@ function bindable(value: SqlValue): SqlValue {
   // An undefined slipped in by a caller is bound as NULL rather than failing.
   return value === undefined ? null : value;
 }
+
+/** The scratch memory kept between calls for the texts of a row bound value by value. */
+const scratchBytes = 64 * 1024;
 
 /** 2^63: whole numbers from -2^63 up to below it fit the engine's 64-bit integers. */
 const int64Limit = 2 ** 63;
