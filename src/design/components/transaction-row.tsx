@@ -325,12 +325,13 @@ export function TransactionRow(props: TransactionRowProps) {
         onPointerUp={(e) => endGesture(e, false)}
         onPointerCancel={(e) => endGesture(e, true)}
         onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+        data-selected={selected ? '' : undefined}
+        data-swipes={swipeable ? '' : undefined}
         style={{
           // No background of its own, except paper over the colour a swipe uncovers.
           background: selected ? jox.pressed : offset !== 0 ? jox.paper : undefined,
           transform: offset !== 0 ? `translateX(${offset}px)` : undefined,
           transition: animate ? `transform ${springMs}ms ease-out` : undefined,
-          touchAction: swipeable ? 'pan-y' : undefined,
         }}
       >
         <span className="jox-entry-row-inner" aria-hidden="true">
@@ -353,12 +354,7 @@ export function TransactionRow(props: TransactionRowProps) {
               {title}
             </span>
             <span className="jox-entry-details">
-              {/* On a selected row's darker ground the muted colours fall under 4.5:1. */}
-              <span
-                className={JoxType.className.secondary}
-                dir="auto"
-                style={{ color: selected ? jox.inkLabel : jox.inkMuted }}
-              >
+              <span className={`jox-entry-subtitle ${JoxType.className.secondary}`} dir="auto">
                 {subtitle}
               </span>
               {badge ?? null}
