@@ -9,6 +9,7 @@ import { icons } from '../icons';
 import { FakeHistory } from '../testing/fake-history';
 import { renderWithServices } from '../testing/services';
 import { BackStack } from './back-stack';
+import { FocusKeeper } from './focus-keeper';
 import { openScreen, page, type RouteHandle } from './screen-host';
 
 beforeEach(() => BackStack.setInstance(new BackStack(new FakeHistory())));
@@ -152,5 +153,21 @@ describe('focus when what held it goes away', () => {
     await waitFor(() =>
       expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Set a budget' })),
     );
+  });
+
+  it('keeps what held focus before it started: a title drawn anew gives focus to the new one', async () => {
+    // As after setup: the shell's title takes focus before the host around the pages has its keeper.
+    const root = document.createElement('div');
+    root.innerHTML = '<h1 tabindex="-1">Today</h1>';
+    document.body.append(root);
+    root.querySelector('h1')?.focus();
+    const keeper = new FocusKeeper(root);
+    try {
+      root.innerHTML = '<h1>Good morning, Ada</h1>';
+      await waitFor(() => expect(document.activeElement).toBe(root.querySelector('h1')));
+    } finally {
+      keeper.dispose();
+      root.remove();
+    }
   });
 });

@@ -90,6 +90,12 @@ export class FocusKeeper {
 
   constructor(private readonly root: HTMLElement) {
     document.addEventListener('focusin', this.onFocusIn, true);
+    // What took focus before the keeper came (the shell's title as it first shows) is kept too.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body && root.contains(focused)) {
+      this.last = focused;
+      this.places.set(focused, this.placeOf(focused));
+    }
     if (typeof MutationObserver === 'undefined') return;
     this.observer = new MutationObserver(() => this.rescueLost());
     this.observer.observe(root, { childList: true, subtree: true });
