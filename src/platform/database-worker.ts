@@ -35,6 +35,10 @@ function engine(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   return ready;
 }
 
+// The engine and the file pool start as the worker does. The page's first message (the open) can wait for
+// the page to finish drawing its first frame; the engine does not wait with it.
+void engine().catch(() => undefined);
+
 const filePath = (name: string): string => `/${name}`;
 
 function open(): StatementRunner {
