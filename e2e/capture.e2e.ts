@@ -10,6 +10,7 @@ import {
   phoneProfiles,
   saveCapture,
   setUpWithoutPin,
+  spend,
   typeAmount,
 } from './app-steps';
 
@@ -104,6 +105,46 @@ describe('capturing a transfer between currencies', () => {
     const wallet = page.locator('.jox-wallet');
     await wallet.getByRole('button', { name: /^Everyday, .*, balance 400\.00/ }).waitFor();
     await wallet.getByRole('button', { name: /^Euro, .*, balance 92\.50 EUR/ }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the capture sheet on a short phone', () => {
+  it('shows the category row whole while a title is typed, and the amount again once a key is typed', async () => {
+    const { page, errors } = await freshPhone();
+    await page.goto(baseURL);
+    await createProfile(page);
+    // A title saved before is offered again, in a row of its own that pushes the categories down.
+    await spend(page, '2', 'Food', { title: 'Lunch' });
+    const seen = (selector: string) =>
+      page.evaluate((inner) => {
+        const fields = document.querySelector('.jox-capture-fields') as HTMLElement;
+        const box = fields.getBoundingClientRect();
+        const rect = (document.querySelector(inner) as HTMLElement).getBoundingClientRect();
+        // Whole, and clear of the fade at the fields' lower edge.
+        return {
+          whole: rect.top >= box.top - 1 && rect.bottom + 28 <= box.bottom + 1,
+          scrolled: fields.scrollTop,
+        };
+      }, selector);
+    const categories = '.jox-capture-fields .jox-capture-row:has([aria-pressed="true"])';
+    for (const [width, height] of [
+      [390, 844],
+      [360, 640],
+    ]) {
+      await page.setViewportSize({ width, height });
+      const form = await openCapture(page);
+      await form.getByRole('button', { name: 'Food', pressed: true }).waitFor();
+      await form.getByRole('textbox', { name: 'Title' }).pressSequentially('Lu');
+      await form.getByRole('button', { name: 'Lunch', exact: true }).waitFor();
+      await expect.poll(() => seen(categories)).toMatchObject({ whole: true });
+      // Where everything fits, nothing moves.
+      if (width === 390) expect((await seen(categories)).scrolled).toBe(0);
+      await typeAmount(form, '5');
+      await expect.poll(() => seen('.jox-amount-display')).toMatchObject({ whole: true, scrolled: 0 });
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached' });
+    }
     expect(errors).toEqual([]);
   });
 });

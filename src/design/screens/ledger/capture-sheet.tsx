@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../../core/amount-entry';
 import {
@@ -213,11 +213,13 @@ export function CaptureSheet({
   const calculator = state.keypad === 'calculator';
   const canSave = state.canSave;
   const back = () => state.key((e) => e.back());
+  const fields = useRef<HTMLDivElement>(null);
+  useAmountInView(fields, state.entry.display);
 
   return (
     <div className="jox-capture">
       {/* The fields scroll on a small screen; the keypad and Save below them stay in view. */}
-      <div className="jox-capture-fields">
+      <div className="jox-capture-fields" ref={fields}>
         <span className="jox-capture-caps" style={{ ...JoxType.label, color: jox.inkLabel }}>
           AMOUNT
         </span>
@@ -254,6 +256,29 @@ export function CaptureSheet({
       </div>
     </div>
   );
+}
+
+/**
+ * A key typed while the fields are scrolled past the amount line (to show the category row while a
+ * title was typed, say) scrolls them back to the top, so what is typed shows.
+ */
+function useAmountInView(fields: RefObject<HTMLDivElement | null>, display: string): void {
+  const opened = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each amount typed is a reason to look
+  useEffect(() => {
+    // Nothing is scrolled yet as the sheet opens: no layout is asked for then.
+    if (!opened.current) {
+      opened.current = true;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      const box = fields.current;
+      const amount = box?.querySelector('.jox-amount-display');
+      if (!box || !amount || box.scrollTop <= 0) return;
+      if (amount.getBoundingClientRect().top < box.getBoundingClientRect().top) box.scrollTo({ top: 0 });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [display]);
 }
 
 /**
@@ -403,6 +428,33 @@ async function newCategory(state: CaptureSheetState): Promise<CaptureCategory | 
   return saved === true ? state.takeNewCategories() : undefined;
 }
 
+/** How high the fade at the fields' lower edge is (capture-sheet.css). */
+const fadeHeight = 28;
+
+/**
+ * Scrolls the fields so `row` shows whole, clear of the fade at their lower edge. Rather than cut the
+ * amount line in two, it then scrolls that line wholly away, the title at the top.
+ */
+function showWhole(row: HTMLElement): void {
+  const fields = row.closest<HTMLElement>('.jox-capture-fields');
+  if (!fields) return;
+  const box = fields.getBoundingClientRect();
+  let by = row.getBoundingClientRect().bottom + fadeHeight - box.bottom;
+  if (by <= 0) return;
+  const amount = fields.querySelector('.jox-amount-display')?.getBoundingClientRect();
+  const titleTop = fields.querySelector('.jox-capture-title')?.getBoundingClientRect().top;
+  if (amount && titleTop !== undefined && amount.bottom - by > box.top && amount.top - by < box.top)
+    // The title's focus ring keeps the fields' 2 px of room at the top.
+    by = Math.max(by, titleTop - box.top - 2);
+  fields.scrollBy({ top: by });
+}
+
+/** Whether focus is in the title field (not on one of its suggestions). */
+function typingTitle(): boolean {
+  const focused = document.activeElement;
+  return focused instanceof HTMLInputElement && focused.closest('.jox-capture-title') !== null;
+}
+
 function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
   const pick = pickers.pickCategory;
   const row = useRef<HTMLDivElement>(null);
@@ -418,6 +470,18 @@ function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: 
       ?.querySelector('[aria-pressed="true"]')
       ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [chosen]);
+  // While a title is typed, its suggestions may push the row down under the keypad (on a short
+  // screen): the fields scroll to show the row whole, the title staying in view.
+  const title = state.title;
+  const suggestions = state.suggestions;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new title or suggestion list may move the row
+  useEffect(() => {
+    if (!typingTitle()) return;
+    const frame = requestAnimationFrame(() => {
+      if (row.current) showWhole(row.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [title, suggestions]);
   return (
     <div className="jox-capture-row" ref={row}>
       {state.categoryChips.map((c) => (
