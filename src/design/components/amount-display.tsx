@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { AmountEntry } from '../../core/amount-entry';
 import { UserSession } from '../../core/user-session';
@@ -24,8 +24,11 @@ export function amountDisplayLabel(entry: AmountEntry, symbol: string): string {
   return entry.hasOperator ? `${base}, equals ${entry.value.toFixed(2)}` : base;
 }
 
-/** The large amount line above the keypads; it reads everything from the entry it is given. */
-export function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
+/**
+ * The large amount line above the keypads; it reads everything from the entry it is given, and is
+ * drawn again only when that, the note or the delete action changes.
+ */
+export const AmountDisplay = memo(function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
   const jox = useJox();
   const symbol = UserSession.currencySymbol;
   const empty = entry.text === '';
@@ -125,7 +128,7 @@ export function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
       ) : null}
     </div>
   );
-}
+});
 
 /** The blinking caret after the amount: 15 % to full over each 530 ms, steady without animations. */
 function Caret() {

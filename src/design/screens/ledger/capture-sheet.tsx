@@ -1,4 +1,4 @@
-import { memo, type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../../core/amount-entry';
 import {
@@ -211,8 +211,8 @@ export function CaptureSheet({
   }, [state]);
 
   const calculator = state.keypad === 'calculator';
-  const canSave = state.canSave;
-  const back = () => state.key((e) => e.back());
+  // The same function from draw to draw, so the amount line is drawn again only when what it shows changes.
+  const back = useMemo(() => () => state.key((e) => e.back()), [state]);
   const fields = useRef<HTMLDivElement>(null);
   useAmountInView(fields, state.entry.display);
 
@@ -240,23 +240,38 @@ export function CaptureSheet({
             <span style={{ ...JoxType.secondary, color: jox.negative }}>{state.message}</span>
           </div>
         ) : null}
-        <div className="jox-capture-save">
-          <JoxButton
-            label={state.isEditing ? 'Save changes' : 'Save'}
-            onTap={canSave ? () => void state.save(false) : null}
-          />
-          {state.isEditing ? null : (
-            <JoxButton
-              label="Save and add another"
-              variant="quiet"
-              onTap={canSave ? () => void state.save(true) : null}
-            />
-          )}
-        </div>
+        <SaveButtons state={state} canSave={state.canSave} editing={state.isEditing} />
       </div>
     </div>
   );
 }
+
+/** Save, and Save and add another: drawn again only when saving turns possible or impossible. */
+const SaveButtons = memo(function SaveButtons({
+  state,
+  canSave,
+  editing,
+}: {
+  state: CaptureSheetState;
+  canSave: boolean;
+  editing: boolean;
+}) {
+  return (
+    <div className="jox-capture-save">
+      <JoxButton
+        label={editing ? 'Save changes' : 'Save'}
+        onTap={canSave ? () => void state.save(false) : null}
+      />
+      {editing ? null : (
+        <JoxButton
+          label="Save and add another"
+          variant="quiet"
+          onTap={canSave ? () => void state.save(true) : null}
+        />
+      )}
+    </div>
+  );
+});
 
 /**
  * A key typed while the fields are scrolled past the amount line (to show the category row while a
