@@ -137,10 +137,12 @@ function useLeavesRoom(bar: { readonly current: HTMLElement | null }): void {
     const around = element?.parentElement?.parentElement;
     if (!element || !around) return;
     const measure = () => around.style.setProperty('--jox-snack-height', `${element.offsetHeight}px`);
-    measure();
     around.setAttribute('data-undo-bar', '');
+    // The observer's first answer comes once the frame is laid out and before it is painted: read here,
+    // in the commit that also took a closing sheet away, the height would lay the page out twice.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(element);
+    if (observer) observer.observe(element);
+    else measure();
     return () => {
       observer?.disconnect();
       around.removeAttribute('data-undo-bar');
