@@ -27,6 +27,7 @@ import {
   readBackupPayload,
   writeBackupFile,
 } from './backup-file';
+import { lookupRows } from './restore-lookups';
 
 /**
  * The tables a backup carries, in the order export writes them and restore
@@ -54,6 +55,9 @@ export const backupTables = [
 ] as const;
 
 export type BackupTable = (typeof backupTables)[number];
+
+/** Files written before this version hold money in major units, under the old column names. */
+const legacyMoneyVersion = 15;
 
 /** The profile values a backup carries; never the PIN or any other lock value. */
 const profileColumns = ['name', 'currency_symbol', 'currency_code', 'created_at'] as const;
@@ -211,7 +215,17 @@ export class BackupService {
         }
         throw error;
       }
-      await ensureReadStructures(tx);
+      // The lookups' rows come from the rows in hand, for a file of the shape the app writes.
+      const given =
+        version >= legacyMoneyVersion
+          ? lookupRows({
+              categories: listOf(tables, 'categories'),
+              incomes: listOf(tables, 'incomes'),
+              expenses: listOf(tables, 'expenses'),
+              entry_tags: listOf(tables, 'entry_tags'),
+            })
+          : {};
+      await ensureReadStructures(tx, given);
       if (profile) await restoreProfile(tx, profile, now);
       if (clearPin && (await tx.get('SELECT id FROM users LIMIT 1'))) {
         await new ProfileRepository(tx).clearPin();
@@ -396,7 +410,7 @@ function insertsFor(
   version: number,
 ): SqlRequest[] {
   const legacy =
-    version < 15 && table in legacyMoneyColumns
+    version < legacyMoneyVersion && table in legacyMoneyColumns
       ? legacyMoneyColumns[table as keyof typeof legacyMoneyColumns]
       : [];
   const inserts: SqlRequest[] = [];

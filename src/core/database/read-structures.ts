@@ -1,5 +1,5 @@
 import { retiredIndexes } from './read-structure-names';
-import type { SqlExecutor } from './sql';
+import type { SqlExecutor, SqlRequest } from './sql';
 
 /**
  * What the app's reads need beyond the stored tables: indexes, and lookups
@@ -495,8 +495,18 @@ export const madeNames: readonly string[] = [
   ...lookups.flatMap((l) => l.parts.map((p) => p.name)),
 ];
 
-/** Makes whatever is missing of the indexes and lookups, filling a lookup again when any part of it was missing. */
-export async function ensureReadStructures(db: SqlExecutor): Promise<void> {
+/** A lookup's name: that of its own (first) table. */
+const lookupName = (l: Lookup): string => l.parts.find((p) => p.type === 'table')?.name ?? '';
+
+/**
+ * Makes whatever is missing of the indexes and lookups, filling a lookup again when any part of it was
+ * missing. `filled` may hold, by lookup name, the writes of exactly the rows its fill would make (a
+ * restore works them out from the rows it writes); they go in its fill's place.
+ */
+export async function ensureReadStructures(
+  db: SqlExecutor,
+  filled: Readonly<Record<string, readonly SqlRequest[] | undefined>> = {},
+): Promise<void> {
   const rows = await db.all<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type IN ('table', 'index', 'trigger')",
   );
@@ -506,17 +516,22 @@ export async function ensureReadStructures(db: SqlExecutor): Promise<void> {
   const missingLookups = lookups.filter(
     (l) => l.tables.every((t) => before.has(t)) && l.parts.some((p) => !before.has(p.name)),
   );
-  const scripts = [
-    ...retired.map((name) => `DROP INDEX IF EXISTS ${name}`),
-    ...missingIndexes.map(
-      (i) =>
+  const exec = (sql: string): SqlRequest => ({ op: 'exec', sql });
+  const requests: SqlRequest[] = [
+    ...retired.map((name) => exec(`DROP INDEX IF EXISTS ${name}`)),
+    ...missingIndexes.map((i) =>
+      exec(
         `CREATE INDEX IF NOT EXISTS ${i.name} ON ${i.table} (${i.columns})${i.where ? ` WHERE ${i.where}` : ''}`,
+      ),
     ),
-    ...missingLookups.flatMap((l) => [
-      ...l.parts.filter((p) => !before.has(p.name)).map((p) => p.create),
-      l.fill,
-    ]),
+    ...missingLookups.flatMap((l) => {
+      const made = l.parts.filter((p) => !before.has(p.name)).map((p) => exec(p.create));
+      const given = filled[lookupName(l)];
+      // Given rows go only into a lookup made here from nothing: one with parts left holds rows.
+      const whole = made.length === l.parts.length;
+      return [...made, ...(given && whole ? given : [exec(l.fill)])];
+    }),
   ];
   // One call to the engine, in one transaction (the caller's, when there is one).
-  if (scripts.length > 0) await db.batch(scripts.map((sql) => ({ op: 'exec', sql })));
+  if (requests.length > 0) await db.batch(requests);
 }
