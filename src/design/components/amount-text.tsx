@@ -6,6 +6,7 @@ import { useObservable } from '../observable';
 import { useJox } from '../theme';
 import { type ColorSlot, JoxAlpha, type JoxColors } from '../tokens';
 import { JoxType } from '../type';
+import { hiddenAmountLabel } from './spoken-amount';
 
 /** What a sum is: it picks the sign and the colour. */
 export type AmountKind = 'neutral' | 'income' | 'expense' | 'owed';
@@ -74,7 +75,7 @@ export function amountParts(
   currentSymbol: string,
 ): AmountParts {
   const sign = unsigned ? '' : amountSign(kind, value, signed);
-  if (hidden) return { hidden: true, text: sign + mask, label: 'Amount hidden' };
+  if (hidden) return { hidden: true, text: sign + mask, label: hiddenAmountLabel };
   // A zero magnitude is written as plain 0 so a negative zero never shows.
   const magnitude = value === 0 ? 0 : Math.abs(value);
   const text = AppFormatters.currency('', magnitude, { decimals: 2 });

@@ -7,6 +7,7 @@ import { JoxAlpha, type JoxColors, JoxShape } from '../tokens';
 import { JoxType } from '../type';
 import { AmountText } from './amount-text';
 import { RuleDivider } from './rule-divider';
+import { spokenAmount, useAmountsHidden } from './spoken-amount';
 
 export type PersonStatus = 'owesYou' | 'youOwe' | 'settled';
 export const personStatuses: readonly PersonStatus[] = ['owesYou', 'youOwe', 'settled'];
@@ -38,8 +39,14 @@ export interface PersonRowProps {
   onTap?: (() => void) | null;
 }
 
-export function personRowLabel({ name, subtitle, amount, status }: Omit<PersonRowProps, 'onTap'>): string {
-  const position = status === 'settled' ? 'settled' : `${statusWords[status]} ${Math.abs(amount).toFixed(2)}`;
+export function personRowLabel(
+  { name, subtitle, amount, status }: Omit<PersonRowProps, 'onTap'>,
+  hidden = false,
+): string {
+  const position =
+    status === 'settled'
+      ? 'settled'
+      : `${statusWords[status]} ${spokenAmount('', Math.abs(amount).toFixed(2), hidden)}`;
   return `${name}, ${subtitle}, ${position}`.toLowerCase();
 }
 
@@ -50,12 +57,13 @@ export function PersonRow(props: PersonRowProps) {
   const theme = useJoxTheme();
   const tint = personStatusColor(jox, status);
   const settled = status === 'settled';
+  const hidden = useAmountsHidden();
   return (
     <div className="jox-person">
       <button
         type="button"
         className="jox-person-row"
-        aria-label={personRowLabel(props)}
+        aria-label={personRowLabel(props, hidden)}
         onClick={() => onTap?.()}
       >
         <span className="jox-person-inner" aria-hidden="true">

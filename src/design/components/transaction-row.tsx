@@ -16,6 +16,7 @@ import { JoxShape } from '../tokens';
 import { JoxType } from '../type';
 import { type AmountKind, AmountText } from './amount-text';
 import { JoxBadge } from './badge';
+import { spokenAmount, useAmountsHidden } from './spoken-amount';
 
 /** Which way a row was swiped, by reading direction: start-to-end duplicates, end-to-start deletes. */
 export type SwipeDirection = 'startToEnd' | 'endToStart';
@@ -45,21 +46,21 @@ export interface TransactionRowProps {
   divider?: boolean;
 }
 
-/** What a screen reader says for an entry row. */
-export function transactionRowLabel({
-  title,
-  subtitle,
-  amount,
-  kind,
-  tags = [],
-  selecting = false,
-  selected = false,
-}: Pick<
-  TransactionRowProps,
-  'title' | 'subtitle' | 'amount' | 'kind' | 'tags' | 'selecting' | 'selected'
->): string {
-  const sign = kind === 'expense' ? 'minus ' : kind === 'income' ? 'plus ' : '';
-  let label = `${title}, ${subtitle}, ${sign}${Math.abs(amount).toFixed(2)}`;
+/** What a screen reader says for an entry row; while amounts are hidden it keeps the amount back too. */
+export function transactionRowLabel(
+  {
+    title,
+    subtitle,
+    amount,
+    kind,
+    tags = [],
+    selecting = false,
+    selected = false,
+  }: Pick<TransactionRowProps, 'title' | 'subtitle' | 'amount' | 'kind' | 'tags' | 'selecting' | 'selected'>,
+  hidden = false,
+): string {
+  const sign = kind === 'expense' ? 'minus' : kind === 'income' ? 'plus' : '';
+  let label = `${title}, ${subtitle}, ${spokenAmount(sign, Math.abs(amount).toFixed(2), hidden)}`;
   if (tags.length > 0) label += `, tagged ${tags.join(', ')}`;
   if (selecting) label = `${selected ? 'Selected' : 'Not selected'}, ${label}`;
   return label;
@@ -119,6 +120,7 @@ export function TransactionRow(props: TransactionRowProps) {
   } = props;
   const jox = useJox();
   const rtl = useLanguage().rtl;
+  const hidden = useAmountsHidden();
   // Read as it draws: a row at rest animates nothing, and a move draws it again.
   const reduced = reducedMotionNow();
   const [offset, setOffset] = useState(0);
@@ -288,7 +290,7 @@ export function TransactionRow(props: TransactionRowProps) {
     }
   };
 
-  const label = transactionRowLabel({ title, subtitle, amount, kind, tags, selecting, selected });
+  const label = transactionRowLabel({ title, subtitle, amount, kind, tags, selecting, selected }, hidden);
   const shortcuts = [swipeable && offers.duplicate ? 'D' : '', onLongPress ? 'S' : '']
     .filter(Boolean)
     .join(' ');

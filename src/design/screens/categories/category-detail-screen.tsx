@@ -12,6 +12,7 @@ import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
 import { useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
+import { useAmountsHidden } from '../../components/spoken-amount';
 import { weekdayShort } from '../../format';
 import { icons, JoxIcons } from '../../icons';
 import { useTr } from '../../l10n';
@@ -208,11 +209,12 @@ export function CategoryDetailScreen({
 
 function EntryRow({ entry }: { entry: LedgerEntry }) {
   const jox = useJox();
+  const hidden = useAmountsHidden();
   return (
     <li>
       <Button
         className="jox-catalogue-row"
-        aria-label={entryRowLabel(entry)}
+        aria-label={entryRowLabel(entry, hidden)}
         style={{ minHeight: 56 }}
         onPress={() => void openRoute('entryDetail', { type: entry.type, id: entry.id })}
       >

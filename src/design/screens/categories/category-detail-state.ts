@@ -1,6 +1,7 @@
 import type { LedgerEntry } from '../../../core/ledger';
 import { roundMoney } from '../../../core/money';
 import { JoxCategoryColor } from '../../category-color';
+import { spokenAmount } from '../../components/spoken-amount';
 import { monthShort, weekdayShort } from '../../format';
 import { wholeUnits } from './categories-state';
 
@@ -62,10 +63,10 @@ export function shareLine(sum: number, total: number): string {
 }
 
 /** What a screen reader says for an entry row: "Lunch, Everyday, Mon 3 Mar, minus 12.50". */
-export function entryRowLabel(entry: LedgerEntry): string {
+export function entryRowLabel(entry: LedgerEntry, hidden = false): string {
   const when = `${weekdayShort(entry.when)} ${entry.when.getDate()} ${monthShort(entry.when)}`;
   const sign = entry.type === 'expense' ? 'minus' : 'plus';
-  return `${entry.name}, ${entry.accountName}, ${when}, ${sign} ${entry.amount.toFixed(2)}`;
+  return `${entry.name}, ${entry.accountName}, ${when}, ${spokenAmount(sign, entry.amount.toFixed(2), hidden)}`;
 }
 
 /** The empty month's words: "Nothing in Groceries in March." */

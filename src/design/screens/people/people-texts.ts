@@ -5,6 +5,7 @@ import { personRefusal } from '../../../core/repositories/person-repository';
 import { UserSession } from '../../../core/user-session';
 import { AppFormatters } from '../../../utils/formatters';
 import type { PersonStatus } from '../../components/person-row';
+import { spokenAmount } from '../../components/spoken-amount';
 import { dayLabel, monthShort } from '../../format';
 import type { RefusalWords } from '../../services/failure';
 import { isolate } from '../wallet/account-texts';
@@ -55,10 +56,9 @@ export function timelineSubtitle(item: TimelineItem): string {
 }
 
 /** One spoken label for a timeline row: "Payment received, Tue 4 Mar · to Cash, plus 300, balance 900". */
-export function timelineLabel(item: TimelineItem): string {
-  return `${timelineTitle(item)}, ${timelineSubtitle(item)}, ${item.moneyIn ? 'plus' : 'minus'} ${whole(
-    item.amount,
-  )}, balance ${whole(item.balance)}`;
+export function timelineLabel(item: TimelineItem, hidden = false): string {
+  const amount = spokenAmount(item.moneyIn ? 'plus' : 'minus', whole(item.amount), hidden);
+  return `${timelineTitle(item)}, ${timelineSubtitle(item)}, ${amount}, balance ${whole(item.balance)}`;
 }
 
 /** Whether the "No payments recorded" note belongs under the timeline. */

@@ -12,6 +12,7 @@ import { JoxIconButton } from '../../components/icon-button';
 import { PageBar } from '../../components/page-bar';
 import { personStatusColor } from '../../components/person-row';
 import { RuleDivider } from '../../components/rule-divider';
+import { useAmountsHidden } from '../../components/spoken-amount';
 import { initialsOf } from '../../format';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
@@ -237,8 +238,9 @@ function TimelineLine({
 }) {
   const jox = useJox();
   const colour = item.moneyIn ? jox.positive : jox.negative;
+  const hidden = useAmountsHidden();
   return (
-    <li aria-label={timelineLabel(item)}>
+    <li aria-label={timelineLabel(item, hidden)}>
       <div className="jox-timeline-row" aria-hidden="true">
         <span className="jox-timeline-tile" style={{ background: tint(colour) }}>
           <Icon icon={item.moneyIn ? icons.south_west : icons.north_east} size={20} color={colour} />

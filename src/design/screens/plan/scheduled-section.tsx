@@ -13,6 +13,7 @@ import { EmptyState } from '../../components/empty-state';
 import { useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { showJoxSheet } from '../../components/sheet';
+import { useAmountsHidden } from '../../components/spoken-amount';
 import { weekdayShort } from '../../format';
 import { icons, JoxIcons } from '../../icons';
 import { openRoute } from '../../navigation/routes';
@@ -175,7 +176,7 @@ function Group({ title, children }: { title: string; children?: ReactNode }) {
 
 function ScheduledRow({ item, today, last }: { item: ScheduledItem; today: Date; last: boolean }) {
   const jox = useJox();
-  const texts = scheduledRowTexts(item, today);
+  const texts = scheduledRowTexts(item, today, useAmountsHidden());
   const kind = item.transfer ? 'neutral' : item.income ? 'income' : 'expense';
   return (
     <Button

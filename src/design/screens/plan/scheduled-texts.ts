@@ -1,5 +1,6 @@
 import { startOfDay } from '../../../core/dates';
 import type { ScheduledItem } from '../../../core/repositories/scheduled-repository';
+import { spokenAmount } from '../../components/spoken-amount';
 import { dayLabel, monthShort } from '../../format';
 import { RepeatSpec } from './repeat-spec';
 
@@ -28,12 +29,12 @@ export function dueText(date: Date, today: Date): string {
 }
 
 /** The texts of one scheduled row. */
-export function scheduledRowTexts(item: ScheduledItem, today: Date) {
+export function scheduledRowTexts(item: ScheduledItem, today: Date, hidden = false) {
   const accounts = item.transfer ? `${item.accountName} → ${item.toAccountName ?? ''}` : item.accountName;
   const sign = item.transfer ? 'transfer' : item.income ? 'plus' : 'minus';
   return {
     line: `${repeatText(item)} · ${dueText(item.startDate, today)} · ${accounts}`,
-    spoken: `${item.title}, ${item.repeatType}, ${dayLabel(item.startDate)}, ${sign} ${item.amount.toFixed(2)}. Tap to change.`,
+    spoken: `${item.title}, ${item.repeatType}, ${dayLabel(item.startDate)}, ${spokenAmount(sign, item.amount.toFixed(2), hidden)}. Tap to change.`,
   };
 }
 

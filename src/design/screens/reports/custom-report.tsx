@@ -11,6 +11,7 @@ import { EmptyState } from '../../components/empty-state';
 import { showLedgerFilters } from '../../components/ledger-filter-sheet';
 import { useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
+import { useAmountsHidden } from '../../components/spoken-amount';
 import type { TagItem } from '../../components/tag-picker';
 import { MessageSnack } from '../../components/undo-snack';
 import { Icon } from '../../icon';
@@ -73,6 +74,7 @@ export function CustomView({
 }) {
   const jox = useJox();
   const services = useServices();
+  const hidden = useAmountsHidden();
   const shown = useMounted();
   const [failed, setFailed] = useState(0);
 
@@ -196,7 +198,7 @@ export function CustomView({
               <li key={`${e.type}-${e.id}`}>
                 <Button
                   className="jox-reports-entry"
-                  aria-label={entryLabel(e)}
+                  aria-label={entryLabel(e, hidden)}
                   onPress={() => void openRoute('entryDetail', { type: e.type, id: e.id })}
                 >
                   <span className="jox-reports-entry-text">

@@ -5,6 +5,7 @@ import type { CategorySpend, MonthFlow, NetWorthSeries } from '../../../core/rep
 import { LedgerPreset } from '../../../core/signals';
 import { AppFormatters } from '../../../utils/formatters';
 import { JoxCategoryColor } from '../../category-color';
+import { spokenAmount } from '../../components/spoken-amount';
 import { dayLabel, monthShort } from '../../format';
 
 /** The four views of the Reports page, in the order the segment offers them. */
@@ -139,9 +140,9 @@ export function entryLine(entry: LedgerEntry): string {
   return `${entry.accountName} \u00b7 ${dayLabel(entry.when)}`;
 }
 
-export function entryLabel(entry: LedgerEntry): string {
+export function entryLabel(entry: LedgerEntry, hidden = false): string {
   const word = { expense: 'minus', income: 'plus', transfer: 'transfer' }[entry.type];
-  return `${entry.name}, ${entry.accountName}, ${dayLabel(entry.when)}, ${word} ${entry.amount.toFixed(2)}`;
+  return `${entry.name}, ${entry.accountName}, ${dayLabel(entry.when)}, ${spokenAmount(word, entry.amount.toFixed(2), hidden)}`;
 }
 
 /** jox-report-2026-03-04.csv, dated by the day it is made. */
