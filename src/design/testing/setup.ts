@@ -14,6 +14,9 @@ const scope = globalThis as { CSS?: Partial<typeof CSS> };
 scope.CSS ??= {};
 scope.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, (c) => `\\${c}`);
 
+// jsdom lays nothing out and has no scrollBy; a scroll that follows the layout has nothing to do there.
+Element.prototype.scrollBy ??= () => {};
+
 // Sheets and dialogs are drawn by code the app fetches after its first paint; tests have it at hand
 // from the start, so a sheet shows in the same act that opens it.
 await Promise.all([
