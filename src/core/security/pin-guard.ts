@@ -1,7 +1,10 @@
 import { DatabaseHelper } from '../database/database-helper';
 import type { SqlExecutor, SqlValue } from '../database/sql';
 import { lockoutEndText, User } from '../database/user';
+import { tellPinStored } from './pin-hooks';
 import { PinService } from './pin-service';
+
+export { beforePinStored } from './pin-hooks';
 
 export const attemptsBeforeLockout = 5;
 export const lockoutSeconds = 30;
@@ -31,17 +34,6 @@ export type PinResult = PinOk | PinWrong | PinLockedOut;
 type GuardColumn = 'pin' | 'pin_length' | 'failed_attempts' | 'locked_until';
 
 const lockoutMs = lockoutSeconds * 1000;
-
-const pinListeners = new Set<() => void>();
-
-/**
- * Runs `listener` just before any PIN is stored, so what the app keeps outside the database about a
- * profile without a PIN is gone before the PIN exists; answers how to stop.
- */
-export function beforePinStored(listener: () => void): () => void {
-  pinListeners.add(listener);
-  return () => pinListeners.delete(listener);
-}
 
 /**
  * The end of a lockout still running at `now`, or nothing. An end further ahead
@@ -118,7 +110,7 @@ export class PinGuard {
   /** Stores a new PIN (hashed) and clears any count or lockout. */
   async setPin(userId: number, pin: string): Promise<void> {
     const hash = await PinService.hash(pin);
-    for (const listener of [...pinListeners]) listener();
+    tellPinStored();
     await _write(this.db, userId, {
       pin: hash,
       pin_length: pin.length,

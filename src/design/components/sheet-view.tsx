@@ -14,6 +14,7 @@ import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxIconButton } from './icon-button';
 import { SheetContext, type SheetRouteProps, useKeyboardInset } from './sheet-context';
+import './sheet.css';
 
 /** A tap inside a page or layer opened over the sheet is no tap on the sheet's barrier. */
 const outsideCloses = (element: Element): boolean => !element.closest('[data-react-aria-top-layer]');
