@@ -7,6 +7,7 @@ import { useJox } from '../theme';
 import { JoxAlpha, type JoxColors } from '../tokens';
 import { JoxType } from '../type';
 import { useWholeInView } from './whole-in-view';
+import './choices.css';
 
 export interface ChipColors {
   fill: string | null;

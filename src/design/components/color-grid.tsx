@@ -5,6 +5,7 @@ import { Icon } from '../icon';
 import { icons } from '../icons';
 import { useJox } from '../theme';
 import { JoxShape } from '../tokens';
+import './choices.css';
 
 /**
  * A colour as it is stored: "#" and six upper-case hex digits of red, green and blue; any alpha is

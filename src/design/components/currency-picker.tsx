@@ -7,6 +7,7 @@ import { JoxType } from '../type';
 import { NothingMatches, PickRow } from './pickers';
 import { showJoxSheet, useJoxSheet } from './sheet';
 import { JoxSearchField } from './text-field';
+import './choices.css';
 
 /** The built-in currencies not in `exclude` whose code or name holds the search (trimmed, any case). */
 export function matchingCurrencies(

@@ -2,6 +2,7 @@ import { Button } from 'react-aria-components';
 import { Icon, type JoxIcon } from '../icon';
 import { useJox } from '../theme';
 import { JoxShape } from '../tokens';
+import './choices.css';
 
 export interface IconGridProps {
   /** In display order. */

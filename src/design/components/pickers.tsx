@@ -13,6 +13,7 @@ import { RuleDivider } from './rule-divider';
 import { SectionHeader } from './section-header';
 import { showJoxSheet, useJoxSheet } from './sheet';
 import { JoxSearchField, JoxTextField, useTextController } from './text-field';
+import './choices.css';
 
 export const nothingMatches = 'Nothing matches that search.';
 

@@ -14,6 +14,7 @@ import { useJox } from '../theme';
 import { JoxAlpha } from '../tokens';
 import { JoxType } from '../type';
 import { RuleDivider } from './rule-divider';
+import './reorder-rows.css';
 
 export interface ReorderItem {
   id: number;

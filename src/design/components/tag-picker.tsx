@@ -7,6 +7,7 @@ import { JoxButton } from './button';
 import { JoxChip } from './chip';
 import { showNoteSheet, useMounted } from './pickers';
 import { showJoxSheet, useJoxSheet } from './sheet';
+import './choices.css';
 
 /** A tag as the picker shows it. */
 export interface TagItem {

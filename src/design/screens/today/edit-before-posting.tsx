@@ -5,7 +5,7 @@ import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { amountFilters } from '../plan/plan-parts';
 import { editAmountText, postableAmount } from './today-texts';
-import './today.css';
+import './today-pages.css';
 import { Translated } from '../../l10n';
 
 /** What the sheet shows: the due payment's title and its planned amount. */

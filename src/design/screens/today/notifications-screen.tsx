@@ -17,7 +17,7 @@ import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import './today.css';
+import './today-pages.css';
 import { useTr } from '../../l10n';
 
 export interface NotificationsParams {
