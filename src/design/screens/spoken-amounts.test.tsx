@@ -11,6 +11,7 @@ import { entryRowLabel } from './categories/category-detail-state';
 import { timelineLabel } from './people/people-texts';
 import { scheduledRowTexts } from './plan/scheduled-texts';
 import { entryLabel } from './reports/reports-view';
+import { trendLabel } from './today/today-texts';
 
 const when = new Date(2025, 2, 4, 12, 40);
 const lunch = new LedgerEntry({
@@ -75,6 +76,12 @@ const labels: [string, (hidden: boolean) => string, string, string][] = [
     (h) => timelineLabel(payment, h),
     'Payment received, Tue 4 Mar, plus 300, balance 900',
     'Payment received, Tue 4 Mar, Amount hidden, balance 900',
+  ],
+  [
+    'Today trend',
+    (h) => trendLabel([3, 12.4], h),
+    'Spending over the last 30 days, 12.40 today',
+    'Spending over the last 30 days, Amount hidden',
   ],
 ];
 

@@ -16,6 +16,7 @@ import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ReviewCard } from '../../components/review-card';
 import { SectionHeader } from '../../components/section-header';
 import { SlideIn } from '../../components/slide-in';
+import { useAmountsHidden } from '../../components/spoken-amount';
 import { type TipAction, type TipItem, TipSlot } from '../../components/tip-slot';
 import { TransactionRow } from '../../components/transaction-row';
 import { UndoSnack } from '../../components/undo-snack';
@@ -276,12 +277,7 @@ export function TodayScreen() {
         </section>
       ) : null}
       <div className="jox-today-pulse">
-        <PulseRow
-          income={snapshot.earned}
-          spent={snapshot.spent}
-          trend={snapshot.dailySpend}
-          trendLabel={trendLabel(snapshot.dailySpend)}
-        />
+        <TodayPulse income={snapshot.earned} spent={snapshot.spent} daily={snapshot.dailySpend} />
       </div>
       <section className="jox-today-section" aria-label="Recent">
         <SectionHeader
@@ -456,6 +452,12 @@ function MonthRow({
       />
     </div>
   );
+}
+
+/** The pulse cells; its trend's spoken label follows the privacy switch with the cells. */
+function TodayPulse({ income, spent, daily }: { income: number; spent: number; daily: readonly number[] }) {
+  const hidden = useAmountsHidden();
+  return <PulseRow income={income} spent={spent} trend={daily} trendLabel={trendLabel(daily, hidden)} />;
 }
 
 function RecentRow({ entry, now }: { entry: RecentEntry; now: Date }) {

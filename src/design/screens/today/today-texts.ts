@@ -4,6 +4,7 @@ import { Periods } from '../../../core/periods';
 import type { AcceptReceipt, DueItem } from '../../../core/repositories/scheduled-review';
 import { AppFormatters } from '../../../utils/formatters';
 import type { AmountKind } from '../../components/amount-text';
+import { hiddenAmountLabel } from '../../components/spoken-amount';
 import { monthShort } from '../../format';
 import { english, type Translate } from '../../l10n';
 
@@ -104,7 +105,8 @@ export function postedMessage(item: DueItem, receipt: AcceptReceipt): string {
   return `Posted: ${item.title} ${sign}${receipt.amount.toFixed(2)}`;
 }
 
-export function trendLabel(daily: readonly number[]): string {
+export function trendLabel(daily: readonly number[], hidden = false): string {
+  if (hidden) return `Spending over the last 30 days, ${hiddenAmountLabel}`;
   return `Spending over the last 30 days, ${(daily.at(-1) ?? 0).toFixed(2)} today`;
 }
 
