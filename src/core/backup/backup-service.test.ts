@@ -6,7 +6,14 @@ import type { Database, Row, SqlExecutor } from '../database/sql';
 import { SqlError } from '../database/sql';
 import { PinService } from '../security/pin-service';
 import { keptLookups, lookupsFilledAfresh } from '../testing/kept-lookups';
-import { addAccount, addEntry, addTag, addTransfer, seedCategory } from '../testing/ledger-fixture';
+import {
+  addAccount,
+  addEntry,
+  addTag,
+  addTransfer,
+  balancesAndRows,
+  seedCategory,
+} from '../testing/ledger-fixture';
 import { openTestDatabase } from '../testing/test-database';
 import { BackupTooNew, damagedBackup, NotABackup, notJoxBackup, WrongPassphrase } from './backup-errors';
 import { backupIterations, compressDocument, deriveBackupKey, writeBackupFile } from './backup-file';
@@ -390,6 +397,39 @@ describe('restore', () => {
       ]);
     },
   );
+
+  it('keeps every balance equal to its opening and its rows through restores in a row, at once and after a refusal', async () => {
+    const source = (await openTestDatabase()).db;
+    await smallLedger(source);
+    const file = await new BackupService(source, quick).export(now);
+    // The opening of each account: its balance less what its active rows hold, in the ledger backed up.
+    const opening = new Map((await balancesAndRows(source)).map((a) => [a.id, a.b - a.rows]));
+    const expected = await dump(source);
+
+    const { db } = await openTestDatabase();
+    await addAccount(db, 'Phone only', { balance: 5 });
+    const service = new BackupService(db, quick);
+    const drifted = async () =>
+      (await balancesAndRows(db)).filter(
+        (a) => opening.get(a.id) === undefined || a.b !== opening.get(a.id)! + a.rows,
+      );
+    const same = async () => {
+      const restored = await dump(db);
+      for (const table of backupTables) expect(restored[table], table).toEqual(expected[table]);
+      expect(await drifted()).toEqual([]);
+    };
+
+    await service.restore(file);
+    await service.restore(file);
+    await same();
+    await Promise.all([service.restore(file), service.restore(file)]);
+    await same();
+    // A cut-off file is refused and leaves the restored ledger as it was; the next restore still works.
+    await expect(service.restore(file.subarray(0, file.length - 9))).rejects.toThrow();
+    await same();
+    await service.restore(file);
+    await same();
+  });
 
   it('leaves the profile untouched when the backup has none', async () => {
     const { db } = await openTestDatabase();

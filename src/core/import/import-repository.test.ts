@@ -6,7 +6,7 @@ import { StateError } from '../errors';
 import { CaptureRepository } from '../repositories/capture-repository';
 import { type DeletedEntry, LedgerRepository } from '../repositories/ledger-repository';
 import { keptLookups, lookupsFilledAfresh } from '../testing/kept-lookups';
-import { addAccount, addEntry, addTag, balanceOf } from '../testing/ledger-fixture';
+import { addAccount, addEntry, addTag, balanceOf, balancesAndRows } from '../testing/ledger-fixture';
 import { RecordingExecutor } from '../testing/recording-executor';
 import { refusalOf } from '../testing/refusal';
 import { openTestDatabase } from '../testing/test-database';
@@ -419,17 +419,7 @@ describe('a plan runs once and is undone once', () => {
 
   /** Accounts whose stored balance is not their opening plus what their active rows hold. */
   const drifted = async () =>
-    (
-      await db.all<{ id: number; name: string; b: number; rows: number }>(
-        `SELECT a.id, a.name, a.balance_minor AS b,
-           (SELECT COALESCE(SUM(amount_minor), 0) FROM incomes WHERE account_id = a.id AND status = 1)
-         - (SELECT COALESCE(SUM(amount_minor), 0) FROM expenses WHERE account_id = a.id AND status = 1)
-         - (SELECT COALESCE(SUM(amount_minor), 0) FROM transfers WHERE from_account_id = a.id AND status = 1)
-         + (SELECT COALESCE(SUM(COALESCE(to_amount_minor, amount_minor)), 0) FROM transfers
-              WHERE to_account_id = a.id AND status = 1) AS rows
-         FROM accounts a`,
-      )
-    ).filter((a) => a.b !== (opening.get(a.id) ?? 0) + a.rows);
+    (await balancesAndRows(db)).filter((a) => a.b !== (opening.get(a.id) ?? 0) + a.rows);
 
   const entries = async () =>
     (await db.get<{ n: number }>(

@@ -40,6 +40,21 @@ export async function balanceOf(db: SqlExecutor, accountId: number): Promise<num
   return row!.b;
 }
 
+/** Each account's stored balance and what its active rows move it by (incomes less expenses, transfers out and in). */
+export async function balancesAndRows(
+  db: SqlExecutor,
+): Promise<{ id: number; name: string; b: number; rows: number }[]> {
+  return db.all(
+    `SELECT a.id, a.name, a.balance_minor AS b,
+       (SELECT COALESCE(SUM(amount_minor), 0) FROM incomes WHERE account_id = a.id AND status = 1)
+     - (SELECT COALESCE(SUM(amount_minor), 0) FROM expenses WHERE account_id = a.id AND status = 1)
+     - (SELECT COALESCE(SUM(amount_minor), 0) FROM transfers WHERE from_account_id = a.id AND status = 1)
+     + (SELECT COALESCE(SUM(COALESCE(to_amount_minor, amount_minor)), 0) FROM transfers
+          WHERE to_account_id = a.id AND status = 1) AS rows
+     FROM accounts a ORDER BY a.id`,
+  );
+}
+
 export interface FixtureEntry {
   date?: string;
   time?: string;
