@@ -147,4 +147,40 @@ describe('the capture sheet on a short phone', () => {
     }
     expect(errors).toEqual([]);
   });
+
+  it('keeps the sheet opened under the undo bar clear of it, Save and the keypad in view and tappable', async () => {
+    const { page, errors } = await freshPhone();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(baseURL);
+    await createProfile(page);
+    let form = await openCapture(page);
+    await typeAmount(form, '5');
+    await save(page, form);
+    await snack(page).waitFor();
+    form = await openCapture(page);
+    await typeAmount(form, '3');
+    // Each of the sheet's lowest controls ends above the bar, and a tap on its middle lands on it.
+    const clear = () =>
+      page.evaluate(() => {
+        const bar = document.querySelector('.jox-snack')?.getBoundingClientRect();
+        const sheet = document.querySelector('.jox-capture') as HTMLElement;
+        const lowest = [
+          ...sheet.querySelectorAll<HTMLElement>('.jox-capture-save button, .jox-capture-keypad button'),
+        ];
+        return lowest.every((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return (!bar || box.bottom <= bar.top) && hit !== null && button.contains(hit);
+        });
+      });
+    expect(await snack(page).isVisible()).toBe(true);
+    expect(await clear()).toBe(true);
+    // The bar's Undo stays reachable over the sheet, and the sheet keeps what is typed.
+    await snack(page).getByRole('button', { name: /Undo/ }).click();
+    await snack(page).waitFor({ state: 'detached' });
+    expect(await clear()).toBe(true);
+    await save(page, form);
+    await expect.poll(() => snack(page).innerText()).toContain('\u22123.00');
+    expect(errors).toEqual([]);
+  });
 });

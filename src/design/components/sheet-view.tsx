@@ -287,7 +287,7 @@ function JoxSheet({
     <div
       className="jox-sheet"
       data-full-height={fullHeight || undefined}
-      style={{ background: jox.surface, paddingBottom: `calc(24px + ${keyboardInset}px)` }}
+      style={{ background: jox.surface, '--jox-keyboard-inset': `${keyboardInset}px` } as CSSProperties}
     >
       <div className="jox-sheet-grip" {...dragHandlers}>
         <div className="jox-sheet-handle" style={{ background: jox.line }} />

@@ -129,7 +129,8 @@ export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number
 
 /**
  * While the bar shows, tells the layer around it how tall it is (`--jox-snack-height`, with
- * `data-undo-bar`), so the full pages there end above it and their last field and Save stay in view.
+ * `data-undo-bar`), so the full pages and open sheets there end above it and their last field and Save
+ * stay in view.
  */
 function useLeavesRoom(bar: { readonly current: HTMLElement | null }): void {
   useLayoutEffect(() => {
