@@ -431,6 +431,30 @@ describe('restore', () => {
     await same();
   });
 
+  it('puts back long lists row for row where the rows change their columns or their order', async () => {
+    const source = (await openTestDatabase()).db;
+    await smallLedger(source);
+    const document = await new BackupService(source, quick).snapshot(now);
+    const first = document.tables.expenses[0] as Row;
+    const written: Row[] = Array.from({ length: 200 }, (_, i) => ({
+      ...first,
+      id: i + 1,
+      name: `Entry ${i + 1}`,
+      amount_minor: 100 + i,
+      description: i % 3 === 0 ? null : `note ${i}`,
+    }));
+    // A row without its note takes the column's default; rows whose keys come in another order.
+    delete written[69].description;
+    for (const i of [99, 100, 101, 170])
+      written[i] = Object.fromEntries(Object.entries(written[i]).reverse());
+    document.tables.expenses = written;
+    document.tables.entry_tags = [];
+    const { db } = await openTestDatabase();
+    await new BackupService(db, quick).restore(await fileOf(document));
+    const expected = written.map((row) => ({ ...first, ...row, description: row.description ?? null }));
+    expect(await db.all('SELECT * FROM expenses ORDER BY id')).toEqual(expected);
+  });
+
   it('leaves the profile untouched when the backup has none', async () => {
     const { db } = await openTestDatabase();
     await smallLedger(db);
@@ -622,6 +646,12 @@ describe('restore', () => {
         'a fraction in a whole-number column',
         (d) => {
           d.tables.expenses[0].amount_minor = 12.5;
+        },
+      ],
+      [
+        'a fraction in a whole-number column of a later row',
+        (d) => {
+          d.tables.expenses[1].amount_minor = 12.5;
         },
       ],
       [

@@ -397,11 +397,19 @@ async function writeRows(tx: SqlExecutor, table: BackupTable, out: GzipWriter): 
 }
 
 /**
+ * The most values one insert binds: rows go in a few dozen to a statement, since the engine writes
+ * the rows of one statement in one run, where a statement run once for each row sets itself up for
+ * every row. Well under the engine's limit of bound values.
+ */
+const valuesPerInsert = 1000;
+const rowsPerInsert = 64;
+
+/**
  * The inserts that put a table's rows back, in list order. Rows with the
- * same columns share one statement, run for each of them in one call. A
- * row's key the table does not have means the file is damaged, and so does
- * a number a whole-number column cannot hold exactly; a column the row
- * lacks takes its default.
+ * same columns go in together, several to a statement. A row's key the
+ * table does not have means the file is damaged, and so does a number a
+ * whole-number column cannot hold exactly; a column the row lacks takes its
+ * default.
  */
 function insertsFor(
   table: BackupTable,
@@ -413,22 +421,50 @@ function insertsFor(
     version < legacyMoneyVersion && table in legacyMoneyColumns
       ? legacyMoneyColumns[table as keyof typeof legacyMoneyColumns]
       : [];
+  // A row's keys are its columns as they stand, unless old columns are renamed or a value changed.
+  const keysAsColumns = legacy.length === 0 && table !== 'accounts';
   const inserts: SqlRequest[] = [];
   let columns: string[] = [];
-  let batch: SqlValue[][] = [];
-  const flush = () => {
-    if (batch.length === 0) return;
+  let whole: boolean[] = [];
+  let perInsert = 1;
+  // The values of the rows not yet in an insert, one row after another.
+  let pending: SqlValue[] = [];
+  let pendingRows = 0;
+  let full: SqlValue[][] = [];
+  const insertOf = (count: number, group: SqlValue[][]): SqlRequest => {
     const quoted = columns.map((column) => `"${column.replaceAll('"', '""')}"`).join(', ');
-    const slots = columns.map(() => '?').join(', ');
-    inserts.push({ op: 'runEach', sql: `INSERT INTO ${table} (${quoted}) VALUES (${slots})`, rows: batch });
-    batch = [];
+    const slots = `(${columns.map(() => '?').join(', ')})`;
+    const values = Array.from({ length: count }, () => slots).join(', ');
+    return { op: 'runEach', sql: `INSERT INTO ${table} (${quoted}) VALUES ${values}`, rows: group };
+  };
+  const flush = () => {
+    if (full.length > 0) inserts.push(insertOf(perInsert, full));
+    if (pendingRows > 0) inserts.push(insertOf(pendingRows, [pending]));
+    full = [];
+    pending = [];
+    pendingRows = 0;
+  };
+  const add = () => {
+    pendingRows += 1;
+    if (pendingRows === perInsert) {
+      full.push(pending);
+      pending = [];
+      pendingRows = 0;
+    }
   };
 
   for (const row of rows) {
     if (!isObject(row)) throw new FormatError(`A row of the backup\u2019s ${table} is not an object`);
+    const keys = Object.keys(row);
+    if (keysAsColumns && sameNames(keys, columns)) {
+      // The columns of the row before, each known to the table.
+      for (let i = 0; i < keys.length; i++) pending.push(checked(table, row[keys[i] as string], whole[i]));
+      add();
+      continue;
+    }
     const names: string[] = [];
     const values: SqlValue[] = [];
-    for (const key of Object.keys(row)) {
+    for (const key of keys) {
       let name = key;
       let value: SqlValue = bindable(table, row[key]);
       const renamed = legacy.length > 0 ? legacy.find(([old]) => old === key) : undefined;
@@ -438,12 +474,9 @@ function insertsFor(
         value = value === null ? null : legacyMinor(table, value);
       }
       if (table === 'accounts' && name === 'type' && value === 'loan') value = 'liability';
-      const whole = known.get(name);
-      if (whole === undefined) throw new NotABackup(damagedBackup);
-      // JSON reads 2^53 + 1 as 2^53 and a fraction as itself: stored, either would change the number.
-      if (whole && typeof value === 'number' && !Number.isSafeInteger(value)) {
-        throw new NotABackup(damagedBackup);
-      }
+      const isWhole = known.get(name);
+      if (isWhole === undefined) throw new NotABackup(damagedBackup);
+      checkWhole(value, isWhole);
       // Keys are unique; only a renamed old column can meet its new name.
       const at = legacy.length > 0 ? names.indexOf(name) : -1;
       if (at >= 0) values[at] = value;
@@ -461,11 +494,28 @@ function insertsFor(
     if (!sameNames(names, columns)) {
       flush();
       columns = names;
+      whole = names.map((name) => known.get(name) === true);
+      perInsert = Math.max(1, Math.min(rowsPerInsert, Math.floor(valuesPerInsert / names.length)));
     }
-    batch.push(values);
+    for (const value of values) pending.push(value);
+    add();
   }
   flush();
   return inserts;
+}
+
+/** A value of a row read as `bindable` reads it, in a column that holds whole numbers when `whole`. */
+function checked(table: string, value: unknown, whole: boolean | undefined): SqlValue {
+  const bound = bindable(table, value);
+  checkWhole(bound, whole === true);
+  return bound;
+}
+
+/** JSON reads 2^53 + 1 as 2^53 and a fraction as itself: stored, either would change the number. */
+function checkWhole(value: SqlValue, whole: boolean): void {
+  if (whole && typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw new NotABackup(damagedBackup);
+  }
 }
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
