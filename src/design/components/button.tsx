@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Button } from 'react-aria-components';
 import { Icon, type JoxIcon } from '../icon';
 import { useJox } from '../theme';
 import type { JoxColors } from '../tokens';
 import { JoxType } from '../type';
+import { PressButton } from './press-button';
 
 export type JoxButtonVariant = 'primary' | 'moss' | 'quiet' | 'destructive' | 'text';
 export const joxButtonVariants: readonly JoxButtonVariant[] = [
@@ -84,7 +84,7 @@ export function JoxButton({
   };
 
   return (
-    <Button
+    <PressButton
       className="jox-button"
       data-variant={variant}
       isDisabled={!enabled}
@@ -92,7 +92,7 @@ export function JoxButton({
       style={style}
     >
       <ButtonContent icon={icon} label={label} />
-    </Button>
+    </PressButton>
   );
 }
 

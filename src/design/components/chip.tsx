@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Button } from 'react-aria-components';
+import { Button } from '../aria';
 import { withAlpha } from '../colour';
 import { Icon } from '../icon';
 import { icons } from '../icons';

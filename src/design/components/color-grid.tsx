@@ -1,4 +1,4 @@
-import { Button } from 'react-aria-components';
+import { Button } from '../aria';
 import { JoxCategoryColor } from '../category-color';
 import { parseHex, type Rgb, toHex } from '../colour';
 import { Icon } from '../icon';

@@ -1,4 +1,4 @@
-import { Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { Dialog, Heading, Modal, ModalOverlay } from '../aria';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxButton } from './button';

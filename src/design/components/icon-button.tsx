@@ -1,6 +1,6 @@
-import { Button } from 'react-aria-components';
 import { firstIcons as icons } from '../first-icons';
 import { Icon, type JoxIcon } from '../icon';
+import { PressButton } from './press-button';
 import './controls.css';
 
 /**
@@ -27,7 +27,7 @@ export function JoxIconButton({
   wayOut?: boolean;
 }) {
   return (
-    <Button
+    <PressButton
       className={className ? `jox-icon-button ${className}` : 'jox-icon-button'}
       data-way-out={wayOut || undefined}
       aria-label={tooltip}
@@ -39,7 +39,7 @@ export function JoxIconButton({
       <span className="jox-tooltip" aria-hidden="true">
         {tooltip}
       </span>
-    </Button>
+    </PressButton>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Button } from 'react-aria-components';
+import { Button } from '../aria';
 import { Icon, type JoxIcon } from '../icon';
 import { useJox } from '../theme';
 import { JoxShape } from '../tokens';

@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../core/amount-entry';
+import { Button } from '../aria';
 import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
 import { useTr } from '../l10n';

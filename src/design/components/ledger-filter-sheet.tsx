@@ -1,5 +1,8 @@
 import { CalendarDate } from '@internationalized/date';
 import { useEffect, useRef, useState } from 'react';
+import type { CaptureAccount, CaptureCategory } from '../../core/capture';
+import { startOfDay } from '../../core/dates';
+import { type LedgerFilter, LedgerRange, type LedgerType } from '../../core/ledger';
 import {
   Button,
   CalendarCell,
@@ -8,10 +11,7 @@ import {
   I18nProvider,
   RangeCalendar,
   type RangeValue,
-} from 'react-aria-components';
-import type { CaptureAccount, CaptureCategory } from '../../core/capture';
-import { startOfDay } from '../../core/dates';
-import { type LedgerFilter, LedgerRange, type LedgerType } from '../../core/ledger';
+} from '../aria';
 import { JoxCategoryColor } from '../category-color';
 import { CategoryGlyph } from '../category-glyph';
 import { Icon } from '../icon';

@@ -1,5 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import { Button } from 'react-aria-components';
+import { Button } from '../aria';
 import { Icon } from '../icon';
 import { icons } from '../icons';
 import { useJox } from '../theme';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Button } from 'react-aria-components';
 import type { CaptureAccount, CaptureCategory } from '../../core/capture';
 import { AppFormatters } from '../../utils/formatters';
+import { Button } from '../aria';
 import { JoxCategoryColor } from '../category-color';
 import { CategoryGlyph } from '../category-glyph';
 import { Icon } from '../icon';

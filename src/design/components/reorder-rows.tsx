@@ -1,12 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
-import {
-  Button,
-  DropIndicator,
-  GridList,
-  GridListItem,
-  type Key,
-  useDragAndDrop,
-} from 'react-aria-components';
+import { Button, DropIndicator, GridList, GridListItem, type Key, useDragAndDrop } from '../aria';
 import { withAlpha } from '../colour';
 import { Icon } from '../icon';
 import { icons } from '../icons';

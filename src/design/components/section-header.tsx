@@ -1,8 +1,8 @@
-import { Button } from 'react-aria-components';
 import { firstIcons as icons } from '../first-icons';
 import { Icon } from '../icon';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
+import { PressButton } from './press-button';
 import { RuleDivider } from './rule-divider';
 import './controls.css';
 
@@ -24,7 +24,7 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
           <span className="jox-sr-only">{title}</span>
         </h3>
         {actionLabel ? (
-          <Button
+          <PressButton
             className="jox-section-link"
             onPress={() => onAction?.()}
             style={{
@@ -36,7 +36,7 @@ export function SectionHeader({ title, actionLabel, onAction }: SectionHeaderPro
           >
             {actionLabel}
             <Icon icon={icons.chevron_right} size={16} className="jox-flip-rtl" />
-          </Button>
+          </PressButton>
         ) : null}
       </div>
       <RuleDivider kind="ink" />

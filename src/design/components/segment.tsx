@@ -1,4 +1,4 @@
-import { ToggleButton } from 'react-aria-components';
+import { ToggleButton } from '../aria';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { useWholeInView } from './whole-in-view';

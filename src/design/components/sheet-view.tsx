@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ButtonContext, Dialog, Heading, Modal, ModalOverlay } from 'react-aria-components';
+import { ButtonContext, Dialog, Heading, Modal, ModalOverlay } from '../aria';
 import { icons } from '../icons';
 import { Motion, useReducedMotion } from '../motion';
 import { useJox } from '../theme';

@@ -1,4 +1,4 @@
-import { Switch } from 'react-aria-components';
+import { Switch } from '../aria';
 import { useJox } from '../theme';
 import './switch.css';
 

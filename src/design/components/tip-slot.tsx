@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button } from 'react-aria-components';
 import { dataChanged } from '../../core/signals';
 import { firstIcons as icons } from '../first-icons';
 import { Icon } from '../icon';
 import { cssColor } from '../tokens';
 import { JoxType } from '../type';
 import { JoxIconButton } from './icon-button';
+import { PressButton } from './press-button';
 import { RuleDivider } from './rule-divider';
 import './review-and-tips.css';
 import './text-action.css';
@@ -36,7 +36,7 @@ export function TipCard({ title, body, actionLabel, onAction, onDismiss }: TipCa
             <bdi>{body}</bdi>
           </p>
           {actionLabel ? (
-            <Button
+            <PressButton
               className="jox-text-action jox-tip-link"
               onPress={() => onAction?.()}
               isDisabled={onAction == null}
@@ -45,7 +45,7 @@ export function TipCard({ title, body, actionLabel, onAction, onDismiss }: TipCa
                 {actionLabel}
               </bdi>
               <Icon icon={icons.chevron_right} size={16} className="jox-flip-rtl" />
-            </Button>
+            </PressButton>
           ) : null}
         </div>
         <JoxIconButton

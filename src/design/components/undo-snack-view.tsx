@@ -1,5 +1,5 @@
 import { type FocusEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Button } from 'react-aria-components';
+import { Button } from '../aria';
 import { firstIcons as icons } from '../first-icons';
 import { Haptics } from '../haptics';
 import { Icon } from '../icon';

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Button } from 'react-aria-components';
 import { AmountPrivacy } from '../../../core/privacy';
 import { UserSession } from '../../../core/user-session';
 import { firstIcons as icons } from '../../first-icons';
@@ -11,6 +10,7 @@ import { JoxType } from '../../type';
 import { AmountText } from '../amount-text';
 import { JoxButton } from '../button';
 import { JoxIconButton } from '../icon-button';
+import { PressButton } from '../press-button';
 import { useCountUp } from './count-up';
 import { FitWidth } from './fit-width';
 import { heroReading } from './hero';
@@ -88,12 +88,12 @@ export function LeftToSpendHero({ now, budget, spent, onSetBudget, closed }: Lef
           <span role="timer" style={{ ...JoxType.secondary, color: cssColor('inkMuted') }}>
             <bdi>Hides again in {privacy.secondsLeft} s.</bdi>
           </span>
-          <Button className="jox-text-action" onPress={AmountPrivacy.instance.hideNow}>
+          <PressButton className="jox-text-action" onPress={AmountPrivacy.instance.hideNow}>
             <Icon icon={icons.visibility_off_outlined} size={18} />
             <span style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
               Hide now
             </span>
-          </Button>
+          </PressButton>
         </div>
       ) : null}
       {budget == null && onSetBudget ? (

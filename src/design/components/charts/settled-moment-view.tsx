@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
+import { Dialog, Modal, ModalOverlay } from '../../aria';
 import { useReducedMotion } from '../../motion';
 import { CoinDrop } from './coin-drop';
 import { type Moment, settledCloseMs, settledCloseReducedMs } from './settled-moment-model';

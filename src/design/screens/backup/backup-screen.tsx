@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Switch } from 'react-aria-components';
 import { backupIterations } from '../../../core/backup/backup-file';
 import { fileDelivered } from '../../../core/backup/backup-io';
 import { BackupService } from '../../../core/backup/backup-service';
 import { isoDate, localMoment, parseDateTime, timeOfDay } from '../../../core/dates';
 import { eraseEverything } from '../../../core/erase';
 import { notifyDataChanged } from '../../../core/signals';
+import { Switch } from '../../aria';
 import { JoxButton } from '../../components/button';
 import { ErrorLine } from '../../components/error-line';
 import { PageBar } from '../../components/page-bar';

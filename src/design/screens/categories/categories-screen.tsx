@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Button } from 'react-aria-components';
 import type {
   CategoryGroup,
   CategoryItem,
   CategoryPeriod,
 } from '../../../core/repositories/category-repository';
+import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { AmountText } from '../../components/amount-text';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Button } from 'react-aria-components';
 import { type LedgerEntry, LedgerFilter, LedgerRange } from '../../../core/ledger';
 import { AppFormatters } from '../../../utils/formatters';
+import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { AmountText } from '../../components/amount-text';

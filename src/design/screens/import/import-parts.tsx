@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Button } from 'react-aria-components';
+import { Button } from '../../aria';
 import { RuleDivider } from '../../components/rule-divider';
 import { Icon } from '../../icon';
 import { icons } from '../../icons';

@@ -1,5 +1,4 @@
 import { memo, type RefObject, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Button } from 'react-aria-components';
 import type { AmountOperator } from '../../../core/amount-entry';
 import {
   type CaptureAccount,
@@ -11,6 +10,7 @@ import {
 import { isoDate, parseDayKey } from '../../../core/dates';
 import type { LedgerEntry } from '../../../core/ledger';
 import { rateLine } from '../../../utils/currencies';
+import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { AmountDisplay } from '../../components/amount-display';

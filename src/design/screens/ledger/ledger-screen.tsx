@@ -9,7 +9,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Button } from 'react-aria-components';
 import type { CaptureAccount } from '../../../core/capture';
 import {
   type LedgerCategory,
@@ -18,6 +17,7 @@ import {
   ledgerPageSize,
 } from '../../../core/ledger';
 import { ledgerPreset, notifyDataChanged } from '../../../core/signals';
+import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { JoxBadge } from '../../components/badge';

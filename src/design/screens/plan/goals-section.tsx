@@ -1,5 +1,5 @@
-import { Button } from 'react-aria-components';
 import type { GoalView } from '../../../core/repositories/goal-repository';
+import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { JoxButton } from '../../components/button';

@@ -1,5 +1,4 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Button } from 'react-aria-components';
 import { MonthStart, Periods } from '../../../core/periods';
 import { AmountPrivacy } from '../../../core/privacy';
 import type { BudgetLine, BudgetMonth } from '../../../core/repositories/budget-repository';
@@ -7,6 +6,7 @@ import type { GoalView } from '../../../core/repositories/goal-repository';
 import { notifyDataChanged } from '../../../core/signals';
 import { UserSession } from '../../../core/user-session';
 import { AppFormatters } from '../../../utils/formatters';
+import { Button } from '../../aria';
 import { JoxButton } from '../../components/button';
 import { BatteryBar } from '../../components/charts';
 import { EmptyState } from '../../components/empty-state';

@@ -1,9 +1,9 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Button } from 'react-aria-components';
 import { startOfDay } from '../../../core/dates';
 import type { ScheduledItem, ScheduleOverview } from '../../../core/repositories/scheduled-repository';
 import type { DueItem } from '../../../core/repositories/scheduled-review';
 import { notifyDataChanged } from '../../../core/signals';
+import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { AmountText } from '../../components/amount-text';

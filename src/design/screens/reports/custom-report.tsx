@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Button } from 'react-aria-components';
 import type { CaptureAccount } from '../../../core/capture';
 import type { LedgerCategory, LedgerEntry, LedgerFilter } from '../../../core/ledger';
 import type { FilteredReport } from '../../../core/repositories/filtered-report';
+import { Button } from '../../aria';
 import { type AmountKind, AmountText } from '../../components/amount-text';
 import { JoxButton } from '../../components/button';
 import { DonutChart } from '../../components/charts';

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Button } from 'react-aria-components';
 import { LedgerFilter, LedgerRange } from '../../../core/ledger';
 import { FilteredReport } from '../../../core/repositories/filtered-report';
 import type {
@@ -9,6 +8,7 @@ import type {
 } from '../../../core/repositories/reports-repository';
 import { ledgerPreset } from '../../../core/signals';
 import { AppFormatters } from '../../../utils/formatters';
+import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
 import { AmountText } from '../../components/amount-text';
 import { FlowChart, MonthScrubber, TrendChart } from '../../components/charts';

@@ -1,9 +1,9 @@
 import { Time } from '@internationalized/date';
 import { useEffect, useRef, useState } from 'react';
-import { DateInput, DateSegment, Label, TimeField } from 'react-aria-components';
 import { log } from '../../../core/log';
 import { ReminderService } from '../../../core/reminders/reminder-service';
 import { ReminderSettings } from '../../../core/reminders/reminders';
+import { DateInput, DateSegment, Label, TimeField } from '../../aria';
 import { JoxButton } from '../../components/button';
 import { RuleDivider } from '../../components/rule-divider';
 import { showJoxSheet } from '../../components/sheet';

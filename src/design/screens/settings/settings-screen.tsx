@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Button } from 'react-aria-components';
 import { eraseCounts } from '../../../core/erase';
 import { MonthStart } from '../../../core/periods';
 import { AmountPrivacy } from '../../../core/privacy';
 import { notifyDataChanged } from '../../../core/signals';
 import { UserSession } from '../../../core/user-session';
 import { currencies, currencyByCode } from '../../../utils/currencies';
+import { Button } from '../../aria';
 import { JoxButton } from '../../components/button';
 import { showCurrencyPicker } from '../../components/currency-picker';
 import { MonthStartForm } from '../../components/month-start-form';

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Button } from 'react-aria-components';
 import type {
   NotificationFeed,
   NotificationItem,
   NotificationKind,
 } from '../../../core/repositories/notifications-repository';
 import { notifyDataChanged } from '../../../core/signals';
+import { Button } from '../../aria';
 import { EmptyState } from '../../components/empty-state';
 import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';

@@ -1,5 +1,4 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Button } from 'react-aria-components';
 import { log } from '../../../core/log';
 import { InsufficientBalance } from '../../../core/money';
 import type { AcceptReceipt, DueItem } from '../../../core/repositories/scheduled-review';
@@ -12,6 +11,7 @@ import { LeftToSpendHero } from '../../components/charts/left-to-spend-hero';
 import { PulseRow } from '../../components/charts/small-charts';
 import { EmptyState } from '../../components/empty-state';
 import { JoxIconButton } from '../../components/icon-button';
+import { PressButton } from '../../components/press-button';
 import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ReviewCard } from '../../components/review-card';
 import { SectionHeader } from '../../components/section-header';
@@ -357,7 +357,7 @@ function TodayHeader({
           <bdi>{greetingLine(greeting(now), userName)}</bdi>
         </h1>
       </div>
-      <Button
+      <PressButton
         className="jox-today-bell"
         aria-label={bellLabel(unread)}
         onPress={onBell}
@@ -367,8 +367,8 @@ function TodayHeader({
         {unread > 0 ? (
           <span className="jox-today-dot" style={{ background: jox.accent }} aria-hidden="true" />
         ) : null}
-      </Button>
-      <Button
+      </PressButton>
+      <PressButton
         className="jox-today-settings"
         aria-label={settings.label}
         onPress={() => void openRoute('settings', {})}
@@ -377,7 +377,7 @@ function TodayHeader({
         <bdi aria-hidden="true" style={JoxType.figure(18, { weight: 600 })}>
           {settings.text}
         </bdi>
-      </Button>
+      </PressButton>
     </header>
   );
 }

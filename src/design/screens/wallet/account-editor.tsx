@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import { Button } from 'react-aria-components';
 import { DuplicateAccountName } from '../../../core/repositories/account-repository';
 import { notifyDataChanged, openPeople } from '../../../core/signals';
 import { type CurrencyOption, currencyByCode } from '../../../utils/currencies';
+import { Button } from '../../aria';
 import { JoxButton } from '../../components/button';
 import { ColorGrid } from '../../components/color-grid';
 import { showCurrencyPicker } from '../../components/currency-picker';

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Button } from 'react-aria-components';
 import type { ExchangeRate } from '../../../core/repositories/currency-repository';
 import { notifyDataChanged } from '../../../core/signals';
 import {
@@ -9,6 +8,7 @@ import {
   rateDecimals,
   rateLine,
 } from '../../../utils/currencies';
+import { Button } from '../../aria';
 import { JoxButton } from '../../components/button';
 import { showCurrencyPicker } from '../../components/currency-picker';
 import { EmptyState } from '../../components/empty-state';

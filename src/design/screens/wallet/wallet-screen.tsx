@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Button } from 'react-aria-components';
 import type { CaptureAccount } from '../../../core/capture';
 import { AmountPrivacy } from '../../../core/privacy';
 import type { WalletSnapshot } from '../../../core/repositories/wallet-repository';
 import { openPeople } from '../../../core/signals';
 import { UserSession } from '../../../core/user-session';
+import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
 import { type AmountKind, AmountText } from '../../components/amount-text';
