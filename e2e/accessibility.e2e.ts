@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { phoneProfiles, tapPin } from './app-steps';
+import { anyLanguage, phoneProfiles, tapPin } from './app-steps';
 import { type AxeFinding, axeViolations } from './axe';
 
 const baseURL = inject('baseURL');
@@ -53,27 +53,33 @@ describe('accessibility of the built screens', () => {
     const form = page.locator('.jox-capture');
     await form.waitFor();
     await check('capture sheet');
-    await form.getByRole('button', { name: 'All' }).click();
-    await page.getByRole('dialog', { name: 'Choose a category' }).waitFor();
+    await form.getByRole('button', { name: anyLanguage('All') }).click();
+    await page.getByRole('dialog', { name: anyLanguage('Choose a category') }).waitFor();
     await check('category picker');
     await page
-      .getByRole('dialog', { name: 'Choose a category' })
+      .getByRole('dialog', { name: anyLanguage('Choose a category') })
       .getByRole('button', { name: /^Food/ })
       .first()
       .click();
     await form.getByRole('button', { name: 'Food', pressed: true }).waitFor();
-    await form.getByRole('button', { name: 'Add tag' }).click();
-    await page.getByRole('dialog', { name: 'Tags' }).waitFor();
+    await form.getByRole('button', { name: anyLanguage('Add tag') }).click();
+    await page.getByRole('dialog', { name: anyLanguage('Tags') }).waitFor();
     await check('tag picker');
-    await page.getByRole('dialog', { name: 'Tags' }).getByRole('button', { name: /^Done/ }).click();
-    await page.getByRole('dialog', { name: 'Tags' }).waitFor({ state: 'detached' });
-    await form.getByRole('button', { name: 'Note' }).click();
-    await page.getByRole('dialog', { name: 'Note' }).waitFor();
+    await page
+      .getByRole('dialog', { name: anyLanguage('Tags') })
+      .getByRole('button', { name: anyLanguage('Done', { start: true }) })
+      .click();
+    await page.getByRole('dialog', { name: anyLanguage('Tags') }).waitFor({ state: 'detached' });
+    await form.getByRole('button', { name: anyLanguage('Note') }).click();
+    await page.getByRole('dialog', { name: anyLanguage('Note') }).waitFor();
     await check('note picker');
-    await page.getByRole('dialog', { name: 'Note' }).getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('dialog', { name: 'Note' }).waitFor({ state: 'detached' });
+    await page
+      .getByRole('dialog', { name: anyLanguage('Note') })
+      .getByRole('button', { name: anyLanguage('Done') })
+      .click();
+    await page.getByRole('dialog', { name: anyLanguage('Note') }).waitFor({ state: 'detached' });
     await form.getByRole('button', { name: '5', exact: true }).click();
-    await form.getByRole('button', { name: 'Save', exact: true }).click();
+    await form.getByRole('button', { name: anyLanguage('Save') }).click();
     await page.locator('.jox-snack').waitFor();
     await check('undo bar');
 

@@ -11,6 +11,13 @@ import { tr } from './texts';
 
 export const navBar = (page: Page) => page.locator('nav.jox-nav-bar');
 
+/** An interface text, whole (or, with `start`, as the start of a name), in whichever language the page speaks. */
+export function anyLanguage(text: string, { start = false } = {}): RegExp {
+  const spoken = new Set(['en', ...translatedLanguages].map((code) => tr(text, code)));
+  const words = [...spoken].map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^(${words.join('|')})${start ? '' : '$'}`);
+}
+
 /** Taps the digits on the app's own keypad. */
 export async function tapPin(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
@@ -202,7 +209,9 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 
 /** Opens the capture sheet from the bar's Capture button. */
 export async function openCapture(page: Page): Promise<Locator> {
-  await navBar(page).getByRole('button', { name: 'Capture', exact: true }).click();
+  await navBar(page)
+    .getByRole('button', { name: anyLanguage('Capture') })
+    .click();
   const form = captureSheet(page);
   await form.waitFor();
   return form;
@@ -211,12 +220,14 @@ export async function openCapture(page: Page): Promise<Locator> {
 /** Types an amount such as "12.40" on the capture sheet's calculator. */
 export async function typeAmount(form: Locator, text: string): Promise<void> {
   for (const ch of text)
-    await form.getByRole('button', { name: ch === '.' ? 'Decimal point' : ch, exact: true }).click();
+    await form
+      .getByRole('button', { name: ch === '.' ? anyLanguage('Decimal point') : ch, exact: true })
+      .click();
 }
 
 /** Saves the capture sheet once Save is enabled, and waits for the sheet to leave. */
 export async function saveCapture(page: Page, form: Locator): Promise<void> {
-  const button = form.getByRole('button', { name: 'Save', exact: true });
+  const button = form.getByRole('button', { name: anyLanguage('Save') });
   await expect.poll(() => button.isEnabled()).toBe(true);
   await button.click();
   await captureSheet(page).waitFor({ state: 'detached' });
@@ -224,9 +235,9 @@ export async function saveCapture(page: Page, form: Locator): Promise<void> {
 
 /** Picks `category` on the capture sheet from the full list its "All" chip opens. */
 export async function chooseCategory(page: Page, form: Locator, category: string): Promise<void> {
-  await form.getByRole('button', { name: 'All' }).click();
+  await form.getByRole('button', { name: anyLanguage('All') }).click();
   await page
-    .getByRole('dialog', { name: 'Choose a category' })
+    .getByRole('dialog', { name: anyLanguage('Choose a category') })
     .getByRole('button', { name: new RegExp(`^${category}`) })
     .first()
     .click();
@@ -235,13 +246,13 @@ export async function chooseCategory(page: Page, form: Locator, category: string
 
 /** Makes a new tag `name` in the capture sheet's tag picker and puts it on the entry. */
 export async function addNewTag(page: Page, form: Locator, name: string): Promise<void> {
-  await form.getByRole('button', { name: 'Add tag' }).click();
-  const tags = page.getByRole('dialog', { name: 'Tags' });
-  await tags.getByRole('button', { name: 'New tag' }).click();
-  const naming = page.getByRole('dialog', { name: 'New tag' });
+  await form.getByRole('button', { name: anyLanguage('Add tag') }).click();
+  const tags = page.getByRole('dialog', { name: anyLanguage('Tags') });
+  await tags.getByRole('button', { name: anyLanguage('New tag') }).click();
+  const naming = page.getByRole('dialog', { name: anyLanguage('New tag') });
   await naming.getByRole('textbox').fill(name);
-  await naming.getByRole('button', { name: 'Done' }).click();
-  await tags.getByRole('button', { name: /^Done/ }).click();
+  await naming.getByRole('button', { name: anyLanguage('Done') }).click();
+  await tags.getByRole('button', { name: anyLanguage('Done', { start: true }) }).click();
   await form.getByRole('button', { name: `#${name}` }).waitFor();
 }
 
@@ -256,9 +267,9 @@ export async function spend(
   { title, form }: { title?: string; form?: Locator } = {},
 ): Promise<void> {
   const sheet = form ?? (await openCapture(page));
-  await page.getByRole('button', { name: 'Expense', pressed: true }).waitFor();
+  await page.getByRole('button', { name: anyLanguage('Expense'), pressed: true }).waitFor();
   await typeAmount(sheet, amount);
-  if (title) await sheet.getByRole('textbox', { name: 'Title' }).fill(title);
+  if (title) await sheet.getByRole('textbox', { name: anyLanguage('Title') }).fill(title);
   await chooseCategory(page, sheet, category);
   await saveCapture(page, sheet);
 }

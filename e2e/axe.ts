@@ -73,7 +73,12 @@ const allowed: readonly Allowed[] = [
     where: /\.jox-button-label/,
     pair: (node) => isPair(node, ['onAccent'], ['accent']),
   },
-  { rule: 'color-contrast', where: />Undo</, pair: (node) => isPair(node, ['accent'], ['ink']) },
+  // In every language, so by its class rather than its word.
+  {
+    rule: 'color-contrast',
+    where: /class="jox-snack-undo-label"/,
+    pair: (node) => isPair(node, ['accent'], ['ink']),
+  },
   {
     rule: 'color-contrast',
     where:

@@ -11,6 +11,7 @@ import {
   setUpWithoutPin,
   spend,
 } from './app-steps';
+import { tr } from './texts';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-phone-');
@@ -180,8 +181,8 @@ describe('right to left, English sentences and codes beside figures', () => {
     await navBar(page).locator('.jox-nav-tab').nth(3).click();
     await addAccount(page, { name: 'Euro savings at the building society', currency: 'EUR' });
     const form = await openCapture(page);
-    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
-    await form.getByRole('button', { name: /^To · Euro/ }).waitFor();
+    await page.getByRole('button', { name: tr('Transfer', 'ar'), exact: true }).click();
+    await form.getByRole('button', { name: new RegExp(`^${tr('To', 'ar')} · Euro`) }).waitFor();
     for (const digit of '1000') await form.getByRole('button', { name: digit, exact: true }).click();
 
     // A code beside a figure keeps its gap on the side of the figure.
@@ -191,21 +192,25 @@ describe('right to left, English sentences and codes beside figures', () => {
         const code = box.querySelector('input + span')!.getBoundingClientRect();
         return Math.round(code.left > input.left ? code.left - input.right : input.left - code.right);
       });
-    await form.getByRole('button', { name: 'Add a rate' }).click();
+    await form.getByRole('button', { name: tr('Add a rate', 'ar') }).click();
     const sheet = page.getByRole('dialog', { name: 'Rate for EUR' });
     await sheet.getByRole('textbox').fill('1.14306');
     expect(await gapToCode(sheet.locator('.jox-field-box'))).toBeGreaterThanOrEqual(8);
     await sheet.getByRole('button', { name: 'Save rate' }).click();
     await sheet.waitFor({ state: 'detached' });
-    const receivedName = { name: 'They receive, in EUR' };
+    const receivedName = { name: tr('They receive, in {code}', 'ar', { code: 'EUR' }) };
     await form.getByRole('textbox', receivedName).fill('1143.06');
     const receivedBox = form.locator('.jox-field-box', { has: page.getByRole('textbox', receivedName) });
     expect(await gapToCode(receivedBox)).toBeGreaterThanOrEqual(8);
-    for (const sentence of [/^Rate on file: /, /^This transfer uses /])
-      expect(await drawnOrder(form.getByText(sentence))).toBe('first');
+    // The sentences are Arabic; the rate in each reads left to right, whole.
+    for (const sentence of ['Rate on file: {rate}, set {date}.', 'This transfer uses {rate}.']) {
+      const line = form.getByText(new RegExp(`^${tr(sentence, 'ar').split('{')[0]}`));
+      const rate = line.locator('bdi').filter({ hasText: /^1 EUR = [\d.]+ USD$/ });
+      expect(await drawnOrder(rate)).toBe('first');
+    }
 
     // Planned from the sheet, the transfer's row on the Plan is cut at its own end.
-    await form.getByText('Add as planned payment').click();
+    await form.getByText(tr('Add as planned payment', 'ar')).click();
     const editor = page.locator('.jox-full-page').last();
     await editor.getByRole('textbox', { name: 'Title' }).fill('Savings');
     await editor.getByRole('button', { name: 'Save schedule' }).click();

@@ -173,19 +173,23 @@ export async function walkCapture(w: Walker): Promise<void> {
   await w.check('capture sheet');
   await form.getByRole('button', { name: '5', exact: true }).click();
   await w.check('capture sheet with an amount');
-  await visit(w, 'category picker', () => form.getByRole('button', { name: 'All' }).click());
+  await visit(w, 'category picker', () => form.getByRole('button', { name: w.named('All') }).click());
   await visit(w, 'account picker', () => form.getByRole('button', { name: /^Everyday/ }).click());
-  await visit(w, 'note sheet', () => form.getByRole('button', { name: 'Note' }).click());
-  await visit(w, 'tag picker', () => form.getByRole('button', { name: 'Add tag' }).click());
-  await topLayer(page).getByRole('button', { name: 'Transfer', exact: true }).click();
-  await form.getByRole('button', { name: /^To( · |$)/ }).click();
+  await visit(w, 'note sheet', () => form.getByRole('button', { name: w.named('Note') }).click());
+  await visit(w, 'tag picker', () => form.getByRole('button', { name: w.named('Add tag') }).click());
+  await topLayer(page)
+    .getByRole('button', { name: w.named('Transfer') })
+    .click();
+  await form.getByRole('button', { name: new RegExp(`${w.starts('To').source}( · |$)`) }).click();
   await page
-    .getByRole('dialog', { name: 'To account' })
+    .getByRole('dialog', { name: w.named('To account') })
     .getByRole('button', { name: /^Travel/ })
     .click();
   await waitForCount(page, before + 1);
   await w.check('transfer across currencies');
-  await visit(w, 'rate sheet from capture', () => form.getByRole('button', { name: 'Add a rate' }).click());
+  await visit(w, 'rate sheet from capture', () =>
+    form.getByRole('button', { name: w.named('Add a rate') }).click(),
+  );
   await page.goBack();
   await waitForCount(page, before);
 }

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import type { AmountEntry } from '../../core/amount-entry';
 import { UserSession } from '../../core/user-session';
 import { icons } from '../icons';
+import { english, type Translate, useTr } from '../l10n';
 import { useReducedMotion } from '../motion';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
@@ -19,9 +20,11 @@ export interface AmountDisplayProps {
 }
 
 /** "Amount, 1,200 + 50 $, equals 1250.00": what the amount block says. */
-export function amountDisplayLabel(entry: AmountEntry, symbol: string): string {
-  const base = `Amount, ${entry.display} ${symbol}`;
-  return entry.hasOperator ? `${base}, equals ${entry.value.toFixed(2)}` : base;
+export function amountDisplayLabel(entry: AmountEntry, symbol: string, t: Translate = english): string {
+  const values = { amount: entry.display, symbol, value: entry.value.toFixed(2) };
+  return entry.hasOperator
+    ? t('Amount, {amount} {symbol}, equals {value}', values)
+    : t('Amount, {amount} {symbol}', values);
 }
 
 /**
@@ -30,6 +33,7 @@ export function amountDisplayLabel(entry: AmountEntry, symbol: string): string {
  */
 export const AmountDisplay = memo(function AmountDisplay({ entry, note, onDelete }: AmountDisplayProps) {
   const jox = useJox();
+  const t = useTr();
   const symbol = UserSession.currencySymbol;
   const empty = entry.text === '';
   const block = useRef<HTMLDivElement>(null);
@@ -81,7 +85,7 @@ export const AmountDisplay = memo(function AmountDisplay({ entry, note, onDelete
           data-scale={fit.scale}
           style={fit.height ? { height: fit.height * fit.scale } : undefined}
         >
-          <span className="jox-sr-only">{amountDisplayLabel(entry, symbol)}</span>
+          <span className="jox-sr-only">{amountDisplayLabel(entry, symbol, t)}</span>
           <div
             ref={content}
             className="jox-amount-fit"
@@ -114,7 +118,12 @@ export const AmountDisplay = memo(function AmountDisplay({ entry, note, onDelete
           <span style={{ ...JoxType.label, color: jox.inkLabel, marginInlineStart: 8 }}>{note}</span>
         ) : null}
         {onDelete ? (
-          <JoxIconButton icon={icons.backspace_outlined} tooltip="Delete" color={jox.ink} onTap={onDelete} />
+          <JoxIconButton
+            icon={icons.backspace_outlined}
+            tooltip={t('Delete')}
+            color={jox.ink}
+            onTap={onDelete}
+          />
         ) : null}
       </div>
       {entry.hasOperator ? (

@@ -162,6 +162,7 @@ export function CalculatorKeypad({
   onEquals,
 }: CalculatorKeypadProps) {
   const jox = useJox();
+  const t = useTr();
   const pad = useRef<HTMLDivElement>(null);
   useAmountKeys(pad, { onDigit, onDecimal, onOperator, onDelete, onEquals });
   const short = useMediaQuery('(max-height: 700px)');
@@ -180,7 +181,7 @@ export function CalculatorKeypad({
     const [symbol, label] = operatorKeys[row];
     return key({
       onTap: () => onOperator(symbol),
-      label,
+      label: t(label),
       last: true,
       bottom,
       height,
@@ -195,7 +196,7 @@ export function CalculatorKeypad({
     [
       key({
         onTap: onSignSwap,
-        label: 'Swap between spent and income',
+        label: t('Swap between spent and income'),
         last: false,
         bottom: true,
         height,
@@ -205,7 +206,7 @@ export function CalculatorKeypad({
       digit(0, false, true),
       key({
         onTap: onDecimal,
-        label: 'Decimal point',
+        label: t('Decimal point'),
         last: false,
         bottom: true,
         height,
@@ -268,7 +269,7 @@ export function PinPad({ onDigit, onDelete, onBiometric, onDecimal, pad }: PinPa
   const bottomLeft = onDecimal
     ? key({
         onTap: onDecimal,
-        label: 'Decimal point',
+        label: t('Decimal point'),
         last: false,
         bottom: true,
         height,

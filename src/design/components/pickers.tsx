@@ -6,6 +6,7 @@ import { JoxCategoryColor } from '../category-color';
 import { CategoryGlyph } from '../category-glyph';
 import { Icon } from '../icon';
 import { icons, JoxIcons } from '../icons';
+import { english, type Translate, Translated, useTr } from '../l10n';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxButton } from './button';
@@ -23,13 +24,16 @@ export function plain(amount: number): string {
 }
 
 /** The second line of an account row. */
-export function balanceLine(balance: number): string {
-  return balance < 0 ? `Owed \u2212${plain(-balance)} \u00b7 adds to what you owe` : plain(balance);
+export function balanceLine(balance: number, t: Translate = english): string {
+  return balance < 0
+    ? t('Owed {amount} \u00b7 adds to what you owe', { amount: `\u2212${plain(-balance)}` })
+    : plain(balance);
 }
 
 /** What a screen reader says for an account row. */
-export function accountLabel(account: CaptureAccount): string {
-  return `${account.name}, ${account.balance < 0 ? 'owed' : 'balance'} ${plain(Math.abs(account.balance))}`;
+export function accountLabel(account: CaptureAccount, t: Translate = english): string {
+  const values = { name: account.name, amount: plain(Math.abs(account.balance)) };
+  return account.balance < 0 ? t('{name}, owed {amount}', values) : t('{name}, balance {amount}', values);
 }
 
 /** One tappable line of a picker: at least `minHeight` high, one button with its selected state. */
@@ -132,6 +136,7 @@ export function showAccountPicker(
   return showJoxSheet<number>(
     () => <AccountList accounts={accounts} selectedId={selectedId} excludeId={excludeId} onAdd={onAdd} />,
     title,
+    { heading: <Translated text={title} /> },
   );
 }
 
@@ -147,6 +152,7 @@ function AccountList({
   onAdd: AccountPickerOptions['onAdd'];
 }) {
   const jox = useJox();
+  const t = useTr();
   const sheet = useJoxSheet<number>();
   return (
     <div className="jox-pick-list">
@@ -157,7 +163,7 @@ function AccountList({
           return (
             <PickRow
               key={account.id}
-              label={accountLabel(account)}
+              label={accountLabel(account, t)}
               selected={isSelected}
               minHeight={60}
               onPress={() => sheet.close(account.id)}
@@ -170,7 +176,7 @@ function AccountList({
               <span className="jox-pick-text jox-pick-lines">
                 <span style={{ ...JoxType.body, color: jox.ink }}>{account.name}</span>
                 <span style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-                  {balanceLine(account.balance)}
+                  {balanceLine(account.balance, t)}
                 </span>
               </span>
               {isSelected ? <Check color={jox.ink} /> : null}
@@ -189,7 +195,7 @@ function AccountList({
         >
           <Icon icon={icons.add} size={20} />
           <span style={{ ...JoxType.body, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
-            Add an account
+            {t('Add an account')}
           </span>
         </Button>
       ) : null}
@@ -212,7 +218,11 @@ export function showCategoryPicker(
   return showJoxSheet<CaptureCategory>(
     () => <CategoryList categories={categories} selectedId={selectedId} />,
     title,
-    { fullHeight: true, action: onNew ? <NewCategoryAction onNew={onNew} /> : undefined },
+    {
+      fullHeight: true,
+      action: onNew ? <NewCategoryAction onNew={onNew} /> : undefined,
+      heading: <Translated text={title} />,
+    },
   );
 }
 
@@ -228,7 +238,7 @@ function NewCategoryAction({ onNew }: { onNew: NonNullable<CategoryPickerOptions
         if (made != null) sheet.close(made);
       }}
     >
-      New
+      <Translated text="New" />
     </Button>
   );
 }
@@ -259,12 +269,13 @@ export function CategoryList({
   selectedId?: number | null;
 }) {
   const jox = useJox();
+  const t = useTr();
   const sheet = useJoxSheet<CaptureCategory>();
   const [search, setSearch] = useState('');
   const groups = groupCategories(categories, search);
   return (
     <div className="jox-pick-list">
-      <JoxSearchField hint="Search categories" onChanged={setSearch} />
+      <JoxSearchField hint={t('Search categories')} onChanged={setSearch} />
       {groups.length === 0 ? <NothingMatches /> : null}
       {groups.map(({ group, categories: list }) => (
         <section key={group} className="jox-pick-group" aria-label={group}>
@@ -295,7 +306,7 @@ export function NothingMatches() {
   const jox = useJox();
   return (
     <p className="jox-pick-empty" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-      {nothingMatches}
+      <Translated text={nothingMatches} />
     </p>
   );
 }
@@ -314,17 +325,20 @@ export function showNoteSheet({
   label = 'What was it for?',
   hint = 'Lunch at the market',
 }: NoteSheetOptions = {}): Promise<string | undefined> {
-  return showJoxSheet<string>(() => <NoteForm initial={initial} label={label} hint={hint} />, title);
+  return showJoxSheet<string>(() => <NoteForm initial={initial} label={label} hint={hint} />, title, {
+    heading: <Translated text={title} />,
+  });
 }
 
 /** The body of the note sheet: the field takes the focus as the sheet opens. */
 export function NoteForm({ initial, label, hint }: { initial: string; label: string; hint: string }) {
+  const t = useTr();
   const sheet = useJoxSheet<string>();
   const _ctrl = useTextController(initial);
   return (
     <div className="jox-note-form">
-      <JoxTextField label={label} hint={hint} controller={_ctrl} autofocus />
-      <JoxButton label="Done" onTap={() => sheet.close(_ctrl.text)} />
+      <JoxTextField label={t(label)} hint={t(hint)} controller={_ctrl} autofocus />
+      <JoxButton label={t('Done')} onTap={() => sheet.close(_ctrl.text)} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { ButtonContext, Dialog, Heading, Modal, ModalOverlay } from '../aria';
 import { icons } from '../icons';
+import { useTr } from '../l10n';
 import { Motion, useReducedMotion } from '../motion';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
@@ -282,7 +283,8 @@ function JoxSheet({
   const jox = useJox();
   const body = useRef<HTMLDivElement>(null);
   useTouchDragAtTop(body);
-  const close = <JoxIconButton icon={icons.close} tooltip="Close" color={jox.ink} onTap={onClose} />;
+  const t = useTr();
+  const close = <JoxIconButton icon={icons.close} tooltip={t('Close')} color={jox.ink} onTap={onClose} />;
   return (
     <div
       className="jox-sheet"

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Icon } from '../icon';
 import { icons } from '../icons';
+import { english, type Translate, Translated, useTr } from '../l10n';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
 import { JoxButton } from './button';
@@ -31,8 +32,8 @@ export interface TagPickerOptions {
 }
 
 /** The main button's text: the label alone, or with the number chosen ("Done · 2 chosen"). */
-export function tagDoneText(doneLabel: string, count: number): string {
-  return count === 0 ? doneLabel : `${doneLabel} \u00b7 ${count} chosen`;
+export function tagDoneText(doneLabel: string, count: number, t: Translate = english): string {
+  return count === 0 ? t(doneLabel) : t('{label} \u00b7 {count} chosen', { label: t(doneLabel), count });
 }
 
 /**
@@ -48,6 +49,7 @@ export async function showTagPicker(
   return showJoxSheet<Set<number>>(
     () => <TagPickerForm store={store} tags={tags} selected={selected} doneLabel={doneLabel} />,
     title,
+    { heading: <Translated text={title} /> },
   );
 }
 
@@ -69,6 +71,7 @@ export function TagPickerForm({
   doneLabel: string;
 }) {
   const jox = useJox();
+  const t = useTr();
   const sheet = useJoxSheet<Set<number>>();
   const mounted = useMounted();
   const [_tags, setTags] = useState<readonly TagItem[]>(tags);
@@ -95,7 +98,7 @@ export function TagPickerForm({
     <div className="jox-tag-form">
       {_tags.length === 0 ? (
         <p className="jox-tag-empty" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          No tags yet. Make one with New tag.
+          {t('No tags yet. Make one with New tag.')}
         </p>
       ) : null}
       <div className="jox-tag-chips">
@@ -108,12 +111,15 @@ export function TagPickerForm({
           />
         ))}
         <JoxChip
-          label="New tag"
+          label={t('New tag')}
           leading={<Icon icon={icons.add} size={16} color={jox.ink} />}
           onTap={() => void _new()}
         />
       </div>
-      <JoxButton label={tagDoneText(doneLabel, _chosen.length)} onTap={() => sheet.close(new Set(_chosen))} />
+      <JoxButton
+        label={tagDoneText(doneLabel, _chosen.length, t)}
+        onTap={() => sheet.close(new Set(_chosen))}
+      />
     </div>
   );
 }

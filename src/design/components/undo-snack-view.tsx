@@ -1,8 +1,9 @@
-import { type FocusEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type FocusEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Button } from '../aria';
 import { firstIcons as icons } from '../first-icons';
 import { Haptics } from '../haptics';
 import { Icon } from '../icon';
+import { useTr } from '../l10n';
 import { useReducedMotion } from '../motion';
 import { focusRestoredRow } from '../navigation/focus-keeper';
 import { useJox } from '../theme';
@@ -12,7 +13,7 @@ import { messageSnackMs, undoSnackMs } from './undo-snack-times';
 /** The bar on screen, as the snack bar's store hands it over. */
 export interface ShownSnack {
   readonly id: number;
-  readonly message: string;
+  readonly message: ReactNode;
   /** Null for a bar that only tells something. */
   readonly undo: (() => void) | null;
   /** Undo has run (or the bar was hidden): a second tap does nothing. */
@@ -22,6 +23,7 @@ export interface ShownSnack {
 /** The bar itself: its message, Undo and the countdown; `hide` takes it off the screen. */
 export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number) => void }) {
   const jox = useJox();
+  const t = useTr();
   const reduced = useReducedMotion();
   // The bar waits while focus or the pointer is inside it, and counts on from where it paused.
   const [focused, setFocused] = useState(false);
@@ -113,7 +115,12 @@ export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number
             ) : null}
             <Button className="jox-snack-undo" onPress={onUndo} style={{ color: jox.accent }}>
               <Icon icon={icons.undo} size={16} />
-              <span style={{ fontWeight: 700, fontVariationSettings: '"wght" 700' }}>Undo</span>
+              <span
+                className="jox-snack-undo-label"
+                style={{ fontWeight: 700, fontVariationSettings: '"wght" 700' }}
+              >
+                {t('Undo')}
+              </span>
             </Button>
           </>
         )}

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { changeListeners } from '../change-listeners';
 import { later, useLater } from '../later';
 import { useJox } from '../theme';
@@ -9,7 +9,8 @@ export { messageSnackMs, undoSnackMs } from './undo-snack-times';
 
 interface Snack {
   readonly id: number;
-  readonly message: string;
+  /** A text, or one drawn in the interface's language. */
+  readonly message: ReactNode;
   /** Null for a bar that only tells something. */
   readonly undo: (() => void) | null;
   /** Undo has run (or the bar was hidden): a second tap does nothing. */
@@ -33,7 +34,7 @@ function hide(id: number): void {
 /** The five-second bar with Undo that follows every destructive or bulk change. */
 export class UndoSnack {
   /** Shows the bar in place of the one on screen (whose undo is then no longer offered); returns at once. */
-  static show(message: string, undo: () => void): void {
+  static show(message: ReactNode, undo: () => void): void {
     // Without a host the undo would be lost without a trace: a wiring fault.
     if (hosts === 0) throw new Error('UndoSnack.show needs an UndoSnackHost on screen');
     if (current) current.spent = true;

@@ -24,6 +24,7 @@ import { notifyDataChanged } from '../../../core/signals';
 import { changeListeners } from '../../change-listeners';
 import { monthShort } from '../../format';
 import { Haptics } from '../../haptics';
+import { english, type Translate } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import type { AppServices } from '../../services/app-services';
 import { messageFor } from '../../services/failure';
@@ -57,14 +58,23 @@ export function twoDecimals(amount: number): string {
   return Math.abs(amount).toFixed(2);
 }
 
-/** The snack after a new save: "Saved: Lunch −12.50", "+" for an income, no sign for a transfer. */
-export function savedMessage(receipt: CaptureReceipt): string {
+/** What a new save's message names: the entry, and its amount with "+" for an income, no sign for a transfer. */
+export function savedValues(receipt: CaptureReceipt): { name: string; amount: string } {
   const sign = receipt.kind === 'income' ? '+' : receipt.kind === 'expense' ? '\u2212' : '';
-  return `Saved: ${receipt.name} ${sign}${twoDecimals(receipt.amount)}`;
+  return { name: receipt.name, amount: `${sign}${twoDecimals(receipt.amount)}` };
 }
 
-export function updatedMessage(receipt: EditReceipt): string {
-  return `Updated ${receipt.name}`;
+/** The snack after a new save: "Saved: Lunch −12.50". */
+export const savedText = 'Saved: {name} {amount}';
+
+export function savedMessage(receipt: CaptureReceipt, t: Translate = english): string {
+  return t(savedText, savedValues(receipt));
+}
+
+export const updatedText = 'Updated {name}';
+
+export function updatedMessage(receipt: EditReceipt, t: Translate = english): string {
+  return t(updatedText, { name: receipt.name });
 }
 
 /** What arrives may be typed with at most nine whole digits and two decimals, as on the keypad. */
@@ -90,10 +100,10 @@ export function readAmount(text: string): number | undefined {
 }
 
 /** The date chip: "Today", "Yesterday", else "4 Mar"; counted in calendar days. */
-export function dateLabel(date: Date, today: Date): string {
+export function dateLabel(date: Date, today: Date, t: Translate = english): string {
   const days = daysBetween(date, today);
-  if (days === 0) return 'Today';
-  if (days === 1) return 'Yesterday';
+  if (days === 0) return t('Today');
+  if (days === 1) return t('Yesterday');
   return `${date.getDate()} ${monthShort(date)}`;
 }
 
@@ -138,7 +148,8 @@ export class CaptureSheetState {
   private _rateList: readonly ExchangeRate[] = [];
   private _received = '';
   private _receivedEdited = false;
-  private _message: string | undefined;
+  /** What went wrong last, worded under the keypad; cleared by the next change that may mend it. */
+  private _failure: { readonly error: unknown } | undefined;
   private _saving = false;
   private _lastSaved: CaptureReceipt | undefined;
   private _loaded = false;
@@ -242,9 +253,13 @@ export class CaptureSheetState {
   get lastSaved(): CaptureReceipt | undefined {
     return this._lastSaved;
   }
-  /** A refusal or failure to show under the keypad. */
+  /** A refusal or failure to show under the keypad, in English. */
   get message(): string | undefined {
-    return this._message;
+    return this._failure && messageFor(this._failure.error);
+  }
+  /** What the message under the keypad words, for the sheet to say in its language. */
+  get failure(): { readonly error: unknown } | undefined {
+    return this._failure;
   }
   /** The received field's text of a transfer between currencies. */
   get received(): string {
@@ -354,7 +369,7 @@ export class CaptureSheetState {
       // Nothing loaded, so nothing can be saved; the message says so.
       this.setState(() => {
         this._failed = true;
-        this._message = messageFor(error);
+        this._failure = { error };
       });
     });
     return this._loading;
@@ -445,7 +460,7 @@ export class CaptureSheetState {
     // The old kind's category must never be saved under the new kind.
     this.setState(() => {
       this._kind = kind;
-      this._message = undefined;
+      this._failure = undefined;
       this._lastSaved = undefined;
       this._category = undefined;
     });
@@ -488,7 +503,7 @@ export class CaptureSheetState {
     const fields = this.crossCurrency || this._lastSaved !== undefined;
     this.setState(() => {
       this._entry = change(this._entry);
-      this._message = undefined;
+      this._failure = undefined;
       this._lastSaved = undefined;
     }, fields);
     this.syncReceived();
@@ -562,7 +577,7 @@ export class CaptureSheetState {
       // A refusal in its own words, anything else the one failure message; Save works again either way.
       this.setState(() => {
         this._saving = false;
-        this._message = messageFor(error);
+        this._failure = { error };
       }, false);
     }
   }
@@ -659,7 +674,7 @@ export class CaptureSheetState {
     try {
       await this.storeRate(code, rate);
     } catch (error) {
-      this.setState(() => (this._message = messageFor(error)));
+      this.setState(() => (this._failure = { error }));
     }
   }
 

@@ -9,6 +9,7 @@ import { LedgerRepository } from '../../../core/repositories/ledger-repository';
 import { addAccount, addTag, balanceOf, seedCategory } from '../../../core/testing/ledger-fixture';
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { renderWithServices } from '../../testing/services';
+import { wholeText } from '../../testing/whole-text';
 import { type CapturePickers, type ShowCaptureOptions, showCapture } from './capture-sheet';
 
 let db: Database;
@@ -51,7 +52,7 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     expect(isEnabled('Save')).toBe(true);
     await userEvent.click(button('Save'));
     await closed;
-    expect(await screen.findByText(/^Saved: .* \u221212\.40$/)).toBeTruthy();
+    expect(await screen.findByText(wholeText(/^Saved: .* \u221212\.40$/))).toBeTruthy();
     expect(await balanceOf(db, cash)).toBe(2000 - 1240);
     const undoButton = await screen.findByRole('button', { name: /Undo/ });
     await userEvent.dblClick(undoButton);
@@ -92,14 +93,14 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.getAllByRole('button', { pressed: true }).length).toBeGreaterThan(0));
     await typeKeys('25');
     await userEvent.click(button('Save'));
-    expect(await screen.findByText('Not enough in Cash.')).toBeTruthy();
+    expect(await screen.findByText(wholeText('Not enough in Cash.'))).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(isEnabled('Save')).toBe(true);
     await typeKeys('0');
-    expect(screen.queryByText('Not enough in Cash.')).toBeNull();
+    expect(screen.queryByText(wholeText('Not enough in Cash.'))).toBeNull();
     await userEvent.click(button('Close'));
     await closed;
-    expect(screen.queryByText(/^Saved/)).toBeNull();
+    expect(screen.queryByText(wholeText(/^Saved/))).toBeNull();
   });
 
   it('after a failed save shows the one failure message, and saves once the fault has gone', async () => {
@@ -145,14 +146,14 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     await typeKeys('3');
     await userEvent.type(screen.getByRole('textbox', { name: 'Title' }), 'Tea');
     await userEvent.click(button('Save and add another'));
-    expect(await screen.findByText('Saved: Tea 3.00')).toBeTruthy();
+    expect(await screen.findByText(wholeText('Saved: Tea 3.00'))).toBeTruthy();
     expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('');
     expect(isEnabled('Save')).toBe(false);
     expect(await balanceOf(db, cash)).toBe(1700);
     // The sheet's own saved note, not an undo bar left by an earlier save.
     const sheet = document.querySelector('.jox-capture') as HTMLElement;
     await userEvent.dblClick(within(sheet).getByRole('button', { name: 'Undo' }));
-    await waitFor(() => expect(screen.queryByText('Saved: Tea 3.00')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(wholeText('Saved: Tea 3.00'))).toBeNull());
     await waitFor(async () => expect(await balanceOf(db, cash)).toBe(2000));
   });
 
@@ -166,9 +167,9 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     await userEvent.click(button('Save and add another'));
     // The sheet's own saved note, not an undo bar left by an earlier save.
     const sheet = document.querySelector('.jox-capture') as HTMLElement;
-    expect(await within(sheet).findByText(/^Saved: .* 3\.00$/)).toBeTruthy();
+    expect(await within(sheet).findByText(wholeText(/^Saved: .* 3\.00$/))).toBeTruthy();
     await typeKeys('2');
-    expect(within(sheet).queryByText(/^Saved: /)).toBeNull();
+    expect(within(sheet).queryByText(wholeText(/^Saved: /))).toBeNull();
     await userEvent.click(button('Transfer'));
     expect(await screen.findByText('YOU SEND 2.00 USD')).toBeTruthy();
     await typeKeys('5');
@@ -195,7 +196,7 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     await typeKeys('.5');
     await userEvent.click(button('Save changes'));
     await closed;
-    expect(await screen.findByText('Updated Food')).toBeTruthy();
+    expect(await screen.findByText(wholeText('Updated Food'))).toBeTruthy();
     expect(await balanceOf(db, cash)).toBe(2000 - 550);
   });
 

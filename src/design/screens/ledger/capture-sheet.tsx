@@ -9,6 +9,7 @@ import {
 } from '../../../core/capture';
 import { isoDate, parseDayKey } from '../../../core/dates';
 import type { LedgerEntry } from '../../../core/ledger';
+import { InsufficientBalance } from '../../../core/money';
 import { rateLine } from '../../../utils/currencies';
 import { Button } from '../../aria';
 import { JoxCategoryColor } from '../../category-color';
@@ -28,22 +29,26 @@ import { icons, JoxIcons } from '../../icons';
 import { openRoute } from '../../navigation/routes';
 import type { ScreenOpener } from '../../navigation/screen-host';
 import type { AppServices } from '../../services/app-services';
+import { failureMessage } from '../../services/failure';
 import { tagStoreOf } from '../../services/stores';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import {
   type CaptureResult,
   CaptureSheetState,
+  dateLabel,
   PlanRequest,
-  savedMessage,
+  savedText,
+  savedValues,
   twoDecimals,
   undoEdit,
   undoSave,
-  updatedMessage,
+  updatedText,
 } from './capture-sheet-state';
 import '../../components/text-action.css';
 import './capture-sheet.css';
-import { Translated } from '../../l10n';
+import { Translated, useTr } from '../../l10n';
+import { TranslatedWith } from '../../l10n/translated-with';
 
 /** The pickers the sheet opens; a row whose picker is missing shows its value without a way to change it. */
 export interface CapturePickers {
@@ -143,10 +148,10 @@ function showUndo(services: AppServices, answer: CaptureResult): void {
         undoEdit(services, answer, () => {}),
       ),
     );
-    UndoSnack.show(updatedMessage(answer), () => void undo());
+    UndoSnack.show(<TranslatedWith text={updatedText} values={{ name: answer.name }} />, () => void undo());
   } else if (answer instanceof CaptureReceipt) {
     const undo = undoSave(services, answer);
-    UndoSnack.show(savedMessage(answer), () => void undo());
+    UndoSnack.show(<TranslatedWith text={savedText} values={savedValues(answer)} />, () => void undo());
   }
 }
 
@@ -163,18 +168,19 @@ function useCaptureKind(state: CaptureSheetState): CaptureKind {
 }
 
 function KindName({ state }: { state: CaptureSheetState }) {
-  return kindWords[useCaptureKind(state)];
+  return useTr()(kindWords[useCaptureKind(state)]);
 }
 
 function KindSwitch({ state }: { state: CaptureSheetState }) {
   const kind = useCaptureKind(state);
+  const t = useTr();
   return (
     <div className="jox-capture-kind">
       <JoxSegment<CaptureKind>
         options={[
-          ['expense', kindWords.expense],
-          ['income', kindWords.income],
-          ['transfer', kindWords.transfer],
+          ['expense', t(kindWords.expense)],
+          ['income', t(kindWords.income)],
+          ['transfer', t(kindWords.transfer)],
         ]}
         selected={kind}
         onChanged={(next) => void state.setKind(next)}
@@ -206,6 +212,7 @@ export function CaptureSheet({
 }) {
   useCaptureState(state);
   const jox = useJox();
+  const t = useTr();
   useEffect(() => {
     state.start();
   }, [state]);
@@ -221,7 +228,7 @@ export function CaptureSheet({
       {/* The fields scroll on a small screen; the keypad and Save below them stay in view. */}
       <div className="jox-capture-fields" ref={fields}>
         <span className="jox-capture-caps" style={{ ...JoxType.label, color: jox.inkLabel }}>
-          AMOUNT
+          {t('AMOUNT')}
         </span>
         <AmountDisplay
           entry={state.entry}
@@ -234,10 +241,12 @@ export function CaptureSheet({
       </div>
       <div className="jox-capture-foot">
         <SheetKeypad state={state} calculator={calculator} canFlipSign={state.canFlipSign} />
-        {state.message ? (
+        {state.failure ? (
           <div className="jox-capture-message" role="status" aria-live="polite">
             <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
-            <span style={{ ...JoxType.secondary, color: jox.negative }}>{state.message}</span>
+            <span style={{ ...JoxType.secondary, color: jox.negative }}>
+              <FailureText error={state.failure.error} />
+            </span>
           </div>
         ) : null}
         <SaveButtons state={state} canSave={state.canSave} editing={state.isEditing} />
@@ -256,15 +265,16 @@ const SaveButtons = memo(function SaveButtons({
   canSave: boolean;
   editing: boolean;
 }) {
+  const t = useTr();
   return (
     <div className="jox-capture-save">
       <JoxButton
-        label={editing ? 'Save changes' : 'Save'}
+        label={t(editing ? 'Save changes' : 'Save')}
         onTap={canSave ? () => void state.save(false) : null}
       />
       {editing ? null : (
         <JoxButton
-          label="Save and add another"
+          label={t('Save and add another')}
           variant="quiet"
           onTap={canSave ? () => void state.save(true) : null}
         />
@@ -272,6 +282,14 @@ const SaveButtons = memo(function SaveButtons({
     </div>
   );
 });
+
+/** The message under the keypad, in the sheet's words: a refusal it expects, else the one failure message. */
+function FailureText({ error }: { error: unknown }) {
+  const t = useTr();
+  if (error instanceof InsufficientBalance)
+    return <TranslatedWith text="Not enough in {name}." values={{ name: error.name ?? t('that account') }} />;
+  return t(failureMessage);
+}
 
 /**
  * A key typed while the fields are scrolled past the amount line (to show the category row while a
@@ -310,6 +328,7 @@ const CaptureFields = memo(function CaptureFields({
   pickers: CapturePickers;
   version: number;
 }) {
+  const t = useTr();
   const transfer = state.kind === 'transfer';
   return (
     <>
@@ -352,7 +371,7 @@ const CaptureFields = memo(function CaptureFields({
           <Button className="jox-text-action" onPress={() => state.planInstead()}>
             <Icon icon={icons.repeat} size={18} />
             <span style={{ ...JoxType.secondary, fontWeight: 600, fontVariationSettings: '"wght" 600' }}>
-              Add as planned payment
+              {t('Add as planned payment')}
             </span>
           </Button>
         </div>
@@ -398,28 +417,33 @@ const SheetKeypad = memo(function SheetKeypad({
 
 function SavedNote({ state }: { state: CaptureSheetState }) {
   const jox = useJox();
+  const t = useTr();
   const receipt = state.lastSaved;
   if (!receipt) return null;
   return (
     <div className="jox-capture-saved" role="status" aria-live="polite">
       <Icon icon={icons.check} size={18} color={jox.positiveText} />
       <span className="jox-capture-ellipsis" style={{ ...JoxType.secondary, color: jox.ink }}>
-        {`Saved: ${receipt.name} ${twoDecimals(receipt.amount)}`}
+        <TranslatedWith
+          text={savedText}
+          values={{ name: receipt.name, amount: twoDecimals(receipt.amount) }}
+        />
       </span>
-      <JoxButton label="Undo" variant="text" compact onTap={() => void state.undoLastSaved()} />
+      <JoxButton label={t('Undo')} variant="text" compact onTap={() => void state.undoLastSaved()} />
     </div>
   );
 }
 
 function TitleField({ state }: { state: CaptureSheetState }) {
+  const t = useTr();
   const controller = useMirroredController(state.title);
   return (
     <div className="jox-capture-title">
       <JoxTextField
-        label="Title"
+        label={t('Title')}
         labelAsSuffix
         controller={controller}
-        hint={state.category?.name ?? 'Title'}
+        hint={state.category?.name ?? t('Title')}
         onChanged={(text) => state.typeTitle(text)}
       />
       {state.suggestions.length > 0 ? (
@@ -471,6 +495,7 @@ function typingTitle(): boolean {
 }
 
 function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
+  const t = useTr();
   const pick = pickers.pickCategory;
   const row = useRef<HTMLDivElement>(null);
   const chosen = state.category?.id;
@@ -510,7 +535,7 @@ function CategoryChips({ state, pickers }: { state: CaptureSheetState; pickers: 
       ))}
       {pick ? (
         <JoxChip
-          label="All"
+          label={t('All')}
           chevron
           onTap={
             state.kind === 'transfer'
@@ -537,7 +562,8 @@ function AccountChip({
   account: CaptureAccount | undefined;
   onTap: (() => void) | undefined;
 }) {
-  const label = account ? (prefix ? `${prefix} · ${account.name}` : account.name) : (prefix ?? 'Account');
+  const t = useTr();
+  const label = account ? (prefix ? `${t(prefix)} · ${account.name}` : account.name) : t(prefix ?? 'Account');
   return (
     <JoxChip
       label={label}
@@ -596,13 +622,14 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
   const currency = state.panelCurrency;
   const onFile = state.rateOnFile;
   const implied = state.impliedRate;
+  const t = useTr();
   return (
     <div className="jox-capture-panel" style={{ background: jox.surface, borderColor: jox.line }}>
       <span style={{ ...JoxType.label, color: jox.inkLabel }}>
-        {`YOU SEND ${sent > 0 ? twoDecimals(sent) : '\u2014'} ${fromCode}`}
+        {t('YOU SEND {amount} {code}', { amount: sent > 0 ? twoDecimals(sent) : '\u2014', code: fromCode })}
       </span>
       <JoxTextField
-        label={`They receive, in ${toCode}`}
+        label={t('They receive, in {code}', { code: toCode })}
         controller={controller}
         hint="0.00"
         suffix={toCode}
@@ -613,23 +640,36 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
       />
       {onFile ? (
         <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          {`Rate on file: ${rateLine(onFile.currency, state.baseCode, onFile.rate)}, set ${dayLabel(onFile.updatedOn)}.`}
+          <TranslatedWith
+            text="Rate on file: {rate}, set {date}."
+            values={{
+              rate: rateLine(onFile.currency, state.baseCode, onFile.rate),
+              date: dayLabel(onFile.updatedOn),
+            }}
+          />
         </span>
       ) : (
         <span className="jox-capture-inline" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
           <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
-          <bdi>{`No exchange rate for ${currency} yet. Add one, or type the amount that arrives.`}</bdi>
+          <bdi>
+            {t('No exchange rate for {code} yet. Add one, or type the amount that arrives.', {
+              code: currency,
+            })}
+          </bdi>
         </span>
       )}
       {implied ? (
         <span dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
-          {`This transfer uses 1 ${currency} = ${implied} ${state.baseCode}.`}
+          <TranslatedWith
+            text="This transfer uses {rate}."
+            values={{ rate: `1 ${currency} = ${implied} ${state.baseCode}` }}
+          />
         </span>
       ) : null}
       {askRate ? (
         <span>
           <JoxButton
-            label={onFile ? 'Change the rate' : 'Add a rate'}
+            label={t(onFile ? 'Change the rate' : 'Add a rate')}
             variant="text"
             compact
             onTap={async () => {
@@ -645,6 +685,7 @@ function CrossPanel({ state, askRate }: { state: CaptureSheetState; askRate: Cap
 
 function DateChip({ state }: { state: CaptureSheetState }) {
   const jox = useJox();
+  const t = useTr();
   const input = useRef<HTMLInputElement>(null);
   const open = () => {
     const el = input.current;
@@ -658,14 +699,14 @@ function DateChip({ state }: { state: CaptureSheetState }) {
   return (
     <span className="jox-capture-date">
       <JoxChip
-        label={state.dateLabel}
+        label={dateLabel(state.date, state.today, t)}
         leading={<Icon icon={icons.calendar_today_outlined} size={18} color={jox.inkMuted} />}
         onTap={open}
       />
       <input
         ref={input}
         type="date"
-        aria-label="Date"
+        aria-label={t('Date')}
         tabIndex={-1}
         className="jox-capture-date-input"
         min="2000-01-01"
@@ -682,11 +723,12 @@ function DateChip({ state }: { state: CaptureSheetState }) {
 
 function NoteChip({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
   const jox = useJox();
+  const t = useTr();
   const edit = pickers.editNote;
   const has = state.note !== '';
   return (
     <JoxChip
-      label={has ? state.note : 'Note'}
+      label={has ? state.note : t('Note')}
       selected={has}
       check={false}
       leading={<Icon icon={icons.edit_note_outlined} size={18} color={has ? jox.paper : jox.inkMuted} />}
@@ -704,10 +746,11 @@ function NoteChip({ state, pickers }: { state: CaptureSheetState; pickers: Captu
 
 function TagsRow({ state, pickers }: { state: CaptureSheetState; pickers: CapturePickers }) {
   const jox = useJox();
+  const t = useTr();
   const pick = pickers.pickTags;
   return (
     <div className="jox-capture-row">
-      <span style={{ ...JoxType.label, color: jox.inkLabel }}>TAGS</span>
+      <span style={{ ...JoxType.label, color: jox.inkLabel }}>{t('TAGS')}</span>
       {state.tagIds.map((id) => (
         <JoxChip
           key={id}
@@ -720,7 +763,7 @@ function TagsRow({ state, pickers }: { state: CaptureSheetState; pickers: Captur
       ))}
       {pick ? (
         <JoxChip
-          label="Add tag"
+          label={t('Add tag')}
           check={false}
           leading={<Icon icon={icons.add} size={16} color={jox.ink} />}
           onTap={async () => {
