@@ -63,7 +63,8 @@ interface Allowed {
  *   the light palette), the undo bar's Undo (accent on ink), and an amount's decimals, drawn in the
  *   figure's colour at 0.75 over the ground under it.
  * - A name that does not begin with the text shown, on rows and tiles that speak one composed label
- *   (an entry row says "minus 850.00" where it shows "−850.00"; a settings row its value after its name),
+ *   (an entry row says "minus 850.00" where it shows "−850.00"; a settings row its value after its name;
+ *   a scheduled row its title before the day drawn at its start),
  *   and on the Capture button, whose word stays "Capture" on screen while it is spoken in the interface's
  *   language.
  */
@@ -89,7 +90,7 @@ const allowed: readonly Allowed[] = [
   {
     rule: 'label-content-name-mismatch',
     where:
-      /^\S*(\.jox-capture-button|\.jox-entry-row)|class="(jox-entry-row|jox-person-row|jox-catalogue-row|jox-pick-row|jox-settings-row jox-settings-tap|jox-import-tile|jox-wide-row|jox-reports-entry|jox-reports-spend|jox-reports-slice|jox-notifications-tap|jox-reminders-time)"/,
+      /^\S*(\.jox-capture-button|\.jox-entry-row)|class="(jox-entry-row|jox-person-row|jox-catalogue-row|jox-pick-row|jox-settings-row jox-settings-tap|jox-import-tile|jox-wide-row|jox-reports-entry|jox-reports-spend|jox-reports-slice|jox-notifications-tap|jox-reminders-time|jox-plan-srow)"/,
   },
 ];
 

@@ -51,6 +51,24 @@ export async function seedWalk(page: Page, baseURL: string): Promise<void> {
   const loan = await lend(page, 'Maya', '234.56');
   await loan.getByRole('button', { name: 'Save loan' }).click();
   await loan.waitFor({ state: 'detached' });
+  // A monthly payment first due three days ago, so the Plan offers "Skip all overdue".
+  await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+  const plan = page.locator('.jox-plan');
+  await plan.getByRole('button', { name: 'Scheduled', exact: true }).click();
+  await plan
+    .getByRole('button', { name: /^(New scheduled payment|Schedule an item)$/ })
+    .first()
+    .click();
+  const editor = topLayer(page);
+  await editor.getByRole('textbox', { name: 'Title' }).fill('Gym');
+  await editor.getByRole('textbox', { name: 'Amount' }).fill('30');
+  const due = new Date();
+  due.setDate(due.getDate() - 3);
+  const dueKey = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`;
+  await editor.locator('.jox-plan-halves input[type="date"]').first().fill(dueKey);
+  await editor.getByRole('button', { name: 'Save schedule' }).click();
+  await editor.waitFor({ state: 'detached' });
+  await plan.getByRole('button', { name: 'Skip all overdue' }).waitFor();
 }
 
 const layers = (page: Page) => page.locator('.jox-full-page, [role="dialog"], [role="alertdialog"]');
@@ -240,6 +258,9 @@ export async function walkPlan(w: Walker): Promise<void> {
   await visit(w, 'forecast', () => plan.getByRole('button', { name: 'Balance and forecast' }).click());
   await plan.getByRole('button', { name: 'Scheduled', exact: true }).click();
   await w.check('Plan scheduled');
+  await visit(w, 'skip all overdue confirm', () =>
+    plan.getByRole('button', { name: w.named('Skip all overdue') }).click(),
+  );
   await visit(
     w,
     'scheduled editor',
