@@ -6,6 +6,7 @@ import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchProfile } from './chromium';
 import { serveDevPage } from './dev-page-server';
+import { tr } from './texts';
 
 const outDir = resolve('test-results/dev-page');
 const shots = resolve('test-results/screenshots');
@@ -230,7 +231,8 @@ describe('the controls page', () => {
     ];
     for (const [button, title] of pickers) {
       await page.getByRole('button', { name: button, exact: true }).click();
-      const dialog = page.getByRole('dialog', { name: title });
+      // The pickers' own titles and Close speak the page's language.
+      const dialog = page.getByRole('dialog', { name: tr(title, lang) });
       await dialog.waitFor();
       // Let the slide-in finish before the picture.
       await page.waitForTimeout(400);
@@ -245,7 +247,7 @@ describe('the controls page', () => {
       expect(small).toEqual([]);
       const slug = button.toLowerCase().replaceAll(' ', '-');
       await page.screenshot({ path: join(shots, `picker-${slug}-${theme}-${lang}.png`) });
-      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.getByRole('button', { name: tr('Close', lang) }).click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByLabel('Picker answer').textContent()).toMatch(/dismissed$/);
     }

@@ -193,10 +193,10 @@ describe('right to left, English sentences and codes beside figures', () => {
         return Math.round(code.left > input.left ? code.left - input.right : input.left - code.right);
       });
     await form.getByRole('button', { name: tr('Add a rate', 'ar') }).click();
-    const sheet = page.getByRole('dialog', { name: 'Rate for EUR' });
+    const sheet = page.getByRole('dialog', { name: tr('Rate for {code}', 'ar', { code: 'EUR' }) });
     await sheet.getByRole('textbox').fill('1.14306');
     expect(await gapToCode(sheet.locator('.jox-field-box'))).toBeGreaterThanOrEqual(8);
-    await sheet.getByRole('button', { name: 'Save rate' }).click();
+    await sheet.getByRole('button', { name: tr('Save rate', 'ar') }).click();
     await sheet.waitFor({ state: 'detached' });
     const receivedName = { name: tr('They receive, in {code}', 'ar', { code: 'EUR' }) };
     await form.getByRole('textbox', receivedName).fill('1143.06');

@@ -33,8 +33,8 @@ async function mainRoad(page: Page, tag: string, language = 'en') {
   const form = captureSheet(page);
   await form.waitFor();
   await typeAmount(form, '1200');
-  await form.getByRole('textbox', { name: 'Title' }).fill('Rent');
-  await form.getByRole('button', { name: 'Add as planned payment' }).click();
+  await form.getByRole('textbox', { name: tr('Title', language) }).fill('Rent');
+  await form.getByRole('button', { name: tr('Add as planned payment', language) }).click();
   const page1 = editor(page);
   await page1.getByRole('heading', { name: tr('NEW SCHEDULE', language) }).waitFor();
   await expect.poll(() => page1.getByRole('textbox', { name: 'Amount' }).inputValue()).toBe('1,200');

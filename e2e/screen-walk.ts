@@ -178,7 +178,7 @@ export async function walkCapture(w: Walker): Promise<void> {
   await navBar(page)
     .getByRole('button', { name: w.named('Capture') })
     .click({ delay: 700 });
-  await page.getByRole('dialog', { name: 'Quick add' }).waitFor();
+  await page.getByRole('dialog', { name: w.named('Quick add') }).waitFor();
   await waitForCount(page, before + 1);
   await w.check('quick-add menu');
   await page.keyboard.press('Escape');

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { QuickAdd } from '../../core/quick-add';
 import { Icon, type JoxIcon } from '../icon';
 import { icons } from '../icons';
+import { useTr } from '../l10n';
 import { BackStack } from '../navigation/back-stack';
 import { useJox } from '../theme';
 import { JoxType } from '../type';
@@ -20,6 +21,7 @@ export const quickAddRows: ReadonlyArray<{ label: string; icon: JoxIcon; hint: s
  */
 export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) => void }) {
   const jox = useJox();
+  const t = useTr();
   const closed = useRef(onClose);
   closed.current = onClose;
   const first = useRef<HTMLButtonElement>(null);
@@ -55,7 +57,7 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
     >
       <button
         type="button"
-        aria-label="Close"
+        aria-label={t('Close')}
         tabIndex={-1}
         onClick={() => onClose(null)}
         style={{ flex: 1, border: 0, padding: 0, background: 'rgba(0, 0, 0, 0.32)', cursor: 'default' }}
@@ -72,7 +74,7 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
         }}
       >
         <h2 id="jox-quick-add-title" style={{ ...JoxType.title, margin: '0 0 8px' }}>
-          Quick add
+          {t('Quick add')}
         </h2>
         {quickAddRows
           .filter((row) => quickAddOffered(row.value))
@@ -99,15 +101,15 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
               }}
             >
               <Icon icon={row.icon} size={22} />
-              <span style={{ ...JoxType.body, flex: 1 }}>{row.label}</span>
+              <span style={{ ...JoxType.body, flex: 1 }}>{t(row.label)}</span>
               {/* Spoken by its label alone: the hint is for the eye. */}
               <span aria-hidden="true" style={{ ...JoxType.label, color: jox.inkMuted }}>
-                {row.hint}
+                {t(row.hint)}
               </span>
             </button>
           ))}
         <p style={{ ...JoxType.secondary, color: jox.inkMuted, margin: '16px 0 0' }}>
-          Swipe up from Capture to skip this menu.
+          {t('Swipe up from Capture to skip this menu.')}
         </p>
       </div>
     </div>

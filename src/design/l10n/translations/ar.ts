@@ -182,4 +182,18 @@ export const texts: Readonly<Record<string, string>> = {
   'Tag name': 'اسم الوسم',
   holiday: 'عطلة',
   'No tags yet. Make one with New tag.': 'لا توجد وسوم بعد. أنشئ وسمًا بزر «وسم جديد».',
+  // The rate sheet and the quick-add menu, opened beside the capture sheet; its refused undo.
+  'Not enough in {name} to undo this.': 'الرصيد في {name} لا يكفي للتراجع عن هذا.',
+  'Rate for {code}': 'سعر {code}',
+  'How much {base} is one {code} worth? You set this by hand. JOX never looks it up.':
+    'كم {base} تساوي وحدة واحدة من {code}؟ أنت تحدد هذا يدويًا. لا يبحث JOX عنه أبدًا.',
+  'Enter a rate above zero.': 'أدخل سعرًا أكبر من صفر.',
+  'Save rate': 'حفظ السعر',
+  'Quick add': 'إضافة سريعة',
+  'Planned payment': 'دفعة مجدولة',
+  'SWIPE UP': 'اسحب لأعلى',
+  'UP-LEFT': 'لأعلى ويسارًا',
+  'UP-RIGHT': 'لأعلى ويمينًا',
+  'TAP HERE': 'انقر هنا',
+  'Swipe up from Capture to skip this menu.': 'اسحب لأعلى من Capture لتخطي هذه القائمة.',
 };

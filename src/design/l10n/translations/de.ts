@@ -184,4 +184,18 @@ export const texts: Readonly<Record<string, string>> = {
   'Tag name': 'Name des Schlagworts',
   holiday: 'urlaub',
   'No tags yet. Make one with New tag.': 'Noch keine Schlagwörter. Lege eines mit „Neues Schlagwort“ an.',
+  // The rate sheet and the quick-add menu, opened beside the capture sheet; its refused undo.
+  'Not enough in {name} to undo this.': 'Nicht genug auf {name}, um das rückgängig zu machen.',
+  'Rate for {code}': 'Kurs für {code}',
+  'How much {base} is one {code} worth? You set this by hand. JOX never looks it up.':
+    'Wie viel {base} ist ein {code} wert? Du legst das von Hand fest. JOX schlägt ihn nie nach.',
+  'Enter a rate above zero.': 'Gib einen Kurs über null ein.',
+  'Save rate': 'Kurs speichern',
+  'Quick add': 'Schnell erfassen',
+  'Planned payment': 'Geplante Zahlung',
+  'SWIPE UP': 'NACH OBEN WISCHEN',
+  'UP-LEFT': 'NACH LINKS OBEN',
+  'UP-RIGHT': 'NACH RECHTS OBEN',
+  'TAP HERE': 'HIER TIPPEN',
+  'Swipe up from Capture to skip this menu.': 'Wische von Capture nach oben, um dieses Menü zu überspringen.',
 };

@@ -182,4 +182,18 @@ export const texts: Readonly<Record<string, string>> = {
   'Tag name': 'ටැග් නම',
   holiday: 'නිවාඩුව',
   'No tags yet. Make one with New tag.': 'තවම ටැග් නැත. “නව ටැගය” සමඟ එකක් සාදන්න.',
+  // The rate sheet and the quick-add menu, opened beside the capture sheet; its refused undo.
+  'Not enough in {name} to undo this.': 'මෙය අහෝසි කිරීමට {name} හි ප්\u200dරමාණවත් මුදල් නැත.',
+  'Rate for {code}': '{code} සඳහා අනුපාතය',
+  'How much {base} is one {code} worth? You set this by hand. JOX never looks it up.':
+    'එක් {code} ක් {base} කීයක් වටිනවාද? ඔබ මෙය අතින් සකසයි. JOX එය කිසි විටෙක සොයන්නේ නැත.',
+  'Enter a rate above zero.': 'ශුන්\u200dයයට වඩා වැඩි අනුපාතයක් ඇතුළත් කරන්න.',
+  'Save rate': 'අනුපාතය සුරකින්න',
+  'Quick add': 'ඉක්මන් එකතු කිරීම',
+  'Planned payment': 'සැලසුම් කළ ගෙවීම',
+  'SWIPE UP': 'ඉහළට ස්වයිප් කරන්න',
+  'UP-LEFT': 'ඉහළ-වමට',
+  'UP-RIGHT': 'ඉහළ-දකුණට',
+  'TAP HERE': 'මෙහි තට්ටු කරන්න',
+  'Swipe up from Capture to skip this menu.': 'මෙම මෙනුව මඟ හැරීමට Capture සිට ඉහළට ස්වයිප් කරන්න.',
 };

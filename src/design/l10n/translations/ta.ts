@@ -183,4 +183,18 @@ export const texts: Readonly<Record<string, string>> = {
   'Tag name': 'குறிச்சொல் பெயர்',
   holiday: 'விடுமுறை',
   'No tags yet. Make one with New tag.': 'இன்னும் குறிச்சொற்கள் இல்லை. “புதிய குறிச்சொல்” மூலம் ஒன்றை உருவாக்கவும்.',
+  // The rate sheet and the quick-add menu, opened beside the capture sheet; its refused undo.
+  'Not enough in {name} to undo this.': 'இதைச் செயல்தவிர்க்க {name} இல் போதுமான தொகை இல்லை.',
+  'Rate for {code}': '{code} க்கான விகிதம்',
+  'How much {base} is one {code} worth? You set this by hand. JOX never looks it up.':
+    'ஒரு {code} எத்தனை {base} மதிப்புடையது? இதை நீங்களே அமைக்கிறீர்கள். JOX இதை ஒருபோதும் தேடுவதில்லை.',
+  'Enter a rate above zero.': 'பூஜ்ஜியத்தை விட அதிகமான விகிதத்தை உள்ளிடவும்.',
+  'Save rate': 'விகிதத்தைச் சேமி',
+  'Quick add': 'விரைவுச் சேர்ப்பு',
+  'Planned payment': 'திட்டமிட்ட கட்டணம்',
+  'SWIPE UP': 'மேலே இழுக்கவும்',
+  'UP-LEFT': 'மேல்-இடது',
+  'UP-RIGHT': 'மேல்-வலது',
+  'TAP HERE': 'இங்கே தட்டவும்',
+  'Swipe up from Capture to skip this menu.': 'இந்த மெனுவைத் தவிர்க்க Capture இலிருந்து மேலே இழுக்கவும்.',
 };

@@ -381,7 +381,9 @@ describe('undo', () => {
     const undo = undoEdit(testServices({ db }), edit, tell);
     await undo();
     await undo();
-    expect(tell.mock.calls).toEqual([['Not enough in Cash to undo this.']]);
+    expect(tell.mock.calls.map(([message, refusal]) => [message, refusal.name])).toEqual([
+      ['Not enough in Cash to undo this.', 'Cash'],
+    ]);
     expect(await balanceOf(db, cash)).toBe(500);
   });
 });

@@ -782,7 +782,7 @@ export function undoSave(services: AppServices, receipt: CaptureReceipt): () => 
 export function undoEdit(
   services: AppServices,
   receipt: EditReceipt,
-  tell: (message: string) => void,
+  tell: (message: string, refusal: InsufficientBalance) => void,
 ): () => Promise<void> {
   let spent = false;
   return async () => {
@@ -792,7 +792,7 @@ export function undoEdit(
       await (await services.repositories()).capture.revert(receipt);
     } catch (error) {
       if (!(error instanceof InsufficientBalance)) throw error;
-      tell(`Not enough in ${error.name ?? 'that account'} to undo this.`);
+      tell(`Not enough in ${error.name ?? 'that account'} to undo this.`, error);
       return;
     }
     notifyDataChanged();

@@ -91,9 +91,12 @@ export interface ShowCaptureOptions {
 }
 
 /** The message when an edit cannot be undone because the account cannot cover it. */
-function tellRefusedUndo(message: string, retry: () => Promise<void>): void {
+function tellRefusedUndo(refusal: InsufficientBalance, retry: () => Promise<void>): void {
   // The bar offers the undo once more: the user may have moved money in meanwhile.
-  UndoSnack.show(message, () => void retry());
+  UndoSnack.show(
+    <FailureText error={refusal} text="Not enough in {name} to undo this." />,
+    () => void retry(),
+  );
 }
 
 /**
@@ -142,9 +145,9 @@ function showUndo(services: AppServices, answer: CaptureResult): void {
   }
   if (answer === undefined) return;
   if (answer instanceof EditReceipt) {
-    const undo = undoEdit(services, answer, (message) =>
+    const undo = undoEdit(services, answer, (_message, refusal) =>
       tellRefusedUndo(
-        message,
+        refusal,
         undoEdit(services, answer, () => {}),
       ),
     );
@@ -284,10 +287,10 @@ const SaveButtons = memo(function SaveButtons({
 });
 
 /** The message under the keypad, in the sheet's words: a refusal it expects, else the one failure message. */
-function FailureText({ error }: { error: unknown }) {
+function FailureText({ error, text = 'Not enough in {name}.' }: { error: unknown; text?: string }) {
   const t = useTr();
   if (error instanceof InsufficientBalance)
-    return <TranslatedWith text="Not enough in {name}." values={{ name: error.name ?? t('that account') }} />;
+    return <TranslatedWith text={text} values={{ name: error.name ?? t('that account') }} />;
   return t(failureMessage);
 }
 

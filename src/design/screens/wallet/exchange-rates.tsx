@@ -26,6 +26,7 @@ import { UndoSnack } from '../../components/undo-snack';
 import { dayLabel } from '../../format';
 import { icons } from '../../icons';
 import { useTr } from '../../l10n';
+import { TranslatedWith } from '../../l10n/translated-with';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
@@ -210,6 +211,7 @@ export function showRateSheet(baseCode: string, code: string, initial?: number):
 
 export const rateSheetScreen: ScreenOpener<RateSheetParams, number> = (params) => ({
   title: `Rate for ${params.code}`,
+  sheet: { heading: <TranslatedWith text="Rate for {code}" values={{ code: params.code }} /> },
   render: (handle) => <RateForm {...params} handle={handle} />,
 });
 
@@ -222,13 +224,14 @@ export function RateForm({
   handle,
 }: RateSheetParams & { handle: RouteHandle<number> }) {
   const jox = useJox();
+  const t = useTr();
   const _ctrl = useTextController(initial === undefined ? '' : plainRate(initial));
   const [tried, setTried] = useState(false);
   const rate = validRate(_ctrl.text);
   return (
     <div className="jox-stack">
       <p style={{ ...JoxType.body, color: jox.inkMuted, margin: 0 }}>
-        <bdi>{rateQuestion(baseCode, code)}</bdi>
+        <bdi>{rateQuestion(baseCode, code, t)}</bdi>
       </p>
       <JoxTextField
         label={`1 ${code} =`}
@@ -237,13 +240,13 @@ export function RateForm({
         suffix={baseCode}
         keyboardType="decimal"
         inputFormatters={rateFilters}
-        error={tried && rate === undefined ? rateError : null}
+        error={tried && rate === undefined ? t(rateError) : null}
         liveError
         figure
         autofocus
       />
       <JoxButton
-        label="Save rate"
+        label={t('Save rate')}
         onTap={() => {
           if (rate === undefined) setTried(true);
           else handle.close(rate);

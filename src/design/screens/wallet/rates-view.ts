@@ -1,6 +1,7 @@
 import type { ExchangeRate } from '../../../core/repositories/currency-repository';
 import { currencyByCode, rateLine } from '../../../utils/currencies';
 import { dayLabel } from '../../format';
+import { english, type Translate } from '../../l10n';
 
 /** The rates whose code, or built-in currency name, holds the search (trimmed, any case). */
 export function matchingRates(rates: readonly ExchangeRate[], search: string): ExchangeRate[] {
@@ -33,8 +34,11 @@ export function validRate(text: string): number | undefined {
   return Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-export function rateQuestion(baseCode: string, code: string): string {
-  return `How much ${baseCode} is one ${code} worth? You set this by hand. JOX never looks it up.`;
+export function rateQuestion(baseCode: string, code: string, t: Translate = english): string {
+  return t('How much {base} is one {code} worth? You set this by hand. JOX never looks it up.', {
+    base: baseCode,
+    code,
+  });
 }
 
 export const rateError = 'Enter a rate above zero.';
