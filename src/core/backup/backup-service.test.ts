@@ -703,6 +703,33 @@ describe('restore', () => {
       expect(error).not.toBeInstanceOf(NotABackup);
     });
 
+    /** The file's expenses as 10,000 copies of its first, the one at `at` changed by `change`. */
+    const longList = (at: number, change: (row: Row) => void) => (d: BackupDocument) => {
+      const first = d.tables.expenses[0] as Row;
+      d.tables.expenses = Array.from({ length: 10_000 }, (_, i) => ({ ...first, id: i + 1 }));
+      d.tables.entry_tags = [];
+      change(d.tables.expenses[at] as Row);
+    };
+
+    it.each<[string, (d: BackupDocument) => void]>([
+      [
+        'a fraction in a whole-number column after some thousand rows went in',
+        longList(9_000, (row) => {
+          row.amount_minor = 12.5;
+        }),
+      ],
+      [
+        'an entry whose category the file lacks, some thousand rows in',
+        longList(9_500, (row) => {
+          row.category_id = 999;
+        }),
+      ],
+    ])('%s: refused as damaged', async (_case, change) => {
+      const error = await attempt(change);
+      expect(error).toBeInstanceOf(NotABackup);
+      expect((error as NotABackup).message).toBe(damagedBackup);
+    });
+
     it('a row refused by the database passes on as the engine error', async () => {
       expect(await attempt((d) => void delete d.tables.goals[0].name)).toBeInstanceOf(SqlError);
     });

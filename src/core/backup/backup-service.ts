@@ -202,20 +202,15 @@ export class BackupService {
       const { document, tables, version } = opened;
       const summary = this._summary(tables, document);
       const profile = profileOf(listOf(tables, 'users')[0]);
-      // Every row is read and checked before the first is written, and all go to the engine in one call.
-      const inserts: SqlRequest[] = backupTables.flatMap((table, i) =>
-        insertsFor(table, columns[i], listOf(tables, table), version),
-      );
-      try {
-        await tx.batch(inserts);
-      } catch (error) {
-        // A row pointing at one the file does not hold: the file is not whole.
-        if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
-          throw new NotABackup(damagedBackup);
-        }
-        throw error;
+      // The rows go to the engine a few thousand to a call, each call sent as soon as it is read and
+      // checked, so where the engine has a worker of its own it writes while the next are read.
+      const writes = new InsertCalls(tx);
+      for (const [i, table] of backupTables.entries()) {
+        insertsFor(table, columns[i], listOf(tables, table), version, writes);
       }
-      // The lookups' rows come from the rows in hand, for a file of the shape the app writes.
+      writes.send();
+      // The lookups' rows come from the rows in hand, for a file of the shape the app writes; worked
+      // out while the engine writes the rows.
       const given =
         version >= legacyMoneyVersion
           ? lookupRows({
@@ -225,6 +220,15 @@ export class BackupService {
               entry_tags: listOf(tables, 'entry_tags'),
             })
           : {};
+      try {
+        await writes.done();
+      } catch (error) {
+        // A row pointing at one the file does not hold: the file is not whole.
+        if (error instanceof SqlError && /FOREIGN KEY constraint failed/i.test(error.message)) {
+          throw new NotABackup(damagedBackup);
+        }
+        throw error;
+      }
       await ensureReadStructures(tx, given);
       if (profile) await restoreProfile(tx, profile, now);
       if (clearPin && (await tx.get('SELECT id FROM users LIMIT 1'))) {
@@ -416,14 +420,14 @@ function insertsFor(
   known: Map<string, boolean>,
   rows: unknown[],
   version: number,
-): SqlRequest[] {
+  out: InsertCalls,
+): void {
   const legacy =
     version < legacyMoneyVersion && table in legacyMoneyColumns
       ? legacyMoneyColumns[table as keyof typeof legacyMoneyColumns]
       : [];
   // A row's keys are its columns as they stand, unless old columns are renamed or a value changed.
   const keysAsColumns = legacy.length === 0 && table !== 'accounts';
-  const inserts: SqlRequest[] = [];
   let columns: string[] = [];
   let whole: boolean[] = [];
   let perInsert = 1;
@@ -437,10 +441,13 @@ function insertsFor(
     const values = Array.from({ length: count }, () => slots).join(', ');
     return { op: 'runEach', sql: `INSERT INTO ${table} (${quoted}) VALUES ${values}`, rows: group };
   };
-  const flush = () => {
-    if (full.length > 0) inserts.push(insertOf(perInsert, full));
-    if (pendingRows > 0) inserts.push(insertOf(pendingRows, [pending]));
+  const flushFull = () => {
+    if (full.length > 0) out.add(insertOf(perInsert, full), full.length * perInsert);
     full = [];
+  };
+  const flush = () => {
+    flushFull();
+    if (pendingRows > 0) out.add(insertOf(pendingRows, [pending]), pendingRows);
     pending = [];
     pendingRows = 0;
   };
@@ -450,6 +457,7 @@ function insertsFor(
       full.push(pending);
       pending = [];
       pendingRows = 0;
+      if (full.length * perInsert >= rowsPerCall) flushFull();
     }
   };
 
@@ -488,7 +496,7 @@ function insertsFor(
     if (names.length === 0) {
       // A row with no values at all is a row of defaults.
       flush();
-      inserts.push({ op: 'run', sql: `INSERT INTO ${table} DEFAULT VALUES`, params: [] });
+      out.add({ op: 'run', sql: `INSERT INTO ${table} DEFAULT VALUES`, params: [] }, 1);
       continue;
     }
     if (!sameNames(names, columns)) {
@@ -501,7 +509,46 @@ function insertsFor(
     add();
   }
   flush();
-  return inserts;
+}
+
+/** Rows sent to the engine in one call. */
+const rowsPerCall = 8192;
+
+/**
+ * The inserts of a restore, sent to the engine in calls of some thousand rows, in order, each as
+ * soon as it is full: the next call is made ready while the engine writes the one before.
+ */
+class InsertCalls {
+  private readonly tx: SqlExecutor;
+  private requests: SqlRequest[] = [];
+  private rows = 0;
+  private readonly calls: Promise<unknown>[] = [];
+
+  constructor(tx: SqlExecutor) {
+    this.tx = tx;
+  }
+
+  add(request: SqlRequest, rows: number): void {
+    this.requests.push(request);
+    this.rows += rows;
+    if (this.rows >= rowsPerCall) this.send();
+  }
+
+  /** Sends what is gathered. */
+  send(): void {
+    if (this.requests.length === 0) return;
+    const call = this.tx.batch(this.requests);
+    // Heard in `done`; a call still out when the restore gives up is rolled back with it.
+    call.catch(() => undefined);
+    this.calls.push(call);
+    this.requests = [];
+    this.rows = 0;
+  }
+
+  /** Once every call sent has been written; fails as the first call that failed. */
+  async done(): Promise<void> {
+    for (const call of this.calls) await call;
+  }
 }
 
 /** A value of a row read as `bindable` reads it, in a column that holds whole numbers when `whole`. */
