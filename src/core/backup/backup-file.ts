@@ -301,8 +301,21 @@ class OverCap extends Error {}
 /**
  * The gzip stream inflated, its checksum and length checked, and decoded as
  * strict UTF-8. Any fault, and any output past `cap` bytes, is a damaged file.
+ * The platform's own gzip stream inflates where it refuses whatever the file
+ * format refuses; the script inflater decides whenever the platform's fails.
  */
-export function inflateDocument(gzip: Uint8Array, cap: number): string {
+export async function inflateDocument(
+  gzip: Uint8Array,
+  cap: number,
+  { platform = true }: { platform?: boolean } = {},
+): Promise<string> {
+  const native = platform ? await strictGunzip() : undefined;
+  const bytes = native && gzip.length >= 18 ? await platformInflate(native, gzip, cap) : undefined;
+  return decodeDocument(bytes ?? scriptInflate(gzip, cap));
+}
+
+/** The script inflater: one gzip member, its checksum and length checked against the last eight bytes. */
+function scriptInflate(gzip: Uint8Array, cap: number): Uint8Array {
   const chunks: Uint8Array[] = [];
   let total = 0;
   let crc = 0xffffffff;
@@ -332,17 +345,130 @@ export function inflateDocument(gzip: Uint8Array, cap: number): string {
   ) {
     throw new NotABackup(damagedBackup);
   }
-  const text = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    text.set(chunk, at);
-    at += chunk.length;
-  }
+  return joined(chunks, total);
+}
+
+function decodeDocument(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(text);
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new NotABackup(damagedBackup);
   }
+}
+
+function joined(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  const whole = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
+/** The platform's own inflate stream, as far as it is used here. */
+interface NativeGunzip {
+  DecompressionStream: new (
+    format: 'gzip',
+  ) => { writable: { getWriter(): NativeWriter }; readable: { getReader(): NativeReader } };
+}
+
+interface NativeReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+/**
+ * The inflated bytes of one gzip stream through the platform, its checksum and length checked by the
+ * platform; undefined when the platform fails on it, for the script inflater to decide. More than
+ * `cap` bytes is a damaged file: the script inflater would read the same bytes.
+ */
+async function platformInflate(
+  native: NativeGunzip,
+  gzip: Uint8Array,
+  cap: number,
+): Promise<Uint8Array | undefined> {
+  const stream = new native.DecompressionStream('gzip');
+  const writer = stream.writable.getWriter();
+  const reader = stream.readable.getReader();
+  // Fed a slice at a time, so no more than a slice's output waits while the output is counted.
+  const feeding = (async () => {
+    for (let at = 0; at < gzip.length; at += inflateSlice) {
+      await writer.write(gzip.subarray(at, at + inflateSlice));
+    }
+    await writer.close();
+  })();
+  feeding.catch(ignore);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (!value) continue;
+      total += value.length;
+      if (total > cap) {
+        reader.cancel().catch(ignore);
+        throw new OverCap();
+      }
+      chunks.push(value);
+    }
+    await feeding;
+  } catch (error) {
+    if (error instanceof OverCap) throw new NotABackup(damagedBackup);
+    return undefined;
+  }
+  return joined(chunks, total);
+}
+
+/** Inflates through the platform, or fails as the platform fails. */
+async function platformBytes(native: NativeGunzip, bytes: Uint8Array): Promise<number> {
+  const stream = new native.DecompressionStream('gzip');
+  const writer = stream.writable.getWriter();
+  writer.write(bytes).catch(ignore);
+  writer.close().catch(ignore);
+  const reader = stream.readable.getReader();
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return total;
+    total += value?.length ?? 0;
+  }
+}
+
+/** A gzip member of nothing at all. */
+const emptyMember = [0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+
+let strict: Promise<NativeGunzip | undefined> | undefined;
+
+/**
+ * The platform's gzip stream where it refuses what the file format refuses: a byte after the member
+ * and a second member (some platforms read a second member on as more of the same data). Found out
+ * once, on two tiny streams.
+ */
+function strictGunzip(): Promise<NativeGunzip | undefined> {
+  strict ??= (async () => {
+    const web = globalThis as Partial<NativeGunzip>;
+    if (typeof web.DecompressionStream !== 'function') return undefined;
+    const native = web as NativeGunzip;
+    try {
+      if ((await platformBytes(native, Uint8Array.from(emptyMember))) !== 0) return undefined;
+    } catch {
+      return undefined;
+    }
+    for (const refused of [
+      [...emptyMember, 0],
+      [...emptyMember, ...emptyMember],
+    ]) {
+      const answer = await platformBytes(native, Uint8Array.from(refused)).then(
+        () => 'read',
+        () => 'refused',
+      );
+      if (answer !== 'refused') return undefined;
+    }
+    return native;
+  })();
+  return strict;
 }
 
 function readUint32(bytes: Uint8Array, at: number): number {

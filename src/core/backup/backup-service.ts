@@ -183,22 +183,24 @@ export class BackupService {
     return this.db.transaction(async (tx) => {
       // The tables are emptied while the file is opened and checked: where the engine has a worker
       // of its own, both go at once. A file refused takes the deletes back with the transaction.
+      // The columns come first, in a call of their own, so the rows can go out while the engine deletes.
+      const columnsRead = tx.batch(columnReads);
       const emptying = tx.batch([
-        ...columnReads,
         // The indexes and lookups the tables feed are made once at the end, not row by row.
         ...dropReadStructures.map((sql): SqlRequest => ({ op: 'exec', sql })),
         ...[...backupTables]
           .reverse()
           .map((table): SqlRequest => ({ op: 'run', sql: `DELETE FROM ${table}`, params: [] })),
       ]);
+      emptying.catch(() => undefined);
       let opened: OpenedBackup;
       try {
         opened = await this._open(bytes, passphrase);
       } catch (error) {
-        await emptying.catch(() => undefined);
+        await Promise.allSettled([columnsRead, emptying]);
         throw error;
       }
-      const columns = columnsOf(await emptying);
+      const columns = columnsOf(await columnsRead);
       const { document, tables, version } = opened;
       const summary = this._summary(tables, document);
       const profile = profileOf(listOf(tables, 'users')[0]);
@@ -220,6 +222,7 @@ export class BackupService {
               entry_tags: listOf(tables, 'entry_tags'),
             })
           : {};
+      await emptying;
       try {
         await writes.done();
       } catch (error) {
@@ -264,7 +267,7 @@ export class BackupService {
   /** The file opened, unsealed, inflated, parsed and checked to be a backup this app can read. */
   async _open(bytes: Uint8Array, passphrase: string | undefined): Promise<OpenedBackup> {
     const payload = await readBackupPayload(bytes, passphrase, this.sealing);
-    const text = inflateDocument(payload, this.maxInflated);
+    const text = await inflateDocument(payload, this.maxInflated);
     let document: unknown;
     try {
       document = JSON.parse(text);
@@ -321,16 +324,14 @@ const columnReads: readonly SqlRequest[] = backupTables.map((table) => ({
 }));
 
 /**
- * Each table's columns, from the answers that begin with those of `columnReads`, each with whether it
- * holds whole numbers (integer affinity), in the tables' order.
+ * Each table's columns, from the answers of `columnReads`, each with whether it holds whole numbers
+ * (integer affinity), in the tables' order.
  */
 function columnsOf(answers: readonly SqlResponse[]): Map<string, boolean>[] {
-  return answers
-    .slice(0, backupTables.length)
-    .map(
-      (rows) =>
-        new Map((rows as { name: string; type: string }[]).map((row) => [row.name, /INT/i.test(row.type)])),
-    );
+  return answers.map(
+    (rows) =>
+      new Map((rows as { name: string; type: string }[]).map((row) => [row.name, /INT/i.test(row.type)])),
+  );
 }
 
 /** The profile subset a backup carries. */
