@@ -28,6 +28,7 @@ import {
   writeBackupFile,
 } from './backup-file';
 import { lookupRows } from './restore-lookups';
+import { insertOf, rowsPerInsert } from './row-inserts';
 
 /**
  * The tables a backup carries, in the order export writes them and restore
@@ -402,14 +403,6 @@ async function writeRows(tx: SqlExecutor, table: BackupTable, out: GzipWriter): 
 }
 
 /**
- * The most values one insert binds: rows go in a few dozen to a statement, since the engine writes
- * the rows of one statement in one run, where a statement run once for each row sets itself up for
- * every row. Well under the engine's limit of bound values.
- */
-const valuesPerInsert = 1000;
-const rowsPerInsert = 64;
-
-/**
  * The inserts that put a table's rows back, in list order. Rows with the
  * same columns go in together, several to a statement. A row's key the
  * table does not have means the file is damaged, and so does a number a
@@ -436,19 +429,13 @@ function insertsFor(
   let pending: SqlValue[] = [];
   let pendingRows = 0;
   let full: SqlValue[][] = [];
-  const insertOf = (count: number, group: SqlValue[][]): SqlRequest => {
-    const quoted = columns.map((column) => `"${column.replaceAll('"', '""')}"`).join(', ');
-    const slots = `(${columns.map(() => '?').join(', ')})`;
-    const values = Array.from({ length: count }, () => slots).join(', ');
-    return { op: 'runEach', sql: `INSERT INTO ${table} (${quoted}) VALUES ${values}`, rows: group };
-  };
   const flushFull = () => {
-    if (full.length > 0) out.add(insertOf(perInsert, full), full.length * perInsert);
+    if (full.length > 0) out.add(insertOf(table, columns, perInsert, full), full.length * perInsert);
     full = [];
   };
   const flush = () => {
     flushFull();
-    if (pendingRows > 0) out.add(insertOf(pendingRows, [pending]), pendingRows);
+    if (pendingRows > 0) out.add(insertOf(table, columns, pendingRows, [pending]), pendingRows);
     pending = [];
     pendingRows = 0;
   };
@@ -504,7 +491,7 @@ function insertsFor(
       flush();
       columns = names;
       whole = names.map((name) => known.get(name) === true);
-      perInsert = Math.max(1, Math.min(rowsPerInsert, Math.floor(valuesPerInsert / names.length)));
+      perInsert = rowsPerInsert(names.length);
     }
     for (const value of values) pending.push(value);
     add();

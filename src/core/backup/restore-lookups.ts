@@ -1,4 +1,5 @@
 import type { SqlRequest, SqlValue } from '../database/sql';
+import { rowInserts } from './row-inserts';
 
 /**
  * Rows of the kept lookups worked out from a backup's rows as they are read, so a restore writes
@@ -56,10 +57,6 @@ function inner<K, L, V>(maps: Map<K, Map<L, V>>, key: K): Map<L, V> {
     maps.set(key, map);
   }
   return map;
-}
-
-function inserts(sql: string, rows: SqlValue[][]): SqlRequest[] {
-  return rows.length === 0 ? [] : [{ op: 'runEach', sql, rows }];
 }
 
 const byNumber = (a: [number, unknown], b: [number, unknown]) => a[0] - b[0];
@@ -155,12 +152,8 @@ export function lookupRows(sources: LookupSources): LookupRows {
   }
 
   const rows: LookupRows = {};
-  rows.category_use = inserts(
-    'INSERT INTO category_use (category_id, entries) VALUES (?, ?)',
-    [...categories].sort(byNumber),
-  );
-  if (dayTotals)
-    rows.day_total = inserts('INSERT INTO day_total (entry_type, date, total) VALUES (?, ?, ?)', days);
+  rows.category_use = rowInserts('category_use', ['category_id', 'entries'], [...categories].sort(byNumber));
+  if (dayTotals) rows.day_total = rowInserts('day_total', ['entry_type', 'date', 'total'], days);
   if (monthNets) {
     const nets: SqlValue[][] = [];
     for (const [month, accounts] of [...months].sort(byText)) {
@@ -168,10 +161,7 @@ export function lookupRows(sources: LookupSources): LookupRows {
         if (entries > 0) nets.push([month, account, entries, net]);
       }
     }
-    rows.month_net = inserts(
-      'INSERT INTO month_net (month, account_id, entries, net) VALUES (?, ?, ?, ?)',
-      nets,
-    );
+    rows.month_net = rowInserts('month_net', ['month', 'account_id', 'entries', 'net'], nets);
   }
   if (tagCounts) {
     const tags = new Map<number, number>();
@@ -181,11 +171,12 @@ export function lookupRows(sources: LookupSources): LookupRows {
         tags.set(link.tag_id as number, (tags.get(link.tag_id as number) ?? 0) + 1);
       }
     }
-    rows.tag_use = inserts('INSERT INTO tag_use (tag_id, entries) VALUES (?, ?)', [...tags].sort(byNumber));
+    rows.tag_use = rowInserts('tag_use', ['tag_id', 'entries'], [...tags].sort(byNumber));
   }
   if (titleUses) {
-    rows.title_use = inserts(
-      'INSERT INTO title_use (entry_type, name, category_id, entries, last) VALUES (?, ?, ?, ?, ?)',
+    rows.title_use = rowInserts(
+      'title_use',
+      ['entry_type', 'name', 'category_id', 'entries', 'last'],
       titleRows,
     );
   }
