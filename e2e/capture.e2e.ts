@@ -13,6 +13,7 @@ import {
   spend,
   typeAmount,
 } from './app-steps';
+import { tr } from './texts';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-capture-');
@@ -110,7 +111,7 @@ describe('capturing a transfer between currencies', () => {
 });
 
 describe('the capture sheet on a short phone', () => {
-  it('shows the category row whole while a title is typed, and the amount again once a key is typed', async () => {
+  it('shows the category row whole while a title is typed, and the amount again once a key is typed or a suggestion taken', async () => {
     const { page, errors } = await freshPhone();
     await page.goto(baseURL);
     await createProfile(page);
@@ -142,11 +143,72 @@ describe('the capture sheet on a short phone', () => {
       if (width === 390) expect((await seen(categories)).scrolled).toBe(0);
       await typeAmount(form, '5');
       await expect.poll(() => seen('.jox-amount-display')).toMatchObject({ whole: true, scrolled: 0 });
+      // A suggestion taken makes the rows shorter again, and the amount shows as the sheet opened.
+      await form.getByRole('textbox', { name: 'Title' }).fill('');
+      await form.getByRole('textbox', { name: 'Title' }).pressSequentially('Lu');
+      await expect.poll(() => seen(categories)).toMatchObject({ whole: true });
+      await form.getByRole('button', { name: 'Lunch', exact: true }).click();
+      await expect.poll(() => form.getByRole('textbox', { name: 'Title' }).inputValue()).toBe('Lunch');
+      await expect.poll(() => seen('.jox-capture-caps')).toMatchObject({ whole: true, scrolled: 0 });
       await page.keyboard.press('Escape');
       await form.waitFor({ state: 'detached' });
     }
     expect(errors).toEqual([]);
   });
+
+  it.each(['en', 'ar'])(
+    'shows the amount line again when the kind changes after a picker scrolled the fields (%s)',
+    async (locale) => {
+      const t = (text: string) => tr(text, locale);
+      const { page, errors } = await freshPhone({ locale });
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.goto(baseURL);
+      await createProfile(page);
+      const form = await openCapture(page);
+      const kind = (name: string) => page.getByRole('button', { name: t(name), exact: true });
+      const amountLine = () =>
+        page.evaluate(() => {
+          const fields = document.querySelector('.jox-capture-fields') as HTMLElement;
+          const box = fields.getBoundingClientRect();
+          const caption = (fields.firstElementChild as HTMLElement).getBoundingClientRect();
+          const figure = (fields.querySelector('.jox-amount-display') as HTMLElement).getBoundingClientRect();
+          return {
+            whole: caption.top >= box.top - 1 && figure.bottom <= box.bottom,
+            scrolled: fields.scrollTop,
+          };
+        });
+      // Each picker's chip takes focus back as its picker closes, and scrolls the fields to show it.
+      const openAndClose = async (chip: string, dialog: string) => {
+        await form.getByRole('button', { name: t(chip), exact: true }).click();
+        const picker = page.getByRole('dialog', { name: t(dialog) });
+        await picker.waitFor();
+        await page.keyboard.press('Escape');
+        await picker.waitFor({ state: 'detached' });
+      };
+      for (const [chip, dialog, from, to] of [
+        ['Add tag', 'Tags', 'Expense', 'Transfer'],
+        ['Note', 'Note', 'Transfer', 'Income'],
+        ['Add tag', 'Tags', 'Income', 'Expense'],
+        [undefined, undefined, 'Expense', 'Income'],
+      ]) {
+        await kind(from as string)
+          .and(page.locator('[aria-pressed="true"]'))
+          .waitFor();
+        if (chip && dialog) {
+          await openAndClose(chip, dialog);
+          if (chip === 'Add tag') expect((await amountLine()).scrolled).toBeGreaterThan(0);
+        }
+        await kind(to as string).click();
+        await expect.poll(amountLine).toEqual({ whole: true, scrolled: 0 });
+      }
+      // A title typed still scrolls to show the categories, and a key typed brings the amount back.
+      await openAndClose('Add tag', 'Tags');
+      await form.getByRole('textbox', { name: t('Title') }).pressSequentially('Lu');
+      await typeAmount(form, '7');
+      await expect.poll(amountLine).toEqual({ whole: true, scrolled: 0 });
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('keeps the sheet opened under the undo bar clear of it, Save and the keypad in view and tappable', async () => {
     const { page, errors } = await freshPhone();

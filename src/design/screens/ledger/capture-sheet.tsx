@@ -224,7 +224,7 @@ export function CaptureSheet({
   // The same function from draw to draw, so the amount line is drawn again only when what it shows changes.
   const back = useMemo(() => () => state.key((e) => e.back()), [state]);
   const fields = useRef<HTMLDivElement>(null);
-  useAmountInView(fields, state.entry.display);
+  useAmountInView(fields, state.entry.display, state.kind, state.fieldsVersion);
 
   return (
     <div className="jox-capture">
@@ -295,26 +295,68 @@ function FailureText({ error, text = 'Not enough in {name}.' }: { error: unknown
 }
 
 /**
- * A key typed while the fields are scrolled past the amount line (to show the category row while a
- * title was typed, say) scrolls them back to the top, so what is typed shows.
+ * Keeps the amount line in view when what the fields show changes under the user, and only then:
+ * - a key typed while the fields are scrolled past the amount line or its caption (to show the
+ *   category row while a title was typed, say) scrolls them back to the top, so what is typed shows;
+ * - another kind makes the fields another form, which starts at the top as the sheet opens (a scroll
+ *   kept from the longer form, after a picker's chip at its foot had focus, would cut the line off);
+ * - rows grown shorter (a suggestion taken, say) or a scroll pulled back so that the line is cut in
+ *   two bring the top back too, unless focus is on a field lower down, which then stays in view.
+ * Until the fields have scrolled once, nothing can be hidden and no layout is asked for; once they
+ * have, each look waits for the next frame, when the layout is worked out anyway.
  */
-function useAmountInView(fields: RefObject<HTMLDivElement | null>, display: string): void {
-  const opened = useRef(false);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each amount typed is a reason to look
+function useAmountInView(
+  fields: RefObject<HTMLDivElement | null>,
+  display: string,
+  kind: CaptureKind,
+  version: number,
+): void {
+  // How tall the fields' rows were at the last look; nothing until they have scrolled.
+  const height = useRef<number | undefined>(undefined);
   useEffect(() => {
-    // Nothing is scrolled yet as the sheet opens: no layout is asked for then.
-    if (!opened.current) {
-      opened.current = true;
+    const box = fields.current;
+    if (!box) return;
+    const scrolled = () => {
+      height.current ??= box.scrollHeight;
+    };
+    box.addEventListener('scroll', scrolled, { passive: true, once: true });
+    return () => box.removeEventListener('scroll', scrolled);
+  }, [fields]);
+  const last = useRef({ display, kind });
+  // What changed since the last look; a look cancelled by a newer change keeps its reasons.
+  const pending = useRef({ typed: false, rekinded: false });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each redraw of the fields is a reason to look
+  useEffect(() => {
+    const reasons = pending.current;
+    reasons.typed ||= display !== last.current.display;
+    reasons.rekinded ||= kind !== last.current.kind;
+    last.current = { display, kind };
+    if (height.current === undefined) {
+      pending.current = { typed: false, rekinded: false };
       return;
     }
     const frame = requestAnimationFrame(() => {
+      pending.current = { typed: false, rekinded: false };
       const box = fields.current;
-      const amount = box?.querySelector('.jox-amount-display');
-      if (!box || !amount || box.scrollTop <= 0) return;
-      if (amount.getBoundingClientRect().top < box.getBoundingClientRect().top) box.scrollTo({ top: 0 });
+      if (!box) return;
+      const shrank = box.scrollHeight < (height.current ?? 0);
+      height.current = box.scrollHeight;
+      if (box.scrollTop > 0 && (reasons.rekinded || amountHidden(box, reasons.typed, shrank)))
+        box.scrollTo({ top: 0 });
     });
     return () => cancelAnimationFrame(frame);
-  }, [display]);
+  }, [display, kind, version]);
+}
+
+/** Whether the scrolled fields `box` hide their amount line in a way `useAmountInView` mends. */
+function amountHidden(box: HTMLElement, typed: boolean, shrank: boolean): boolean {
+  const amount = box.querySelector('.jox-amount-display')?.getBoundingClientRect();
+  if (!amount) return false;
+  const top = box.getBoundingClientRect().top;
+  // The line starts at its caption above the figure.
+  const hidden = (box.firstElementChild?.getBoundingClientRect().top ?? amount.top) < top - 1;
+  if (typed || !hidden) return hidden;
+  return (shrank || amount.bottom > top) && !box.contains(document.activeElement);
 }
 
 /**
