@@ -310,6 +310,26 @@ describe('the Ledger tab', () => {
       pages.mockRestore();
     });
 
+    it('draws a day longer than the screen a screenful at a time, its heading before the rows drawn', async () => {
+      for (let i = 1; i <= 80; i++)
+        await expense(`Row ${i}`, 100 + i, {
+          time: `${23 - Math.floor(i / 60)}:${String(59 - (i % 60)).padStart(2, '0')}`,
+        });
+      show();
+      await row(/^Row 1,/);
+      const drawn = () => screen.queryAllByRole('button', { name: /^Row \d+,/ }).length;
+      await waitFor(() => expect(drawn()).toBeGreaterThan(10));
+      expect(drawn()).toBeLessThan(40);
+      const list = () => document.querySelector('[data-ledger-list] > div') as HTMLElement;
+      expect(Number.parseFloat(list().style.height)).toBeGreaterThanOrEqual(80 * 64);
+      scrollTo(document.querySelector('.jox-ledger') as HTMLElement, 50 * 64);
+      const middle = await row(/^Row 52,/);
+      expect(screen.queryByRole('button', { name: /^Row 1,/ })).toBeNull();
+      expect(drawn()).toBeLessThan(40);
+      const heading = screen.getByRole('heading', { level: 2, name: 'Tuesday 10 March' });
+      expect(heading.compareDocumentPosition(middle) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    });
+
     it('after a change of the data reads on as deep as it was read, so the rows scrolled to stay', async () => {
       await longMonth(200);
       const pages = vi.spyOn(LedgerRepository.prototype, 'entriesOf');

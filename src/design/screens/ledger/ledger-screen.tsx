@@ -65,6 +65,7 @@ import {
   filterOf,
   filtersChipLabel,
   isLocked,
+  keptGroups,
   latestMonth,
   linksToAdd,
   type Narrowing,
@@ -91,9 +92,6 @@ interface Options {
 const noOptions: Options = { accounts: [], categories: [], tags: [] };
 
 const openReports = () => void openRoute('reports', {});
-
-/** A rough height of a day group before it is measured: its header and 64 px a row. */
-const estimate = (group: DayGroup | undefined) => 16 + (group?.entries.length ?? 1) * 64;
 
 /**
  * The Ledger tab: one budgeting month (or a range from the filter sheet) newest first, grouped by day,
@@ -138,7 +136,9 @@ export function LedgerScreen() {
     if (!hidden || (hidden.page !== page && !stale)) return shown;
     return shown.filter((e) => !hidden.keys.has(entryKey(e)));
   }, [shown, stale, page, hidden]);
-  const groups = useMemo(() => dayGroups(entries), [entries]);
+  const lastGroups = useRef<readonly DayGroup[]>([]);
+  const groups = useMemo(() => keptGroups(lastGroups.current, dayGroups(entries)), [entries]);
+  lastGroups.current = groups;
 
   // Selection and the bulk actions take in every found row, read or not.
   const picked = useMemo(() => pickedOf(page?.keys ?? [], selected), [page, selected]);
@@ -472,9 +472,10 @@ export function LedgerScreen() {
             groups={groups}
             listKey={filterKey}
             onNearEnd={more}
-            renderGroup={(group) => (
+            renderDay={(day, measure) => (
               <DayGroupView
-                group={group}
+                {...day}
+                measure={measure}
                 fresh={fresh}
                 selecting={selecting}
                 selected={selected}
@@ -594,22 +595,70 @@ function usePages(
 /** How close to the end of the drawn rows (in px) the list asks for the next page. */
 const nearEndPx = 1600;
 
-/** The day groups under the screen's top part, drawing only those near the visible part of the screen. */
+/** The height of the ink rule over each day, which the list keeps as the day's first item. */
+const ruleHeight = 1;
+
+/** A rough height of a row before it is measured. */
+const rowEstimate = 64;
+
+/** How many rows past each edge of the screen are drawn, about a screenful, ready before a scroll needs them. */
+const overscanRows = 12;
+
+/**
+ * The list's items in order: each day's rule, then its rows. The heading is drawn beside the day's
+ * rows, so it takes no place of its own.
+ */
+interface ListItems {
+  /** The day of each item. */
+  dayOf: readonly number[];
+  /** The index of each day's rule; its rows follow it. */
+  ruleOf: readonly number[];
+}
+
+function listItems(groups: readonly DayGroup[]): ListItems {
+  const dayOf: number[] = [];
+  const ruleOf: number[] = [];
+  groups.forEach((group, day) => {
+    ruleOf.push(dayOf.length);
+    for (let i = 0; i <= group.entries.length; i++) dayOf.push(day);
+  });
+  return { dayOf, ruleOf };
+}
+
+/** One day as the list draws it: the rows from `from` to `to` (both drawn), and room for the others. */
+interface DrawnDay {
+  group: DayGroup;
+  /** The list's index of the day's rule; row i of the day is item `rule + 1 + i`. */
+  rule: number;
+  from: number;
+  /** Less than `from` when none of the day's rows is drawn. */
+  to: number;
+  /** The height of the day's rows above the drawn ones, and below them. */
+  above: number;
+  below: number;
+}
+
+/**
+ * The day groups under the screen's top part, drawing only the rows near the visible part of the
+ * screen, each day's heading beside them. Each scroll step draws about the same number of new rows,
+ * however long the days are.
+ */
 function DayList({
   scroller,
   groups,
   listKey,
   onNearEnd,
-  renderGroup,
+  renderDay,
 }: {
   scroller: RefObject<HTMLDivElement | null>;
   groups: readonly DayGroup[];
   listKey: string;
   /** Called when the visible part comes near the end of the rows drawn so far. */
   onNearEnd: () => void;
-  renderGroup: (group: DayGroup) => React.ReactNode;
+  renderDay: (day: DrawnDay, measure: (element: Element | null) => void) => React.ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const items = useMemo(() => listItems(groups), [groups]);
   // Where the list starts in the scrolling screen; the top part above it changes height (a tip, a message).
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
@@ -622,8 +671,8 @@ function DayList({
     observer.observe(top);
     return () => observer.disconnect();
   }, [scroller]);
-  // The first frame draws only the groups on screen; the one past each edge follows once it is painted,
-  // ready before a scroll needs it.
+  // The first frame draws only the rows on screen; those past each edge follow once it is painted,
+  // ready before a scroll needs them.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -635,12 +684,28 @@ function DayList({
       clearTimeout(timer);
     };
   }, []);
+  const estimate = useCallback(
+    (i: number) => (items.ruleOf[items.dayOf[i] ?? -1] === i ? ruleHeight : rowEstimate),
+    [items],
+  );
+  // The same function while the rows stay the same: the list works out every place again when it changes.
+  const itemKey = useCallback(
+    (i: number) => {
+      const day = items.dayOf[i];
+      const group = day === undefined ? undefined : groups[day];
+      if (day === undefined || !group) return i;
+      const rule = items.ruleOf[day] ?? 0;
+      const entry = group.entries[i - rule - 1];
+      return i === rule || !entry ? `day-${group.key}` : entryKey(entry);
+    },
+    [items, groups],
+  );
   const virtualizer = useVirtualizer({
-    count: groups.length,
+    count: items.dayOf.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => estimate(groups[i]),
-    getItemKey: (i) => groups[i]?.key ?? i,
-    overscan: painted ? 1 : 0,
+    estimateSize: estimate,
+    getItemKey: itemKey,
+    overscan: painted ? overscanRows : 0,
     scrollMargin: margin,
     initialRect: { width: 360, height: 640 },
     // A box not laid out (a hidden tab, a test page) still draws the first screenful and keeps its estimates.
@@ -648,13 +713,13 @@ function DayList({
       observeElementRect(instance, (rect) =>
         cb(rect.height > 0 ? rect : { width: rect.width || 360, height: globalThis.innerHeight || 640 }),
       ),
-    // Sizes come from the resize observer, after the browser's own layout of the frame. A group that
+    // Sizes come from the resize observer, after the browser's own layout of the frame. A row that
     // has just been put in keeps the size known for it until then, so nothing forces a layout while
     // the frame is being built.
     measureElement: (element, entry, instance) => {
       const index = Number((element as HTMLElement).dataset.index);
-      if (entry === undefined) return instance.measurementsCache[index]?.size ?? estimate(groups[index]);
-      return element.getBoundingClientRect().height || estimate(groups[index]);
+      if (entry === undefined) return instance.measurementsCache[index]?.size ?? estimate(index);
+      return element.getBoundingClientRect().height || estimate(index);
     },
   });
   const end = virtualizer.getTotalSize();
@@ -670,24 +735,40 @@ function DayList({
   useEffect(() => {
     scroller.current?.scrollTo?.({ top: 0 });
   }, [listKey]);
+  const places = virtualizer.measurementsCache;
+  const days: DrawnDay[] = [];
+  for (const item of virtualizer.getVirtualItems()) {
+    const day = items.dayOf[item.index];
+    const group = day === undefined ? undefined : groups[day];
+    if (day === undefined || !group) continue;
+    const rule = items.ruleOf[day] ?? 0;
+    const row = item.index - rule - 1;
+    const last = days[days.length - 1];
+    if (last?.group === group) last.to = row;
+    else days.push({ group, rule, from: Math.max(row, 0), to: row, above: 0, below: 0 });
+  }
+  for (const day of days) {
+    const top = places[day.rule]?.end ?? 0;
+    const bottom = places[day.rule + day.group.entries.length]?.end ?? top;
+    if (day.to < day.from) {
+      day.above = bottom - top;
+      continue;
+    }
+    day.above = (places[day.rule + 1 + day.from]?.start ?? top) - top;
+    day.below = bottom - (places[day.rule + 1 + day.to]?.end ?? bottom);
+  }
   return (
     <div ref={list} className="jox-ledger-list" data-ledger-list="">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const group = groups[item.index];
-          if (!group) return null;
-          return (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              className="jox-day-slot"
-              data-index={item.index}
-              style={{ transform: `translateY(${item.start - margin}px)` }}
-            >
-              {renderGroup(group)}
-            </div>
-          );
-        })}
+      <div style={{ height: end, position: 'relative' }}>
+        {days.map((day) => (
+          <div
+            key={day.group.key}
+            className="jox-day-slot"
+            style={{ transform: `translateY(${(places[day.rule]?.start ?? 0) - margin}px)` }}
+          >
+            {renderDay(day, virtualizer.measureElement)}
+          </div>
+        ))}
       </div>
     </div>
   );
@@ -701,16 +782,25 @@ interface RowActions {
   longPress(entry: LedgerEntry): void;
 }
 
-/** One day's rows; drawn again only when the day's rows, the selection or the write state change. */
+/**
+ * One day: its rule, its heading beside the drawn rows, and the room of the rows not drawn. Drawn
+ * again only when the rows drawn, the day's rows, the selection or the write state change.
+ */
 const DayGroupView = memo(function DayGroupView({
   group,
+  rule,
+  from,
+  to,
+  above,
+  below,
+  measure,
   fresh,
   selecting,
   selected,
   busy,
   actions,
-}: {
-  group: DayGroup;
+}: DrawnDay & {
+  measure: (element: Element | null) => void;
   fresh: ReadonlySet<string>;
   selecting: boolean;
   selected: ReadonlySet<string>;
@@ -719,6 +809,26 @@ const DayGroupView = memo(function DayGroupView({
 }) {
   const jox = useJox();
   const head = dayHeader(group.day);
+  const rows: React.ReactNode[] = [];
+  for (let i = from; i <= to; i++) {
+    const entry = group.entries[i];
+    if (!entry) continue;
+    const key = entryKey(entry);
+    rows.push(
+      <div key={`slide-${key}`} ref={measure} data-index={rule + 1 + i}>
+        <LedgerRow
+          entry={entry}
+          rowKey={key}
+          animate={fresh.has(key)}
+          selecting={selecting}
+          selected={selected.has(key)}
+          busy={busy}
+          last={i === group.entries.length - 1}
+          actions={actions}
+        />
+      </div>,
+    );
+  }
   return (
     <section className="jox-day">
       <RuleDivider kind="ink" />
@@ -735,23 +845,15 @@ const DayGroupView = memo(function DayGroupView({
             {head.weekday}
           </span>
         </h2>
-        <div className="jox-day-rows" style={{ borderInlineStart: `1px solid ${jox.line}` }}>
-          {group.entries.map((entry, i) => {
-            const key = entryKey(entry);
-            return (
-              <LedgerRow
-                key={`slide-${key}`}
-                entry={entry}
-                rowKey={key}
-                animate={fresh.has(key)}
-                selecting={selecting}
-                selected={selected.has(key)}
-                busy={busy}
-                last={i === group.entries.length - 1}
-                actions={actions}
-              />
-            );
-          })}
+        <div
+          className="jox-day-rows"
+          style={{
+            borderInlineStart: `1px solid ${jox.line}`,
+            paddingTop: above || undefined,
+            paddingBottom: below || undefined,
+          }}
+        >
+          {rows}
         </div>
       </div>
     </section>

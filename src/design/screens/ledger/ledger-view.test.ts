@@ -8,6 +8,7 @@ import {
   dayGroups,
   duplicateOf,
   filtersChipLabel,
+  keptGroups,
   latestMonth,
   linksToAdd,
   nextMonth,
@@ -96,6 +97,20 @@ describe('rows', () => {
       entry({ id: 1, when: new Date(2026, 2, 10, 0, 0) }),
     ];
     expect(dayGroups(rows).map((g) => g.entries.map((e) => e.id))).toEqual([[3], [2, 1]]);
+  });
+
+  it('keeps the group of a day whose rows are the same ones, and only that', () => {
+    const [a, b, c, d] = [
+      entry({ id: 4, when: new Date(2026, 2, 12, 9) }),
+      entry({ id: 3, when: new Date(2026, 2, 11, 9) }),
+      entry({ id: 2, when: new Date(2026, 2, 10, 9) }),
+      entry({ id: 1, when: new Date(2026, 2, 10, 8) }),
+    ];
+    const before = dayGroups([a, b, c]);
+    // The next page adds a row to the last day; the same rows read again are other objects.
+    const after = keptGroups(before, dayGroups([a, { ...b }, c, d]));
+    expect(after.map((g) => g.entries.map((e) => e.id))).toEqual([[4], [3], [2, 1]]);
+    expect(after.map((g, i) => g === before[i])).toEqual([true, false, false]);
   });
 
   it('adds for a bulk tag only the links a row lacks, one list for all tags', () => {

@@ -174,6 +174,22 @@ export function dayGroups(entries: readonly LedgerEntry[]): DayGroup[] {
   return groups;
 }
 
+/**
+ * The groups of `after`, each day whose rows are the very same as in `before` given as its object from
+ * `before`: a page of rows read on, or a row hidden, draws again only the days it changes.
+ */
+export function keptGroups(before: readonly DayGroup[], after: readonly DayGroup[]): DayGroup[] {
+  const old = new Map(before.map((g) => [g.key, g]));
+  return after.map((group) => {
+    const was = old.get(group.key);
+    const same =
+      was !== undefined &&
+      was.entries.length === group.entries.length &&
+      was.entries.every((e, i) => e === group.entries[i]);
+    return same ? was : group;
+  });
+}
+
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The day column: "04" over "TUE", spoken "Tuesday 4 March". */
