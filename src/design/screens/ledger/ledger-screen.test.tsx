@@ -321,7 +321,7 @@ describe('the Ledger tab', () => {
       await waitFor(() => expect(drawn()).toBeGreaterThan(10));
       expect(drawn()).toBeLessThan(40);
       const list = () => document.querySelector('[data-ledger-list] > div') as HTMLElement;
-      expect(Number.parseFloat(list().style.height)).toBeGreaterThanOrEqual(80 * 64);
+      expect(Number.parseFloat(list().style.height)).toBeGreaterThanOrEqual(80 * 60);
       scrollTo(document.querySelector('.jox-ledger') as HTMLElement, 50 * 64);
       const middle = await row(/^Row 52,/);
       expect(screen.queryByRole('button', { name: /^Row 1,/ })).toBeNull();

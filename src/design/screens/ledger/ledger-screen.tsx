@@ -598,8 +598,8 @@ const nearEndPx = 1600;
 /** The height of the ink rule over each day, which the list keeps as the day's first item. */
 const ruleHeight = 1;
 
-/** A rough height of a row before it is measured. */
-const rowEstimate = 64;
+/** A rough height of a row before it is measured: a title over one line of details. */
+const rowEstimate = 67;
 
 /** How many rows past each edge of the screen are drawn, about a screenful, ready before a scroll needs them. */
 const overscanRows = 12;
@@ -815,20 +815,32 @@ const DayGroupView = memo(function DayGroupView({
     if (!entry) continue;
     const key = entryKey(entry);
     rows.push(
-      <div key={`slide-${key}`} ref={measure} data-index={rule + 1 + i}>
-        <LedgerRow
-          entry={entry}
-          rowKey={key}
-          animate={fresh.has(key)}
-          selecting={selecting}
-          selected={selected.has(key)}
-          busy={busy}
-          last={i === group.entries.length - 1}
-          actions={actions}
-        />
-      </div>,
+      <LedgerRow
+        key={`slide-${key}`}
+        entry={entry}
+        rowKey={key}
+        animate={fresh.has(key)}
+        selecting={selecting}
+        selected={selected.has(key)}
+        busy={busy}
+        last={i === group.entries.length - 1}
+        actions={actions}
+      />,
     );
   }
+  // Each drawn row's box is measured by the list under its place in it: told as the rows are put in,
+  // and told again when the rows drawn or their places change. A row taken out is let go.
+  const column = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const boxes = column.current?.children ?? [];
+    for (let k = 0; k < boxes.length; k++) {
+      const box = boxes[k] as HTMLElement;
+      const index = String(rule + 1 + from + k);
+      if (box.dataset.index !== index) box.dataset.index = index;
+      measure(box);
+    }
+    measure(null);
+  });
   return (
     <section className="jox-day">
       <RuleDivider kind="ink" />
@@ -846,6 +858,7 @@ const DayGroupView = memo(function DayGroupView({
           </span>
         </h2>
         <div
+          ref={column}
           className="jox-day-rows"
           style={{
             borderInlineStart: `1px solid ${jox.line}`,
