@@ -601,8 +601,15 @@ const ruleHeight = 1;
 /** A rough height of a row before it is measured: a title over one line of details. */
 const rowEstimate = 67;
 
-/** How many rows past each edge of the screen are drawn, about a screenful, ready before a scroll needs them. */
+/** How many rows past each edge of the screen are drawn (about a screenful), ready before a scroll needs them. */
 const overscanRows = 12;
+
+/**
+ * A day of at most this many rows (about two screens) is drawn whole once any of it comes near the
+ * screen: a short day put in whole costs less than drawing it a part at a time, whose rows, heading
+ * and room then change at each step. A longer day is drawn only near the screen.
+ */
+const wholeDayRows = 24;
 
 /**
  * The list's items in order: each day's rule, then its rows. The heading is drawn beside the day's
@@ -640,8 +647,8 @@ interface DrawnDay {
 
 /**
  * The day groups under the screen's top part, drawing only the rows near the visible part of the
- * screen, each day's heading beside them. Each scroll step draws about the same number of new rows,
- * however long the days are.
+ * screen, each day's heading beside them: a scroll step draws about a screenful of new rows however
+ * long the days are.
  */
 function DayList({
   scroller,
@@ -748,6 +755,10 @@ function DayList({
     else days.push({ group, rule, from: Math.max(row, 0), to: row, above: 0, below: 0 });
   }
   for (const day of days) {
+    if (day.group.entries.length <= wholeDayRows) {
+      day.from = 0;
+      day.to = day.group.entries.length - 1;
+    }
     const top = places[day.rule]?.end ?? 0;
     const bottom = places[day.rule + day.group.entries.length]?.end ?? top;
     if (day.to < day.from) {
@@ -831,15 +842,20 @@ const DayGroupView = memo(function DayGroupView({
   // Each drawn row's box is measured by the list under its place in it: told as the rows are put in,
   // and told again when the rows drawn or their places change. A row taken out is let go.
   const column = useRef<HTMLDivElement>(null);
+  const told = useRef({ boxes: new WeakSet<Element>(), group, from, to });
   useLayoutEffect(() => {
     const boxes = column.current?.children ?? [];
+    const before = told.current;
     for (let k = 0; k < boxes.length; k++) {
       const box = boxes[k] as HTMLElement;
       const index = String(rule + 1 + from + k);
-      if (box.dataset.index !== index) box.dataset.index = index;
+      if (box.dataset.index === index && before.boxes.has(box)) continue;
+      box.dataset.index = index;
+      before.boxes.add(box);
       measure(box);
     }
-    measure(null);
+    if (before.group !== group || from > before.from || to < before.to) measure(null);
+    told.current = { boxes: before.boxes, group, from, to };
   });
   return (
     <section className="jox-day">
