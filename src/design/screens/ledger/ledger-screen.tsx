@@ -601,8 +601,12 @@ const ruleHeight = 1;
 /** A rough height of a row before it is measured: a title over one line of details. */
 const rowEstimate = 67;
 
-/** How many rows past each edge of the screen are drawn (about a screenful), ready before a scroll needs them. */
-const overscanRows = 12;
+/**
+ * How many rows past each edge of the screen are drawn, ready before a scroll needs them: half a
+ * screen, as many as a day past each edge gave before, so a list that changes (a search) draws
+ * no more rows than it did.
+ */
+const overscanRows = 6;
 
 /**
  * A day of at most this many rows (about two screens) is drawn whole once any of it comes near the
