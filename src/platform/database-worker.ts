@@ -57,17 +57,8 @@ async function handle(call: WorkerCall): Promise<WorkerValue> {
     }
     case 'execute':
       return open().execute(call.request);
-    case 'executeAll': {
-      const r = open();
-      const out = call.requests.map((q) => {
-        const s = performance.now();
-        const v = r.execute(q);
-        const d = performance.now() - s;
-        if (d > 4) console.log(`W ${d.toFixed(0)} ${q.op} ${q.sql.replace(/\s+/g, ' ').slice(0, 60)}`);
-        return v;
-      });
-      return out;
-    }
+    case 'executeAll':
+      return open().executeAll(call.requests);
     case 'inTransaction':
       return open().inTransaction;
     case 'perform': {
