@@ -265,13 +265,8 @@ class ScriptGzip extends GatheringGzip {
 
   protected async end(bytes: Uint8Array): Promise<Uint8Array> {
     await this.push(bytes, true);
-    const whole = new Uint8Array(this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    let at = 0;
-    for (const chunk of this.chunks) {
-      whole.set(chunk, at);
-      at += chunk.length;
-    }
-    return whole;
+    const total = this.chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+    return joined(this.chunks, total);
   }
 
   abandon(): void {
