@@ -398,10 +398,17 @@ describe('restore', () => {
     },
   );
 
-  it('keeps every balance equal to its opening and its rows through restores in a row, at once and after a refusal', async () => {
+  it('keeps every balance equal to its opening and its rows through restores in a row, at once and after refusals', async () => {
     const source = (await openTestDatabase()).db;
+    // Enough rows that a restore sends several calls of many-row inserts, one table's rows over two.
+    await seedLedger(source, 10_000);
     await smallLedger(source);
+    await seedTransfersAndTags(source);
     const file = await new BackupService(source, quick).export(now);
+    // The same file but for its last entry, whose category it lacks: refused thousands of rows in.
+    const document = await new BackupService(source, quick).snapshot(now);
+    (document.tables.expenses.at(-1) as Row).category_id = 999;
+    const refusedLate = await fileOf(document);
     // The opening of each account: its balance less what its active rows hold, in the ledger backed up.
     const opening = new Map((await balancesAndRows(source)).map((a) => [a.id, a.b - a.rows]));
     const expected = await dump(source);
@@ -426,6 +433,8 @@ describe('restore', () => {
     await same();
     // A cut-off file is refused and leaves the restored ledger as it was; the next restore still works.
     await expect(service.restore(file.subarray(0, file.length - 9))).rejects.toThrow();
+    await same();
+    await expect(service.restore(refusedLate)).rejects.toThrow(damagedBackup);
     await same();
     await service.restore(file);
     await same();
