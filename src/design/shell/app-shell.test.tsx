@@ -171,8 +171,15 @@ describe('AppShell', () => {
         fireEvent.click(capture);
       };
       hold();
-      expect(screen.getByRole('dialog', { name: 'Quick add' })).toBeTruthy();
+      const menu = screen.getByRole('dialog', { name: 'Quick add' });
       expect(opened).toEqual(['expense']);
+      // Tab and Shift+Tab go round the menu's rows, never on to the page under it.
+      const rows = within(menu).getAllByRole('button');
+      expect(document.activeElement).toBe(rows[0]);
+      fireEvent.keyDown(document.activeElement as Element, { key: 'Tab', shiftKey: true });
+      expect(document.activeElement).toBe(rows.at(-1));
+      fireEvent.keyDown(document.activeElement as Element, { key: 'Tab' });
+      expect(document.activeElement).toBe(rows[0]);
       // Dismissed with back: nothing opens.
       back();
       expect(screen.queryByRole('dialog', { name: 'Quick add' })).toBeNull();

@@ -25,6 +25,7 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
   const closed = useRef(onClose);
   closed.current = onClose;
   const first = useRef<HTMLButtonElement>(null);
+  const dialog = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let answered = false;
@@ -35,6 +36,7 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
     first.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closed.current(null);
+      if (event.key === 'Tab' && dialog.current) keepTabInside(dialog.current, event);
     };
     document.addEventListener('keydown', onKey);
     return () => {
@@ -63,6 +65,7 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
         style={{ flex: 1, border: 0, padding: 0, background: 'rgba(0, 0, 0, 0.32)', cursor: 'default' }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby="jox-quick-add-title"
@@ -114,4 +117,13 @@ export function QuickAddMenu({ onClose }: { onClose: (choice: QuickAdd | null) =
       </div>
     </div>
   );
+}
+
+/** Tab and Shift+Tab go round the menu's rows, never on to the page it covers. */
+function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
+  const rows = [...dialog.querySelectorAll<HTMLElement>('button')];
+  const at = rows.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? rows.length - 1 : at - 1) : (at + 1) % rows.length;
+  event.preventDefault();
+  rows[next]?.focus();
 }
