@@ -39,12 +39,12 @@ export class WorkerDatabaseHost implements DatabaseHost {
     return worker;
   }
 
-  private call(message: Call): Promise<WorkerValue> {
+  private call(message: Call, transfer: Transferable[] = []): Promise<WorkerValue> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<WorkerValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...message, id } as WorkerCall);
+      worker.postMessage({ ...message, id } as WorkerCall, transfer);
     });
   }
 
@@ -52,8 +52,10 @@ export class WorkerDatabaseHost implements DatabaseHost {
     await this.call({ type: 'open', name });
     let closed = false;
     return {
-      execute: async (request: SqlRequest) => (await this.call({ type: 'execute', request })) as SqlResponse,
-      executeAll: async (requests) => (await this.call({ type: 'executeAll', requests })) as SqlResponse[],
+      execute: async (request: SqlRequest) =>
+        (await this.call({ type: 'execute', request }, packedBuffers([request]))) as SqlResponse,
+      executeAll: async (requests) =>
+        (await this.call({ type: 'executeAll', requests }, packedBuffers(requests))) as SqlResponse[],
       inTransaction: async () => (await this.call({ type: 'inTransaction' })) === true,
       perform: (name, args) => this.call({ type: 'perform', name, args }),
       close: async () => {
@@ -67,4 +69,18 @@ export class WorkerDatabaseHost implements DatabaseHost {
   async remove(name: string): Promise<void> {
     await this.call({ type: 'remove', name });
   }
+}
+
+/**
+ * The buffers of the requests' packed rows, handed to the worker rather than copied: the page has no
+ * use for them once they are sent.
+ */
+function packedBuffers(requests: readonly SqlRequest[]): Transferable[] {
+  const buffers: Transferable[] = [];
+  for (const request of requests) {
+    if (request.op !== 'runPacked') continue;
+    const { kinds, numbers, text } = request.rows;
+    buffers.push(kinds.buffer, numbers.buffer, text.buffer);
+  }
+  return buffers;
 }

@@ -1,6 +1,7 @@
 import { csvCell, csvDocument, csvTextCell } from '../csv';
 import { schemaVersion } from '../database/database-helper';
 import { legacyMoneyColumns } from '../database/migrations';
+import { RowPacker } from '../database/packed-rows';
 import { dropReadStructures, ensureReadStructures } from '../database/read-structures';
 import {
   type Row,
@@ -28,7 +29,7 @@ import {
   writeBackupFile,
 } from './backup-file';
 import { lookupRows } from './restore-lookups';
-import { insertOf, rowsPerInsert } from './row-inserts';
+import { packedInsertOf, rowsPerInsert } from './row-inserts';
 
 /**
  * The tables a backup carries, in the order export writes them and restore
@@ -425,27 +426,35 @@ function insertsFor(
   let columns: string[] = [];
   let whole: boolean[] = [];
   let perInsert = 1;
-  // The values of the rows not yet in an insert, one row after another.
-  let pending: SqlValue[] = [];
+  // The values of the rows not yet sent, one row after another: whole inserts' worth, then the rows
+  // of the next insert so far.
+  const packer = new RowPacker();
+  let fullInserts = 0;
   let pendingRows = 0;
-  let full: SqlValue[][] = [];
   const flushFull = () => {
-    if (full.length > 0) out.add(insertOf(table, columns, perInsert, full), full.length * perInsert);
-    full = [];
+    if (fullInserts === 0) return;
+    const rows = fullInserts * perInsert;
+    out.add(packedInsertOf(table, columns, perInsert, packer.take(perInsert * columns.length)), rows);
+    fullInserts = 0;
   };
   const flush = () => {
     flushFull();
-    if (pendingRows > 0) out.add(insertOf(table, columns, pendingRows, [pending]), pendingRows);
-    pending = [];
+    if (pendingRows > 0) {
+      packer.endRun();
+      out.add(
+        packedInsertOf(table, columns, pendingRows, packer.take(pendingRows * columns.length)),
+        pendingRows,
+      );
+    }
     pendingRows = 0;
   };
   const add = () => {
     pendingRows += 1;
     if (pendingRows === perInsert) {
-      full.push(pending);
-      pending = [];
+      packer.endRun();
+      fullInserts += 1;
       pendingRows = 0;
-      if (full.length * perInsert >= rowsPerCall) flushFull();
+      if (fullInserts * perInsert >= rowsPerCall) flushFull();
     }
   };
 
@@ -454,7 +463,7 @@ function insertsFor(
     const keys = Object.keys(row);
     if (keysAsColumns && sameNames(keys, columns)) {
       // The columns of the row before, each known to the table.
-      for (let i = 0; i < keys.length; i++) pending.push(checked(table, row[keys[i] as string], whole[i]));
+      for (let i = 0; i < keys.length; i++) packer.add(checked(table, row[keys[i] as string], whole[i]));
       add();
       continue;
     }
@@ -493,7 +502,7 @@ function insertsFor(
       whole = names.map((name) => known.get(name) === true);
       perInsert = rowsPerInsert(names.length);
     }
-    for (const value of values) pending.push(value);
+    for (const value of values) packer.add(value);
     add();
   }
   flush();

@@ -1,4 +1,4 @@
-import type { SqlRequest, SqlValue } from '../database/sql';
+import type { PackedRows, SqlRequest, SqlValue } from '../database/sql';
 
 /**
  * Rows go into a table a few dozen to a statement: the engine writes the rows of one statement in
@@ -23,10 +23,24 @@ export function insertOf(
   count: number,
   groups: readonly (readonly SqlValue[])[],
 ): SqlRequest {
+  return { op: 'runEach', sql: insertSql(table, columns, count), rows: groups };
+}
+
+/** `insertOf` for rows packed `count` to a run. */
+export function packedInsertOf(
+  table: string,
+  columns: readonly string[],
+  count: number,
+  rows: PackedRows,
+): SqlRequest {
+  return { op: 'runPacked', sql: insertSql(table, columns, count), rows };
+}
+
+function insertSql(table: string, columns: readonly string[], count: number): string {
   const quoted = columns.map((column) => `"${column.replaceAll('"', '""')}"`).join(', ');
   const slots = `(${columns.map(() => '?').join(', ')})`;
   const values = Array.from({ length: count }, () => slots).join(', ');
-  return { op: 'runEach', sql: `INSERT INTO ${table} (${quoted}) VALUES ${values}`, rows: groups };
+  return `INSERT INTO ${table} (${quoted}) VALUES ${values}`;
 }
 
 /** The inserts of the rows, in their order, several to a statement. */

@@ -1,5 +1,14 @@
 import { log } from '../log';
-import type { Row, RunResult, SqlRequest, SqlResponse, SqlValue } from './sql';
+import {
+  numberKind,
+  packedDouble,
+  packedInt,
+  packedInt64,
+  packedNull,
+  packedText,
+  writeUtf8,
+} from './packed-rows';
+import type { PackedRows, Row, RunResult, SqlRequest, SqlResponse, SqlValue } from './sql';
 import { SqlError } from './sql';
 
 /**
@@ -144,6 +153,7 @@ export class StatementRunner {
       }
       const { statement, names } = this.statement(request.sql);
       if (request.op === 'runEach') return this.runEach(statement, request.rows);
+      if (request.op === 'runPacked') return this.runPacked(statement, request.rows);
       try {
         if (request.params.length > 0) statement.bind(request.params.map(bindable));
         if (request.op === 'all' || request.op === 'json') {
@@ -183,59 +193,117 @@ export class StatementRunner {
   private runEach(statement: EngineStatement, rows: readonly (readonly SqlValue[])[]): RunResult {
     const pointer = statement.pointer!;
     const b = this.binder;
-    const connection = this.connection;
     const places: number[] = [];
-    let changes = 0;
     let width = -1;
+    const bindRow = (run: number) => {
+      const row = rows[run] as readonly SqlValue[];
+      // A row shorter than the one before must not find that row's values still bound.
+      if (row.length !== width) b.sqlite3_clear_bindings(pointer);
+      width = row.length;
+      let at = this.reserve(row);
+      const heap = this.heap();
+      for (let i = 0; i < row.length; i++) {
+        const value = row[i];
+        if (typeof value === 'string') {
+          const length = writeUtf8(heap, at, value);
+          places[2 * i] = at;
+          places[2 * i + 1] = length;
+          at += length;
+        } else if (value instanceof Uint8Array) {
+          heap.set(value, at);
+          places[2 * i] = at;
+          places[2 * i + 1] = value.length;
+          at += value.length;
+        }
+      }
+      for (let i = 0; i < row.length; i++) {
+        const value = row[i];
+        const index = i + 1;
+        let code: number;
+        if (value === null || value === undefined) code = b.sqlite3_bind_null(pointer, index);
+        else if (typeof value === 'number') code = this.bindNumber(pointer, index, numberKind(value), value);
+        else if (typeof value === 'string') {
+          code = b.sqlite3_bind_text(pointer, index, places[2 * i], places[2 * i + 1], 0);
+        } else code = b.sqlite3_bind_blob(pointer, index, places[2 * i], places[2 * i + 1], 0);
+        if (code !== 0) throw this.failure(code);
+      }
+    };
+    return this.stepEach(pointer, rows.length, bindRow, () => {
+      // Room made for a row of long texts is not kept for the rest of the session.
+      if (this.scratch.bytes > scratchBytes) this.freeScratch();
+    });
+  }
+
+  /**
+   * Steps the statement once for each run of the packed rows, binding straight from their buffers:
+   * all their texts are copied into engine memory at once and each is bound where it lies there.
+   * Stops at the first run that fails.
+   */
+  private runPacked(statement: EngineStatement, packed: PackedRows): RunResult {
+    const pointer = statement.pointer!;
+    const b = this.binder;
+    const { width, count, kinds, numbers } = packed;
+    // Rows sent twice through the worker come the second time without their buffers (they went
+    // with the first): never taken for empty values.
+    if (kinds.length !== width * count) throw new RangeError('The packed rows are not whole');
+    const base = this.memory.alloc(packed.text.length + 1);
+    this.heap().set(packed.text, base);
+    b.sqlite3_clear_bindings(pointer);
+    let value = 0;
+    let slot = 0;
+    let at = base;
+    const bindRun = () => {
+      for (let index = 1; index <= width; index++) {
+        const kind = kinds[value++] as number;
+        let code: number;
+        if (kind === packedNull) code = b.sqlite3_bind_null(pointer, index);
+        else {
+          const number = numbers[slot++] as number;
+          if (kind === packedText) {
+            code = b.sqlite3_bind_text(pointer, index, at, number, 0);
+            at += number;
+          } else code = this.bindNumber(pointer, index, kind, number);
+        }
+        if (code !== 0) throw this.failure(code);
+      }
+    };
+    return this.stepEach(pointer, count, bindRun, () => this.memory.dealloc(base));
+  }
+
+  /**
+   * Binds and steps the statement `count` times; answers the rows changed in all. After the last
+   * run, or the first that fails, the statement is left with nothing bound and `after` runs.
+   */
+  private stepEach(
+    pointer: number,
+    count: number,
+    bind: (run: number) => void,
+    after: () => void,
+  ): RunResult {
+    const b = this.binder;
+    let changes = 0;
     try {
-      for (const row of rows) {
-        // A row shorter than the one before must not find that row's values still bound.
-        if (row.length !== width) b.sqlite3_clear_bindings(pointer);
-        width = row.length;
-        let at = this.reserve(row);
-        const heap = this.heap();
-        for (let i = 0; i < row.length; i++) {
-          const value = row[i];
-          if (typeof value === 'string') {
-            const length = writeUtf8(heap, at, value);
-            places[2 * i] = at;
-            places[2 * i + 1] = length;
-            at += length;
-          } else if (value instanceof Uint8Array) {
-            heap.set(value, at);
-            places[2 * i] = at;
-            places[2 * i + 1] = value.length;
-            at += value.length;
-          }
-        }
-        for (let i = 0; i < row.length; i++) {
-          const value = row[i];
-          const index = i + 1;
-          let code: number;
-          if (value === null || value === undefined) code = b.sqlite3_bind_null(pointer, index);
-          else if (typeof value === 'number') {
-            // As the wrapper binds a number: whole ones that fit stay whole, any other is a double.
-            if ((value | 0) === value) code = b.sqlite3_bind_int(pointer, index, value);
-            else if (Number.isInteger(value) && value >= -int64Limit && value < int64Limit)
-              code = b.sqlite3_bind_int64(pointer, index, BigInt(value));
-            else code = b.sqlite3_bind_double(pointer, index, value);
-          } else if (typeof value === 'string') {
-            code = b.sqlite3_bind_text(pointer, index, places[2 * i], places[2 * i + 1], 0);
-          } else code = b.sqlite3_bind_blob(pointer, index, places[2 * i], places[2 * i + 1], 0);
-          if (code !== 0) throw this.failure(code);
-        }
+      for (let run = 0; run < count; run++) {
+        bind(run);
         const code = this.columns.sqlite3_step(pointer);
         if (code !== sqliteDone && code !== sqliteRow) throw this.failure(code);
         b.sqlite3_reset(pointer);
-        changes += b.sqlite3_changes(connection);
+        changes += b.sqlite3_changes(this.connection);
       }
       return { changes, lastInsertId: Number(this.lastInsertId()) };
     } finally {
       b.sqlite3_reset(pointer);
       b.sqlite3_clear_bindings(pointer);
-      // Room made for a row of long texts is not kept for the rest of the session.
-      if (this.scratch.bytes > scratchBytes) this.freeScratch();
+      after();
     }
+  }
+
+  /** Binds a number as `numberKind` sorts it: the wrapper's rule, whole ones that fit stay whole. */
+  private bindNumber(pointer: number, index: number, kind: number, value: number): number {
+    if (kind === packedInt) return this.binder.sqlite3_bind_int(pointer, index, value);
+    if (kind === packedInt64) return this.binder.sqlite3_bind_int64(pointer, index, BigInt(value));
+    if (kind === packedDouble) return this.binder.sqlite3_bind_double(pointer, index, value);
+    throw new RangeError(`Unknown kind of number ${kind}`);
   }
 
   private freeScratch(): void {
@@ -333,22 +401,6 @@ function bindable(value: SqlValue): SqlValue {
 
 /** The scratch memory kept between calls for the texts of a row bound value by value. */
 const scratchBytes = 64 * 1024;
-
-/** 2^63: whole numbers from -2^63 up to below it fit the engine's 64-bit integers. */
-const int64Limit = 2 ** 63;
-
-const utf8Encoder = new TextEncoder();
-
-/** Writes the text as UTF-8 at `at` (room for three bytes a character is there); answers its length. */
-function writeUtf8(heap: Uint8Array, at: number, text: string): number {
-  // Most of a ledger is short ASCII, written directly; anything else goes through the encoder.
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0x80) return i + utf8Encoder.encodeInto(text.slice(i), heap.subarray(at + i)).written;
-    heap[at + i] = unit;
-  }
-  return text.length;
-}
 
 const schemaChange = /^\s*(?:CREATE|ALTER|DROP)\b|;\s*(?:CREATE|ALTER|DROP)\b/i;
 

@@ -56,7 +56,29 @@ export type SqlRequest =
    * written in a single call, each bound value by value. Answers the rows changed in all.
    */
   | { op: 'runEach'; sql: string; rows: readonly (readonly SqlValue[])[] }
+  /** `runEach` with its rows packed (see `PackedRows`), as the database worker takes them without a copy. */
+  | { op: 'runPacked'; sql: string; rows: PackedRows }
   | { op: 'exec'; sql: string };
+
+/**
+ * The parameters of many runs of one statement, packed into three flat buffers rather than held as
+ * lists of values: the database worker gets them as buffers handed over whole (nothing to copy or
+ * take apart) and binds straight from them, with each text already written as UTF-8 and each
+ * number already sorted into the engine's kind it binds as.
+ *
+ * Value by value, in order: `kinds` holds its kind; every value but a null takes the next slot of
+ * `numbers` (the number itself, or a text's length in bytes); a text's bytes follow the texts before
+ * it in `text`.
+ */
+export interface PackedRows {
+  /** Values in each run: the statement's parameters. */
+  readonly width: number;
+  /** Runs of the statement. */
+  readonly count: number;
+  readonly kinds: Uint8Array<ArrayBuffer>;
+  readonly numbers: Float64Array<ArrayBuffer>;
+  readonly text: Uint8Array<ArrayBuffer>;
+}
 
 export type SqlResponse = RunResult | Row[] | string | null;
 
