@@ -1,58 +1,44 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, createElement, type ReactElement } from 'react';
 
 /** An icon of the bundled Material set: its name and the inner markup of its 24 × 24 drawing. */
 export interface JoxIcon {
   readonly name: string;
   readonly viewBox: string;
   readonly markup: string;
+  /** The drawing's shapes (paths and circles), drawn straight into each icon's `<svg>`. */
+  readonly shapes: readonly ReactElement[];
 }
 
 const svgPattern = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
+const shapePattern = /<(path|circle)\b([^>]*?)\/?>/g;
+const attributePattern = /([a-zA-Z-]+)="([^"]*)"/g;
+
+/** The shapes of a drawing's markup as elements, their attributes in React's spelling (fill-rule as fillRule). */
+function shapesOf(name: string, markup: string): ReactElement[] {
+  const shapes: ReactElement[] = [];
+  for (const [, tag, attributes] of markup.matchAll(shapePattern)) {
+    const props: Record<string, string | number> = { key: shapes.length };
+    for (const [, attribute, value] of attributes.matchAll(attributePattern)) {
+      props[attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())] = value;
+    }
+    shapes.push(createElement(tag, props));
+  }
+  if (shapes.length === 0) throw new Error(`Icon ${name} has no shapes`);
+  return shapes;
+}
 
 export function makeIcon(name: string, svg: string): JoxIcon {
   const match = svgPattern.exec(svg);
   if (!match) throw new Error(`Icon ${name} is not an SVG drawing`);
   const viewBox = /viewBox="([^"]+)"/.exec(match[1])?.[1] ?? '0 0 24 24';
-  return Object.freeze({ name, viewBox, markup: match[2] });
-}
-
-const svgNamespace = 'http://www.w3.org/2000/svg';
-
-/** The page's store of drawings: each icon's markup, put in once as a <symbol> that every icon refers to. */
-let sprite: SVGSVGElement | null = null;
-const stored = new Set<string>();
-
-/** The id of the icon's <symbol> in the page, put there the first time the icon is drawn. */
-function symbolOf(icon: JoxIcon): string {
-  const id = `jox-icon-${icon.name}`;
-  if (typeof document === 'undefined') return id;
-  if (!sprite?.isConnected) {
-    sprite = document.createElementNS(svgNamespace, 'svg');
-    sprite.setAttribute('aria-hidden', 'true');
-    sprite.setAttribute('focusable', 'false');
-    sprite.setAttribute('width', '0');
-    sprite.setAttribute('height', '0');
-    // Out of the page's flow: it only holds the drawings.
-    Object.assign(sprite.style, { position: 'absolute', overflow: 'hidden' });
-    document.body.append(sprite);
-    stored.clear();
-  }
-  if (!stored.has(icon.name)) {
-    const symbol = document.createElementNS(svgNamespace, 'symbol');
-    symbol.id = id;
-    symbol.setAttribute('viewBox', icon.viewBox);
-    // The markup is one of the app's own bundled icon files, never outside input.
-    symbol.innerHTML = icon.markup;
-    sprite.append(symbol);
-    stored.add(icon.name);
-  }
-  return id;
+  return Object.freeze({ name, viewBox, markup: match[2], shapes: Object.freeze(shapesOf(name, match[2])) });
 }
 
 /**
  * Draws an icon inline, filled with the current text colour (or `color`), so it stays sharp at any
- * size and follows the theme. Decorative: the control around it speaks for it. Each drawing is parsed
- * once for the page; every icon after that refers to it.
+ * size and follows the theme. Decorative: the control around it speaks for it. The shapes go straight
+ * into the `<svg>`, with no reference to a shared copy, which the browser would copy again for each
+ * icon.
  */
 export function Icon({
   icon,
@@ -79,7 +65,7 @@ export function Icon({
       focusable="false"
       style={color ? { color, ...style } : style}
     >
-      <use href={`#${symbolOf(icon)}`} />
+      {icon.shapes}
     </svg>
   );
 }

@@ -66,32 +66,29 @@ describe('JoxIcons', () => {
     expect(svg.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('draws each icon by reference to one copy of its drawing, put back if the page loses it', () => {
-    const drawn = () => {
-      const { container, unmount } = render(
-        <>
-          <Icon icon={icons.check} />
-          <Icon icon={icons.check} size={16} />
-          <Icon icon={icons.close} />
-        </>,
-      );
-      const refs = [...container.querySelectorAll('use')].map((use) => use.getAttribute('href'));
-      unmount();
-      return refs;
+  it('draws the shapes of each icon inside its svg, attributes as the drawing has them', () => {
+    const { container } = render(
+      <>
+        <Icon icon={icons.check} />
+        <Icon icon={icons.account_balance_wallet_outlined} />
+        <Icon icon={icons.work_outline} />
+      </>,
+    );
+    const [check, wallet, work] = [...container.querySelectorAll('svg')];
+    // The drawing's own markup as the page parses it.
+    const parsed = (markup: string) => {
+      const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      svg.innerHTML = markup;
+      return svg.innerHTML;
     };
-    expect(drawn()).toEqual(['#jox-icon-check', '#jox-icon-check', '#jox-icon-close']);
-    const symbol = document.getElementById('jox-icon-check')!;
-    expect(symbol.tagName).toBe('symbol');
-    expect(symbol.getAttribute('viewBox')).toBe(icons.check.viewBox);
-    const path = (id: string) => document.getElementById(id)?.querySelector('path')?.getAttribute('d');
-    expect(icons.check.markup).toContain(`d="${path('jox-icon-check')}"`);
-    expect(document.querySelectorAll('[id="jox-icon-check"]')).toHaveLength(1);
-    // A page emptied of everything (as between screens of a test) gets its drawings again.
-    symbol.parentElement!.remove();
-    expect(document.getElementById('jox-icon-check')).toBeNull();
-    drawn();
-    expect(icons.check.markup).toContain(`d="${path('jox-icon-check')}"`);
-    expect(document.getElementById('jox-icon-close')).not.toBeNull();
+    expect(check.querySelector('use')).toBeNull();
+    expect(check.innerHTML).toBe(parsed(icons.check.markup));
+    // A path and a circle, in the drawing's order.
+    expect([...wallet.children].map((shape) => shape.tagName)).toEqual(['path', 'circle']);
+    expect(wallet.querySelector('circle')?.getAttribute('r')).toBe('1.5');
+    expect(work.querySelector('path')?.getAttribute('fill-rule')).toBe('evenodd');
+    expect(work.innerHTML).toBe(parsed(icons.work_outline.markup));
+    expect(wallet.innerHTML).toBe(parsed(icons.account_balance_wallet_outlined.markup));
   });
 });
 
