@@ -1,3 +1,4 @@
+import { RowPacker } from '../database/packed-rows';
 import type { PackedRows, SqlRequest, SqlValue } from '../database/sql';
 
 /**
@@ -13,20 +14,7 @@ export function rowsPerInsert(width: number): number {
   return Math.max(1, Math.min(mostRowsPerInsert, Math.floor(valuesPerInsert / width)));
 }
 
-/**
- * The insert of `count` rows of the columns, run for each of `groups`: the values of `count` rows,
- * one row after another.
- */
-export function insertOf(
-  table: string,
-  columns: readonly string[],
-  count: number,
-  groups: readonly (readonly SqlValue[])[],
-): SqlRequest {
-  return { op: 'runEach', sql: insertSql(table, columns, count), rows: groups };
-}
-
-/** `insertOf` for rows packed `count` to a run. */
+/** The insert of `count` rows of the columns, run for each run of the packed rows. */
 export function packedInsertOf(
   table: string,
   columns: readonly string[],
@@ -51,21 +39,17 @@ export function rowInserts(
 ): SqlRequest[] {
   const per = rowsPerInsert(columns.length);
   const whole = rows.length - (rows.length % per);
+  const packer = new RowPacker();
   const requests: SqlRequest[] = [];
-  if (whole > 0) {
-    const groups: SqlValue[][] = [];
-    for (let at = 0; at < whole; at += per) groups.push(valuesOf(rows, at, at + per));
-    requests.push(insertOf(table, columns, per, groups));
+  for (const [at, row] of rows.entries()) {
+    for (const value of row) packer.add(value);
+    if ((at + 1) % per === 0 || at + 1 === rows.length) packer.endRun();
+    if (at + 1 === whole)
+      requests.push(packedInsertOf(table, columns, per, packer.take(per * columns.length)));
   }
   if (whole < rows.length) {
-    requests.push(insertOf(table, columns, rows.length - whole, [valuesOf(rows, whole, rows.length)]));
+    const rest = rows.length - whole;
+    requests.push(packedInsertOf(table, columns, rest, packer.take(rest * columns.length)));
   }
   return requests;
-}
-
-/** The values of rows `from` to `to`, one row after another. */
-function valuesOf(rows: readonly (readonly SqlValue[])[], from: number, to: number): SqlValue[] {
-  const values: SqlValue[] = [];
-  for (let at = from; at < to; at++) for (const value of rows[at] as readonly SqlValue[]) values.push(value);
-  return values;
 }
