@@ -462,8 +462,9 @@ function insertsFor(
     if (!isObject(row)) throw new FormatError(`A row of the backup\u2019s ${table} is not an object`);
     const keys = Object.keys(row);
     if (keysAsColumns && sameNames(keys, columns)) {
-      // The columns of the row before, each known to the table.
-      for (let i = 0; i < keys.length; i++) packer.add(checked(table, row[keys[i] as string], whole[i]));
+      // The columns of the row before, each known to the table; its values come in its keys' order.
+      const values = Object.values(row);
+      for (let i = 0; i < values.length; i++) packer.add(checked(table, values[i], whole[i]));
       add();
       continue;
     }
