@@ -108,15 +108,24 @@ const marks = (n: number): string => Array.from({ length: n }, () => '?').join('
 const patterns = (word: string): [string, string] => [`%${word}%`, `%${word.replaceAll(',', '')}%`];
 
 /**
+ * Whether the trigram index can narrow a search for the text: only a pattern with three characters
+ * in a row between its wildcards can be looked up there.
+ */
+function indexNarrows(search: string): boolean {
+  const narrows = (pattern: string) => pattern.split(/[%_]/).some((piece) => [...piece].length >= 3);
+  return search !== '' && patterns(search).every(narrows);
+}
+
+/**
  * The ids a search can match, read through indexes: every row whose title, note or amount is
  * found in the table's trigram index, whose category or account name matches, or that carries a
  * matching tag. The set holds every row the match condition accepts, and may hold more, so the
- * condition itself still decides. A pattern without three characters in a row between its
- * wildcards is not narrowed by the trigram index; such a search reads the range as it is.
+ * condition itself still decides. A search the index cannot narrow (`indexNarrows`) reads the
+ * range as it is.
  */
-function candidates(table: EntryTable, p: string, pa: string): Branch | undefined {
-  const narrows = (pattern: string) => pattern.split(/[%_]/).some((piece) => [...piece].length >= 3);
-  if (!narrows(p) || !narrows(pa)) return undefined;
+function candidates(table: EntryTable, search: string): Candidates | undefined {
+  if (!indexNarrows(search)) return undefined;
+  const [p, pa] = patterns(search);
   const sets: string[] = [];
   const args: SqlValue[] = [];
   for (const pattern of pa === p ? [p] : [p, pa]) {
@@ -136,7 +145,13 @@ function candidates(table: EntryTable, p: string, pa: string): Branch | undefine
     `SELECT e.entry_id FROM tags g CROSS JOIN entry_tags e ON e.tag_id = g.id WHERE e.entry_type = '${table}' AND g.name LIKE ?`,
   );
   args.push(p, p, p);
-  return { sql: sets.join(' UNION '), args };
+  return { sets, args };
+}
+
+/** The statements whose ids together hold every row a search can match, and their arguments. */
+interface Candidates {
+  sets: string[];
+  args: SqlValue[];
 }
 
 interface Branch {
@@ -186,18 +201,35 @@ export class CategoryChange {
   }
 }
 
+/**
+ * How a paged search reads incomes and expenses: through the search index, or the range's own rows
+ * one by one, or (`chosen`) whichever of the two has fewer rows to go through. The rows found are the
+ * same either way, as the match condition decides each; the other two are for tests.
+ */
+export type SearchRead = 'chosen' | 'index' | 'range';
+
+/**
+ * The most rows of a range `chosen` counts to choose between the index and the range. The index
+ * answers with every row of the whole ledger that may hold the text, years of them for a common word,
+ * where the range has only its own rows: a month is often read sooner as it is; a range of more rows
+ * than this (years) always goes through the index.
+ */
+export const searchScanRows = 2_000;
+
 /** The unified ledger over incomes, expenses and transfers: listing, deleting, restoring, recategorising. */
 export class LedgerRepository {
   private readonly _db: SqlExecutor;
+  private readonly _searchRead: SearchRead;
 
-  constructor(db: SqlExecutor) {
+  constructor(db: SqlExecutor, { searchRead = 'chosen' }: { searchRead?: SearchRead } = {}) {
     this._db = db;
+    this._searchRead = searchRead;
   }
 
   /** Every row the filter matches, newest first, with the net activity of its range alone. */
   async load(filter: LedgerFilter): Promise<LedgerPage> {
     const [categories, accounts, incomes, expenses, tagNames, found] = await this._db.batch(
-      rangeReads(filter, false),
+      rangeReads(rangeQueryOf(filter), false),
       'deferred',
     );
     const rows = newestFirst((found ?? []) as unknown as LedgerRow[]);
@@ -216,38 +248,21 @@ export class LedgerRepository {
    * read by their keys through `entriesOf` as the list needs them.
    */
   async find(filter: LedgerFilter, first: number = ledgerPageSize): Promise<LedgerFound> {
-    return this._db.transaction(async (tx) => {
-      const [categories, accounts, incomes, expenses, tagNames, found] = await tx.batch(
-        rangeReads(filter, true),
-      );
-      const keys = ((found ?? []) as unknown as KeyRow[]).map(
-        (row) => new LedgerRowKey(kindAt(row.k), row.id, row.locked === 1),
-      );
-      const looks = looksOf(
-        categories as unknown as CategoryLook[],
-        accounts as unknown as { id: number; name: string }[],
-      );
-      const entries =
-        first > 0 ? await rowsOf(tx, keys.slice(0, first), looks, tagNames as unknown as TagName[]) : [];
-      return new LedgerFound(keys, entries, netOf(incomes, expenses));
-    }, 'deferred');
+    const found = await this._db.perform(findRows, {
+      filter: rangeQueryOf(filter),
+      first,
+      searchRead: this._searchRead,
+    });
+    const keys = found.keys.map((row) => new LedgerRowKey(kindAt(row.k), row.id, row.locked === 1));
+    const entries = entriesFrom(found.first, looksOf(found.categories, found.accounts));
+    return new LedgerFound(keys, entries, netOf(found.incomes, found.expenses));
   }
 
   /** The active rows of the keys in full, in the keys' order; a row deleted since is left out. */
   async entriesOf(keys: readonly RowKey[]): Promise<LedgerEntry[]> {
     if (keys.length === 0) return [];
-    return this._db.transaction(async (tx) => {
-      const [categories, accounts, tagNames] = await tx.batch([
-        { op: 'all', sql: categoryLooksSql, params: [] },
-        { op: 'all', sql: accountNamesSql, params: [] },
-        { op: 'all', sql: tagNamesSql, params: [] },
-      ]);
-      const looks = looksOf(
-        categories as unknown as CategoryLook[],
-        accounts as unknown as { id: number; name: string }[],
-      );
-      return rowsOf(tx, keys, looks, tagNames as unknown as TagName[]);
-    }, 'deferred');
+    const read = await this._db.perform(readEntries, keys.map(rowOf));
+    return entriesFrom(read, looksOf(read.categories, read.accounts));
   }
 
   /** One active row with its tags; undefined when there is none or it was deleted. */
@@ -309,24 +324,58 @@ function kindAt(k: number): LedgerType {
   return type;
 }
 
+/** What a ledger read takes of a filter, in plain values, as it crosses to the database worker. */
+interface RangeQuery {
+  from: string;
+  to: string;
+  type: LedgerType | undefined;
+  accountIds: number[];
+  categoryIds: number[];
+  tagIds: number[];
+  minAmount: number | undefined;
+  maxAmount: number | undefined;
+  /** The search text, trimmed; empty for none. */
+  search: string;
+  excludeWords: string[];
+}
+
+function rangeQueryOf(filter: LedgerFilter): RangeQuery {
+  return {
+    from: isoDate(filter.range.from),
+    to: isoDate(filter.range.to),
+    type: filter.type,
+    accountIds: [...filter.accountIds],
+    categoryIds: [...filter.categoryIds],
+    tagIds: [...filter.tagIds],
+    minAmount: filter.minAmount,
+    maxAmount: filter.maxAmount,
+    search: filter.query.trim(),
+    excludeWords: filter.excludeWords,
+  };
+}
+
+/** The incomes and expenses whose range is read as it is, not narrowed through the search index. */
+type Scanned = ReadonlySet<EntryTable>;
+
+const noneScanned: Scanned = new Set();
+
 /**
  * The reads of one ledger load, sent to the engine in one call: the looks of categories and
  * accounts, the range's two totals, the tag names and the found rows (in full, or their keys).
  */
-function rangeReads(filter: LedgerFilter, keys: boolean): SqlRequest[] {
-  const from = isoDate(filter.range.from);
-  const to = isoDate(filter.range.to);
+function rangeReads(filter: RangeQuery, keys: boolean, scanned: Scanned = noneScanned): SqlRequest[] {
+  const { from, to } = filter;
   const branches: Branch[] = [];
   if (filter.type === undefined || filter.type === 'income')
-    branches.push(entryBranch('income', filter, from, to, keys));
+    branches.push(entryBranch('income', filter, keys, scanned.has('incomes')));
   if (filter.type === undefined || filter.type === 'expense')
-    branches.push(entryBranch('expense', filter, from, to, keys));
+    branches.push(entryBranch('expense', filter, keys, scanned.has('expenses')));
   if (
     (filter.type === undefined || filter.type === 'transfer') &&
-    filter.categoryIds.size === 0 &&
-    filter.tagIds.size === 0
+    filter.categoryIds.length === 0 &&
+    filter.tagIds.length === 0
   )
-    branches.push(transferBranch(filter, from, to, keys));
+    branches.push(transferBranch(filter, keys));
   const requests: SqlRequest[] = [
     { op: 'all', sql: categoryLooksSql, params: [] },
     { op: 'all', sql: accountNamesSql, params: [] },
@@ -351,13 +400,108 @@ function rangeReads(filter: LedgerFilter, keys: boolean): SqlRequest[] {
 const netOf = (incomes: SqlResponse | undefined, expenses: SqlResponse | undefined): number =>
   roundMoney(totalOf(incomes as Row[] | undefined) - totalOf(expenses as Row[] | undefined));
 
-/** The active rows of the keys in full, in the keys' order, read by id in slices in one call. */
+/**
+ * The incomes and expenses of the range a search reads row by row rather than through the index
+ * (none when the index cannot narrow the search anyway). `chosen` counts the range's active rows of
+ * each kind, no further than one past `searchScanRows`, and then the ids the index would give, no
+ * further than one past the rows; it reads the range when it holds fewer. An id the index gives more
+ * than once counts each time.
+ */
+async function scannedTables(db: SqlExecutor, filter: RangeQuery, read: SearchRead): Promise<Scanned> {
+  const tables = (['incomes', 'expenses'] as const).filter(
+    (table) => filter.type === undefined || ledgerTables[filter.type] === table,
+  );
+  if (read === 'index' || tables.length === 0 || !indexNarrows(filter.search)) return noneScanned;
+  if (read === 'range') return new Set(tables);
+  const rows = await db.get<Record<string, number>>(
+    `SELECT ${tables.map((table) => `(SELECT COUNT(*) FROM (SELECT 1 FROM ${table} WHERE status = 1 AND date BETWEEN ? AND ? LIMIT ?)) AS ${table}`).join(', ')}`,
+    tables.flatMap(() => [filter.from, filter.to, searchScanRows + 1]),
+  );
+  const few = tables.filter((table) => (rows?.[table] ?? searchScanRows + 1) <= searchScanRows);
+  if (few.length === 0) return noneScanned;
+  const columns: string[] = [];
+  const args: SqlValue[] = [];
+  for (const table of few) {
+    const found = candidates(table, filter.search);
+    if (!found) return noneScanned;
+    columns.push(`(SELECT COUNT(*) FROM (${found.sets.join(' UNION ALL ')} LIMIT ?)) AS ${table}`);
+    args.push(...found.args, (rows?.[table] ?? 0) + 1);
+  }
+  const found = await db.get<Record<string, number>>(`SELECT ${columns.join(', ')}`, args);
+  return new Set(few.filter((table) => (rows?.[table] ?? 0) < (found?.[table] ?? 0)));
+}
+
+/** What `find` reads in the database worker, in one message; the entries are made on the page's side. */
+interface FoundRows extends LooksRows {
+  incomes: SqlResponse | undefined;
+  expenses: SqlResponse | undefined;
+  keys: KeyRow[];
+  /** The first rows in full. */
+  first: ReadRows;
+}
+
+/** The rows of the categories and accounts a ledger row shows. */
+interface LooksRows {
+  categories: CategoryLook[];
+  accounts: { id: number; name: string }[];
+}
+
+/** Rows of the ledger as the engine gave them, with their tags. */
+interface ReadRows {
+  rows: LedgerRow[];
+  tags: TagLists;
+}
+
+const findRows = defineProcedure(
+  'ledger.find',
+  async (
+    tx: SqlExecutor,
+    { filter, first, searchRead }: { filter: RangeQuery; first: number; searchRead: SearchRead },
+  ): Promise<FoundRows> => {
+    const scanned = await scannedTables(tx, filter, searchRead);
+    const [categories, accounts, incomes, expenses, tagNames, found] = await tx.batch(
+      rangeReads(filter, true, scanned),
+    );
+    const keys = (found ?? []) as unknown as KeyRow[];
+    const firstKeys = keys.slice(0, Math.max(first, 0)).map((row) => ({ type: kindAt(row.k), id: row.id }));
+    return {
+      categories: categories as unknown as CategoryLook[],
+      accounts: accounts as unknown as { id: number; name: string }[],
+      incomes,
+      expenses,
+      keys,
+      first: await rowsOf(tx, firstKeys, tagNames as unknown as TagName[]),
+    };
+  },
+  { mode: 'deferred' },
+);
+
+const readEntries = defineProcedure(
+  'ledger.entriesOf',
+  async (tx: SqlExecutor, keys: readonly RowKey[]): Promise<LooksRows & ReadRows> => {
+    const [categories, accounts, tagNames] = await tx.batch([
+      { op: 'all', sql: categoryLooksSql, params: [] },
+      { op: 'all', sql: accountNamesSql, params: [] },
+      { op: 'all', sql: tagNamesSql, params: [] },
+    ]);
+    return {
+      categories: categories as unknown as CategoryLook[],
+      accounts: accounts as unknown as { id: number; name: string }[],
+      ...(await rowsOf(tx, keys, tagNames as unknown as TagName[])),
+    };
+  },
+  { mode: 'deferred' },
+);
+
+const entriesFrom = (read: ReadRows, looks: Looks): LedgerEntry[] =>
+  read.rows.map((row) => toEntry(row, read.tags, looks));
+
+/** The active rows of the keys, in the keys' order, read by id in slices in one call, with their tags. */
 async function rowsOf(
   db: SqlExecutor,
   keys: readonly RowKey[],
-  looks: Looks,
   tagNames: readonly TagName[],
-): Promise<LedgerEntry[]> {
+): Promise<ReadRows> {
   const requests: SqlRequest[] = [];
   for (const type of ledgerTypes) {
     const ids = keys.filter((key) => key.type === type).map((key) => key.id);
@@ -384,8 +528,7 @@ async function rowsOf(
     const row = byKey.get(`${key.type}-${key.id}`);
     if (row) rows.push(row);
   }
-  const tags = await tagsFor(db, rows, tagNames);
-  return rows.map((row) => toEntry(row, tags, looks));
+  return { rows, tags: await tagsFor(db, rows, tagNames) };
 }
 
 /** The kind and id of a row, all a write of the ledger needs of an entry. */
@@ -473,7 +616,7 @@ export async function applyEffect(
 }
 
 /** The filter's amount limits as conditions on `t.amount_minor` (the sent amount of a transfer); adds their values to `args`. */
-function amountBounds(filter: LedgerFilter, args: SqlValue[]): string {
+function amountBounds(filter: RangeQuery, args: SqlValue[]): string {
   let where = '';
   if (filter.minAmount !== undefined) {
     where += ' AND t.amount_minor >= ?';
@@ -488,35 +631,34 @@ function amountBounds(filter: LedgerFilter, args: SqlValue[]): string {
 
 function entryBranch(
   kind: 'income' | 'expense',
-  filter: LedgerFilter,
-  from: string,
-  to: string,
+  filter: RangeQuery,
   keys: boolean,
+  scanned: boolean,
 ): Branch {
   const table = ledgerTables[kind];
   let where = 't.status = 1 AND t.date BETWEEN ? AND ?';
-  const args: SqlValue[] = [from, to];
-  if (filter.accountIds.size > 0) {
-    where += ` AND t.account_id IN (${marks(filter.accountIds.size)})`;
+  const args: SqlValue[] = [filter.from, filter.to];
+  if (filter.accountIds.length > 0) {
+    where += ` AND t.account_id IN (${marks(filter.accountIds.length)})`;
     args.push(...filter.accountIds);
   }
-  if (filter.categoryIds.size > 0) {
-    where += ` AND t.category_id IN (${marks(filter.categoryIds.size)})`;
+  if (filter.categoryIds.length > 0) {
+    where += ` AND t.category_id IN (${marks(filter.categoryIds.length)})`;
     args.push(...filter.categoryIds);
   }
   where += amountBounds(filter, args);
-  if (filter.tagIds.size > 0) {
-    where += ` AND t.id IN (SELECT entry_id FROM entry_tags WHERE entry_type = '${table}' AND tag_id IN (${marks(filter.tagIds.size)}))`;
+  if (filter.tagIds.length > 0) {
+    where += ` AND t.id IN (SELECT entry_id FROM entry_tags WHERE entry_type = '${table}' AND tag_id IN (${marks(filter.tagIds.length)}))`;
     args.push(...filter.tagIds);
   }
   const match = entryMatch(table);
-  const search = filter.query.trim();
-  let found: Branch | undefined;
+  const search = filter.search;
+  let found: Candidates | undefined;
   if (search !== '') {
     const [p, pa] = patterns(search);
-    found = candidates(table, p, pa);
+    found = scanned ? undefined : candidates(table, search);
     if (found) {
-      where += ` AND t.id IN (${found.sql})`;
+      where += ` AND t.id IN (${found.sets.join(' UNION ')})`;
       args.push(...found.args);
     }
     where += ` AND ${match}`;
@@ -531,16 +673,16 @@ function entryBranch(
   return { sql: entrySelect(kind, table, { byIds: found !== undefined, columns }) + where, args };
 }
 
-function transferBranch(filter: LedgerFilter, from: string, to: string, keys: boolean): Branch {
+function transferBranch(filter: RangeQuery, keys: boolean): Branch {
   let where = 't.status = 1 AND t.date BETWEEN ? AND ?';
-  const args: SqlValue[] = [from, to];
-  if (filter.accountIds.size > 0) {
-    const m = marks(filter.accountIds.size);
+  const args: SqlValue[] = [filter.from, filter.to];
+  if (filter.accountIds.length > 0) {
+    const m = marks(filter.accountIds.length);
     where += ` AND (t.from_account_id IN (${m}) OR t.to_account_id IN (${m}))`;
     args.push(...filter.accountIds, ...filter.accountIds);
   }
   where += amountBounds(filter, args);
-  const search = filter.query.trim();
+  const search = filter.search;
   if (search !== '') {
     const [p, pa] = patterns(search);
     where += ` AND ${transferMatch}`;

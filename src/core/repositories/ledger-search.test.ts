@@ -35,12 +35,34 @@ async function expected(db: Database, query: string, exclude: readonly string[])
 
 const everything = new LedgerRange(new Date(1970, 0, 1), new Date(2100, 0, 1), 'All');
 
+const keyOf = (e: { type: string; id: number }) => `${e.type}-${e.id}`;
+
+/**
+ * The incomes and expenses the filter lists, checked to be the same however they are read: all at
+ * once, and a page at a time both through the search index and row by row through the range, those
+ * two in the same order.
+ */
+async function listed(db: Database, filter: LedgerFilter): Promise<string[]> {
+  const loaded = (await new LedgerRepository(db).load(filter)).entries;
+  const indexed = await new LedgerRepository(db, { searchRead: 'index' }).find(filter);
+  const ranged = await new LedgerRepository(db, { searchRead: 'range' }).find(filter);
+  expect(ranged.keys.map(keyOf)).toEqual(indexed.keys.map(keyOf));
+  expect(ranged.entries).toEqual(indexed.entries);
+  expect(indexed.keys.map(keyOf)).toEqual(loaded.map(keyOf));
+  return loaded.filter((e) => e.type !== 'transfer').map(keyOf);
+}
+
+/** The statement that reads what a paged search found. */
+async function foundStatement(db: Database, filter: LedgerFilter): Promise<string> {
+  const recorder = new RecordingExecutor(db);
+  await new LedgerRepository(recorder).find(filter);
+  return recorder.matching('ORDER BY date DESC')[0].sql;
+}
+
 describe('a search through the search index', () => {
   let db: Database;
-  let ledger: LedgerRepository;
   beforeAll(async () => {
     ({ db } = await openTestDatabase());
-    ledger = new LedgerRepository(db);
     const account = await addAccount(db, 'Everyday', { balance: 500 });
     const cafe = await addAccount(db, 'Café fund');
     const rows: [string, string | null, number, number?][] = [
@@ -121,9 +143,8 @@ describe('a search through the search index', () => {
     '___',
     'no such thing',
   ])('%j finds exactly what the match condition finds', async (query) => {
-    const page = await ledger.load(new LedgerFilter({ range: everything, query, type: undefined }));
-    const listed = page.entries.filter((e) => e.type !== 'transfer').map((e) => `${e.type}-${e.id}`);
-    expect(listed.sort()).toEqual(await expected(db, query, []));
+    const found = await listed(db, new LedgerFilter({ range: everything, query, type: undefined }));
+    expect(found.sort()).toEqual(await expected(db, query, []));
   });
 
   it.each([
@@ -131,11 +152,11 @@ describe('a search through the search index', () => {
     ['coffee', ['tea', 'station']],
     ['offe', ['shop', '250']],
   ])('%j leaving out %j finds exactly what the conditions find', async (query, exclude) => {
-    const page = await ledger.load(
+    const found = await listed(
+      db,
       new LedgerFilter({ range: everything, query, excludeQuery: exclude.join(',') }),
     );
-    const listed = page.entries.filter((e) => e.type !== 'transfer').map((e) => `${e.type}-${e.id}`);
-    expect(listed.sort()).toEqual(await expected(db, query, exclude));
+    expect(found.sort()).toEqual(await expected(db, query, exclude));
   });
 
   it('reads a search of three letters or more through the index, and a shorter one without it', async () => {
@@ -153,5 +174,32 @@ describe('a search through the search index', () => {
     for (const query of ['coffee', 'café', 'قهوة', '1,250', '100%', 'half_paid', 'workday', 'food', 'fund']) {
       expect((await expected(db, query, [])).length, query).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('a paged search', () => {
+  it('reads the range row by row where the index would give more rows, and else through the index', async () => {
+    const { db } = await openTestDatabase();
+    const accountId = await addAccount(db, 'Everyday');
+    // 20 lunches and a dentist in March, 40 lunches before.
+    for (let i = 0; i < 60; i++) {
+      const date = i < 20 ? `2026-03-${String(1 + i).padStart(2, '0')}` : `2025-0${1 + (i % 9)}-15`;
+      await addEntry(db, 'expenses', { accountId, name: 'Lunch', amountMinor: 100 + i, date });
+    }
+    await addEntry(db, 'expenses', { accountId, name: 'Dentist', amountMinor: 9000, date: '2026-03-21' });
+    await addEntry(db, 'incomes', { accountId, name: 'Lunch refund', amountMinor: 100, date: '2026-03-02' });
+    const march = LedgerRange.month(new Date(2026, 2, 12));
+    const read = (range: LedgerRange, query: string) =>
+      foundStatement(db, new LedgerFilter({ range, query }));
+    // 21 expenses in March against 60 lunches in the index; one income and one income lunch.
+    const lunch = await read(march, 'lunch');
+    expect(lunch).not.toContain('search_expenses');
+    expect(lunch).toContain('search_incomes');
+    expect(await read(march, 'dentist')).toContain('search_expenses');
+    // 61 expenses in all against 60 lunches.
+    expect(await read(everything, 'lunch')).toContain('search_expenses');
+    expect(
+      (await new LedgerRepository(db).find(new LedgerFilter({ range: march, query: 'lunch' }))).count,
+    ).toBe(21);
   });
 });
