@@ -8,6 +8,7 @@ import { addAccount, addEntry, addTag, balanceOf, seedCategory } from '../../../
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { renderWithServices } from '../../testing/services';
 import { LedgerScreen } from './ledger-screen';
+import { searchDebounceMs } from './ledger-view';
 
 let db: Database;
 let cash: number;
@@ -137,6 +138,29 @@ describe('the Ledger tab', () => {
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
     expect(spoken().filter((text) => text?.endsWith('found'))).toEqual([]);
     load.mockRestore();
+  });
+
+  it('reads a search again when something was written between asking for it and drawing it', async () => {
+    await expense('Lunch', 1000);
+    show();
+    await row(/^Lunch/);
+    const find = vi.spyOn(LedgerRepository.prototype, 'find');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'lunch' } });
+      await act(async () => {
+        // The pause ends and the search is asked for; it is answered before the write.
+        vi.advanceTimersByTime(searchDebounceMs);
+        for (let i = 0; i < 100 && find.mock.results.length === 0; i++) await Promise.resolve();
+        await find.mock.results[0]?.value;
+        await expense('Lunch later', 2000);
+        notifyDataChanged();
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    await row(/^Lunch later/);
+    find.mockRestore();
   });
 
   it('takes a preset from the reports: its month, its one category and no search', async () => {

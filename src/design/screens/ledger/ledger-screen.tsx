@@ -111,7 +111,20 @@ export function LedgerScreen() {
   const filter = useMemo(() => filterOf(narrowing), [narrowing]);
   const filterKey = useMemo(() => JSON.stringify(narrowing), [narrowing]);
 
-  const loaded = useLoad((repositories) => repositories.ledger.find(filter), [filter]);
+  // What a search finds is asked for as soon as typing pauses (`readAhead`), before the screen draws the
+  // new narrowing. The next load takes that answer when it is for the same narrowing, and drops it
+  // otherwise: every write reloads, so an answer asked for before a write is never kept past it.
+  const ahead = useRef<{ key: string; found: Promise<LedgerFound> } | undefined>(undefined);
+  const loaded = useLoad(
+    (repositories) => {
+      const early = ahead.current;
+      ahead.current = undefined;
+      return early?.key === filterKey ? early.found : repositories.ledger.find(filter);
+    },
+    [filter],
+  );
+  const drawn = useRef(narrowing);
+  drawn.current = narrowing;
   // The filter sheet's and the chips' choices follow the data, so an account made after the tab
   // opened is offered too.
   const optionsLoad = useLoad(
@@ -156,10 +169,18 @@ export function LedgerScreen() {
   }, []);
   useEffect(() => cancelDebounce, [cancelDebounce]);
 
+  const readAhead = (next: Narrowing) => {
+    const found = services.repositories().then((r) => r.ledger.find(filterOf(next)));
+    // A failure reaches the screen through the load that takes it; one never taken is dropped.
+    found.catch(() => undefined);
+    ahead.current = { key: JSON.stringify(next), found };
+  };
+
   const onQuery = (text: string) => {
     cancelDebounce();
     debounce.current = setTimeout(() => {
       debounce.current = undefined;
+      if (drawn.current.query !== text) readAhead({ ...drawn.current, query: text });
       setNarrowing((n) => (n.query === text ? n : { ...n, query: text }));
     }, searchDebounceMs);
   };
