@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { AmountPrivacy } from '../../core/privacy';
 import { UserSession } from '../../core/user-session';
 import { AppFormatters } from '../../utils/formatters';
@@ -102,8 +103,16 @@ export function AmountText(props: AmountTextProps) {
   const jox = useJox();
   // Every change of the privacy switch (and each tick of a reveal) redraws the amount.
   const privacy = useObservable(AmountPrivacy.instance);
+  return drawAmount(props, privacy.hidden, jox);
+}
+
+/**
+ * What an `AmountText` draws, for a control that already follows whether amounts are hidden (an entry
+ * row, whose label says the amount) and so needs no component of its own for each amount.
+ */
+export function drawAmount(props: AmountTextProps, hidden: boolean, jox: JoxColors): ReactElement {
   const { size, kind, colorSlot, decimalsSlot, silent = false } = props;
-  const parts = amountParts(props, privacy.hidden, UserSession.currencySymbol);
+  const parts = amountParts(props, hidden, UserSession.currencySymbol);
 
   if (parts.hidden) {
     return (

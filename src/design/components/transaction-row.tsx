@@ -3,7 +3,6 @@ import {
   type PointerEvent,
   type ReactElement,
   type ReactNode,
-  useEffect,
   useRef,
   useState,
 } from 'react';
@@ -14,7 +13,7 @@ import { reducedMotionNow } from '../motion';
 import { useJox } from '../theme';
 import { JoxShape } from '../tokens';
 import { JoxType } from '../type';
-import { type AmountKind, AmountText } from './amount-text';
+import { type AmountKind, drawAmount } from './amount-text';
 import { JoxBadge } from './badge';
 import { spokenAmount, useAmountsHidden } from './spoken-amount';
 
@@ -100,6 +99,52 @@ interface Gesture {
   longPressed: boolean;
 }
 
+/** Where a swipe has the row: how far it is moved, what it is doing, and its height while it closes. */
+interface Motion {
+  /** The entry this motion is of; a new entry in the row's place starts from rest. */
+  rowKey: string;
+  offset: number;
+  phase: Phase;
+  height: number | null;
+}
+
+const atRest = (rowKey: string): Motion => ({ rowKey, offset: 0, phase: 'idle', height: null });
+
+/** What a row keeps between draws without drawing again: its box, the gesture under way and the timers. */
+interface Held {
+  box: HTMLDivElement | null;
+  gesture: Gesture | null;
+  longTimer: ReturnType<typeof setTimeout> | null;
+  swallowClick: boolean;
+  mounted: boolean;
+  timers: Set<ReturnType<typeof setTimeout>>;
+  /** The row's box given and let go: on the way out, the timers still to run are stopped. */
+  attach: (box: HTMLDivElement | null) => () => void;
+}
+
+function heldState(): Held {
+  const held: Held = {
+    box: null,
+    gesture: null,
+    longTimer: null,
+    swallowClick: false,
+    mounted: true,
+    timers: new Set(),
+    attach: (box) => {
+      held.box = box;
+      held.mounted = true;
+      return () => {
+        held.box = null;
+        held.mounted = false;
+        for (const t of held.timers) clearTimeout(t);
+        held.timers.clear();
+        if (held.longTimer) clearTimeout(held.longTimer);
+      };
+    },
+  };
+  return held;
+}
+
 /** One ledger entry: glyph, title, details and tags, signed amount; swipes to duplicate and delete. */
 export function TransactionRow(props: TransactionRowProps) {
   const {
@@ -123,75 +168,58 @@ export function TransactionRow(props: TransactionRowProps) {
   const hidden = useAmountsHidden();
   // Read as it draws: a row at rest animates nothing, and a move draws it again.
   const reduced = reducedMotionNow();
-  const [offset, setOffset] = useState(0);
-  const [phase, setPhase] = useState<Phase>('idle');
-  const [height, setHeight] = useState<number | null>(null);
-  // A new entry in this row's place starts from rest.
-  const [shownKey, setShownKey] = useState(props.rowKey);
-  if (shownKey !== props.rowKey) {
-    setShownKey(props.rowKey);
-    setOffset(0);
-    setPhase('idle');
-    setHeight(null);
-  }
-  const boxRef = useRef<HTMLDivElement>(null);
-  const gesture = useRef<Gesture | null>(null);
-  const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const swallowClick = useRef(false);
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // One state and one holder for all of a row's own workings, as a long list puts in a screenful of
+  // rows at each scroll step.
+  const [motion, setMotion] = useState(() => atRest(props.rowKey));
+  if (motion.rowKey !== props.rowKey) setMotion(atRest(props.rowKey));
+  const { offset, phase, height } = motion;
+  const held = useRef<Held | null>(null);
+  held.current ??= heldState();
+  const own = held.current;
+  const move = (change: Partial<Motion>) =>
+    setMotion((now) => {
+      for (const [name, value] of Object.entries(change)) {
+        if (now[name as keyof Motion] !== value) return { ...now, ...change };
+      }
+      return now;
+    });
 
   const offers = { duplicate: onDuplicate != null, delete: onDelete != null };
   const swipeable = !selecting && (offers.duplicate || offers.delete);
   const busy = phase === 'leaving' || phase === 'closing' || phase === 'gone';
 
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-      if (longTimer.current) clearTimeout(longTimer.current);
-    };
-  }, []);
-
   const after = (ms: number, work: () => void) => {
     const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (mounted.current) work();
+      own.timers.delete(t);
+      if (own.mounted) work();
     }, ms);
-    timers.current.add(t);
+    own.timers.add(t);
   };
 
   const cancelLongPress = () => {
-    if (longTimer.current) clearTimeout(longTimer.current);
-    longTimer.current = null;
+    if (own.longTimer) clearTimeout(own.longTimer);
+    own.longTimer = null;
   };
 
-  const width = () => boxRef.current?.offsetWidth ?? 0;
+  const width = () => own.box?.offsetWidth ?? 0;
 
   const springBack = () => {
-    setPhase('settling');
-    setOffset(0);
-    after(reduced ? 0 : springMs, () => setPhase('idle'));
+    move({ phase: 'settling', offset: 0 });
+    after(reduced ? 0 : springMs, () => move({ phase: 'idle' }));
   };
 
   const comeBack = () => {
-    setHeight(null);
+    move({ height: null });
     springBack();
   };
 
   const runDelete = (toRight: boolean) => {
     const full = Math.max(width(), 1);
-    setHeight(boxRef.current?.offsetHeight ?? null);
-    setPhase('leaving');
-    setOffset(toRight ? full : -full);
+    move({ height: own.box?.offsetHeight ?? null, phase: 'leaving', offset: toRight ? full : -full });
     after(reduced ? 0 : springMs, () => {
-      setPhase('closing');
-      setHeight(0);
+      move({ phase: 'closing', height: 0 });
       after(reduced ? 0 : closeMs, async () => {
-        setPhase('gone');
+        move({ phase: 'gone' });
         let done = false;
         try {
           done = (await onDelete?.()) !== false;
@@ -199,7 +227,7 @@ export function TransactionRow(props: TransactionRowProps) {
           done = false;
         }
         // The screen removes a deleted entry; a failed delete must not look like one.
-        if (!done && mounted.current) comeBack();
+        if (!done && own.mounted) comeBack();
       });
     });
   };
@@ -214,9 +242,9 @@ export function TransactionRow(props: TransactionRowProps) {
   };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
-    swallowClick.current = false;
-    if (busy || event.button !== 0 || gesture.current) return;
-    gesture.current = {
+    own.swallowClick = false;
+    if (busy || event.button !== 0 || own.gesture) return;
+    own.gesture = {
       pointerId: event.pointerId,
       x: event.clientX,
       y: event.clientY,
@@ -225,19 +253,19 @@ export function TransactionRow(props: TransactionRowProps) {
     };
     if (onLongPress) {
       cancelLongPress();
-      longTimer.current = setTimeout(() => {
-        longTimer.current = null;
-        const g = gesture.current;
+      own.longTimer = setTimeout(() => {
+        own.longTimer = null;
+        const g = own.gesture;
         if (!g || g.axis != null) return;
         g.longPressed = true;
-        swallowClick.current = true;
+        own.swallowClick = true;
         onLongPress();
       }, longPressMs);
     }
   };
 
   const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
-    const g = gesture.current;
+    const g = own.gesture;
     if (!g || g.pointerId !== event.pointerId || g.longPressed) return;
     const dx = event.clientX - g.x;
     const dy = event.clientY - g.y;
@@ -246,20 +274,20 @@ export function TransactionRow(props: TransactionRowProps) {
       cancelLongPress();
       g.axis = swipeable && Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
       if (g.axis === 'x') {
-        swallowClick.current = true;
-        setPhase('dragging');
+        own.swallowClick = true;
+        move({ phase: 'dragging' });
         event.currentTarget.setPointerCapture?.(event.pointerId);
       }
     }
     if (g.axis !== 'x') return;
     // Only the offered directions move the row.
-    setOffset(swipeFor(dx > 0, rtl, offers) ? dx : 0);
+    move({ offset: swipeFor(dx > 0, rtl, offers) ? dx : 0 });
   };
 
   const endGesture = (event: PointerEvent<HTMLButtonElement>, cancelled: boolean) => {
-    const g = gesture.current;
+    const g = own.gesture;
     if (!g || g.pointerId !== event.pointerId) return;
-    gesture.current = null;
+    own.gesture = null;
     cancelLongPress();
     if (g.axis !== 'x') return;
     const dx = event.clientX - g.x;
@@ -269,8 +297,8 @@ export function TransactionRow(props: TransactionRowProps) {
   };
 
   const onClick = () => {
-    if (swallowClick.current) {
-      swallowClick.current = false;
+    if (own.swallowClick) {
+      own.swallowClick = false;
       return;
     }
     if (!busy) onTap?.();
@@ -295,20 +323,27 @@ export function TransactionRow(props: TransactionRowProps) {
     .filter(Boolean)
     .join(' ');
   const animate = !reduced && phase !== 'dragging';
+  // A row at rest has no inline style at all.
+  const closing = animate && phase !== 'idle';
+  const moved = offset !== 0;
 
   return (
     <div
-      ref={boxRef}
+      ref={own.attach}
       className="jox-swipe"
       data-row-key={props.rowKey}
       data-phase={phase}
       data-divider={divider ? '' : undefined}
-      style={{
-        height: height ?? undefined,
-        transition: animate && phase !== 'idle' ? `height ${closeMs}ms ease-in-out` : undefined,
-      }}
+      style={
+        height != null || closing
+          ? {
+              height: height ?? undefined,
+              transition: closing ? `height ${closeMs}ms ease-in-out` : undefined,
+            }
+          : undefined
+      }
     >
-      {offset !== 0 ? (
+      {moved ? (
         <SwipeBackground
           toRight={offset > 0}
           duplicate={swipeFor(offset > 0, rtl, offers) === 'startToEnd'}
@@ -329,12 +364,16 @@ export function TransactionRow(props: TransactionRowProps) {
         onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
         data-selected={selected ? '' : undefined}
         data-swipes={swipeable ? '' : undefined}
-        style={{
-          // No background of its own, except paper over the colour a swipe uncovers.
-          background: selected ? jox.pressed : offset !== 0 ? jox.paper : undefined,
-          transform: offset !== 0 ? `translateX(${offset}px)` : undefined,
-          transition: animate ? `transform ${springMs}ms ease-out` : undefined,
-        }}
+        style={
+          selected || moved || animate
+            ? {
+                // No background of its own, except paper over the colour a swipe uncovers.
+                background: selected ? jox.pressed : moved ? jox.paper : undefined,
+                transform: moved ? `translateX(${offset}px)` : undefined,
+                transition: animate ? `transform ${springMs}ms ease-out` : undefined,
+              }
+            : undefined
+        }
       >
         <span className="jox-entry-row-inner" aria-hidden="true">
           {selecting ? (
@@ -365,15 +404,20 @@ export function TransactionRow(props: TransactionRowProps) {
               ))}
             </span>
           </span>
-          <AmountText
-            value={amount}
-            kind={kind}
-            size={18}
-            signed
-            silent
-            colorSlot={selected ? 'ink' : undefined}
-            decimalsSlot={selected ? 'inkLabel' : undefined}
-          />
+          {/* The row follows whether amounts are hidden already, for its label. */}
+          {drawAmount(
+            {
+              value: amount,
+              kind,
+              size: 18,
+              signed: true,
+              silent: true,
+              colorSlot: selected ? 'ink' : undefined,
+              decimalsSlot: selected ? 'inkLabel' : undefined,
+            },
+            hidden,
+            jox,
+          )}
         </span>
       </button>
     </div>
