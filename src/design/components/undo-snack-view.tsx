@@ -72,6 +72,14 @@ export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number
     setFocused(false);
     // Focus moved on by itself: nothing to give back.
     if (event.relatedTarget) cameFrom.current = null;
+    else {
+      // Nor when it left the page (Tab past the last control): seen a moment later, as the bar going
+      // away blurs it the same way. While only the window has lost focus (another app), the bar holds it.
+      const bar = event.currentTarget;
+      setTimeout(() => {
+        if (bar.isConnected && !bar.contains(document.activeElement)) cameFrom.current = null;
+      }, 0);
+    }
   };
 
   const onUndo = () => {

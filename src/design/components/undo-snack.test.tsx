@@ -105,6 +105,26 @@ describe('UndoSnack', () => {
     expect(document.activeElement).toBe(capture);
   });
 
+  it('gives no focus back once focus has left it for outside the page', async () => {
+    renderThemed(
+      <>
+        <button type="button">Wallet</button>
+        <UndoSnackHost />
+      </>,
+    );
+    const wallet = screen.getByRole('button', { name: 'Wallet' });
+    act(() => wallet.focus());
+    act(() => UndoSnack.show('Duplicated Lunch to today', vi.fn()));
+    // Tab from the last tab into the bar, and on past it out of the page.
+    act(() => screen.getByRole('button', { name: 'Undo' }).focus());
+    act(() => screen.getByRole('button', { name: 'Undo' }).blur());
+    act(() => vi.advanceTimersByTime(100));
+    // Later a busy button drops focus to the page body just as the next bar takes this one's place.
+    act(() => UndoSnack.show('Saved the loan', vi.fn()));
+    await act(async () => {});
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('closes after five seconds and the change stays', () => {
     renderThemed(<UndoSnackHost />);
     const undo = vi.fn();
