@@ -22,7 +22,6 @@ const phones = phoneProfiles('jox-keyboard-');
 afterAll(phones.close);
 
 const fullPages = (page: Page) => page.locator('.jox-full-page');
-const _snack = (page: Page) => page.locator('.jox-snack');
 const snack = (page: Page) => page.locator('.jox-snack');
 const wallet = (page: Page) => page.locator('.jox-wallet');
 const plan = (page: Page) => page.locator('.jox-plan');
@@ -39,7 +38,7 @@ function focusPlace(page: Page) {
     const top = pages[pages.length - 1];
     const name = `${active.tagName.toLowerCase()} "${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim().slice(0, 40)}"`;
     // The undo bar belongs to whatever is on top.
-    const layer = active.closest('.jox-snack-layer') ? active.closest('.jox-snack-layer') : top;
+    const layer = active.closest('.jox-snack-layer') ?? top;
     if (!layer?.contains(active)) return `${name} outside the top page`;
     // A switch's input is visually hidden inside its label, which draws it and its focus ring.
     const drawn =
@@ -49,7 +48,7 @@ function focusPlace(page: Page) {
     const box = drawn.getBoundingClientRect();
     const inView = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
     if (!drawn.checkVisibility() || box.width === 0 || box.height === 0 || !inView)
-      return `${name} not drawn ${JSON.stringify({ a: active.getBoundingClientRect(), d: drawn.getBoundingClientRect(), tag: drawn.tagName, vis: drawn.checkVisibility(), h: innerHeight })}`;
+      return `${name} not drawn`;
     return 'in the top page';
   });
 }
