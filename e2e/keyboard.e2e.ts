@@ -266,6 +266,13 @@ describe('the keyboard on the built app', () => {
     expect(await row.count()).toBe(0);
     await pressOn(page, snack(page).getByRole('button', { name: /Undo/ }));
     await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Duplicated from its page: Duplicate, disabled while it works, has focus again after.
+    await pressOn(page, row);
+    await pressOn(page, key('Duplicate'));
+    await snack(page).getByText('Duplicated Bills to today').waitFor();
+    await expectFocusOn(key('Duplicate'));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => fullPages(page).count()).toBe(0);
 
     // A budget, a goal and a monthly scheduled payment.
     await pressOn(page, key('Plan', bar));
@@ -273,7 +280,7 @@ describe('the keyboard on the built app', () => {
     await typeInto(page, topPage(page).getByRole('textbox', { name: 'Limit' }), '300');
     await pressOn(page, key('Save budget'));
     // The empty state that opened each editor has gone: focus goes to the row drawn in its place.
-    await expectFocusOn(plan(page).getByRole('button', { name: /^Overall, Monthly\. 288 left of 300\./ }));
+    await expectFocusOn(plan(page).getByRole('button', { name: /^Overall, Monthly\. 276 left of 300\./ }));
     await pressOn(page, key('Goals', plan(page)), 'Space');
     await pressOn(page, key('Start a goal', plan(page)));
     await typeInto(page, topPage(page).getByRole('textbox', { name: 'Name' }), 'Bike');
@@ -322,9 +329,9 @@ describe('the keyboard on the built app', () => {
     await wallet(page)
       .getByRole('button', { name: /^Savings, / })
       .waitFor();
-    // Money is neither made nor lost on the way: 100 opened, 12 spent, 50 lent and repaid.
+    // Money is neither made nor lost on the way: 100 opened, 12 spent twice, 50 lent and repaid.
     await wallet(page)
-      .getByRole('button', { name: /^Everyday, .*balance 88\.00$/ })
+      .getByRole('button', { name: /^Everyday, .*balance 76\.00$/ })
       .waitFor();
 
     // A category renamed from Settings, and a backup saved from the file-ready sheet.

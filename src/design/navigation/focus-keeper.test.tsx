@@ -110,6 +110,46 @@ function Budgets({ reloadMs }: { reloadMs: number }) {
   );
 }
 
+/** A page that closes when asked, as an entry's page does on Back. */
+const plain = page(async () => () => ({
+  render: (handle: RouteHandle<true>) => (
+    <div>
+      <h1>Repeat</h1>
+      <JoxButton label="Back" onTap={() => handle.dismiss()} />
+    </div>
+  ),
+}));
+
+/**
+ * An entry's page whose Duplicate is disabled while its work runs, `workMs` long; with `opens`, the work
+ * waits that long and then opens a page, which it awaits.
+ */
+function Duplicating({ workMs, opens }: { workMs: number; opens: boolean }) {
+  const [busy, setBusy] = useState(false);
+  const work = async () => {
+    setBusy(true);
+    await new Promise((done) => setTimeout(done, workMs));
+    if (opens) await openScreen(plain, {});
+    setBusy(false);
+  };
+  return (
+    <div>
+      <h1>Expense</h1>
+      <h2>Lunch</h2>
+      <JoxButton label="Duplicate" onTap={busy ? null : () => void work()} />
+    </div>
+  );
+}
+
+/** Does as the browser does with a focused button that turns disabled: focus drops to the page body. */
+function dropFocus() {
+  const away = document.createElement('input');
+  document.body.append(away);
+  away.focus();
+  away.remove();
+  expect(document.activeElement).toBe(document.body);
+}
+
 describe('focus when what held it goes away', () => {
   it('goes from a row deleted on its page to its list heading, and back to the row when Undo brings it back', async () => {
     renderWithServices(<List start={['Lunch', 'Coffee']} />);
@@ -169,5 +209,35 @@ describe('focus when what held it goes away', () => {
       keeper.dispose();
       root.remove();
     }
+  });
+
+  it.each([
+    { what: 'work of a moment: straight back to the button', workMs: 40, opens: false, meanwhile: null },
+    { what: 'longer work: the heading over it meanwhile', workMs: 700, opens: false, meanwhile: 'Lunch' },
+    // Opened once the heading had taken focus, and left open longer than the button is waited for.
+    {
+      what: 'a page opened late: back to the button as it closes',
+      workMs: 500,
+      opens: true,
+      meanwhile: 'Lunch',
+    },
+  ])('gives focus back to a button disabled while it works, $what', async ({ workMs, opens, meanwhile }) => {
+    renderWithServices(<Duplicating workMs={workMs} opens={opens} />);
+    const button = screen.getByRole('button', { name: 'Duplicate' }) as HTMLButtonElement;
+    button.focus();
+    await userEvent.keyboard('{Enter}');
+    await waitFor(() => expect(button.disabled).toBe(true));
+    act(() => dropFocus());
+    if (meanwhile)
+      await waitFor(() =>
+        expect(document.activeElement).toBe(screen.getByRole('heading', { name: meanwhile })),
+      );
+    if (opens) {
+      const back = await screen.findByRole('button', { name: 'Back' });
+      await act(() => new Promise((done) => setTimeout(done, 3200)));
+      await userEvent.click(back);
+    }
+    await waitFor(() => expect(document.activeElement).toBe(button), { timeout: 2000 });
+    expect(button.disabled).toBe(false);
   });
 });

@@ -28,6 +28,8 @@ const controls =
 const headings = 'h1, h2, h3, h4, h5, h6';
 /** How long a row brought back by Undo, or a control enabled again, takes focus when it comes. */
 const waitMs = 3000;
+/** How long a control disabled under focus may stay so before focus goes near it meanwhile. */
+const disabledGraceMs = 300;
 
 const shown = (element: Element): boolean =>
   element.isConnected &&
@@ -76,9 +78,11 @@ function controlInPlaceOf(layer: Element, place: EmptyPlace): HTMLElement | unde
 /**
  * Keeps keyboard and screen-reader focus out of the page body when what held it goes away: a row deleted
  * under it, an empty-state button that left once its list had a row, the control that opened a page that
- * was removed meanwhile. Focus then goes to the same row drawn again; from an empty state that gave way,
- * to the first control drawn in its place or after it; else the heading of the list or section it
- * stood under, else its layer's title. After an Undo, the row brought back takes focus.
+ * was removed meanwhile, a button that turned disabled under focus as its work began (the browser drops
+ * focus from it). Focus then goes to the same row drawn again; from an empty state that gave way, to the
+ * first control drawn in its place or after it; else the heading of the list or section it stood under,
+ * else its layer's title; a disabled button gets it back once it is enabled again. After an Undo, the row
+ * brought back takes focus.
  */
 export class FocusKeeper {
   private readonly places = new WeakMap<Element, FocusPlace>();
@@ -86,10 +90,13 @@ export class FocusKeeper {
   /** The row that focus was moved away from because it had gone; an Undo may bring it back. */
   private lost: { layer: Element; rowKey: string; heading: HTMLElement | undefined } | undefined;
   private waiting: (() => void) | undefined;
+  /** The heading holding focus for a control that cannot take it for now, and that control. */
+  private standIn: { heading: HTMLElement; target: HTMLElement } | undefined;
   private readonly observer: MutationObserver | undefined;
 
   constructor(private readonly root: HTMLElement) {
     document.addEventListener('focusin', this.onFocusIn, true);
+    document.addEventListener('focusout', this.onFocusOut, true);
     // What took focus before the keeper came (the shell's title as it first shows) is kept too.
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && focused !== document.body && root.contains(focused)) {
@@ -103,6 +110,8 @@ export class FocusKeeper {
 
   dispose(): void {
     document.removeEventListener('focusin', this.onFocusIn, true);
+    document.removeEventListener('focusout', this.onFocusOut, true);
+    this.stopDisabledCheck();
     this.observer?.disconnect();
     this.waiting?.();
   }
@@ -140,16 +149,23 @@ export class FocusKeeper {
         }
         return false;
       });
+      if (heading && this.waiting) this.standIn = { heading, target };
     } else if (place.rowKey !== undefined) {
       this.lost = { layer: place.layer, rowKey: place.rowKey, heading };
     }
     return heading !== undefined;
   }
 
-  /** What has focus; when it has just dropped to the page body, the control that had it last. */
+  /**
+   * What has focus; when it has just dropped to the page body, the control that had it last; when a
+   * heading holds it for a control that cannot take it for now (a button disabled while its work runs),
+   * that control.
+   */
   focusedNow(): Element | null {
     const now = document.activeElement;
     if (this.lostFocus() && this.last && this.places.get(this.last)?.layer.isConnected) return this.last;
+    const standIn = this.standIn;
+    if (standIn && now === standIn.heading && standIn.target.isConnected) return standIn.target;
     return now;
   }
 
@@ -181,11 +197,45 @@ export class FocusKeeper {
     const stop = () => {
       observer.disconnect();
       clearTimeout(timer);
-      if (this.waiting === stop) this.waiting = undefined;
+      if (this.waiting !== stop) return;
+      this.waiting = undefined;
+      this.standIn = undefined;
     };
     observer.observe(this.root, { childList: true, subtree: true, attributeFilter: ['disabled'] });
     this.waiting = stop;
   }
+
+  /** How to stop waiting to see where focus went from a control disabled under it. */
+  private stopDisabledCheck: () => void = () => {};
+
+  /**
+   * A control disabled under focus (a button whose work has begun) loses it to the page body as the
+   * frame is drawn. Unless something else takes focus meanwhile, it gets focus back when it is enabled
+   * again; work that runs longer than a moment sends focus near it until then.
+   */
+  private readonly onFocusOut = (event: FocusEvent): void => {
+    const target = event.target;
+    if (event.relatedTarget !== null || !(target instanceof HTMLElement) || !this.root.contains(target))
+      return;
+    if (!target.matches(':disabled') || typeof MutationObserver === 'undefined') return;
+    this.stopDisabledCheck();
+    const settle = () => {
+      stop();
+      if (!target.isConnected || !this.lostFocus()) return;
+      if (target.matches(':disabled')) this.rescue(target);
+      else target.focus();
+    };
+    const enabled = new MutationObserver(() => {
+      if (!target.matches(':disabled')) settle();
+    });
+    enabled.observe(target, { attributes: true, attributeFilter: ['disabled'] });
+    const timer = setTimeout(settle, disabledGraceMs);
+    const stop = () => {
+      enabled.disconnect();
+      clearTimeout(timer);
+    };
+    this.stopDisabledCheck = stop;
+  };
 
   private readonly onFocusIn = (event: FocusEvent): void => {
     const target = event.target;
