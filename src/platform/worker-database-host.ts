@@ -73,14 +73,14 @@ export class WorkerDatabaseHost implements DatabaseHost {
 
 /**
  * The buffers of the requests' packed rows, handed to the worker rather than copied: the page has no
- * use for them once they are sent.
+ * use for them once they are sent. Each is listed once, as the transfer list must.
  */
 function packedBuffers(requests: readonly SqlRequest[]): Transferable[] {
-  const buffers: Transferable[] = [];
+  const buffers = new Set<ArrayBuffer>();
   for (const request of requests) {
     if (request.op !== 'runPacked') continue;
     const { kinds, numbers, text } = request.rows;
-    buffers.push(kinds.buffer, numbers.buffer, text.buffer);
+    for (const array of [kinds, numbers, text]) buffers.add(array.buffer);
   }
-  return buffers;
+  return [...buffers];
 }
