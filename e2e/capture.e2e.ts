@@ -117,6 +117,10 @@ describe('the capture sheet on a short phone', () => {
     await createProfile(page);
     // A title saved before is offered again, in a row of its own that pushes the categories down.
     await spend(page, '2', 'Food', { title: 'Lunch' });
+    // Under the undo bar the fields of a short phone are too short for both: the title wins (below).
+    // The pointer is taken off the bar, which waits while it rests there.
+    await page.mouse.move(1, 1);
+    await snack(page).waitFor({ state: 'detached', timeout: 10_000 });
     const seen = (selector: string) =>
       page.evaluate((inner) => {
         const fields = document.querySelector('.jox-capture-fields') as HTMLElement;
@@ -217,10 +221,33 @@ describe('the capture sheet on a short phone', () => {
     await createProfile(page);
     let form = await openCapture(page);
     await typeAmount(form, '5');
+    await form.getByRole('textbox', { name: 'Title' }).fill('Lunch');
     await save(page, form);
     await snack(page).waitFor();
     form = await openCapture(page);
     await typeAmount(form, '3');
+    // The fields left above the bar are short. The title field, focused, shows whole and clear of the
+    // fade at their lower edge; typed, with a suggestion under it, it stays whole.
+    const titleCut = (fade: number) =>
+      page.evaluate((fade) => {
+        const fields = document.querySelector('.jox-capture-fields')?.getBoundingClientRect();
+        const title = document.querySelector('.jox-capture-title > *')?.getBoundingClientRect();
+        if (!fields || !title) return 'missing';
+        // A pixel's rounding is no cut.
+        return Math.max(
+          0,
+          Math.round(fields.top - title.top - 1),
+          Math.round(title.bottom + fade - fields.bottom - 1),
+        );
+      }, fade);
+    const title = form.getByRole('textbox', { name: 'Title' });
+    await title.focus();
+    await page.waitForTimeout(300);
+    expect(await titleCut(28)).toBe(0);
+    await title.pressSequentially('Lu');
+    await form.getByRole('button', { name: 'Lunch', exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await titleCut(0)).toBe(0);
     // Each of the sheet's lowest controls ends above the bar, and a tap on its middle lands on it.
     const clear = () =>
       page.evaluate(() => {

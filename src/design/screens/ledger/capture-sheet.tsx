@@ -517,7 +517,9 @@ const fadeHeight = 28;
 
 /**
  * Scrolls the fields so `row` shows whole, clear of the fade at their lower edge. Rather than cut the
- * amount line in two, it then scrolls that line wholly away, the title at the top.
+ * amount line in two, it then scrolls that line wholly away, the title at the top. The title being
+ * typed stays whole: fields too short for both (a short screen under the undo bar) show the title at
+ * their top and as much of the row as fits.
  */
 function showWhole(row: HTMLElement): void {
   const fields = row.closest<HTMLElement>('.jox-capture-fields');
@@ -527,10 +529,13 @@ function showWhole(row: HTMLElement): void {
   if (by <= 0) return;
   const amount = fields.querySelector('.jox-amount-display')?.getBoundingClientRect();
   const titleTop = fields.querySelector('.jox-capture-title')?.getBoundingClientRect().top;
-  if (amount && titleTop !== undefined && amount.bottom - by > box.top && amount.top - by < box.top)
+  if (titleTop !== undefined) {
     // The title's focus ring keeps the fields' 2 px of room at the top.
-    by = Math.max(by, titleTop - box.top - 2);
-  fields.scrollBy({ top: by });
+    const titleAtTop = titleTop - box.top - 2;
+    if (amount && amount.bottom - by > box.top && amount.top - by < box.top) by = Math.max(by, titleAtTop);
+    by = Math.min(by, titleAtTop);
+  }
+  if (by !== 0) fields.scrollBy({ top: by });
 }
 
 /** Whether focus is in the title field (not on one of its suggestions). */
