@@ -3,11 +3,15 @@ import { JoxAlpha } from './tokens';
 
 /** One of the ten colours a category or account is drawn in. */
 export class JoxCategoryColor {
+  /** The tile's colour on light themes and on dark ones, worked out once: every row asks for it. */
+  private readonly tiles: readonly [string, string];
+
   private constructor(
     readonly name: string,
     /** "#RRGGBB" */
     readonly color: string,
   ) {
+    this.tiles = [withAlpha(color, JoxAlpha.tileLight), withAlpha(color, JoxAlpha.tileDark)];
     Object.freeze(this);
   }
 
@@ -60,7 +64,7 @@ export class JoxCategoryColor {
 
   /** The tile behind a glyph: stronger on dark themes, where a faint tint would vanish. */
   tile(dark: boolean): string {
-    return withAlpha(this.color, dark ? JoxAlpha.tileDark : JoxAlpha.tileLight);
+    return this.tiles[dark ? 1 : 0];
   }
 }
 

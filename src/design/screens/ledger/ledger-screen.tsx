@@ -874,8 +874,8 @@ const DayGroupView = memo(function DayGroupView({
     for (let k = 0; k < boxes.length; k++) {
       const box = boxes[k] as HTMLElement;
       const index = String(rule + 1 + from + k);
-      if (box.dataset.index === index && before.boxes.has(box)) continue;
-      box.dataset.index = index;
+      if (box.getAttribute('data-index') === index && before.boxes.has(box)) continue;
+      box.setAttribute('data-index', index);
       before.boxes.add(box);
       measure(box);
     }
