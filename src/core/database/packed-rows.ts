@@ -22,7 +22,7 @@ const utf8Encoder = new TextEncoder();
 
 /**
  * Writes the text as UTF-8 at `at` (room for three bytes a character is there); answers its length.
- * A lone surrogate is written as U+FFFD, as the engine's own conversion writes it.
+ * A lone surrogate is written as U+FFFD, the encoder's replacement, as texts have always been bound.
  */
 export function writeUtf8(bytes: Uint8Array, at: number, text: string): number {
   // Most of a ledger is short ASCII, written directly; anything else goes through the encoder.
@@ -35,8 +35,8 @@ export function writeUtf8(bytes: Uint8Array, at: number, text: string): number {
 }
 
 /**
- * Packs values one after another into `PackedRows`. `take` answers the runs packed so far that are
- * whole (`runs` of them, ending at the last `endRun`) and starts afresh with any values after them.
+ * Packs values one after another into `PackedRows`. `take` answers the values up to the last
+ * `endRun` as whole runs and keeps any values after them for the next.
  */
 export class RowPacker {
   private kinds = new Uint8Array(1024);
@@ -53,7 +53,8 @@ export class RowPacker {
       this.kinds = grown(this.kinds, this.values + 1);
       this.numbers = grown(this.numbers, this.values + 1);
     }
-    if (value === null) {
+    // An undefined slipped in by a caller goes in as NULL, as a value bound on its own does.
+    if (value === null || value === undefined) {
       this.kinds[this.values++] = packedNull;
       return;
     }
@@ -75,11 +76,6 @@ export class RowPacker {
   /** The values added since the last whole run make one more. */
   endRun(): void {
     this.mark = { values: this.values, slots: this.slots, bytes: this.bytes };
-  }
-
-  /** Values added and not yet taken. */
-  get size(): number {
-    return this.values;
   }
 
   /** The whole runs of `width` values packed so far; the values after them are kept for the next. */
