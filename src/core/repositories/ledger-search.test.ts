@@ -39,15 +39,17 @@ const keyOf = (e: { type: string; id: number }) => `${e.type}-${e.id}`;
 
 /**
  * The incomes and expenses the filter lists, checked to be the same however they are read: all at
- * once, and a page at a time both through the search index and row by row through the range, those
- * two in the same order.
+ * once, and a page at a time through the search index, row by row through the range and as the
+ * repository chooses, those three in the same order.
  */
 async function listed(db: Database, filter: LedgerFilter): Promise<string[]> {
   const loaded = (await new LedgerRepository(db).load(filter)).entries;
   const indexed = await new LedgerRepository(db, { searchRead: 'index' }).find(filter);
-  const ranged = await new LedgerRepository(db, { searchRead: 'range' }).find(filter);
-  expect(ranged.keys.map(keyOf)).toEqual(indexed.keys.map(keyOf));
-  expect(ranged.entries).toEqual(indexed.entries);
+  for (const searchRead of ['range', 'chosen'] as const) {
+    const other = await new LedgerRepository(db, { searchRead }).find(filter);
+    expect(other.keys.map(keyOf)).toEqual(indexed.keys.map(keyOf));
+    expect(other.entries).toEqual(indexed.entries);
+  }
   expect(indexed.keys.map(keyOf)).toEqual(loaded.map(keyOf));
   return loaded.filter((e) => e.type !== 'transfer').map(keyOf);
 }
