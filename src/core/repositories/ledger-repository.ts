@@ -253,7 +253,11 @@ export class LedgerRepository {
       first,
       searchRead: this._searchRead,
     });
-    const keys = found.keys.map((row) => new LedgerRowKey(kindAt(row.k), row.id, row.locked === 1));
+    const { ids, kinds } = found.keys;
+    const keys = Array.from(
+      ids,
+      (id, at) => new LedgerRowKey(kindAt(kinds[at] >> 1), id, (kinds[at] & 1) === 1),
+    );
     const entries = entriesFrom(found.first, looksOf(found.categories, found.accounts));
     return new LedgerFound(keys, entries, netOf(found.incomes, found.expenses));
   }
@@ -413,9 +417,18 @@ async function scannedTables(db: SqlExecutor, filter: RangeQuery, read: SearchRe
   );
   if (read === 'index' || tables.length === 0 || !indexNarrows(filter.search)) return noneScanned;
   if (read === 'range') return new Set(tables);
+  // A range from the first active row to the last holds them all: it is not counted, and goes
+  // through the index, which gives fewer ids than that unless nearly every row holds the text.
   const rows = await db.get<Record<string, number>>(
-    `SELECT ${tables.map((table) => `(SELECT COUNT(*) FROM (SELECT 1 FROM ${table} WHERE status = 1 AND date BETWEEN ? AND ? LIMIT ?)) AS ${table}`).join(', ')}`,
-    tables.flatMap(() => [filter.from, filter.to, searchScanRows + 1]),
+    `SELECT ${tables.map((table) => `CASE WHEN ? <= (SELECT MIN(date) FROM ${table} WHERE status = 1) AND ? >= (SELECT MAX(date) FROM ${table} WHERE status = 1) THEN ? ELSE (SELECT COUNT(*) FROM (SELECT 1 FROM ${table} WHERE status = 1 AND date BETWEEN ? AND ? LIMIT ?)) END AS ${table}`).join(', ')}`,
+    tables.flatMap(() => [
+      filter.from,
+      filter.to,
+      searchScanRows + 1,
+      filter.from,
+      filter.to,
+      searchScanRows + 1,
+    ]),
   );
   const few = tables.filter((table) => (rows?.[table] ?? searchScanRows + 1) <= searchScanRows);
   if (few.length === 0) return noneScanned;
@@ -435,7 +448,7 @@ async function scannedTables(db: SqlExecutor, filter: RangeQuery, read: SearchRe
 interface FoundRows extends LooksRows {
   incomes: SqlResponse | undefined;
   expenses: SqlResponse | undefined;
-  keys: KeyRow[];
+  keys: KeyColumns;
   /** The first rows in full. */
   first: ReadRows;
 }
@@ -444,6 +457,15 @@ interface FoundRows extends LooksRows {
 interface LooksRows {
   categories: CategoryLook[];
   accounts: { id: number; name: string }[];
+}
+
+/**
+ * The found rows' keys as two columns, which cross from the worker as two blocks of bytes rather than
+ * an object per row: each row's id, and its kind's place in `ledgerTypes` times two plus one when locked.
+ */
+interface KeyColumns {
+  ids: Float64Array;
+  kinds: Uint8Array;
 }
 
 /** Rows of the ledger as the engine gave them, with their tags. */
@@ -462,8 +484,13 @@ const findRows = defineProcedure(
     const [categories, accounts, incomes, expenses, tagNames, found] = await tx.batch(
       rangeReads(filter, true, scanned),
     );
-    const keys = (found ?? []) as unknown as KeyRow[];
-    const firstKeys = keys.slice(0, Math.max(first, 0)).map((row) => ({ type: kindAt(row.k), id: row.id }));
+    const rows = (found ?? []) as unknown as KeyRow[];
+    const keys: KeyColumns = { ids: new Float64Array(rows.length), kinds: new Uint8Array(rows.length) };
+    rows.forEach((row, at) => {
+      keys.ids[at] = row.id;
+      keys.kinds[at] = (row.k << 1) | (row.locked === 1 ? 1 : 0);
+    });
+    const firstKeys = rows.slice(0, Math.max(first, 0)).map((row) => ({ type: kindAt(row.k), id: row.id }));
     return {
       categories: categories as unknown as CategoryLook[],
       accounts: accounts as unknown as { id: number; name: string }[],
