@@ -619,8 +619,14 @@ const nearEndPx = 1600;
 /** The height of the ink rule over each day, which the list keeps as the day's first item. */
 const ruleHeight = 1;
 
-/** A rough height of a row before it is measured: a title over one line of details. */
-const rowEstimate = 67;
+/**
+ * The height of a row before it is measured: a title over one line of details, as the browser lays it
+ * out (12 + 22 + 2 + 13 × 1.38461 taken down to a 64th of a px, 17.984375, + 12), and the hairline under
+ * it. Measured to the 64th, most rows then keep the height they were given, and the list need not be
+ * drawn again as each one is measured on a month's first scroll.
+ */
+const rowEstimate = 65.984375;
+const dividerHeight = 1;
 
 /**
  * How many rows past each edge of the screen are drawn, ready before a scroll needs them: half a
@@ -717,8 +723,15 @@ function DayList({
     };
   }, []);
   const estimate = useCallback(
-    (i: number) => (items.ruleOf[items.dayOf[i] ?? -1] === i ? ruleHeight : rowEstimate),
-    [items],
+    (i: number) => {
+      const day = items.dayOf[i] ?? -1;
+      const rule = items.ruleOf[day];
+      if (rule === i) return ruleHeight;
+      // The last row of a day has no hairline under it.
+      const last = rule !== undefined && i === rule + (groups[day]?.entries.length ?? 0);
+      return last ? rowEstimate : rowEstimate + dividerHeight;
+    },
+    [items, groups],
   );
   // The same function while the rows stay the same: the list works out every place again when it changes.
   const itemKey = useCallback(
