@@ -15,7 +15,17 @@ export function serveDevPage(outDir: string): Promise<{ server: PreviewServer; b
   return servePage('dev.html', outDir);
 }
 
-/** Opens the controls page with the given query and waits for its fonts; collects the page's errors. */
+/**
+ * Waits until the controls page stands still: its fonts are in, and the tip that its own database brings
+ * (a moment after the first paint, longer on a busy machine) is drawn. That tip pushes every section
+ * below it down; a tap that lands as it arrives is lifted over another control and presses nothing.
+ */
+export async function devPageSettled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.locator('.jox-tip-slot').waitFor();
+}
+
+/** Opens the controls page with the given query and waits for it to stand still; collects the page's errors. */
 export async function openDevPage(
   context: BrowserContext,
   baseURL: string,
@@ -29,7 +39,7 @@ export async function openDevPage(
   });
   await page.goto(new URL(`dev.html?${query}`, baseURL).href);
   await page.getByRole('heading', { level: 1 }).waitFor();
-  await page.evaluate(() => document.fonts.ready);
+  await devPageSettled(page);
   return { page, errors };
 }
 

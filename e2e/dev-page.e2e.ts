@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchProfile } from './chromium';
-import { serveDevPage } from './dev-page-server';
+import { devPageSettled, serveDevPage } from './dev-page-server';
 import { tr } from './texts';
 
 const outDir = resolve('test-results/dev-page');
@@ -103,6 +103,7 @@ describe('the controls page', () => {
   it('reorders rows by dragging a handle and from the keyboard', async () => {
     const page = await context.newPage();
     await page.goto(new URL('dev.html', baseURL).href);
+    await devPageSettled(page);
     const list = page.getByRole('grid', { name: 'Categories' });
     const titles = () =>
       list.getByRole('row').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label')));
@@ -160,6 +161,7 @@ describe('the controls page', () => {
   it.each(['en', 'ar'])('swipes entry rows to duplicate and delete in %s', async (lang) => {
     const page = await context.newPage();
     await page.goto(new URL(`dev.html?lang=${lang}`, baseURL).href);
+    await devPageSettled(page);
     const status = page.getByLabel('Row action');
     const swipe = async (name: RegExp, dx: number) => {
       const row = page.getByRole('button', { name }).first();
@@ -258,6 +260,7 @@ describe('the controls page', () => {
   it('answers from the pickers in the browser: a searched category, a new tag', async () => {
     const page = await context.newPage();
     await page.goto(new URL('dev.html', baseURL).href);
+    await devPageSettled(page);
     const answer = page.getByLabel('Picker answer');
 
     await page.getByRole('button', { name: 'Category picker', exact: true }).click();

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchProfile } from './chromium';
-import { serveDevPage } from './dev-page-server';
+import { devPageSettled, serveDevPage } from './dev-page-server';
 
 const outDir = resolve('test-results/dev-page-sheets');
 const profiles = [
@@ -35,6 +35,7 @@ async function openPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto(new URL('dev.html?theme=light', baseURL).href);
   await page.getByRole('button', { name: 'Open sheet' }).waitFor();
+  await devPageSettled(page);
   return page;
 }
 
