@@ -201,9 +201,28 @@ describe('the keyboard on the built app', () => {
       const row = (name: string) => topPage(page).getByRole('button', { name, exact: true });
       await visit(page, row('Exchange rates'), 'Exchange rates');
       await visit(page, row('Categories'), 'Categories', async () => {
-        await visit(page, topPage(page).getByRole('button', { name: /^Food, / }), 'CATEGORY', () =>
-          visit(page, topPage(page).getByRole('button', { name: 'Edit', exact: true }), 'EDIT CATEGORY'),
-        );
+        await visit(page, topPage(page).getByRole('button', { name: /^Food, / }), 'CATEGORY', async () => {
+          await visit(
+            page,
+            topPage(page).getByRole('button', { name: 'Edit', exact: true }),
+            'EDIT CATEGORY',
+          );
+          // The picker's answer opens a confirm as the picker leaves: cancelled once the picker has
+          // gone, focus is back on Merge.
+          const merge = topPage(page).getByRole('button', { name: 'Merge', exact: true });
+          await pressOn(page, merge);
+          const picker = page.getByRole('dialog', { name: 'Merge Food into' });
+          await picker.waitFor();
+          // A moment to read the list, as a person would (a choice made at once hides the fault).
+          await page.waitForTimeout(400);
+          await pressOn(page, picker.getByRole('button', { name: /^Transport/ }));
+          const confirm = page.getByRole('alertdialog', { name: /^Merge .*Food.*\?$/ });
+          await confirm.waitFor();
+          await picker.waitFor({ state: 'detached' });
+          await page.keyboard.press('Escape');
+          await confirm.waitFor({ state: 'detached' });
+          await expectFocusOn(merge);
+        });
         await visit(page, topPage(page).getByRole('button', { name: /^Archived · / }), 'Archived');
       });
       await visit(page, row('Tags'), 'TAGS');

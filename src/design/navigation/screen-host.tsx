@@ -123,6 +123,21 @@ function focusPageOnOpen(root: HTMLElement, id: number): () => void {
 }
 
 /**
+ * What focus goes back to when what opens now closes: `focused`, unless that lies in a page or sheet on
+ * its way out (a picker whose answer opens a confirm), which will be gone by then; then what that one
+ * gives focus back to.
+ */
+function returnTarget(root: HTMLElement, focused: Element | null): Element | null {
+  let target = focused;
+  const entries = screenStack.snapshot();
+  for (let at = entries.length - 1; at >= 0 && target; at--) {
+    const entry = entries[at];
+    if (entry?.closing && entryElement(root, entry.id)?.contains(target)) target = entry.returnFocusTo;
+  }
+  return target;
+}
+
+/**
  * Escape typed on the top page (or with nothing focused) presses its Back or Close, so it closes as that
  * does; a page whose way out is gone or disabled for now (while it works) stays. Escape in a sheet or
  * dialog is theirs. Answers whether it pressed one.
@@ -173,7 +188,7 @@ export function ScreenHost() {
     keeper.current = kept;
     setFocusKeeper(kept);
     const focusedBefore = screenStack.focusedNow;
-    screenStack.focusedNow = () => kept.focusedNow();
+    screenStack.focusedNow = () => returnTarget(root, kept.focusedNow());
     return () => {
       screenStack.focusedNow = focusedBefore;
       made.release();

@@ -125,6 +125,24 @@ describe('the stack of pages, sheets and dialogs', () => {
     await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
+  it('gives focus back to what opened a picker when the confirm opened once the picker has left is cancelled', async () => {
+    const picker = row('sheet', 'Picker');
+    const pick = async () => {
+      if (!(await openScreen(picker, {}))) return;
+      // Asked as soon as the picker has left, before the host has given focus back.
+      while (screen.queryByText('Picker body')) await new Promise((done) => setTimeout(done, 0));
+      await showConfirmDialog({ title: 'Merge Food?', message: 'Sure?', confirmLabel: 'Merge' });
+    };
+    renderWithServices(<JoxButton label="Merge" onTap={() => void pick()} />);
+    const merge = screen.getByRole('button', { name: 'Merge' });
+    await userEvent.click(merge);
+    await userEvent.click(await screen.findByRole('button', { name: 'Close Picker' }));
+    await screen.findByRole('alertdialog', { name: 'Merge Food?' });
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(merge));
+  });
+
   it('leaves only the top layer reachable, and gives each covered one back as what covers it closes', async () => {
     renderWithServices(
       <div data-testid="app">

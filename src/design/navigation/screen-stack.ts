@@ -28,6 +28,8 @@ export interface StackEntry {
   /** Answered and on its way out; a sheet stays on screen for its exit. */
   readonly closing: boolean;
   readonly handle: StackHandle<unknown>;
+  /** What had focus when it opened, which gets it back once the entry has left the screen. */
+  readonly returnFocusTo: Element | null;
   /** Draws the entry; `layer` is the host's box for content drawn in a portal (null before it exists). */
   draw(layer: HTMLElement | null): ReactNode;
   /** Its exit has played: it leaves the screen. */
@@ -96,7 +98,8 @@ export class ScreenStack {
 
   /**
    * What has focus as an entry opens, to give it back to later. The host answers the control that had
-   * it last when focus has just dropped to the page body (a button that turned disabled as its work began).
+   * it last when focus has just dropped to the page body (a button that turned disabled as its work began),
+   * and for focus inside an entry on its way out, what that entry gives focus back to.
    */
   focusedNow: () => Element | null = () => (typeof document === 'undefined' ? null : document.activeElement);
 
@@ -113,15 +116,19 @@ export class ScreenStack {
     if (this.hosts === 0) throw new Error('Opening a page or sheet needs a ScreenHost on screen');
     return new Promise<T | undefined>((resolve) => {
       this.top += 1;
-      // What opens now has the focus question to itself.
+      // What opens now has the focus question to itself: focus due to go back to the opener of one that
+      // has just left (a picker whose answer opens this) goes back there once this one closes instead.
+      const due = this.focusToReturn;
       this.focusToReturn = null;
+      const focused = this.focusedNow();
+      const nowhere = !focused?.isConnected || focused === focused.ownerDocument.body;
       const entry = new Entry(
         this,
         this.nextId++,
         baseLayer + this.top,
         spec as StackEntrySpec<unknown>,
         resolve as (value: unknown) => void,
-        this.focusedNow(),
+        due && nowhere ? due : focused,
       );
       this.entries = [...this.entries, entry];
       entry.back = BackStack.instance.push(() => this.finish(entry, undefined, true));
