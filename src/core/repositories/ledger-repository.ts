@@ -109,11 +109,12 @@ const patterns = (word: string): [string, string] => [`%${word}%`, `%${word.repl
 
 /**
  * Whether the trigram index can narrow a search for the text: only a pattern with three characters
- * in a row between its wildcards can be looked up there.
+ * in a row between its wildcards can be looked up there. A text holding a NUL (pasted) is none: the
+ * index's query syntax cannot hold one.
  */
 function indexNarrows(search: string): boolean {
   const narrows = (pattern: string) => pattern.split(/[%_]/).some((piece) => [...piece].length >= 3);
-  return search !== '' && patterns(search).every(narrows);
+  return search !== '' && !search.includes('\u0000') && patterns(search).every(narrows);
 }
 
 /**

@@ -143,6 +143,7 @@ describe('a search through the search index', () => {
     '%',
     '_',
     '___',
+    'caf\u0000é',
     'no such thing',
   ])('%j finds exactly what the match condition finds', async (query) => {
     const found = await listed(db, new LedgerFilter({ range: everything, query, type: undefined }));
