@@ -192,7 +192,7 @@ describe('a statement run for each of many packed rows', () => {
     const sql = 'INSERT INTO once (k, t) VALUES (?, ?)';
     const refused = await db.batch([{ op: 'runPacked', sql, rows: packer.take(2) }]).catch((e: unknown) => e);
     expect((refused as SqlError).message).toMatch(/UNIQUE constraint failed: once\.k/);
-    // Rows whose buffers went with an earlier message arrive empty.
+    // Rows whose buffers are emptied (as a buffer handed over to the worker is, on this side).
     const emptied = {
       width: 2,
       count: 1,

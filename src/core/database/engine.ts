@@ -243,8 +243,9 @@ export class StatementRunner {
     const pointer = statement.pointer!;
     const b = this.binder;
     const { width, count, kinds, numbers } = packed;
-    // Rows sent twice through the worker come the second time without their buffers (they went
-    // with the first): never taken for empty values.
+    // Rows whose buffers hold fewer values than their count (emptied, or made by hand) are refused,
+    // never taken for empty values. Through the worker, rows sent a second time never get here: their
+    // buffers went with the first message, and the page's postMessage refuses a detached buffer.
     if (kinds.length !== width * count) throw new RangeError('The packed rows are not whole');
     const base = this.memory.alloc(packed.text.length + 1);
     this.heap().set(packed.text, base);
