@@ -43,88 +43,6 @@ it('refuses a read that fails part-way with the engine’s error and code, and r
   expect(await db.all('INSERT INTO once (k) VALUES (2) RETURNING k')).toEqual([{ k: 2 }]);
 });
 
-describe('a statement run for each of many rows', () => {
-  const columns =
-    'SELECT i, typeof(i) AS ti, t, typeof(t) AS tt, hex(t) AS ht, b, typeof(b) AS tb FROM kinds';
-  const kinds = 'CREATE TABLE kinds (k INTEGER PRIMARY KEY, i INTEGER, t TEXT, b BLOB)';
-
-  it('stores every kind of value exactly as binding it on its own does', async () => {
-    const { db } = await openTestDatabase();
-    await db.exec(`${kinds}; CREATE TABLE one_by_one (k INTEGER PRIMARY KEY, i INTEGER, t TEXT, b BLOB)`);
-    const rows: SqlValue[][] = [
-      [1, 0, '', new Uint8Array([])],
-      [2, -(2 ** 31), 'plain', new Uint8Array([0, 255])],
-      [3, 2 ** 31, 2 ** 60, null],
-      [4, Number.MAX_SAFE_INTEGER, 1e20, 'text in a blob column'],
-      [5, -(2 ** 63), 2.5, 0.1],
-      [6, 2 ** 63, 'Café ✓ ١٢٣ 𝄞', 7],
-      [7, 1.5, 'nul\u0000inside', null],
-      [8, null, 'x'.repeat(100_000), new Uint8Array(70_000).fill(9)],
-      [9, -0, 'ÿ'.repeat(40_000), null],
-    ];
-    await db.batch([{ op: 'runEach', sql: 'INSERT INTO kinds (k, i, t, b) VALUES (?, ?, ?, ?)', rows }]);
-    for (const row of rows) await db.run('INSERT INTO one_by_one (k, i, t, b) VALUES (?, ?, ?, ?)', row);
-    const stored = await db.all(`${columns} ORDER BY k`);
-    expect(stored).toEqual(await db.all(`${columns.replace('kinds', 'one_by_one')} ORDER BY k`));
-    expect(stored.map((r) => r.ti)).toEqual([
-      'integer',
-      'integer',
-      'integer',
-      'integer',
-      'integer',
-      'real',
-      'real',
-      'null',
-      'integer',
-    ]);
-    expect(stored[2]).toMatchObject({ t: '1152921504606846976' });
-  });
-
-  it('answers the rows changed; a shorter row leaves the columns it lacks unbound', async () => {
-    const { db } = await openTestDatabase();
-    await db.exec(kinds);
-    const [result] = await db.batch([
-      {
-        op: 'runEach',
-        sql: 'INSERT INTO kinds (k, i, t, b) VALUES (?, ?, ?, ?)',
-        rows: [
-          [1, 5, 'long row', new Uint8Array([1])],
-          [2, 6],
-        ],
-      },
-    ]);
-    expect(result).toEqual({ changes: 2, lastInsertId: 2 });
-    expect(await db.all('SELECT k, i, t, b FROM kinds ORDER BY k')).toEqual([
-      { k: 1, i: 5, t: 'long row', b: new Uint8Array([1]) },
-      { k: 2, i: 6, t: null, b: null },
-    ]);
-  });
-
-  it('stops at the first row refused, with the engine’s error, and the call writes nothing', async () => {
-    const { db } = await openTestDatabase();
-    await db.exec(kinds);
-    const failure = await db
-      .batch([
-        {
-          op: 'runEach',
-          sql: 'INSERT INTO kinds (k, t) VALUES (?, ?)',
-          rows: [
-            [1, 'a'],
-            [1, 'again'],
-            [2, 'b'],
-          ],
-        },
-      ])
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(SqlError);
-    expect((failure as SqlError).message).toMatch(/UNIQUE constraint failed: kinds\.k/);
-    expect(await db.all('SELECT k FROM kinds')).toEqual([]);
-    // The statement is whole again for the next call.
-    await db.batch([{ op: 'runEach', sql: 'INSERT INTO kinds (k, t) VALUES (?, ?)', rows: [[3, 'c']] }]);
-    expect(await db.all('SELECT k, t FROM kinds')).toEqual([{ k: 3, t: 'c' }]);
-  });
-});
-
 describe('a statement run for each of many packed rows', () => {
   const sample = 'SELECT k, i, typeof(i) AS ti, t, typeof(t) AS tt, hex(t) AS ht FROM';
   const values: SqlValue[][] = [
@@ -192,6 +110,13 @@ describe('a statement run for each of many packed rows', () => {
     const sql = 'INSERT INTO once (k, t) VALUES (?, ?)';
     const refused = await db.batch([{ op: 'runPacked', sql, rows: packer.take(2) }]).catch((e: unknown) => e);
     expect((refused as SqlError).message).toMatch(/UNIQUE constraint failed: once\.k/);
+    // The statement is whole again for the next call.
+    packer.add(3);
+    packer.add('c');
+    packer.endRun();
+    await db.batch([{ op: 'runPacked', sql, rows: packer.take(2) }]);
+    expect(await db.all('SELECT k, t FROM once')).toEqual([{ k: 3, t: 'c' }]);
+    await db.run('DELETE FROM once');
     // Rows whose buffers are emptied (as a buffer handed over to the worker is, on this side).
     const emptied = {
       width: 2,

@@ -1,13 +1,5 @@
 import { log } from '../log';
-import {
-  numberKind,
-  packedDouble,
-  packedInt,
-  packedInt64,
-  packedNull,
-  packedText,
-  writeUtf8,
-} from './packed-rows';
+import { packedDouble, packedInt, packedInt64, packedNull, packedText } from './packed-rows';
 import type { PackedRows, Row, RunResult, SqlRequest, SqlResponse, SqlValue } from './sql';
 import { SqlError } from './sql';
 
@@ -42,8 +34,8 @@ export interface ColumnReader {
 
 /**
  * The engine's own calls that bind one value to a prepared statement, and the two that make it ready
- * for the next row: a statement run for each of many rows binds through these, since the wrapper's
- * checks and copies cost more than the engine's write of the row.
+ * for the next row: packed rows bind through these, since the wrapper's checks and copies cost more
+ * than the engine's write of the row.
  */
 export interface ParameterBinder {
   sqlite3_bind_null(statement: number, index: number): number;
@@ -52,7 +44,6 @@ export interface ParameterBinder {
   sqlite3_bind_double(statement: number, index: number, value: number): number;
   /** Bytes at `at`, not copied: they must stay until the statement has been stepped. */
   sqlite3_bind_text(statement: number, index: number, at: number, bytes: number, keep: number): number;
-  sqlite3_bind_blob(statement: number, index: number, at: number, bytes: number, keep: number): number;
   sqlite3_reset(statement: number): number;
   sqlite3_clear_bindings(statement: number): number;
   /** Rows the connection's last statement changed. */
@@ -111,8 +102,6 @@ export class StatementRunner {
   private readonly binder: ParameterBinder;
   private readonly connection: number;
   private readonly memory: { alloc(bytes: number): number; dealloc(at: number): void };
-  /** Engine memory the values of one row are written to before they are bound. */
-  private scratch = { at: 0, bytes: 0 };
   private readonly cache = new Map<string, { statement: EngineStatement; names: string[] }>();
 
   constructor(sqlite3: EngineApi, db: EngineDatabase & { readonly pointer: number | undefined }) {
@@ -152,7 +141,6 @@ export class StatementRunner {
         return null;
       }
       const { statement, names } = this.statement(request.sql);
-      if (request.op === 'runEach') return this.runEach(statement, request.rows);
       if (request.op === 'runPacked') return this.runPacked(statement, request.rows);
       try {
         if (request.params.length > 0) statement.bind(request.params.map(bindable));
@@ -185,56 +173,6 @@ export class StatementRunner {
   }
 
   /**
-   * Steps the statement once for each row of parameters, each value bound through the engine's own
-   * calls. A row's texts and blobs are all written to scratch memory before any of them is bound,
-   * so nothing the engine does while binding can move the memory under a write. Stops at the first
-   * row that fails.
-   */
-  private runEach(statement: EngineStatement, rows: readonly (readonly SqlValue[])[]): RunResult {
-    const pointer = statement.pointer!;
-    const b = this.binder;
-    const places: number[] = [];
-    let width = -1;
-    const bindRow = (run: number) => {
-      const row = rows[run] as readonly SqlValue[];
-      // A row shorter than the one before must not find that row's values still bound.
-      if (row.length !== width) b.sqlite3_clear_bindings(pointer);
-      width = row.length;
-      let at = this.reserve(row);
-      const heap = this.heap();
-      for (let i = 0; i < row.length; i++) {
-        const value = row[i];
-        if (typeof value === 'string') {
-          const length = writeUtf8(heap, at, value);
-          places[2 * i] = at;
-          places[2 * i + 1] = length;
-          at += length;
-        } else if (value instanceof Uint8Array) {
-          heap.set(value, at);
-          places[2 * i] = at;
-          places[2 * i + 1] = value.length;
-          at += value.length;
-        }
-      }
-      for (let i = 0; i < row.length; i++) {
-        const value = row[i];
-        const index = i + 1;
-        let code: number;
-        if (value === null || value === undefined) code = b.sqlite3_bind_null(pointer, index);
-        else if (typeof value === 'number') code = this.bindNumber(pointer, index, numberKind(value), value);
-        else if (typeof value === 'string') {
-          code = b.sqlite3_bind_text(pointer, index, places[2 * i], places[2 * i + 1], 0);
-        } else code = b.sqlite3_bind_blob(pointer, index, places[2 * i], places[2 * i + 1], 0);
-        if (code !== 0) throw this.failure(code);
-      }
-    };
-    return this.stepEach(pointer, rows.length, bindRow, () => {
-      // Room made for a row of long texts is not kept for the rest of the session.
-      if (this.scratch.bytes > scratchBytes) this.freeScratch();
-    });
-  }
-
-  /**
    * Steps the statement once for each run of the packed rows, binding straight from their buffers:
    * all their texts are copied into engine memory at once and each is bound where it lies there.
    * Stops at the first run that fails.
@@ -248,44 +186,27 @@ export class StatementRunner {
     // buffers went with the first message, and the page's postMessage refuses a detached buffer.
     if (kinds.length !== width * count) throw new RangeError('The packed rows are not whole');
     const base = this.memory.alloc(packed.text.length + 1);
-    this.heap().set(packed.text, base);
-    b.sqlite3_clear_bindings(pointer);
     let value = 0;
     let slot = 0;
     let at = base;
-    const bindRun = () => {
-      for (let index = 1; index <= width; index++) {
-        const kind = kinds[value++] as number;
-        let code: number;
-        if (kind === packedNull) code = b.sqlite3_bind_null(pointer, index);
-        else {
-          const number = numbers[slot++] as number;
-          if (kind === packedText) {
-            code = b.sqlite3_bind_text(pointer, index, at, number, 0);
-            at += number;
-          } else code = this.bindNumber(pointer, index, kind, number);
-        }
-        if (code !== 0) throw this.failure(code);
-      }
-    };
-    return this.stepEach(pointer, count, bindRun, () => this.memory.dealloc(base));
-  }
-
-  /**
-   * Binds and steps the statement `count` times; answers the rows changed in all. After the last
-   * run, or the first that fails, the statement is left with nothing bound and `after` runs.
-   */
-  private stepEach(
-    pointer: number,
-    count: number,
-    bind: (run: number) => void,
-    after: () => void,
-  ): RunResult {
-    const b = this.binder;
     let changes = 0;
     try {
+      this.heap().set(packed.text, base);
+      b.sqlite3_clear_bindings(pointer);
       for (let run = 0; run < count; run++) {
-        bind(run);
+        for (let index = 1; index <= width; index++) {
+          const kind = kinds[value++] as number;
+          let code: number;
+          if (kind === packedNull) code = b.sqlite3_bind_null(pointer, index);
+          else {
+            const number = numbers[slot++] as number;
+            if (kind === packedText) {
+              code = b.sqlite3_bind_text(pointer, index, at, number, 0);
+              at += number;
+            } else code = this.bindNumber(pointer, index, kind, number);
+          }
+          if (code !== 0) throw this.failure(code);
+        }
         const code = this.columns.sqlite3_step(pointer);
         if (code !== sqliteDone && code !== sqliteRow) throw this.failure(code);
         b.sqlite3_reset(pointer);
@@ -293,9 +214,10 @@ export class StatementRunner {
       }
       return { changes, lastInsertId: Number(this.lastInsertId()) };
     } finally {
+      // After the last run, or the first that fails, nothing stays bound to the texts' memory.
       b.sqlite3_reset(pointer);
       b.sqlite3_clear_bindings(pointer);
-      after();
+      this.memory.dealloc(base);
     }
   }
 
@@ -305,27 +227,6 @@ export class StatementRunner {
     if (kind === packedInt64) return this.binder.sqlite3_bind_int64(pointer, index, BigInt(value));
     if (kind === packedDouble) return this.binder.sqlite3_bind_double(pointer, index, value);
     throw new RangeError(`Unknown kind of number ${kind}`);
-  }
-
-  private freeScratch(): void {
-    const old = this.scratch;
-    this.scratch = { at: 0, bytes: 0 };
-    if (old.bytes > 0) this.memory.dealloc(old.at);
-  }
-
-  /** Scratch memory with room for every text (as UTF-8) and blob of the row; answers where it starts. */
-  private reserve(row: readonly SqlValue[]): number {
-    let bytes = 1;
-    for (const value of row) {
-      if (typeof value === 'string') bytes += value.length * 3;
-      else if (value instanceof Uint8Array) bytes += value.length;
-    }
-    if (bytes > this.scratch.bytes) {
-      this.freeScratch();
-      const size = Math.max(bytes, scratchBytes);
-      this.scratch = { at: this.memory.alloc(size), bytes: size };
-    }
-    return this.scratch.at;
   }
 
   private statement(sql: string): { statement: EngineStatement; names: string[] } {
@@ -390,7 +291,6 @@ export class StatementRunner {
   close(): void {
     for (const { statement } of this.cache.values()) statement.finalize();
     this.cache.clear();
-    this.freeScratch();
     this.db.close();
   }
 }
@@ -399,9 +299,6 @@ function bindable(value: SqlValue): SqlValue {
   // An undefined slipped in by a caller is bound as NULL rather than failing.
   return value === undefined ? null : value;
 }
-
-/** The scratch memory kept between calls for the texts of a row bound value by value. */
-const scratchBytes = 64 * 1024;
 
 const schemaChange = /^\s*(?:CREATE|ALTER|DROP)\b|;\s*(?:CREATE|ALTER|DROP)\b/i;
 

@@ -52,11 +52,9 @@ export type SqlRequest =
   /** The rows `all` would answer, as the one JSON text `JSON.stringify` writes of them. */
   | { op: 'json'; sql: string; params: readonly SqlValue[] }
   /**
-   * One write run once for each list of parameters, on the one prepared statement: many rows
-   * written in a single call, each bound value by value. Answers the rows changed in all.
+   * One write run once for each run of the packed rows (see `PackedRows`), on the one prepared
+   * statement: many rows written in a single call. Answers the rows changed in all.
    */
-  | { op: 'runEach'; sql: string; rows: readonly (readonly SqlValue[])[] }
-  /** `runEach` with its rows packed (see `PackedRows`), as the database worker takes them without a copy. */
   | { op: 'runPacked'; sql: string; rows: PackedRows }
   | { op: 'exec'; sql: string };
 

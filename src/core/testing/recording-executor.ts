@@ -63,9 +63,7 @@ export class RecordingExecutor implements SqlExecutor {
 
   async batch(requests: readonly SqlRequest[], mode?: TransactionMode): Promise<SqlResponse[]> {
     for (const request of requests) {
-      if (request.op === 'runEach') for (const row of request.rows) this.note(request.sql, row);
-      else if (request.op === 'runPacked')
-        for (const row of unpackRows(request.rows)) this.note(request.sql, row);
+      if (request.op === 'runPacked') for (const row of unpackRows(request.rows)) this.note(request.sql, row);
       else this.note(request.sql, request.op === 'exec' ? [] : request.params);
     }
     return this.inner.batch(requests, mode);
