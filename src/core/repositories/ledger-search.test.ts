@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../database/sql';
-import { LedgerFilter, LedgerRange } from '../ledger';
+import { LedgerFilter, type LedgerFilterInit, LedgerRange } from '../ledger';
 import { addAccount, addEntry, addTag, seedCategory } from '../testing/ledger-fixture';
 import { RecordingExecutor } from '../testing/recording-executor';
 import { openTestDatabase } from '../testing/test-database';
@@ -63,10 +63,13 @@ async function foundStatement(db: Database, filter: LedgerFilter): Promise<strin
 
 describe('a search through the search index', () => {
   let db: Database;
+  let account: number;
+  let cafe: number;
+  let workday: number;
   beforeAll(async () => {
     ({ db } = await openTestDatabase());
-    const account = await addAccount(db, 'Everyday', { balance: 500 });
-    const cafe = await addAccount(db, 'Café fund');
+    account = await addAccount(db, 'Everyday', { balance: 500 });
+    cafe = await addAccount(db, 'Café fund');
     const rows: [string, string | null, number, number?][] = [
       ['Coffee', null, 450],
       ['coffee beans', 'for the office', 1250_00],
@@ -81,6 +84,7 @@ describe('a search through the search index', () => {
       ['Books 📚', null, 25_00],
       ['Groceries', 'tab\there', 42_10],
       ['Bus', null, 2_40, seedCategory.transport],
+      ['Say "hi" to Sam', "it's o'clock", 6_30],
     ];
     const ids: number[] = [];
     for (const [name, description, amountMinor, categoryId] of rows) {
@@ -97,7 +101,7 @@ describe('a search through the search index', () => {
     await addEntry(db, 'expenses', { accountId: account, name: 'Coffee', amountMinor: 100, status: 0 });
     await addEntry(db, 'incomes', { accountId: account, name: 'Coffee refund', amountMinor: 450 });
     await addEntry(db, 'incomes', { accountId: account, name: 'Pay', amountMinor: 1250_00 });
-    await addTag(db, 'workday', [['expenses', ids[4]]]);
+    workday = await addTag(db, 'workday', [['expenses', ids[4]]]);
     await addTag(db, 'coffeeshop', [['expenses', ids[10]]]);
     // Rows changed after they were written are found by what they hold now.
     await db.run("UPDATE expenses SET name = 'Espresso', description = 'strong coffee' WHERE id = ?", [
@@ -144,6 +148,11 @@ describe('a search through the search index', () => {
     '_',
     '___',
     'caf\u0000é',
+    '"hi"',
+    'y "h',
+    "o'clock",
+    "'s o",
+    '"',
     'no such thing',
   ])('%j finds exactly what the match condition finds', async (query) => {
     const found = await listed(db, new LedgerFilter({ range: everything, query, type: undefined }));
@@ -162,6 +171,22 @@ describe('a search through the search index', () => {
     expect(found.sort()).toEqual(await expected(db, query, exclude));
   });
 
+  it.each<[string, () => Omit<LedgerFilterInit, 'range'>]>([
+    [
+      'an account and amount bounds',
+      () => ({ query: 'coffee', accountIds: [account], minAmount: 4, maxAmount: 20 }),
+    ],
+    [
+      'a category and a word left out',
+      () => ({ query: 'café', categoryIds: [seedCategory.food], excludeQuery: 'crème' }),
+    ],
+    ['incomes only', () => ({ query: 'coffee', type: 'income' })],
+    ['a tag', () => ({ query: 'caf', tagIds: [workday] })],
+    ['an account and expenses only', () => ({ query: 'fund', accountIds: [cafe], type: 'expense' })],
+  ])('%j with a search finds the same rows however it is read', async (_case, filter) => {
+    expect(await listed(db, new LedgerFilter({ ...filter(), range: everything }))).not.toHaveLength(0);
+  });
+
   it('reads a search of three letters or more through the index, and a shorter one without it', async () => {
     const statement = async (query: string) => {
       const recorder = new RecordingExecutor(db);
@@ -174,7 +199,19 @@ describe('a search through the search index', () => {
   });
 
   it('finds at least one row for each narrowing query, so the table above tests the index', async () => {
-    for (const query of ['coffee', 'café', 'قهوة', '1,250', '100%', 'half_paid', 'workday', 'food', 'fund']) {
+    for (const query of [
+      'coffee',
+      'café',
+      'قهوة',
+      '1,250',
+      '100%',
+      'half_paid',
+      'workday',
+      'food',
+      'fund',
+      '"hi"',
+      "o'clock",
+    ]) {
       expect((await expected(db, query, [])).length, query).toBeGreaterThan(0);
     }
   });
