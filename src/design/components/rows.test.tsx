@@ -118,10 +118,14 @@ describe('entry row swipes', () => {
   it('keeps the duplicated row in place', async () => {
     const onDuplicate = vi.fn();
     renderThemed(<TransactionRow {...base} onDuplicate={onDuplicate} />);
+    // At rest, neither the row nor its box has an inline style (a long list holds many rows).
+    const styles = () =>
+      [entryRow(), entryRow().closest<HTMLElement>('.jox-swipe')!].map((e) => e.style.cssText);
+    expect(styles()).toEqual(['', '']);
     swipe(entryRow(), 200);
     await waitFor(() => expect(entryRow().closest('.jox-swipe')?.getAttribute('data-phase')).toBe('idle'));
     expect(onDuplicate).toHaveBeenCalledTimes(1);
-    expect(entryRow().style.transform).toBe('');
+    expect(styles()).toEqual(['', '']);
   });
 
   it('keeps a deleted row away once the delete succeeded', async () => {

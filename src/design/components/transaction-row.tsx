@@ -322,9 +322,8 @@ export function TransactionRow(props: TransactionRowProps) {
   const shortcuts = [swipeable && offers.duplicate ? 'D' : '', onLongPress ? 'S' : '']
     .filter(Boolean)
     .join(' ');
-  const animate = !reduced && phase !== 'dragging';
-  // A row at rest has no inline style at all.
-  const closing = animate && phase !== 'idle';
+  // A row at rest has no inline style at all: it animates only as it springs back, leaves or closes.
+  const animate = !reduced && phase !== 'dragging' && phase !== 'idle';
   const moved = offset !== 0;
 
   return (
@@ -335,10 +334,10 @@ export function TransactionRow(props: TransactionRowProps) {
       data-phase={phase}
       data-divider={divider ? '' : undefined}
       style={
-        height != null || closing
+        height != null || animate
           ? {
               height: height ?? undefined,
-              transition: closing ? `height ${closeMs}ms ease-in-out` : undefined,
+              transition: animate ? `height ${closeMs}ms ease-in-out` : undefined,
             }
           : undefined
       }
