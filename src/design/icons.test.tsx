@@ -89,6 +89,11 @@ describe('JoxIcons', () => {
     expect(work.querySelector('path')?.getAttribute('fill-rule')).toBe('evenodd');
     expect(work.innerHTML).toBe(parsed(icons.work_outline.markup));
     expect(wallet.innerHTML).toBe(parsed(icons.account_balance_wallet_outlined.markup));
+    // Every bundled drawing comes out whole: a shape of a kind the reader does not take would be lost.
+    for (const icon of Object.values(icons)) {
+      const drawn = render(<Icon icon={icon} />).container.querySelector('svg')!;
+      expect(drawn.innerHTML, icon.name).toBe(parsed(icon.markup));
+    }
   });
 });
 
