@@ -47,7 +47,16 @@ export async function openBench(): Promise<void> {
         await DatabaseHelper.instance.database;
         return performance.now() - start - host.loadMs;
       },
-      { setup: () => DatabaseHelper.instance.close().catch(() => undefined), reported: true, runs: 11 },
+      {
+        // The seeding's garbage is collected before each timed open, so a collection of it is not
+        // counted as the open's own work.
+        setup: async () => {
+          await DatabaseHelper.instance.close().catch(() => undefined);
+          (globalThis as { gc?: () => void }).gc?.();
+        },
+        reported: true,
+        runs: 11,
+      },
     );
     await DatabaseHelper.instance.close();
   }
