@@ -7,8 +7,10 @@ import {
   navBar,
   openCapture,
   phoneProfiles,
+  reloadApp,
   saveCapture,
   setUpWithoutPin,
+  spend,
   typeAmount,
 } from './app-steps';
 
@@ -167,6 +169,36 @@ describe('the Ledger on the built app', () => {
     await navBar(page).getByRole('button', { name: 'Ledger' }).click();
     await rowNamed(page, 'Coffee').waitFor({ timeout: 30_000 });
     expect(await rowNamed(page, 'Lunch').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the tips of Today and the Ledger with their first figures and rows, so nothing moves after', async () => {
+    const { page, errors } = await phones.fresh();
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(baseURL);
+    await setUpWithoutPin(page, '100');
+    for (const amount of ['1', '2', '3']) await spend(page, amount, 'Food');
+    // From the start of each page load: whether a screen's content was ever drawn before its tip.
+    await page.addInitScript(() => {
+      const seen: Record<string, 'without tip' | 'with tip'> = {};
+      (window as unknown as { tipSeen: typeof seen }).tipSeen = seen;
+      const screens = { today: ['.jox-today', '.jox-hero'], ledger: ['.jox-ledger', '.jox-entry-row'] };
+      new MutationObserver(() => {
+        for (const [name, [root, content]] of Object.entries(screens)) {
+          const screen = document.querySelector(root as string);
+          if (seen[name] || !screen?.querySelector(content as string)) continue;
+          seen[name] = screen.querySelector('.jox-tip-slot') ? 'with tip' : 'without tip';
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await reloadApp(page);
+    await page.locator('.jox-today').getByText('Adjust your starting balance').waitFor();
+    await navBar(page).getByRole('button', { name: 'Ledger' }).click();
+    await ledger(page).getByText('Swipe an entry to copy or delete').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { tipSeen: unknown }).tipSeen)).toEqual({
+      today: 'with tip',
+      ledger: 'with tip',
+    });
     expect(errors).toEqual([]);
   });
 });

@@ -44,7 +44,13 @@ export class WorkerDatabaseHost implements DatabaseHost {
     const id = this.nextId++;
     return new Promise<WorkerValue>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...message, id } as WorkerCall, transfer);
+      try {
+        worker.postMessage({ ...message, id } as WorkerCall, transfer);
+      } catch (error) {
+        // A message that cannot be cloned is never answered: nothing waits for it.
+        this.pending.delete(id);
+        reject(error);
+      }
     });
   }
 

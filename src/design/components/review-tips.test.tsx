@@ -9,7 +9,7 @@ import { stubReducedMotion } from '../testing/reduced-motion';
 import { renderThemed } from '../testing/themed';
 import { ReviewCard } from './review-card';
 import { SlideIn } from './slide-in';
-import { TipSlot } from './tip-slot';
+import { readTip, TipSlot } from './tip-slot';
 
 const tap = (element: Element) => {
   fireEvent.pointerDown(element, { button: 0, pointerId: 1, pointerType: 'touch' });
@@ -235,5 +235,36 @@ describe('TipSlot', () => {
     gate.releaseAll();
     await waitFor(() => expect(errors).not.toHaveBeenCalled());
     expect(document.querySelector('.jox-tip-slot')).toBeNull();
+  });
+
+  it('draws a tip read with the screen at its first paint, and reads again only when the data changes', async () => {
+    const store = new TipsRepository(db);
+    const first = await readTip(store, 'ledger', now());
+    expect(first?.tip.id).toBe('swipe-row');
+    const next = vi.spyOn(store, 'next');
+    renderThemed(<TipSlot screen="ledger" openStore={async () => store} now={now} first={first} />);
+    // Drawn at once, with no read of its own.
+    expect(screen.getByText('Swipe an entry to copy or delete')).toBeTruthy();
+    await act(async () => {});
+    expect(next).not.toHaveBeenCalled();
+    await store.dismiss('swipe-row');
+    act(() => notifyDataChanged());
+    await screen.findByText('Press and hold to select many');
+
+    // None read with the screen: none drawn until the data changes.
+    const none = renderThemed(
+      <TipSlot screen="ledger" openStore={async () => store} now={now} first={null} />,
+    );
+    await act(async () => {});
+    expect(none.container.querySelector('.jox-tip-slot')).toBeNull();
+  });
+
+  it('reads no tip when the store or the link fails', async () => {
+    const failing = { next: () => Promise.reject(new Error('closed')), dismiss: async () => {} };
+    expect(await readTip(failing, 'ledger', now())).toBeNull();
+    const store = new TipsRepository(db);
+    expect(await readTip(store, 'ledger', now(), () => Promise.reject(new Error('gone')))).toBeNull();
+    // One dismissed in the slot but not yet recorded stays hidden; the store decides what comes next.
+    expect(await readTip(store, 'ledger', now(), null, new Set(['swipe-row']))).toBeNull();
   });
 });

@@ -83,18 +83,48 @@ export interface TipAction {
   run: () => void;
 }
 
+/** The link for a shown tip, or none. */
+export type TipActionFor = (tip: TipItem) => Promise<TipAction | null | undefined>;
+
 export interface TipSlotProps {
   screen: TipScreen;
   /** Opens the store, on each load. */
   openStore: () => Promise<TipStore>;
   now: () => Date;
-  /** The link for a shown tip, or none. */
-  actionFor?: ((tip: TipItem) => Promise<TipAction | null | undefined>) | null;
+  actionFor?: TipActionFor | null;
+  /**
+   * The tip read with the screen's own figures (`readTip`), shown from the slot's first paint so it
+   * does not push the screen down a moment later; the slot reads again only when the data changes.
+   * Left out, the slot reads its first tip itself.
+   */
+  first?: ShownTip | null;
 }
 
-interface Shown {
-  tip: TipItem;
-  action: TipAction | null;
+/** A tip with its link, as the slot shows it. */
+export interface ShownTip {
+  readonly tip: TipItem;
+  readonly action: TipAction | null;
+}
+
+/**
+ * The tip a slot shows for the screen: the store's next one with its link, unless it is among
+ * `dismissed` (hidden here before the store has recorded it). A failed read shows no tip.
+ */
+export async function readTip(
+  store: TipStore,
+  screen: TipScreen,
+  now: Date,
+  actionFor?: TipActionFor | null,
+  dismissed: ReadonlySet<string> = new Set(),
+): Promise<ShownTip | null> {
+  try {
+    const found = await store.next(screen, now);
+    const tip = found && !dismissed.has(found.id) ? found : undefined;
+    if (!tip) return null;
+    return { tip, action: actionFor ? ((await actionFor(tip)) ?? null) : null };
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -103,8 +133,9 @@ interface Shown {
  * here never comes back from a load that was still running; a failed load shows no tip. Without a
  * tip the slot takes no space.
  */
-export function TipSlot({ screen, openStore, now, actionFor }: TipSlotProps) {
-  const [shown, setShown] = useState<Shown | null>(null);
+export function TipSlot({ screen, openStore, now, actionFor, first }: TipSlotProps) {
+  const [shown, setShown] = useState<ShownTip | null>(first ?? null);
+  const readFirst = useRef(first === undefined);
   const latest = useRef(0);
   const mounted = useRef(false);
   // Tips dismissed here that the store has not recorded yet.
@@ -116,19 +147,20 @@ export function TipSlot({ screen, openStore, now, actionFor }: TipSlotProps) {
     const generation = ++latest.current;
     const current = () => mounted.current && generation === latest.current;
     const { screen, openStore, now, actionFor } = props.current;
+    let store: TipStore;
     try {
-      const found = await (await openStore()).next(screen, now());
-      const tip = found && !dismissed.current.has(found.id) ? found : undefined;
-      const action = tip && actionFor ? ((await actionFor(tip)) ?? null) : null;
-      if (current()) setShown(tip ? { tip, action } : null);
+      store = await openStore();
     } catch {
       if (current()) setShown(null);
+      return;
     }
+    const next = await readTip(store, screen, now(), actionFor, dismissed.current);
+    if (current()) setShown(next);
   }, []);
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    if (readFirst.current) void load();
     const changed = () => void load();
     dataChanged.addListener(changed);
     return () => {

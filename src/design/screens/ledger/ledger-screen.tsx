@@ -34,7 +34,7 @@ import { SlideIn } from '../../components/slide-in';
 import { SpokenStatus } from '../../components/spoken-status';
 import { showTagPicker, type TagItem } from '../../components/tag-picker';
 import { JoxSearchField, TextController } from '../../components/text-field';
-import { TipSlot } from '../../components/tip-slot';
+import { readTip, type ShownTip, TipSlot } from '../../components/tip-slot';
 import { TransactionRow } from '../../components/transaction-row';
 import { UndoSnack } from '../../components/undo-snack';
 import { Icon } from '../../icon';
@@ -115,11 +115,19 @@ export function LedgerScreen() {
   // new narrowing. The next load takes that answer when it is for the same narrowing, and drops it
   // otherwise: every write reloads, so an answer asked for before a write is never kept past it.
   const ahead = useRef<{ key: string; found: Promise<LedgerFound> } | undefined>(undefined);
+  // The tip is read with the first rows and drawn with them, so it does not push them down after.
+  const tipRead = useRef<Promise<ShownTip | null> | undefined>(undefined);
+  const [firstTip, setFirstTip] = useState<ShownTip | null | undefined>(undefined);
   const loaded = useLoad(
-    (repositories) => {
+    async (repositories, { clock }) => {
       const early = ahead.current;
       ahead.current = undefined;
-      return early?.key === filterKey ? early.found : repositories.ledger.find(filter);
+      const found = early?.key === filterKey ? early.found : repositories.ledger.find(filter);
+      if (firstTip !== undefined) return found;
+      tipRead.current ??= repositories.together(({ tips }) => readTip(tips, 'ledger', clock.now()));
+      const [page, tip] = await Promise.all([found, tipRead.current]);
+      setFirstTip(tip);
+      return page;
     },
     [filter],
   );
@@ -453,11 +461,14 @@ export function LedgerScreen() {
           <p className="jox-ledger-caption" style={{ ...JoxType.label, color: jox.inkLabel }}>
             NET ACTIVITY · OPENING BALANCES EXCLUDED
           </p>
-          <TipSlot
-            screen="ledger"
-            openStore={async () => (await services.repositories()).tips}
-            now={() => services.clock.now()}
-          />
+          {firstTip !== undefined ? (
+            <TipSlot
+              screen="ledger"
+              openStore={async () => (await services.repositories()).tips}
+              now={() => services.clock.now()}
+              first={firstTip}
+            />
+          ) : null}
         </div>
         {page === undefined ? (
           loaded.status === 'failed' ? (

@@ -17,7 +17,7 @@ import { ReviewCard } from '../../components/review-card';
 import { SectionHeader } from '../../components/section-header';
 import { SlideIn } from '../../components/slide-in';
 import { useAmountsHidden } from '../../components/spoken-amount';
-import { type TipAction, type TipItem, TipSlot } from '../../components/tip-slot';
+import { readTip, type ShownTip, type TipAction, type TipItem, TipSlot } from '../../components/tip-slot';
 import { TransactionRow } from '../../components/transaction-row';
 import { UndoSnack } from '../../components/undo-snack';
 import { firstIcons as icons, CategoryIcons as JoxIcons } from '../../first-icons';
@@ -29,6 +29,7 @@ import { holdIdleWork } from '../../later';
 import { openRoute } from '../../navigation/routes';
 import { type AppServices, useServices } from '../../services/app-services';
 import { failureMessage } from '../../services/failure';
+import type { Repositories } from '../../services/repositories';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { ShellScope } from '../../shell/shell-scope';
@@ -57,6 +58,16 @@ const planTab = 2;
 interface TodayData {
   readonly snapshot: TodaySnapshot;
   readonly unread: number;
+  /** The tip, read with the figures so it is there from the first paint. */
+  readonly tip: ShownTip | null;
+}
+
+/** The link of Today's starting-balance tip: it opens the first account. */
+async function tipActionIn(repositories: Repositories, tip: TipItem): Promise<TipAction | null> {
+  if (tip.id !== 'starting-balance') return null;
+  const [first] = await repositories.capture.accounts();
+  if (!first) return null;
+  return { label: `Open ${first.name}`, run: () => void openRoute('accountDetail', { id: first.id }) };
 }
 
 type ReviewStep = { readonly kind: 'accept'; readonly amount?: number } | { readonly kind: 'skip' };
@@ -95,11 +106,21 @@ export function TodayScreen() {
   const loaded = useLoad<TodayData>(
     async (repositories, { clock }) => {
       const now = clock.now();
-      // The month's figures and the bell's count, read in one call to the database where they can be.
-      return repositories.together(async ({ today, notifications }) => ({
+      // The month's figures, the bell's count and the tip, read in one call to the database where they can be.
+      const read = await repositories.together(async ({ today, notifications, tips }) => ({
         snapshot: await today.load(now, { viewing: viewingFor(offset, now) }),
         unread: await notifications.unreadCount(now),
+        tip: await readTip(tips, 'today', now),
       }));
+      // Its link is read on its own; a tip whose link cannot be read is not shown, as in the slot.
+      const found = read.tip?.tip;
+      const tip = found
+        ? await tipActionIn(repositories, found).then(
+            (action) => ({ tip: found, action }),
+            () => null,
+          )
+        : null;
+      return { ...read, tip };
     },
     [offset],
   );
@@ -188,12 +209,7 @@ export function TodayScreen() {
     }
   };
 
-  const tipAction = async (tip: TipItem): Promise<TipAction | null> => {
-    if (tip.id !== 'starting-balance') return null;
-    const [first] = await (await services.repositories()).capture.accounts();
-    if (!first) return null;
-    return { label: `Open ${first.name}`, run: () => void openRoute('accountDetail', { id: first.id }) };
-  };
+  const tipAction = async (tip: TipItem) => tipActionIn(await services.repositories(), tip);
 
   const move = (step: number) => {
     const next = steppedOffset(offset, step);
@@ -253,6 +269,7 @@ export function TodayScreen() {
         openStore={async () => (await services.repositories()).tips}
         now={services.clock.now}
         actionFor={tipAction}
+        first={data.tip}
       />
       {due.length > 0 ? (
         <section className="jox-today-section" aria-label="To review">

@@ -18,7 +18,7 @@ import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ReorderRows } from '../../components/reorder-rows';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
-import { TipSlot } from '../../components/tip-slot';
+import { readTip, TipSlot } from '../../components/tip-slot';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { useTr } from '../../l10n';
@@ -53,10 +53,12 @@ export function WalletScreen() {
   const t = useTr();
   const services = useServices();
   const [view, dispatch] = useReducer(walletView, initialWalletView);
-  const loaded = useLoad(async (repositories) => {
+  const loaded = useLoad(async (repositories, { clock }) => {
     const snapshot = await repositories.wallet.load();
     const archived = (await repositories.accounts.archivedAccounts()).length;
-    return { snapshot, archived };
+    // The tip comes with the figures, so it does not push them down after they are drawn.
+    const tip = await readTip(repositories.tips, 'wallet', clock.now());
+    return { snapshot, archived, tip };
   }, []);
   useEffect(() => openPeople.subscribe(() => dispatch({ type: 'openPeople' })), []);
 
@@ -128,6 +130,7 @@ export function WalletScreen() {
               screen="wallet"
               openStore={async () => (await services.repositories()).tips}
               now={() => services.clock.now()}
+              first={data.tip}
             />
             <NetCard snapshot={data.snapshot} />
             <div style={{ height: 16 }} />
