@@ -242,12 +242,11 @@ describe('the capture sheet on a short phone', () => {
       }, fade);
     const title = form.getByRole('textbox', { name: 'Title' });
     await title.focus();
-    await page.waitForTimeout(300);
-    expect(await titleCut(28)).toBe(0);
+    // The fields scroll the title into view; each check waits for the scroll to end there.
+    await expect.poll(() => titleCut(28)).toBe(0);
     await title.pressSequentially('Lu');
     await form.getByRole('button', { name: 'Lunch', exact: true }).waitFor();
-    await page.waitForTimeout(300);
-    expect(await titleCut(0)).toBe(0);
+    await expect.poll(() => titleCut(0)).toBe(0);
     // Each of the sheet's lowest controls ends above the bar, and a tap on its middle lands on it.
     const clear = () =>
       page.evaluate(() => {
