@@ -124,7 +124,10 @@ export function LedgerScreen() {
       ahead.current = undefined;
       const found = early?.key === filterKey ? early.found : repositories.ledger.find(filter);
       if (firstTip !== undefined) return found;
-      tipRead.current ??= repositories.together(({ tips }) => readTip(tips, 'ledger', clock.now()));
+      // A tip that cannot be read is not shown; the rows still are.
+      tipRead.current ??= repositories
+        .together(({ tips }) => readTip(tips, 'ledger', clock.now()))
+        .catch(() => null);
       const [page, tip] = await Promise.all([found, tipRead.current]);
       setFirstTip(tip);
       return page;
