@@ -143,6 +143,24 @@ describe('right to left, Today', () => {
   });
 });
 
+describe('left to right, a title in Arabic', () => {
+  it('starts a short one where its details start, at the start of the row', async () => {
+    const { page, errors } = await phone();
+    await spend(page, '3', 'Food', { title: 'قهوة' });
+    const text = page.locator('.jox-today .jox-entry-text', { hasText: 'قهوة' });
+    const startGap = await text.evaluate((node) => {
+      const [title, details] = [...node.children].map((child) => {
+        const range = document.createRange();
+        range.selectNodeContents(child);
+        return range.getBoundingClientRect();
+      });
+      return Math.round(title.left - details.left);
+    });
+    expect(startGap).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('right to left, page titles', () => {
   it('draws an Arabic title on one line with its marks below the baseline whole', async () => {
     const { page, errors } = await phone({ locale: 'ar', width: 360, height: 640 });
