@@ -198,6 +198,21 @@ describe('right to left, English sentences and codes beside figures', () => {
     const { page, errors } = await phone({ locale: 'ar', width: 360, height: 640 });
     await navBar(page).locator('.jox-nav-tab').nth(3).click();
     await addAccount(page, { name: 'Euro savings at the building society', currency: 'EUR' });
+    // The Wallet's note on the missing rate ends with its link, after "EUR." on the same line.
+    const linkAfterSentence = await page.locator('.jox-wallet .jox-note-text').evaluate((node) => {
+      const text = node.querySelector('bdi')!.firstChild as Text;
+      const range = document.createRange();
+      const end = text.data.trimEnd().length;
+      range.setStart(text, end - 1);
+      range.setEnd(text, end);
+      const last = range.getBoundingClientRect();
+      const link = node.querySelector('button')!.getBoundingClientRect();
+      return {
+        after: link.left >= last.right - 0.5,
+        sameLine: link.top < last.bottom && link.bottom > last.top,
+      };
+    });
+    expect(linkAfterSentence).toEqual({ after: true, sameLine: true });
     const form = await openCapture(page);
     await page.getByRole('button', { name: tr('Transfer', 'ar'), exact: true }).click();
     await form.getByRole('button', { name: new RegExp(`^${tr('To', 'ar')} · Euro`) }).waitFor();

@@ -186,19 +186,22 @@ function NetCard({ snapshot }: { snapshot: WalletSnapshot }) {
         <div className="jox-note" style={{ ...JoxType.secondary, color: jox.ink }}>
           <Icon icon={icons.info_outlined} size={16} color={jox.negative} />
           <span className="jox-note-text">
-            <bdi>{unrated}</bdi>{' '}
-            <Button
-              className="jox-text-link jox-inline-link"
-              onPress={() => void openRoute('exchangeRates', {})}
-              style={{
-                ...JoxType.secondary,
-                fontWeight: 600,
-                fontVariationSettings: '"wght" 600',
-                color: jox.moss,
-              }}
-            >
-              Set rate
-            </Button>
+            {/* The link ends the English sentence, after its last word, whichever way the page runs. */}
+            <bdi>
+              {unrated}{' '}
+              <Button
+                className="jox-text-link jox-inline-link"
+                onPress={() => void openRoute('exchangeRates', {})}
+                style={{
+                  ...JoxType.secondary,
+                  fontWeight: 600,
+                  fontVariationSettings: '"wght" 600',
+                  color: jox.moss,
+                }}
+              >
+                Set rate
+              </Button>
+            </bdi>
           </span>
         </div>
       ) : null}
