@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { beginSetup, leaveAndComeBack, navBar, phoneProfiles } from './app-steps';
+import { beginSetup, leaveAndComeBack, navBar, openSettings, phoneProfiles, settingsPage } from './app-steps';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-frame-');
@@ -139,6 +139,35 @@ describe('the app frame', () => {
 
     await lockScreen.waitFor({ state: 'detached' });
     expect(await sheet.getByText('Amount, 42').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws Settings and the notifications whole before the other tabs have come', async () => {
+    const { page, errors } = await phones.fresh();
+    // The Ledger's code, and the styles that come with it, are held back until the end (past the
+    // offline worker, which would answer from its cache).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    const held: Route[] = [];
+    await page.route(/\/assets\/ledger-[^/]*$/, (route) => void held.push(route));
+    await page.goto(baseURL);
+    await createProfile(page);
+    await navBar(page).waitFor();
+    await openSettings(page);
+    const body = settingsPage(page).locator('.jox-page-body').first();
+    expect(await body.evaluate((node) => getComputedStyle(node).paddingInlineStart)).toBe('20px');
+    await page.goBack();
+    await settingsPage(page).waitFor({ state: 'detached' });
+    await page.locator('.jox-today-bell').click();
+    const mark = page.locator('.jox-notifications').getByRole('button', { name: 'Mark all read' });
+    const look = await mark.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return [style.backgroundColor, style.borderStyle];
+    });
+    expect(look).toEqual(['rgba(0, 0, 0, 0)', 'none']);
+    expect(held.length).toBeGreaterThan(0);
+    for (const route of held.splice(0)) await route.continue();
     expect(errors).toEqual([]);
   });
 
