@@ -386,6 +386,25 @@ describe('a rollback that fails', () => {
     expect(await (await helper.database).all('SELECT key FROM settings')).toEqual([{ key: 'later' }]);
   });
 
+  it('takes back a begin that opened the transaction yet reported a failure, so later writes last', async () => {
+    const helper = DatabaseHelper.instance;
+    const db = await helper.database;
+    let begins = 0;
+    host.failAfterWhen = (r) => r.op === 'exec' && r.sql.startsWith('BEGIN') && ++begins === 1;
+    const insert = (key: string) =>
+      db.transaction((tx) => tx.run('INSERT INTO settings (key, value) VALUES (?, 1)', [key]));
+
+    await expect(insert('first')).rejects.toThrow('disk I/O error');
+    await insert('second');
+    await db.run("INSERT INTO settings (key, value) VALUES ('third', 1)");
+    host.failAfterWhen = undefined;
+    await helper.close();
+    expect(await (await helper.database).all('SELECT key FROM settings ORDER BY key')).toEqual([
+      { key: 'second' },
+      { key: 'third' },
+    ]);
+  });
+
   const rollback = (r: SqlRequest) => r.op === 'exec' && r.sql === 'ROLLBACK';
   const firstOnly = () => {
     let seen = 0;

@@ -67,7 +67,14 @@ export class QueuedDatabase implements Database {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'immediate'): Promise<T> {
     return this.enqueue(async () => {
       const tx = new TransactionScope(this.connection);
-      await execOn(this.connection, `BEGIN ${mode.toUpperCase()}`);
+      try {
+        await execOn(this.connection, `BEGIN ${mode.toUpperCase()}`);
+      } catch (error) {
+        // A begin can open the transaction and still report a failure; left open, every later
+        // transaction would be refused and every later plain write lost when the file closes.
+        if (await this.stillInTransaction()) await this.rollBack();
+        throw error;
+      }
       try {
         const value = await work(tx);
         tx.finish();
