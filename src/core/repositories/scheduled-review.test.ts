@@ -6,6 +6,7 @@ import { InsufficientBalance } from '../money';
 import { addAccount, addSchedule, balanceOf, type FixtureSchedule } from '../testing/ledger-fixture';
 import { refusalOf } from '../testing/refusal';
 import { openTestDatabase } from '../testing/test-database';
+import { AccountRepository } from './account-repository';
 import { CaptureRepository } from './capture-repository';
 import { MissingRate } from './currency-repository';
 import { LedgerRepository, readEntry } from './ledger-repository';
@@ -260,6 +261,34 @@ describe('undoAccept', () => {
     expect(await balances(bank)).toEqual([100_000]);
     expect(await posted()).toEqual([]);
     expect((await schedules()).map((r) => r.start_date)).toEqual(['2026-03-10', '2026-03-10']);
+  });
+});
+
+describe('the undo of a finished schedule whose account was deleted since', () => {
+  it.each([
+    ['post', 'paying'],
+    ['post', 'receiving'],
+    ['skip', 'paying'],
+  ] as const)('%s: brings nothing back for the %s account that is gone', async (handled, role) => {
+    const spare = await addAccount(db, 'Spare', { balance: 500 });
+    const [from, to] = role === 'paying' ? [spare, bank] : [bank, spare];
+    const id = await addSchedule(db, {
+      type: 'transfer',
+      accountId: from,
+      toAccountId: to,
+      startDate: '2026-03-10',
+      repeatType: 'once',
+    });
+    const item = (await review.due(march10)).find((i) => i.id === id)!;
+    const receipt = handled === 'post' ? await review.accept(item, march10) : undefined;
+    if (handled === 'skip') await review.skip(item);
+    await new AccountRepository(db).delete(spare);
+    const before = await balances(bank);
+
+    if (receipt) await review.undoAccept(receipt);
+    else await review.undoSkip(item);
+    expect(await schedules()).toEqual([]);
+    expect(await balances(bank)).toEqual(before);
   });
 });
 

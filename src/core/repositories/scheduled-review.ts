@@ -137,20 +137,28 @@ async function advance(tx: SqlExecutor, item: DueItem): Promise<void> {
   if (changes !== 1) throw new StateError(refusal.stale);
 }
 
-/** Puts a schedule back as the item holds it; a finished one comes back under its own id. */
+/**
+ * Puts a schedule back as the item holds it; a finished one comes back under its own id, unless its
+ * accounts or category are gone since (deleting an account takes its schedules for good).
+ */
 async function restore(tx: SqlExecutor, item: DueItem): Promise<void> {
   const { changes } = await tx.run(
     'UPDATE scheduled_transactions SET start_date = ?, occurrences_left = ? WHERE id = ?',
     [item.startDate, item.occurrencesLeft ?? null, item.id],
   );
   if (changes > 0) return;
+  const to = item.toAccountId ?? null;
   await tx.run(
-    'INSERT INTO scheduled_transactions (id, type, account_id, to_account_id, category_id, title, description, amount_minor, start_date, time, repeat_type, repeat_every, ends_on, occurrences_left, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)',
+    `INSERT INTO scheduled_transactions (id, type, account_id, to_account_id, category_id, title, description, amount_minor, start_date, time, repeat_type, repeat_every, ends_on, occurrences_left, status)
+     SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1
+     WHERE EXISTS (SELECT 1 FROM accounts WHERE id = ?)
+       AND (? IS NULL OR EXISTS (SELECT 1 FROM accounts WHERE id = ?))
+       AND EXISTS (SELECT 1 FROM categories WHERE id = ?)`,
     [
       item.id,
       item.type,
       item.accountId,
-      item.toAccountId ?? null,
+      to,
       item.categoryId,
       item.title,
       item.description ?? null,
@@ -161,6 +169,10 @@ async function restore(tx: SqlExecutor, item: DueItem): Promise<void> {
       item.repeatEvery,
       item.endsOn ?? null,
       item.occurrencesLeft ?? null,
+      item.accountId,
+      to,
+      to,
+      item.categoryId,
     ],
   );
 }
