@@ -12,7 +12,11 @@ import { describe, expect, it } from 'vitest';
 import { CaptureEntry, type CaptureReceipt, type EditReceipt } from '../capture';
 import { DatabaseHelper } from '../database/database-helper';
 import type { Database, SqlRequest } from '../database/sql';
+import { isoDate } from '../dates';
 import { ArgumentError, StateError } from '../errors';
+import { ParsedCsv } from '../import/csv-parser';
+import { ImportAlreadyRun, type ImportReceipt, ImportRepository } from '../import/import-repository';
+import { ImportMapping, ImportSource } from '../import/import-source';
 import type { LedgerEntry, LedgerType } from '../ledger';
 import {
   ForeignCurrencyAccount,
@@ -93,6 +97,7 @@ const expectedRefusals = [
   ForeignCurrencyAccount,
   DuplicateAccountName,
   AccountInUse,
+  ImportAlreadyRun,
 ];
 const diskFault = 'disk I/O error';
 
@@ -120,6 +125,9 @@ async function snapshot(db: Database): Promise<string> {
   return JSON.stringify(rows);
 }
 
+const importHeader = ['Date', 'Amount', 'Type', 'Account', 'Category', 'Title', 'Note', 'To account'];
+const importMapping = ImportMapping.first(ImportSource.other, importHeader);
+
 const day = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 async function runSeed(seed: number, steps: number): Promise<void> {
@@ -137,6 +145,7 @@ async function runSeed(seed: number, steps: number): Promise<void> {
   const review = new ScheduledReview(db);
   const currencies = new CurrencyRepository(db);
   const tags = new TagRepository(db);
+  const imports = new ImportRepository(db);
 
   let now = new Date(2026, 2, 1, 9, 0);
   const start = new Date(2025, 11, 1);
@@ -165,7 +174,10 @@ async function runSeed(seed: number, steps: number): Promise<void> {
     income: (await capture.categories('income')).map((c) => c.id),
   };
 
-  /** Stored balance less active rows, per account: fixed by everything but deleting the account. */
+  /**
+   * Stored balance less active rows, per account: fixed by everything but deleting the account. An
+   * account made during the run (a spare one, one an import adds) starts at 0.
+   */
   const opening = new Map((await balancesAndRows(db)).map((a) => [a.id, a.b - a.rows]));
   /** The starting balance each account's editor should show. */
   const asked = new Map([
@@ -189,6 +201,7 @@ async function runSeed(seed: number, steps: number): Promise<void> {
   const skips: DueItem[] = [];
   const skippedTogether: DueItem[][] = [];
   const reconciles: ReconcileReceipt[] = [];
+  const imported: ImportReceipt[] = [];
   /** Due items as a card read them, which may be stale by the time they are tapped. */
   const cards: DueItem[] = [];
   /** Entries as a list read them, which may be stale by the time they are acted on. */
@@ -205,6 +218,7 @@ async function runSeed(seed: number, steps: number): Promise<void> {
     skips,
     skippedTogether,
     reconciles,
+    imported,
   ];
   const stale: unknown[][] = [cards, listed];
 
@@ -662,6 +676,35 @@ async function runSeed(seed: number, steps: number): Promise<void> {
     [
       1,
       async () => {
+        // A few rows of another app's export, onto the accounts here and one the import adds.
+        const places = ['Bank', 'Card', 'Euro cash', 'Wallet'];
+        const rows = Array.from({ length: 1 + rng.below(4) }, () => {
+          const kind = rng.pick(['expense', 'expense', 'income', 'transfer'])!;
+          const account = rng.pick(places)!;
+          const to = rng.pick(places.filter((p) => p !== account))!;
+          const category = kind === 'income' ? 'Salary' : rng.pick(['Food', 'Imported'])!;
+          const amount = String(rng.amount());
+          return [isoDate(someDay()), amount, kind, account, category, '', '', kind === 'transfer' ? to : ''];
+        });
+        const plan = await imports.plan(new ParsedCsv(importHeader, rows), importMapping);
+        return {
+          label: `import ${rows.map((r) => `${r[2]} ${r[1]} ${r[3]}${r[7] ? `→${r[7]}` : ''}`).join(', ')}`,
+          run: () => imports.run(plan, now),
+          keep: (r: ImportReceipt) => imported.push(r),
+        };
+      },
+    ],
+    [
+      1,
+      undoOf(
+        imported,
+        (r) => `undo import of ${r.count}`,
+        (r) => imports.undo(r),
+      ),
+    ],
+    [
+      1,
+      async () => {
         const rate = roundMoney(0.8 + rng.next() * 0.6);
         return { label: `euro rate ${rate}`, run: () => currencies.setRate('EUR', now, rate) };
       },
@@ -772,7 +815,7 @@ async function runSeed(seed: number, steps: number): Promise<void> {
   async function check(label: string, lookupsToo: boolean): Promise<void> {
     for (const account of await balancesAndRows(db)) {
       expect(account.b - account.rows, `${account.name}'s balance against its rows after ${label}`).toBe(
-        opening.get(account.id),
+        opening.get(account.id) ?? 0,
       );
     }
     for (const [id, amount] of asked) {
