@@ -147,16 +147,33 @@ describe('left to right, a title in Arabic', () => {
   it('starts a short one where its details start, at the start of the row', async () => {
     const { page, errors } = await phone();
     await spend(page, '3', 'Food', { title: 'قهوة' });
-    const text = page.locator('.jox-today .jox-entry-text', { hasText: 'قهوة' });
-    const startGap = await text.evaluate((node) => {
-      const [title, details] = [...node.children].map((child) => {
-        const range = document.createRange();
-        range.selectNodeContents(child);
-        return range.getBoundingClientRect();
+    // A scheduled payment's row on the Plan, too.
+    await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+    const plan = page.locator('.jox-plan');
+    await plan.getByRole('button', { name: 'Scheduled', exact: true }).click();
+    await plan
+      .getByRole('button', { name: /^(New scheduled payment|Schedule an item)$/ })
+      .first()
+      .click();
+    const editor = page.locator('.jox-full-page').last();
+    await editor.getByRole('textbox', { name: 'Title' }).fill('هاتف');
+    await editor.getByRole('textbox', { name: 'Amount' }).fill('12');
+    await editor.getByRole('button', { name: 'Save schedule' }).click();
+    await editor.waitFor({ state: 'detached' });
+    /** How far the title's text starts to the right of the line under it. */
+    const startGap = (text: Locator) =>
+      text.evaluate((node) => {
+        const [title, details] = [...node.children].map((child) => {
+          const range = document.createRange();
+          range.selectNodeContents(child);
+          return range.getBoundingClientRect();
+        });
+        return Math.round(title.left - details.left);
       });
-      return Math.round(title.left - details.left);
-    });
-    expect(startGap).toBe(0);
+    const scheduled = plan.locator('.jox-plan-srow-text', { hasText: 'هاتف' });
+    expect(await startGap(scheduled)).toBe(0);
+    await navBar(page).getByRole('button', { name: 'Today', exact: true }).click();
+    expect(await startGap(page.locator('.jox-today .jox-entry-text', { hasText: 'قهوة' }))).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -207,7 +207,11 @@ function ScheduledRow({ item, today, last }: { item: ScheduledItem; today: Date;
         />
         <span className="jox-plan-srow-text">
           {/* Each line takes its own direction, so a long one is cut at its own end. */}
-          <span className="jox-plan-clamp" dir="auto" style={{ ...JoxType.body, color: jox.ink }}>
+          <span
+            className="jox-plan-clamp jox-plan-srow-title"
+            dir="auto"
+            style={{ ...JoxType.body, color: jox.ink }}
+          >
             {item.title}
           </span>
           <span className="jox-plan-clamp" dir="auto" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
