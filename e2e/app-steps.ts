@@ -274,6 +274,26 @@ export async function spend(
   await saveCapture(page, sheet);
 }
 
+/**
+ * A monthly payment titled `title` of `amount`, made from the Plan's Scheduled segment and first due
+ * on `due` (YYYY-MM-DD) when given.
+ */
+export async function addScheduled(page: Page, title: string, amount: string, due?: string): Promise<void> {
+  await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+  const plan = page.locator('.jox-plan');
+  await plan.getByRole('button', { name: 'Scheduled', exact: true }).click();
+  await plan
+    .getByRole('button', { name: /^(New scheduled payment|Schedule an item)$/ })
+    .first()
+    .click();
+  const editor = topPage(page);
+  await editor.getByRole('textbox', { name: 'Title' }).fill(title);
+  await editor.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  if (due) await editor.locator('.jox-plan-halves input[type="date"]').first().fill(due);
+  await editor.getByRole('button', { name: 'Save schedule' }).click();
+  await editor.waitFor({ state: 'detached' });
+}
+
 /** Makes an account in the editor the Wallet opens. */
 export async function addAccount(
   page: Page,

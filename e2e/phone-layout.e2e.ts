@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addAccount,
+  addScheduled,
   addNewTag,
   longPress,
   navBar,
@@ -148,18 +149,8 @@ describe('left to right, a title in Arabic', () => {
     const { page, errors } = await phone();
     await spend(page, '3', 'Food', { title: 'قهوة' });
     // A scheduled payment's row on the Plan, too.
-    await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
+    await addScheduled(page, 'هاتف', '12');
     const plan = page.locator('.jox-plan');
-    await plan.getByRole('button', { name: 'Scheduled', exact: true }).click();
-    await plan
-      .getByRole('button', { name: /^(New scheduled payment|Schedule an item)$/ })
-      .first()
-      .click();
-    const editor = page.locator('.jox-full-page').last();
-    await editor.getByRole('textbox', { name: 'Title' }).fill('هاتف');
-    await editor.getByRole('textbox', { name: 'Amount' }).fill('12');
-    await editor.getByRole('button', { name: 'Save schedule' }).click();
-    await editor.waitFor({ state: 'detached' });
     /** How far the title's text starts to the right of the line under it. */
     const startGap = (text: Locator) =>
       text.evaluate((node) => {

@@ -3,6 +3,7 @@ import { afterAll, expect, inject, it } from 'vitest';
 import { loadTexts } from '../src/design/l10n/translations';
 import {
   addAccount,
+  addScheduled,
   captureSheet,
   lend,
   longPress,
@@ -52,22 +53,11 @@ export async function seedWalk(page: Page, baseURL: string): Promise<void> {
   await loan.getByRole('button', { name: 'Save loan' }).click();
   await loan.waitFor({ state: 'detached' });
   // A monthly payment first due three days ago, so the Plan offers "Skip all overdue".
-  await navBar(page).getByRole('button', { name: 'Plan', exact: true }).click();
-  const plan = page.locator('.jox-plan');
-  await plan.getByRole('button', { name: 'Scheduled', exact: true }).click();
-  await plan
-    .getByRole('button', { name: /^(New scheduled payment|Schedule an item)$/ })
-    .first()
-    .click();
-  const editor = topLayer(page);
-  await editor.getByRole('textbox', { name: 'Title' }).fill('Gym');
-  await editor.getByRole('textbox', { name: 'Amount' }).fill('30');
   const due = new Date();
   due.setDate(due.getDate() - 3);
   const dueKey = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`;
-  await editor.locator('.jox-plan-halves input[type="date"]').first().fill(dueKey);
-  await editor.getByRole('button', { name: 'Save schedule' }).click();
-  await editor.waitFor({ state: 'detached' });
+  await addScheduled(page, 'Gym', '30', dueKey);
+  const plan = page.locator('.jox-plan');
   await plan.getByRole('button', { name: 'Skip all overdue' }).waitFor();
 }
 
