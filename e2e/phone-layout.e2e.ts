@@ -129,6 +129,25 @@ describe('right to left, Today', () => {
     });
     expect(gaps).toEqual({ pulse: [0, 0, 0], recent: 0 });
 
+    // The opening balance's lock sentence ends with its full stop, to the right of its last word.
+    await page.locator('.jox-today .jox-entry-row').first().click();
+    const lock = page.locator('.jox-entry-lock > :last-child');
+    await lock.waitFor();
+    const stopAtEnd = await lock.evaluate((node) => {
+      const text = node.firstChild as Text;
+      const box = (index: number) => {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return range.getBoundingClientRect();
+      };
+      const end = text.data.length - 1;
+      return text.data.endsWith('.') && box(end).left >= box(end - 1).right - 0.5;
+    });
+    expect(stopAtEnd).toBe(true);
+    await page.goBack();
+    await lock.waitFor({ state: 'detached' });
+
     // A category's English name on the Categories screen sits at the start of its column.
     await openSettings(page);
     await settingsRow(page, /^الفئات/).click();

@@ -193,7 +193,7 @@ export function EntryDetailPage({
           {locked ? (
             <div className="jox-entry-lock" style={{ ...JoxType.secondary, color: jox.inkMuted }}>
               <Icon icon={icons.lock_outlined} size={20} color={jox.inkMuted} />
-              <span>{locked}</span>
+              <bdi>{locked}</bdi>
             </div>
           ) : (
             <div className="jox-entry-actions">
