@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../database/database-helper';
 import type { Database } from '../database/sql';
+import { FaultyHost } from '../testing/faulty-host';
 import { addAccount, addEntry, addTag } from '../testing/ledger-fixture';
 import { openTestDatabase } from '../testing/test-database';
 import { DuplicateTagName, TagRepository } from './tag-repository';
@@ -153,5 +155,37 @@ describe('links of entries', () => {
       tags.addToMany([{ id: 1, type: "expenses'; DROP TABLE tags; --" as 'expenses' }], tag),
     ).rejects.toThrow();
     expect(await db.all('SELECT id FROM tags')).toHaveLength(1);
+  });
+
+  it('removeLinks takes exactly the given links off, and none when one of them fails', async () => {
+    const host = new FaultyHost();
+    DatabaseHelper.setHost(host);
+    const faulty = await DatabaseHelper.instance.database;
+    const account = await addAccount(faulty, 'Everyday', { balance: 100 });
+    const [a, b, c] = [
+      await addEntry(faulty, 'expenses', { accountId: account, amountMinor: 100 }),
+      await addEntry(faulty, 'expenses', { accountId: account, amountMinor: 100 }),
+      await addEntry(faulty, 'incomes', { accountId: account, amountMinor: 100 }),
+    ];
+    const tag = await addTag(faulty, 'work', [
+      ['expenses', a],
+      ['expenses', b],
+      ['incomes', c],
+    ]);
+    const links = () =>
+      faulty.all('SELECT entry_type, entry_id FROM entry_tags ORDER BY entry_type, entry_id');
+    const before = await links();
+    const added = [
+      { type: 'expenses', id: a, tagId: tag },
+      { type: 'incomes', id: c, tagId: tag },
+    ] as const;
+    // The second delete meets a full disk after the first has run.
+    host.failWhen = (r) =>
+      r.op === 'run' && r.sql.startsWith('DELETE FROM entry_tags') && r.params[0] === 'incomes';
+    await expect(new TagRepository(faulty).removeLinks(added)).rejects.toThrow('disk I/O error');
+    expect(await links()).toEqual(before);
+    host.failWhen = undefined;
+    await new TagRepository(faulty).removeLinks(added);
+    expect(await links()).toEqual([{ entry_type: 'expenses', entry_id: b }]);
   });
 });

@@ -174,16 +174,18 @@ export class TagRepository {
   }
 
   /**
-   * Removes exactly these links, one statement each with every value bound and no transaction around
-   * them: the undo of a bulk tag, which never touches a link that was there before it.
+   * Removes exactly these links, all or none, in one call to the database (inside the caller's
+   * transaction when called on one): the undo of a bulk tag, which never touches a link that was there
+   * before it.
    */
   async removeLinks(links: readonly { type: TaggedTable; id: number; tagId: number }[]): Promise<void> {
-    for (const link of links) {
-      await this._db.run('DELETE FROM entry_tags WHERE entry_type = ? AND entry_id = ? AND tag_id = ?', [
-        checkTaggedTable(link.type),
-        link.id,
-        link.tagId,
-      ]);
-    }
+    if (links.length === 0) return;
+    await this._db.batch(
+      links.map((link) => ({
+        op: 'run',
+        sql: 'DELETE FROM entry_tags WHERE entry_type = ? AND entry_id = ? AND tag_id = ?',
+        params: [checkTaggedTable(link.type), link.id, link.tagId],
+      })),
+    );
   }
 }
