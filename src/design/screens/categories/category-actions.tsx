@@ -2,21 +2,10 @@ import type { CategoryItem, CategoryRepository } from '../../../core/repositorie
 import { notifyDataChanged } from '../../../core/signals';
 import { showConfirmDialog } from '../../components/confirm-dialog';
 import { showCategoryPicker } from '../../components/pickers';
-import { UndoSnack } from '../../components/undo-snack';
-import { failureMessage } from '../../services/failure';
+import { offerUndo } from '../../services/undo';
 import { isolate, mergeCandidates, mergeKind, mergeQuestion } from './categories-state';
 
 export { entriesLabel } from './categories-state';
-
-/**
- * Runs an undo; when it fails the bar comes back with the fixed message, so the user can try again.
- */
-function undoing(work: () => Promise<void>): () => void {
-  const run = () => {
-    work().then(notifyDataChanged, () => UndoSnack.show(failureMessage, run));
-  };
-  return run;
-}
 
 /**
  * Merges the category into one the user picks and confirms: its entries and scheduled payments move
@@ -43,10 +32,7 @@ export async function mergeCategory(
   const receipt = await categories.merge(item.id, into.id);
   notifyDataChanged();
   // The bar lives in the app's snack host, so it stays when the calling screen closes right after.
-  UndoSnack.show(
-    `Merged ${isolate(item.name)} into ${isolate(into.name)}`,
-    undoing(() => categories.undoMerge(receipt)),
-  );
+  offerUndo(`Merged ${isolate(item.name)} into ${isolate(into.name)}`, () => categories.undoMerge(receipt));
   return true;
 }
 
@@ -54,11 +40,6 @@ export async function mergeCategory(
 export async function archiveCategory(categories: CategoryRepository, item: CategoryItem): Promise<boolean> {
   await categories.setArchived(item.id, true);
   notifyDataChanged();
-  UndoSnack.show(
-    `Archived ${isolate(item.name)}`,
-    undoing(async () => {
-      await categories.setArchived(item.id, false);
-    }),
-  );
+  offerUndo(`Archived ${isolate(item.name)}`, () => categories.setArchived(item.id, false));
   return true;
 }

@@ -78,7 +78,7 @@ describe('the tags screen', () => {
     ]);
   });
 
-  it('refuses to undo a delete once a newer tag has the name, with the clash message', async () => {
+  it('refuses to undo a delete once a newer tag has the name, with the clash message on the bar', async () => {
     await addTag(db, 'trip');
     renderWithServices(<TagsScreen onBack={() => {}} />, { db });
     fireEvent.click(await screen.findByRole('button', { name: 'Delete trip' }));
@@ -88,9 +88,10 @@ describe('the tags screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     await screen.findByText('trip');
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    // The bar tells the clash in place of the undo and, as after any failed undo, offers it again.
     await waitFor(() =>
       expect(screen.getAllByRole('status').map((s) => strip(s.textContent))).toContain(
-        'A tag called trip already exists.',
+        'A tag called trip already exists.Undo',
       ),
     );
     expect(await names()).toEqual(['trip']);

@@ -7,13 +7,13 @@ import { JoxIconButton } from '../../components/icon-button';
 import { showNoteSheet, useMounted } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxTextField, useTextController } from '../../components/text-field';
-import { MessageSnack, UndoSnack } from '../../components/undo-snack';
+import { MessageSnack } from '../../components/undo-snack';
 import { Icon } from '../../icon';
 import { icons } from '../../icons';
 import { useTr } from '../../l10n';
 import type { ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
-import { failureMessage } from '../../services/failure';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
@@ -62,17 +62,12 @@ export function TagsScreen({ onBack }: { onBack: () => void }) {
     const deleted = await repositories.tags.delete(id);
     notifyDataChanged();
     if (!deleted || !mounted.current) return;
-    const restore = () => {
-      repositories.tags.restore(deleted, services.clock.now()).then(notifyDataChanged, (error: unknown) => {
-        // A tag of that name was made meanwhile: two tags of one name would be one too many.
-        if (error instanceof DuplicateTagName) {
-          if (mounted.current) setClash(tagClashMessage(deleted.tag.name));
-        } else {
-          UndoSnack.show(failureMessage, restore);
-        }
-      });
-    };
-    UndoSnack.show(tagDeletedMessage(deleted.tag.name), restore);
+    offerUndo(
+      tagDeletedMessage(deleted.tag.name),
+      () => repositories.tags.restore(deleted, services.clock.now()),
+      // A tag of that name was made meanwhile: two tags of one name would be one too many.
+      (error) => (error instanceof DuplicateTagName ? tagClashMessage(deleted.tag.name) : undefined),
+    );
   });
 
   const onRename = async (id: number, current: string) => {

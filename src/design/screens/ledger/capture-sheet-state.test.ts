@@ -15,8 +15,6 @@ import {
   filterReceived,
   type PlanRequest,
   savedMessage,
-  undoEdit,
-  undoSave,
 } from './capture-sheet-state';
 
 let db: Database;
@@ -316,7 +314,7 @@ describe('saving', () => {
 });
 
 describe('undo', () => {
-  it('moves money once however often the saved note or the snack is tapped', async () => {
+  it('moves money once however often the saved note is tapped', async () => {
     const spy = vi.spyOn(CaptureRepository.prototype, 'undo');
     const { state } = await openSheet();
     type(state, '10');
@@ -325,7 +323,30 @@ describe('undo', () => {
     expect(state.lastSaved).toBeUndefined();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(await balanceOf(db, cash)).toBe(5000);
+    spy.mockRestore();
+  });
 
+  it('brings the saved note back with the failure when its undo fails, and it can be tried again', async () => {
+    const { state } = await openSheet();
+    type(state, '10');
+    await state.save(true);
+    const saved = state.lastSaved;
+    const spy = vi
+      .spyOn(CaptureRepository.prototype, 'undo')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    const changes = dataChanged.value;
+    await state.undoLastSaved();
+    expect(state.lastSaved).toBe(saved);
+    expect(state.message).toBe('Something went wrong. Try again.');
+    expect(dataChanged.value).toBeGreaterThan(changes);
+    expect(await balanceOf(db, cash)).toBe(4000);
+    await state.undoLastSaved();
+    expect([state.lastSaved, state.message]).toEqual([undefined, undefined]);
+    expect(await balanceOf(db, cash)).toBe(5000);
+    spy.mockRestore();
+  });
+
+  it('words a saved entry as the bar tells it', async () => {
     const receipt = await new CaptureRepository(db).save(
       new CaptureEntry({
         kind: 'income',
@@ -337,54 +358,6 @@ describe('undo', () => {
       now,
     );
     expect(savedMessage(receipt)).toBe('Saved: Salary +8.00');
-    const undo = undoSave(testServices({ db }), receipt);
-    await Promise.all([undo(), undo()]);
-    expect(spy).toHaveBeenCalledTimes(2);
-    expect(await balanceOf(db, cash)).toBe(5000);
-    spy.mockRestore();
-  });
-
-  it('words the undo of an edit that the account can no longer cover', async () => {
-    const capture = new CaptureRepository(db);
-    const saved = await capture.save(
-      new CaptureEntry({
-        kind: 'expense',
-        amount: 50,
-        accountId: cash,
-        categoryId: seedCategory.food,
-        date: now,
-      }),
-      now,
-    );
-    const editing = (await new LedgerRepository(db).byId('expense', saved.id))!;
-    const edit = await capture.update(
-      editing,
-      new CaptureEntry({
-        kind: 'expense',
-        amount: 20,
-        accountId: cash,
-        categoryId: seedCategory.food,
-        date: now,
-      }),
-    );
-    await capture.save(
-      new CaptureEntry({
-        kind: 'expense',
-        amount: 25,
-        accountId: cash,
-        categoryId: seedCategory.food,
-        date: now,
-      }),
-      now,
-    );
-    const tell = vi.fn();
-    const undo = undoEdit(testServices({ db }), edit, tell);
-    await undo();
-    await undo();
-    expect(tell.mock.calls.map(([message, refusal]) => [message, refusal.name])).toEqual([
-      ['Not enough in Cash to undo this.', 'Cash'],
-    ]);
-    expect(await balanceOf(db, cash)).toBe(500);
   });
 });
 

@@ -17,7 +17,8 @@ import {
 } from '../../../core/capture';
 import { daysBetween, startOfDay } from '../../../core/dates';
 import type { LedgerEntry } from '../../../core/ledger';
-import { InsufficientBalance } from '../../../core/money';
+import { log } from '../../../core/log';
+import type { InsufficientBalance } from '../../../core/money';
 import type { CaptureRepository } from '../../../core/repositories/capture-repository';
 import { CurrencyRepository, type ExchangeRate } from '../../../core/repositories/currency-repository';
 import { notifyDataChanged } from '../../../core/signals';
@@ -582,15 +583,28 @@ export class CaptureSheetState {
     }
   }
 
-  /** The saved note's Undo: the note goes first, so a second tap finds nothing to undo. */
+  /**
+   * The saved note's Undo: the note goes first, so a second tap finds nothing to undo. When the undo
+   * fails the note comes back, so it can be tried again, with the failure's words under the keypad.
+   */
   async undoLastSaved(): Promise<void> {
     const receipt = this._lastSaved;
     const repo = this._repo;
     if (!receipt || !repo) return;
     this.setState(() => {
       this._lastSaved = undefined;
+      this._failure = undefined;
     });
-    await repo.undo(receipt);
+    try {
+      await repo.undo(receipt);
+    } catch (error) {
+      log.warn('capture: undo of the saved entry failed', error);
+      if (this._mounted && this._lastSaved === undefined)
+        this.setState(() => {
+          this._lastSaved = receipt;
+          this._failure = { error };
+        });
+    }
     notifyDataChanged();
   }
 
@@ -762,39 +776,4 @@ export class CaptureSheetState {
 
 function rateMapOf(list: readonly ExchangeRate[]): Map<string, number> {
   return new Map(list.map((r) => [r.currency, r.rate] as const));
-}
-
-/** The snack's Undo after a new save: runs once, however often it is tapped. */
-export function undoSave(services: AppServices, receipt: CaptureReceipt): () => Promise<void> {
-  let spent = false;
-  return async () => {
-    if (spent) return;
-    spent = true;
-    await (await services.repositories()).capture.undo(receipt);
-    notifyDataChanged();
-  };
-}
-
-/**
- * The snack's Undo after an edit: runs once; when the account can no longer
- * cover the old values, `tell` gets a message of its own instead of a silent failure.
- */
-export function undoEdit(
-  services: AppServices,
-  receipt: EditReceipt,
-  tell: (message: string, refusal: InsufficientBalance) => void,
-): () => Promise<void> {
-  let spent = false;
-  return async () => {
-    if (spent) return;
-    spent = true;
-    try {
-      await (await services.repositories()).capture.revert(receipt);
-    } catch (error) {
-      if (!(error instanceof InsufficientBalance)) throw error;
-      tell(`Not enough in ${error.name ?? 'that account'} to undo this.`, error);
-      return;
-    }
-    notifyDataChanged();
-  };
 }

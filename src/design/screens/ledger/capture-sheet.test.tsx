@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CaptureCategory, CaptureEntry } from '../../../core/capture';
 import type { Database } from '../../../core/database/sql';
 import { LedgerFilter, LedgerRange } from '../../../core/ledger';
+import { InsufficientBalance } from '../../../core/money';
 import { CaptureRepository } from '../../../core/repositories/capture-repository';
 import { LedgerRepository } from '../../../core/repositories/ledger-repository';
 import { addAccount, addTag, balanceOf, seedCategory } from '../../../core/testing/ledger-fixture';
@@ -39,6 +40,15 @@ async function typeKeys(text: string) {
 }
 
 const isEnabled = (name: string) => !(button(name) as HTMLButtonElement).disabled;
+
+/** An expense on Food paid from Cash, saved as the sheet saves one, read back for editing. */
+async function savedFood(amount: number) {
+  const saved = await new CaptureRepository(db).save(
+    new CaptureEntry({ kind: 'expense', amount, accountId: cash, categoryId: seedCategory.food, date: now }),
+    now,
+  );
+  return new LedgerRepository(db).byId('expense', saved.id);
+}
 
 // Each case clicks through a whole sheet over a real database; a loaded machine needs the room.
 describe('the capture sheet', { timeout: 20_000 }, () => {
@@ -177,18 +187,7 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
   });
 
   it('edits with its own heading and buttons, and shows "Updated" after saving', async () => {
-    const saved = await new CaptureRepository(db).save(
-      new CaptureEntry({
-        kind: 'expense',
-        amount: 5,
-        accountId: cash,
-        categoryId: seedCategory.food,
-        date: now,
-      }),
-      now,
-    );
-    const editing = await new LedgerRepository(db).byId('expense', saved.id);
-    const { closed } = await open({ editing });
+    const { closed } = await open({ editing: await savedFood(5) });
     expect(screen.getByRole('heading', { name: 'Edit expense' })).toBeTruthy();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Save and add another' })).toBeNull();
@@ -198,6 +197,25 @@ describe('the capture sheet', { timeout: 20_000 }, () => {
     await closed;
     expect(await screen.findByText(wholeText('Updated Food'))).toBeTruthy();
     expect(await balanceOf(db, cash)).toBe(2000 - 550);
+  });
+
+  it('words the undo of an edit the account refuses, and the bar offers it again', async () => {
+    const { closed } = await open({ editing: await savedFood(5) });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy());
+    await typeKeys('.5');
+    await userEvent.click(button('Save changes'));
+    await closed;
+    await screen.findByText(wholeText('Updated Food'));
+    const revert = vi
+      .spyOn(CaptureRepository.prototype, 'revert')
+      .mockRejectedValueOnce(new InsufficientBalance('Cash'));
+    await userEvent.click(await screen.findByRole('button', { name: /Undo/ }));
+    expect(await screen.findByText(wholeText('Not enough in Cash to undo this.'))).toBeTruthy();
+    expect(await balanceOf(db, cash)).toBe(2000 - 550);
+    await userEvent.click(await screen.findByRole('button', { name: /Undo/ }));
+    await waitFor(async () => expect(await balanceOf(db, cash)).toBe(2000 - 500));
+    expect(revert).toHaveBeenCalledTimes(2);
+    revert.mockRestore();
   });
 
   it('takes the pickers\' answers: account, category from "All", a trimmed note, tags and a day', async () => {

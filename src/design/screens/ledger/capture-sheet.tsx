@@ -22,7 +22,6 @@ import { showAccountPicker, showCategoryPicker, showNoteSheet } from '../../comp
 import { JoxSegment } from '../../components/segment';
 import { showTagPicker, type TagStore } from '../../components/tag-picker';
 import { decimalAmountFilter, JoxTextField, TextController } from '../../components/text-field';
-import { UndoSnack } from '../../components/undo-snack';
 import { dayLabel } from '../../format';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
@@ -31,6 +30,7 @@ import type { ScreenOpener } from '../../navigation/screen-host';
 import type { AppServices } from '../../services/app-services';
 import { failureMessage } from '../../services/failure';
 import { tagStoreOf } from '../../services/stores';
+import { offerUndo } from '../../services/undo';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import {
@@ -41,8 +41,6 @@ import {
   savedText,
   savedValues,
   twoDecimals,
-  undoEdit,
-  undoSave,
   updatedText,
 } from './capture-sheet-state';
 import '../../components/text-action.css';
@@ -88,15 +86,6 @@ export interface ShowCaptureOptions {
   initialKind?: CaptureKind;
   /** The pickers, for tests. */
   pickers?: CapturePickers;
-}
-
-/** The message when an edit cannot be undone because the account cannot cover it. */
-function tellRefusedUndo(refusal: InsufficientBalance, retry: () => Promise<void>): void {
-  // The bar offers the undo once more: the user may have moved money in meanwhile.
-  UndoSnack.show(
-    <FailureText error={refusal} text="Not enough in {name} to undo this." />,
-    () => void retry(),
-  );
 }
 
 /**
@@ -145,16 +134,14 @@ function showUndo(services: AppServices, answer: CaptureResult): void {
   }
   if (answer === undefined) return;
   if (answer instanceof EditReceipt) {
-    const undo = undoEdit(services, answer, (_message, refusal) =>
-      tellRefusedUndo(
-        refusal,
-        undoEdit(services, answer, () => {}),
-      ),
+    // An account that can no longer cover the old values is named on the bar, which offers Undo again.
+    offerUndo(<TranslatedWith text={updatedText} values={{ name: answer.name }} />, async () =>
+      (await services.repositories()).capture.revert(answer),
     );
-    UndoSnack.show(<TranslatedWith text={updatedText} values={{ name: answer.name }} />, () => void undo());
   } else if (answer instanceof CaptureReceipt) {
-    const undo = undoSave(services, answer);
-    UndoSnack.show(<TranslatedWith text={savedText} values={savedValues(answer)} />, () => void undo());
+    offerUndo(<TranslatedWith text={savedText} values={savedValues(answer)} />, async () =>
+      (await services.repositories()).capture.undo(answer),
+    );
   }
 }
 

@@ -3,15 +3,14 @@ import { InsufficientBalance } from '../../../core/money';
 import { notifyDataChanged } from '../../../core/signals';
 import { UndoSnack } from '../../components/undo-snack';
 import type { Repositories } from '../../services/repositories';
+import { offerUndo } from '../../services/undo';
 import { duplicateOf } from './ledger-view';
 
 /** Deletes the entry (its money goes back), tells the screens and offers Undo for 5 seconds. */
 export async function deleteEntry(repositories: Repositories, entry: LedgerEntry): Promise<void> {
   const receipt = await repositories.ledger.delete(entry);
   notifyDataChanged();
-  UndoSnack.show(`Deleted ${entry.name}`, () => {
-    void repositories.ledger.restore(receipt).then(notifyDataChanged);
-  });
+  offerUndo(`Deleted ${entry.name}`, () => repositories.ledger.restore(receipt));
 }
 
 /**
@@ -32,8 +31,6 @@ export async function duplicateEntry(
     return false;
   }
   notifyDataChanged();
-  UndoSnack.show(`Duplicated ${receipt.name} to today`, () => {
-    void repositories.capture.undo(receipt).then(notifyDataChanged);
-  });
+  offerUndo(`Duplicated ${receipt.name} to today`, () => repositories.capture.undo(receipt));
   return true;
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
 import { LedgerRepository } from '../../../core/repositories/ledger-repository';
+import { TagRepository } from '../../../core/repositories/tag-repository';
 import { LedgerPreset, ledgerPreset, notifyDataChanged } from '../../../core/signals';
 import { addAccount, addEntry, addTag, balanceOf, seedCategory } from '../../../core/testing/ledger-fixture';
 import { openTestDatabase } from '../../../core/testing/test-database';
@@ -400,5 +401,93 @@ describe('the Ledger tab', () => {
     });
     expect(await screen.findByText('Could not load the Ledger.')).toBeTruthy();
     expect(button('Try again')).toBeTruthy();
+  });
+
+  describe('an Undo that fails', () => {
+    async function pickBoth() {
+      await longPress(await row(/^Lunch/));
+      await userEvent.click(await row(/Coffee/));
+    }
+    const active = async () =>
+      (await db.all<{ name: string }>('SELECT name FROM expenses WHERE status = 1 ORDER BY id')).map(
+        (r) => r.name,
+      );
+    const kept = new Map<number, string>([
+      [seedCategory.food, 'food'],
+      [seedCategory.transport, 'transport'],
+    ]);
+    const categories = async () =>
+      (await db.all<{ c: number }>('SELECT category_id AS c FROM expenses ORDER BY id')).map(
+        (r) => kept.get(r.c) ?? 'moved',
+      );
+
+    // Each change, the repository call its Undo makes, and what the stored rows are before and after it.
+    it.each([
+      {
+        change: 'a swiped delete',
+        make: async () => swipe(await row(/^Lunch/), -300),
+        fails: () => vi.spyOn(LedgerRepository.prototype, 'restore'),
+        stored: active,
+        done: ['Coffee'],
+        undone: ['Lunch', 'Coffee'],
+      },
+      {
+        change: 'a bulk delete',
+        make: async () => {
+          await pickBoth();
+          await userEvent.click(button('Delete 2'));
+        },
+        fails: () => vi.spyOn(LedgerRepository.prototype, 'restoreMany'),
+        stored: active,
+        done: [],
+        undone: ['Lunch', 'Coffee'],
+      },
+      {
+        change: 'a bulk move',
+        make: async () => {
+          await pickBoth();
+          await userEvent.click(button('Category'));
+          const picker = await screen.findByRole('dialog', { name: 'Move 2 to' });
+          await userEvent.click(within(picker).getAllByRole('button', { name: /^Shopping/ })[0]);
+        },
+        fails: () => vi.spyOn(LedgerRepository.prototype, 'undoRecategorize'),
+        stored: categories,
+        done: ['moved', 'moved'],
+        undone: ['food', 'transport'],
+      },
+      {
+        change: 'a bulk tag',
+        make: async () => {
+          await pickBoth();
+          await userEvent.click(button('Tag'));
+          const picker = await screen.findByRole('dialog', { name: 'Tag 2' });
+          await userEvent.click(within(picker).getByRole('button', { name: /trip/ }));
+          await userEvent.click(within(picker).getByRole('button', { name: /^Add/ }));
+        },
+        fails: () => vi.spyOn(TagRepository.prototype, 'removeLinks'),
+        stored: async () => (await tagLinks()).map((l) => l.entry_id),
+        done: [1, 2],
+        undone: [1],
+      },
+    ])(
+      'says so about $change, keeps the change and offers Undo again',
+      async ({ make, fails, stored, done, undone }) => {
+        const lunch = await expense('Lunch', 1000, { categoryId: seedCategory.food });
+        await expense('Coffee', 300, { categoryId: seedCategory.transport });
+        await addTag(db, 'trip', [['expenses', lunch]]);
+        show();
+        await make();
+        await waitFor(async () => expect(await stored()).toEqual(done));
+        const spy = fails().mockRejectedValueOnce(new Error('disk I/O error'));
+        await undo();
+        await waitFor(() => expect(snack().textContent).toBe('Something went wrong. Try again.Undo'));
+        expect(await stored()).toEqual(done);
+        await undo();
+        await waitFor(async () => expect(await stored()).toEqual(undone));
+        expect(spy).toHaveBeenCalledTimes(2);
+        await row(/^Lunch/);
+        spy.mockRestore();
+      },
+    );
   });
 });

@@ -36,7 +36,7 @@ import { showTagPicker, type TagItem } from '../../components/tag-picker';
 import { JoxSearchField, TextController } from '../../components/text-field';
 import { readTip, type ShownTip, TipSlot } from '../../components/tip-slot';
 import { TransactionRow } from '../../components/transaction-row';
-import { UndoSnack } from '../../components/undo-snack';
+
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { useTr } from '../../l10n';
@@ -44,6 +44,7 @@ import { openRoute } from '../../navigation/routes';
 import { useServices } from '../../services/app-services';
 import type { Repositories } from '../../services/repositories';
 import { tagStoreOf } from '../../services/stores';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { ShellScope } from '../../shell/shell-scope';
@@ -288,9 +289,7 @@ export function LedgerScreen() {
       const receipts = await r.ledger.deleteMany(await r.ledger.entriesOf(rows));
       setSelected(new Set());
       notifyDataChanged();
-      UndoSnack.show(`Deleted ${countWord(receipts.length)}`, () => {
-        void r.ledger.restoreMany(receipts).then(notifyDataChanged);
-      });
+      offerUndo(`Deleted ${countWord(receipts.length)}`, () => r.ledger.restoreMany(receipts));
       return true;
     });
   };
@@ -305,9 +304,9 @@ export function LedgerScreen() {
       const changes = await r.ledger.recategorize(rows, chosen.id);
       setSelected(new Set());
       notifyDataChanged();
-      UndoSnack.show(`Moved ${countWord(rows.length)} to ${chosen.name}`, () => {
-        void r.ledger.undoRecategorize(changes).then(notifyDataChanged);
-      });
+      offerUndo(`Moved ${countWord(rows.length)} to ${chosen.name}`, () =>
+        r.ledger.undoRecategorize(changes),
+      );
       return true;
     });
   };
@@ -331,9 +330,7 @@ export function LedgerScreen() {
       for (const tagId of chosen) await r.tags.addToMany(targets, tagId);
       setSelected(new Set());
       notifyDataChanged();
-      UndoSnack.show(`Tagged ${countWord(picked.length)}`, () => {
-        void r.tags.removeLinks(added).then(notifyDataChanged);
-      });
+      offerUndo(`Tagged ${countWord(picked.length)}`, () => r.tags.removeLinks(added));
       return true;
     });
   };

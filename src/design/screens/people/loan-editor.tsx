@@ -15,13 +15,13 @@ import { JoxSegment } from '../../components/segment';
 import { showJoxSheet, useJoxSheet } from '../../components/sheet';
 import { JoxSwitch } from '../../components/switch';
 import { decimalAmountFilter, JoxTextField, useTextController } from '../../components/text-field';
-import { UndoSnack } from '../../components/undo-snack';
 import { dayLabel, initialsOf } from '../../format';
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
 import { icons } from '../../icons';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
@@ -89,10 +89,9 @@ export function LoanEditor({ handle }: { handle: RouteHandle<true> }) {
       const receipt: LoanReceipt = await repositories.loans.create(draft, services.clock.now());
       notifyDataChanged();
       Haptics.light();
-      UndoSnack.show(savedLoanSnack(receipt.lent, receipt.amount, receipt.person), async () => {
-        await repositories.loans.undo(receipt);
-        notifyDataChanged();
-      });
+      offerUndo(savedLoanSnack(receipt.lent, receipt.amount, receipt.person), () =>
+        repositories.loans.undo(receipt),
+      );
       handle.close(true);
     },
     { refusals: loanRefusals },

@@ -15,13 +15,13 @@ import { NumericKeypad } from '../../components/keypads';
 import { showAccountPicker, showNoteSheet } from '../../components/pickers';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
-import { UndoSnack } from '../../components/undo-snack';
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import type { AppServices } from '../../services/app-services';
 import { useServices } from '../../services/app-services';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
@@ -60,10 +60,9 @@ export const personActionScreen: ScreenOpener<PersonActionParams, PersonReceipt>
 
 async function afterRecorded(receipt: PersonReceipt, name: string, services: AppServices): Promise<void> {
   const repositories = await services.repositories();
-  UndoSnack.show(recordedSnack(receipt.action, receipt.amount, receipt.name), async () => {
-    await repositories.people.undo(receipt);
-    notifyDataChanged();
-  });
+  offerUndo(recordedSnack(receipt.action, receipt.amount, receipt.name), () =>
+    repositories.people.undo(receipt),
+  );
   if (receipt.action !== PersonAction.payment) return;
   const now = await repositories.people.detail(PersonRepository.key(name));
   if (now && now.net === 0) await showSettledMoment(now.name);

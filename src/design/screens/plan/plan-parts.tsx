@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { log } from '../../../core/log';
 import { notifyDataChanged } from '../../../core/signals';
 import { UserSession } from '../../../core/user-session';
 import { JoxCategoryColor } from '../../category-color';
@@ -12,12 +11,12 @@ import {
   JoxTextField,
   type TextController,
 } from '../../components/text-field';
-import { UndoSnack } from '../../components/undo-snack';
 import type { JoxIcon } from '../../icon';
 import { icons } from '../../icons';
-import { type AppServices, useServices } from '../../services/app-services';
+import { useServices } from '../../services/app-services';
 import type { RefusalWords } from '../../services/failure';
 import type { Repositories } from '../../services/repositories';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
@@ -153,32 +152,10 @@ export function useRemoval<T>(
       const removed = await action.run(id);
       if (removed == null) return;
       const { message, restore, refusals } = undo(removed);
-      offerUndo(services, message, restore, refusals);
+      offerUndo(message, async () => restore(await services.repositories()), refusals);
       handle.close(true);
     },
   };
-}
-
-/**
- * Shows the undo bar; its Undo runs `undo` and signals the change. A refusal the caller words is told
- * in a bar of its own; any other failure is only logged.
- */
-export function offerUndo(
-  services: AppServices,
-  message: string,
-  undo: (repositories: Repositories) => Promise<void>,
-  refusals?: RefusalWords,
-): void {
-  UndoSnack.show(message, () => {
-    void services
-      .repositories()
-      .then(undo)
-      .then(notifyDataChanged, (error) => {
-        const words = refusals?.(error);
-        if (words !== undefined) UndoSnack.tell(words);
-        else log.warn(`plan: undo of "${message}" failed`, error);
-      });
-  });
 }
 
 /** The card of a Plan load that failed, with its "Try again". */

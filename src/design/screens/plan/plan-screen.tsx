@@ -21,12 +21,13 @@ import { useTr } from '../../l10n';
 import { openRoute } from '../../navigation/routes';
 import { useObservable } from '../../observable';
 import { useServices } from '../../services/app-services';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
 import { GoalsSection } from './goals-section';
-import { ActionMessage, offerUndo, PlanLoadFailed } from './plan-parts';
+import { ActionMessage, PlanLoadFailed } from './plan-parts';
 import {
   budgetLines,
   budgetRowTexts,
@@ -150,7 +151,7 @@ function BudgetsSection({
   const copyLastMonth = async () => {
     const ids = await copy.run(services.clock.now());
     if (!ids) return;
-    offerUndo(services, copiedMessage(ids.length), (repositories) => repositories.budgets.removeAll(ids));
+    offerUndo(copiedMessage(ids.length), async () => (await services.repositories()).budgets.removeAll(ids));
   };
 
   const monthName = AppFormatters.monthName(Periods.containing(month.month).label);

@@ -18,11 +18,12 @@ import { weekdayShort } from '../../format';
 import { icons, JoxIcons } from '../../icons';
 import { openRoute } from '../../navigation/routes';
 import { useServices } from '../../services/app-services';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
 import { JoxType } from '../../type';
-import { ActionMessage, offerUndo, PlanLoadFailed } from './plan-parts';
+import { ActionMessage, PlanLoadFailed } from './plan-parts';
 import { scheduledRowTexts, skipTexts } from './scheduled-texts';
 
 /** What the Plan tab hands the Scheduled segment. */
@@ -81,7 +82,7 @@ export function ScheduledSection({ now }: ScheduledSectionProps) {
     const result = await skip.run(shown);
     if (!result) return;
     const due: readonly DueItem[] = result.due;
-    offerUndo(services, result.done, (repositories) => repositories.review.undoSkipAll(due));
+    offerUndo(result.done, async () => (await services.repositories()).review.undoSkipAll(due));
   };
   const today = startOfDay(services.clock.now());
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
+import { ScheduledReview } from '../../../core/repositories/scheduled-review';
 import { TodayRepository, type TodaySnapshot } from '../../../core/repositories/today-repository';
 import { addAccount, addEntry, addSchedule, balanceOf } from '../../../core/testing/ledger-fixture';
 import { openTestDatabase } from '../../../core/testing/test-database';
@@ -107,6 +108,28 @@ describe('the Today tab', () => {
     expect(await postedRows()).toEqual([]);
     expect(await balanceOf(db, bank)).toBe(100_000);
     expect(await rentDate()).toBe('2026-03-12');
+  });
+
+  it('says so when the undo of a post fails, keeps the post and its card away, and offers Undo again', async () => {
+    await rentDueToday();
+    show();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Accept' }));
+    await screen.findByText('Posted: Rent −850.00');
+    const undoAccept = vi
+      .spyOn(ScheduledReview.prototype, 'undoAccept')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    await user.click(button('Undo'));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    // Read again: the rent is still posted, so its card stays away.
+    await waitFor(() => expect(screen.queryByText('Due today · Bank')).toBeNull());
+    expect(await postedRows()).toEqual([{ name: 'Rent', amount_minor: 85_000 }]);
+    expect(await balanceOf(db, bank)).toBe(15_000);
+    await user.click(button('Undo'));
+    expect(await screen.findByText('Due today · Bank')).toBeTruthy();
+    expect(await balanceOf(db, bank)).toBe(100_000);
+    expect(undoAccept).toHaveBeenCalledTimes(2);
+    undoAccept.mockRestore();
   });
 
   it('keeps every review button off while a post is on its way', async () => {

@@ -1,5 +1,4 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { log } from '../../../core/log';
 import { InsufficientBalance } from '../../../core/money';
 import type { AcceptReceipt, DueItem } from '../../../core/repositories/scheduled-review';
 import type { RecentEntry, TodaySnapshot } from '../../../core/repositories/today-repository';
@@ -27,9 +26,9 @@ import { Icon } from '../../icon';
 import { useTr } from '../../l10n';
 import { holdIdleWork } from '../../later';
 import { openRoute } from '../../navigation/routes';
-import { type AppServices, useServices } from '../../services/app-services';
-import { failureMessage } from '../../services/failure';
+import { useServices } from '../../services/app-services';
 import type { Repositories } from '../../services/repositories';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { ShellScope } from '../../shell/shell-scope';
@@ -85,14 +84,6 @@ function glyphOf({ categoryIcon, categoryColor }: { categoryIcon: string; catego
 
 /** A due occurrence: the same schedule due on another day is another card. */
 const cardKey = (item: DueItem) => `${item.id}:${item.startDate}`;
-
-/** Runs an undo and signals the change; a failure is logged and told in one fixed message. */
-function runUndo(services: AppServices, what: string, undo: (services: AppServices) => Promise<void>) {
-  undo(services).then(notifyDataChanged, (error) => {
-    log.warn(`today: undo of "${what}" failed`, error);
-    UndoSnack.tell(failureMessage);
-  });
-}
 
 /**
  * The Today tab: one budgeting month (this one or one of the 36 before it) with what is left to spend,
@@ -165,9 +156,9 @@ export function TodayScreen() {
         if (shown.current) mark(key, true);
         notifyDataChanged();
         if (shown.current)
-          UndoSnack.show(`Skipped ${item.title}`, () => {
+          offerUndo(`Skipped ${item.title}`, async () => {
             if (shown.current) mark(key, false);
-            runUndo(services, 'skip', async (s) => (await s.repositories()).review.undoSkip(item));
+            await (await services.repositories()).review.undoSkip(item);
           });
         return;
       }
@@ -182,9 +173,9 @@ export function TodayScreen() {
       Haptics.light();
       notifyDataChanged();
       if (shown.current)
-        UndoSnack.show(postedMessage(item, receipt), () => {
+        offerUndo(postedMessage(item, receipt), async () => {
           if (shown.current) mark(key, false);
-          runUndo(services, 'post', async (s) => (await s.repositories()).review.undoAccept(receipt));
+          await (await services.repositories()).review.undoAccept(receipt);
         });
     },
     { refusals: reviewRefusals },

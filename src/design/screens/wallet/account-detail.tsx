@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AmountPrivacy } from '../../../core/privacy';
-import type { AccountInfo, ReconcileReceipt } from '../../../core/repositories/account-repository';
+import type { AccountInfo } from '../../../core/repositories/account-repository';
 import { notifyDataChanged } from '../../../core/signals';
 import { JoxCategoryColor } from '../../category-color';
 import { CategoryGlyph } from '../../category-glyph';
@@ -13,7 +13,6 @@ import { PageBar } from '../../components/page-bar';
 import { RuleDivider } from '../../components/rule-divider';
 import { decimalAmountFilter, JoxTextField, useTextController } from '../../components/text-field';
 import { TransactionRow } from '../../components/transaction-row';
-import { UndoSnack } from '../../components/undo-snack';
 import { Haptics } from '../../haptics';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
@@ -22,6 +21,7 @@ import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useObservable } from '../../observable';
 import { useServices } from '../../services/app-services';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
@@ -71,13 +71,8 @@ export function AccountDetailPage({ id, handle }: { id: number; handle: RouteHan
     const receipt = await repositories.accounts.reconcile(info.id, services.clock.now(), balance);
     Haptics.light();
     notifyDataChanged();
-    const undo = async (r: ReconcileReceipt) => {
-      await repositories.accounts.undoReconcile(r);
-      notifyDataChanged();
-    };
-    UndoSnack.show(
-      reconciledMessage(amountSymbol(info.currency), receipt.difference),
-      () => void undo(receipt),
+    offerUndo(reconciledMessage(amountSymbol(info.currency), receipt.difference), () =>
+      repositories.accounts.undoReconcile(receipt),
     );
   });
 

@@ -22,7 +22,6 @@ import {
   JoxTextField,
   useTextController,
 } from '../../components/text-field';
-import { UndoSnack } from '../../components/undo-snack';
 import { dayLabel } from '../../format';
 import { icons } from '../../icons';
 import { useTr } from '../../l10n';
@@ -30,6 +29,7 @@ import { TranslatedWith } from '../../l10n/translated-with';
 import { openRoute } from '../../navigation/routes';
 import type { RouteHandle, ScreenOpener } from '../../navigation/screen-host';
 import { useServices } from '../../services/app-services';
+import { offerUndo } from '../../services/undo';
 import { useAction } from '../../services/use-action';
 import { useLoad } from '../../services/use-load';
 import { useJox } from '../../theme';
@@ -80,12 +80,7 @@ export function ExchangeRatesPage({ handle }: { handle: RouteHandle<true> }) {
   const remove = useAction(async (repositories, rate: ExchangeRate) => {
     await repositories.currencies.deleteRate(rate.currency);
     notifyDataChanged();
-    UndoSnack.show(`Rate for ${rate.currency} removed.`, () => {
-      void (async () => {
-        await repositories.currencies.restoreRate(rate);
-        notifyDataChanged();
-      })();
-    });
+    offerUndo(`Rate for ${rate.currency} removed.`, () => repositories.currencies.restoreRate(rate));
   });
 
   const add = async () => {
