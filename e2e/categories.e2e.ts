@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
+  anyLanguage,
   openCapture,
   openSettings,
   phoneProfiles,
@@ -12,6 +13,7 @@ import {
   topPage,
   typeAmount,
 } from './app-steps';
+import { shots, shotVariants } from './shots';
 
 const baseURL = inject('baseURL');
 const phones = phoneProfiles('jox-categories-');
@@ -107,5 +109,35 @@ describe('categories and tags on the built app', () => {
     await settingsRow(page, 'Tags').click();
     await page.getByText('travel', { exact: true }).waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it.runIf(Boolean(shots))('draws a refused Undo on the bar in each size, theme and language', async () => {
+    const out = shots as string;
+    for (const { name, width, height, ...options } of shotVariants) {
+      const { page } = await phones.fresh(options);
+      await page.setViewportSize({ width, height });
+      await page.goto(baseURL);
+      await setUpWithoutPin(page);
+      await openSettings(page);
+      await settingsRow(page, anyLanguage('Tags', { start: true })).click();
+      const field = page.getByRole('textbox', { name: anyLanguage('New tag') });
+      await field.fill('trip');
+      await topPage(page)
+        .getByRole('button', { name: anyLanguage('Add') })
+        .click();
+      await page.getByText('trip', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Delete trip' }).click();
+      await snack(page).waitFor();
+      // A newer tag of the same name makes the undo a refusal, told on the bar that offers Undo again.
+      await field.fill('Trip');
+      await topPage(page)
+        .getByRole('button', { name: anyLanguage('Add') })
+        .click();
+      await page.getByText('trip', { exact: true }).waitFor();
+      await snack(page).getByRole('button').click();
+      await expect.poll(() => snackText(page)).toContain('trip');
+      await snack(page).getByRole('button').waitFor();
+      await page.screenshot({ path: `${out}/${name}-undo-refused.png` });
+    }
   });
 });
