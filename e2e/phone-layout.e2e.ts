@@ -2,8 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
   addAccount,
-  addScheduled,
   addNewTag,
+  addScheduled,
   longPress,
   navBar,
   openSettings,
