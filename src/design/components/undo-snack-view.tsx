@@ -122,7 +122,7 @@ export function SnackBar({ snack, hide }: { snack: ShownSnack; hide: (id: number
               </span>
             ) : null}
             <Button className="jox-snack-undo" onPress={onUndo} style={{ color: jox.accent }}>
-              <Icon icon={icons.undo} size={16} />
+              <Icon icon={icons.undo} size={16} className="jox-flip-rtl" />
               <span
                 className="jox-snack-undo-label"
                 style={{ fontWeight: 700, fontVariationSettings: '"wght" 700' }}
