@@ -215,7 +215,7 @@ export type SearchRead = 'chosen' | 'index' | 'range';
  * where the range has only its own rows: a month is often read sooner as it is; a range of more rows
  * than this (years) always goes through the index.
  */
-export const searchScanRows = 2_000;
+const searchScanRows = 2_000;
 
 /** The unified ledger over incomes, expenses and transfers: listing, deleting, restoring, recategorising. */
 export class LedgerRepository {

@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CaptureEntry } from '../capture';
+import { DatabaseHelper } from '../database/database-helper';
 import type { Database } from '../database/sql';
 import { StateError } from '../errors';
 import { InsufficientBalance } from '../money';
-import { addAccount, addSchedule, balanceOf, type FixtureSchedule } from '../testing/ledger-fixture';
+import { FaultyHost } from '../testing/faulty-host';
+import {
+  addAccount,
+  addSchedule,
+  balanceOf,
+  balancesAndRows,
+  type FixtureSchedule,
+} from '../testing/ledger-fixture';
 import { refusalOf } from '../testing/refusal';
 import { openTestDatabase } from '../testing/test-database';
 import { AccountRepository } from './account-repository';
@@ -290,6 +298,57 @@ describe('the undo of a finished schedule whose account was deleted since', () =
     expect(await schedules()).toEqual([]);
     expect(await balances(bank)).toEqual(before);
   });
+});
+
+describe('the undo of a finished schedule, repeated and after a failure', () => {
+  it.each(['post', 'skip'] as const)(
+    '%s: twice in a row, twice at once and after a failed try, it comes back once and the money stays whole',
+    async (handled) => {
+      const host = new FaultyHost();
+      DatabaseHelper.setHost(host);
+      db = await DatabaseHelper.instance.database;
+      review = new ScheduledReview(db);
+      bank = await addAccount(db, 'Bank', { balance: 1_000 });
+      const savings = await addAccount(db, 'Savings', { balance: 50 });
+      const drift = async () => (await balancesAndRows(db)).map((a) => a.b - a.rows);
+      const opening = await drift();
+      const scheduleIds = async () => (await schedules()).map((r) => r.id);
+      for (const type of ['expense', 'transfer'] as const) {
+        const id = await addSchedule(db, {
+          type,
+          accountId: bank,
+          toAccountId: type === 'transfer' ? savings : undefined,
+          startDate: '2026-03-10',
+          repeatType: 'once',
+        });
+        const item = (await review.due(march10)).find((i) => i.id === id)!;
+        let receipt = handled === 'post' ? await review.accept(item, march10) : undefined;
+        const undo = async () => (handled === 'skip' ? review.undoSkip(item) : review.undoAccept(receipt!));
+        if (handled === 'skip') await review.skip(item);
+        const before = await balances(bank, savings);
+
+        // A try the disk fails part-way changes nothing; the next one lands.
+        host.failAfterWhen = (r) => r.op === 'run' && /scheduled_transactions/.test(r.sql);
+        await expect(undo()).rejects.toThrow('disk I/O error');
+        host.failAfterWhen = undefined;
+        expect(await balances(bank, savings)).toEqual(before);
+        expect(await scheduleIds()).not.toContain(id);
+        await undo();
+        await undo();
+        expect(await scheduleIds()).toEqual([id]);
+
+        // Handled again, then undone twice at once.
+        const again = (await review.due(march10)).find((i) => i.id === id)!;
+        if (handled === 'post') receipt = await review.accept(again, march10);
+        else await review.skip(again);
+        await Promise.allSettled([undo(), undo()]);
+        expect(await scheduleIds()).toEqual([id]);
+        expect(await posted()).toEqual([]);
+        expect(await drift()).toEqual(opening);
+        await db.run('DELETE FROM scheduled_transactions');
+      }
+    },
+  );
 });
 
 describe('skipAll', () => {

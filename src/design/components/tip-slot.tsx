@@ -128,6 +128,18 @@ export async function readTip(
 }
 
 /**
+ * Whether a screen's load still reads its tip for the slot's `first`: only until the screen has drawn
+ * its first figures (`drawn`), since from then on the slot follows the data itself.
+ */
+export function useTipStillWanted(drawn: boolean): () => boolean {
+  const wanted = useRef(true);
+  useEffect(() => {
+    if (drawn) wanted.current = false;
+  }, [drawn]);
+  return () => wanted.current;
+}
+
+/**
  * The next tip the store has for a screen, kept current with the data. Every load carries a number
  * and only the latest one's answer shows, and only while the slot is on screen, so a tip dismissed
  * here never comes back from a load that was still running; a failed load shows no tip. Without a

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '../../../core/database/sql';
 import { ScheduledReview } from '../../../core/repositories/scheduled-review';
+import { TipsRepository } from '../../../core/repositories/tips-repository';
 import { TodayRepository, type TodaySnapshot } from '../../../core/repositories/today-repository';
+import { notifyDataChanged } from '../../../core/signals';
 import { addAccount, addEntry, addSchedule, balanceOf } from '../../../core/testing/ledger-fixture';
 import { openTestDatabase } from '../../../core/testing/test-database';
 import { UndoSnack } from '../../components/undo-snack';
@@ -52,6 +54,19 @@ describe('the Today tab', () => {
     expect(button('Next month').hasAttribute('disabled')).toBe(true);
     expect(button('Notifications, 1 unread')).toBeTruthy();
     expect(button('Settings, Ada').textContent).toBe('A');
+  });
+
+  it('draws its tip with the first figures, and after a change of the data reads it in the tip alone', async () => {
+    show();
+    expect(await screen.findByText('Adjust your starting balance')).toBeTruthy();
+    expect(screen.getByText('MARCH 2026 · SWIPE FOR MONTHS')).toBeTruthy();
+    const next = vi.spyOn(TipsRepository.prototype, 'next');
+    act(() => notifyDataChanged());
+    await waitFor(() => expect(next).toHaveBeenCalled());
+    // Let the figures' reload come back too.
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Adjust your starting balance')).toBeTruthy();
   });
 
   it('speaks the settings button in the interface language', async () => {

@@ -16,7 +16,14 @@ import { ReviewCard } from '../../components/review-card';
 import { SectionHeader } from '../../components/section-header';
 import { SlideIn } from '../../components/slide-in';
 import { useAmountsHidden } from '../../components/spoken-amount';
-import { readTip, type ShownTip, type TipAction, type TipItem, TipSlot } from '../../components/tip-slot';
+import {
+  readTip,
+  type ShownTip,
+  type TipAction,
+  type TipItem,
+  TipSlot,
+  useTipStillWanted,
+} from '../../components/tip-slot';
 import { TransactionRow } from '../../components/transaction-row';
 import { UndoSnack } from '../../components/undo-snack';
 import { firstIcons as icons, CategoryIcons as JoxIcons } from '../../first-icons';
@@ -57,7 +64,7 @@ const planTab = 2;
 interface TodayData {
   readonly snapshot: TodaySnapshot;
   readonly unread: number;
-  /** The tip, read with the figures so it is there from the first paint. */
+  /** The tip, read with the first figures so it is there from the first paint; later loads leave it out. */
   readonly tip: ShownTip | null;
 }
 
@@ -101,7 +108,7 @@ export function TodayScreen() {
       const read = await repositories.together(async ({ today, notifications, tips }) => ({
         snapshot: await today.load(now, { viewing: viewingFor(offset, now) }),
         unread: await notifications.unreadCount(now),
-        tip: await readTip(tips, 'today', now),
+        tip: tipWanted() ? await readTip(tips, 'today', now) : null,
       }));
       // Its link is read on its own; a tip whose link cannot be read is not shown, as in the slot.
       const found = read.tip?.tip;
@@ -115,6 +122,8 @@ export function TodayScreen() {
     },
     [offset],
   );
+  // Read by the load above as it runs, after this render.
+  const tipWanted = useTipStillWanted(loaded.value !== undefined);
 
   const shown = useRef(true);
   useEffect(() => {

@@ -18,7 +18,7 @@ import { PullToRefresh } from '../../components/pull-to-refresh';
 import { ReorderRows } from '../../components/reorder-rows';
 import { RuleDivider } from '../../components/rule-divider';
 import { JoxSegment } from '../../components/segment';
-import { readTip, TipSlot } from '../../components/tip-slot';
+import { readTip, TipSlot, useTipStillWanted } from '../../components/tip-slot';
 import { Icon } from '../../icon';
 import { icons, JoxIcons } from '../../icons';
 import { useTr } from '../../l10n';
@@ -56,10 +56,12 @@ export function WalletScreen() {
   const loaded = useLoad(async (repositories, { clock }) => {
     const snapshot = await repositories.wallet.load();
     const archived = (await repositories.accounts.archivedAccounts()).length;
-    // The tip comes with the figures, so it does not push them down after they are drawn.
-    const tip = await readTip(repositories.tips, 'wallet', clock.now());
+    // The tip comes with the first figures, so it does not push them down after they are drawn.
+    const tip = tipWanted() ? await readTip(repositories.tips, 'wallet', clock.now()) : null;
     return { snapshot, archived, tip };
   }, []);
+  // Read by the load above as it runs, after this render.
+  const tipWanted = useTipStillWanted(loaded.value !== undefined);
   useEffect(() => openPeople.subscribe(() => dispatch({ type: 'openPeople' })), []);
 
   // The order just dropped, shown until the reload after storing it arrives.
